@@ -3,14 +3,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// A feature may use core/, shared/ and its own folder; another feature only through that
-// feature's providers (its public data holders), never its screens or widgets.
+// A feature may use core/, shared/ and its own folder (by relative path). Another feature is
+// reached only through '@/features/<name>/providers' (its data holders) or '/widgets' (views
+// made to be mounted elsewhere); its screens belong to the route table in app/.
 const featureBoundaries = {
   patterns: [
     {
-      group: ['@/features/*/screens/*', '@/features/*/widgets/*', '../../*/screens/*', '../../*/widgets/*'],
-      message:
-        'Reach another feature only through its providers; screens and widgets belong to their feature (app/ may mount them).',
+      group: ['@/features/*/screens/**', '@/app/**'],
+      message: 'Screens are mounted by app/ only; reach another feature through its providers or widgets.',
+    },
+    {
+      group: ['../../*/**', '../../../**'],
+      message: "Leave a feature only through '@/core', '@/shared' or another feature's providers/widgets.",
     },
   ],
 };
@@ -39,20 +43,5 @@ export default tseslint.config(
     files: ['app/src/features/**/*.{ts,tsx}', 'app/src/shared/**/*.{ts,tsx}', 'app/src/core/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', featureBoundaries] },
-  },
-  {
-    files: ['app/src/core/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...featureBoundaries.patterns,
-            { group: ['@/app/*'], message: 'core/ is below app/; pass what it needs in.' },
-          ],
-        },
-      ],
-    },
   },
 );

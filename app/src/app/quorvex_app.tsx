@@ -1,0 +1,73 @@
+import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Suspense, useEffect } from 'react';
+import { Outlet, RouterProvider } from 'react-router';
+
+import { type AppNavigator } from '@/core/navigation/app_navigator';
+import { NavigatorScope, PageHost } from '@/core/navigation/navigator_context';
+import { isArabic, languageProvider } from '@/core/providers/language_provider';
+import { themeProvider } from '@/core/providers/theme_provider';
+import { type AppContainer } from '@/core/state/container';
+import { ContainerScope, useWatch } from '@/core/state/container_context';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AnnouncementOverlay } from '@/features/announcements/widgets/announcement_overlay';
+import { AppNotificationListener } from '@/features/notifications/widgets/app_notification_listener';
+
+import { ltrCache, rtlCache } from './emotion_caches';
+
+/** The layers every routed screen sits in, from the outside in. */
+export function RootLayout() {
+  return (
+    <AppNotificationListener>
+      <AnnouncementOverlay>
+        <Suspense fallback={<Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />}>
+          <Outlet />
+          <PageHost />
+        </Suspense>
+      </AnnouncementOverlay>
+    </AppNotificationListener>
+  );
+}
+
+function ThemedApp({ navigator }: { navigator: AppNavigator }) {
+  const dark = useWatch(themeProvider, (s) => s.isDarkMode);
+  const rtl = useWatch(languageProvider, (s) => isArabic(s.languageCode));
+  const direction = rtl ? 'rtl' : 'ltr';
+  // The system's light/dark setting is never followed: only the player's choice counts.
+  const theme = dark ? AppTheme.darkTheme(direction) : AppTheme.lightTheme(direction);
+
+  useEffect(() => {
+    document.title = 'Quorvex';
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
+  }, [dark, theme]);
+
+  return (
+    <CacheProvider value={rtl ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorScope navigator={navigator}>
+          <RouterProvider router={navigator.router} />
+        </NavigatorScope>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export function QuorvexApp({
+  container,
+  navigator,
+}: {
+  container: AppContainer;
+  navigator: AppNavigator;
+}) {
+  return (
+    <ContainerScope container={container}>
+      <ThemedApp navigator={navigator} />
+    </ContainerScope>
+  );
+}

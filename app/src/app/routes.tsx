@@ -1,0 +1,116 @@
+// The route table: seventeen top-level paths (no nesting, so the page stack is built only by
+// the navigator's calls) and a not-found page. Every screen but the splash is its own chunk,
+// so the first screen loads only what it needs.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { type RouteObject } from 'react-router';
+
+import { SplashScreen } from '@/features/onboarding/screens/splash_screen';
+
+function screen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): LazyExoticComponent<ComponentType> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const NotFoundScreen = screen(() => import('./not_found_screen'), 'NotFoundScreen');
+const OnboardingScreen = screen(
+  () => import('@/features/onboarding/screens/onboarding_screen'),
+  'OnboardingScreen',
+);
+const LoginScreen = screen(() => import('@/features/auth/screens/login_screen'), 'LoginScreen');
+const RegisterScreen = screen(
+  () => import('@/features/auth/screens/register_screen'),
+  'RegisterScreen',
+);
+const ForgotPasswordScreen = screen(
+  () => import('@/features/auth/screens/forgot_password_screen'),
+  'ForgotPasswordScreen',
+);
+const HomeScreen = screen(() => import('@/features/home/screens/home_screen'), 'HomeScreen');
+const ChallengeDetailsScreen = screen(
+  () => import('@/features/challenges/screens/challenge_details_screen'),
+  'ChallengeDetailsScreen',
+);
+const FriendInviteScreen = screen(
+  () => import('@/features/challenges/screens/friend_invite_screen'),
+  'FriendInviteScreen',
+);
+const MatchBoardScreen = screen(
+  () => import('@/features/matches/screens/match_board_screen'),
+  'MatchBoardScreen',
+);
+const TournamentDetailScreen = screen(
+  () => import('@/features/tournaments/screens/tournament_detail_screen'),
+  'TournamentDetailScreen',
+);
+const TournamentParticipantsScreen = screen(
+  () => import('@/features/tournaments/screens/tournament_participants_screen'),
+  'TournamentParticipantsScreen',
+);
+const TournamentGroupsScreen = screen(
+  () => import('@/features/tournaments/screens/tournament_groups_screen'),
+  'TournamentGroupsScreen',
+);
+const TournamentStandingsScreen = screen(
+  () => import('@/features/tournaments/screens/tournament_standings_screen'),
+  'TournamentStandingsScreen',
+);
+const TournamentBracketScreen = screen(
+  () => import('@/features/tournaments/screens/tournament_bracket_screen'),
+  'TournamentBracketScreen',
+);
+const TournamentMatchesScreen = screen(
+  () => import('@/features/tournaments/screens/tournament_matches_screen'),
+  'TournamentMatchesScreen',
+);
+const SupportScreen = screen(
+  () => import('@/features/support/screens/support_screen'),
+  'SupportScreen',
+);
+const AdminDisputesScreen = screen(
+  () => import('@/features/admin/screens/admin_disputes_screen'),
+  'AdminDisputesScreen',
+);
+
+export const ROUTE_TABLE: ReadonlyArray<{ path: string; Component: ComponentType }> = [
+  { path: '/splash', Component: SplashScreen },
+  { path: '/onboarding', Component: OnboardingScreen },
+  { path: '/login', Component: LoginScreen },
+  { path: '/register', Component: RegisterScreen },
+  { path: '/forgot-password', Component: ForgotPasswordScreen },
+  { path: '/', Component: HomeScreen },
+  { path: '/challenges/:id', Component: ChallengeDetailsScreen },
+  { path: '/friend-invite/:matchId', Component: FriendInviteScreen },
+  { path: '/match-board/:matchId', Component: MatchBoardScreen },
+  { path: '/tournaments/:id', Component: TournamentDetailScreen },
+  { path: '/tournaments/:id/participants', Component: TournamentParticipantsScreen },
+  { path: '/tournaments/:id/groups', Component: TournamentGroupsScreen },
+  { path: '/tournaments/:id/standings', Component: TournamentStandingsScreen },
+  { path: '/tournaments/:id/bracket', Component: TournamentBracketScreen },
+  { path: '/tournaments/:id/matches', Component: TournamentMatchesScreen },
+  { path: '/support', Component: SupportScreen },
+  { path: '/admin/disputes', Component: AdminDisputesScreen },
+];
+
+export const INITIAL_LOCATION = '/splash';
+
+/**
+ * The path the app starts at: an ordinary launch (the platform's default "/") shows the
+ * splash; a launch with another path (a deep link, a reload on a detail page) starts there.
+ */
+export function startLocation(launchPath: string): string {
+  return launchPath === '/' || launchPath === '' ? INITIAL_LOCATION : launchPath;
+}
+
+export function buildRoutes(layout: ComponentType): RouteObject[] {
+  return [
+    {
+      Component: layout,
+      children: [
+        ...ROUTE_TABLE.map(({ path, Component }) => ({ path, Component })),
+        { path: '*', Component: NotFoundScreen },
+      ],
+    },
+  ];
+}

@@ -1,0 +1,118 @@
+// The page stack on top of React Router. Every history entry the app creates carries its depth
+// in the stack (0 = the bottom page), so "can pop" is a plain read and the browser's or
+// Android's back button walks the same stack the app's own back buttons do. Pages without a
+// path of their own (About, settings, …) are entries over the current path that name the
+// pages they show; back closes them like any other page.
+import { type ReactNode } from 'react';
+import { type createBrowserRouter } from 'react-router';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+export interface StackEntryState {
+  depth: number;
+  /** Ids of path-less pages shown over the route, bottom first. */
+  pages?: string[];
+  /** Data handed to the screen by the navigation that opened it. */
+  extra?: unknown;
+}
+
+export function entryState(value: unknown): StackEntryState {
+  if (typeof value !== 'object' || value === null) return { depth: 0 };
+  const state = value as Partial<StackEntryState>;
+  return {
+    depth: typeof state.depth === 'number' && state.depth > 0 ? state.depth : 0,
+    pages: Array.isArray(state.pages) ? state.pages.filter((p) => typeof p === 'string') : [],
+    extra: state.extra,
+  };
+}
+
+type PageRender = () => ReactNode;
+
+export class AppNavigator {
+  private readonly pageRenders = new Map<string, PageRender>();
+  private nextPageId = 1;
+  private unsubscribePendingGo: (() => void) | null = null;
+
+  constructor(readonly router: AppRouter) {}
+
+  private get current(): StackEntryState {
+    return entryState(this.router.state.location.state);
+  }
+
+  get depth(): number {
+    return this.current.depth;
+  }
+
+  /** True when back would return to a page of this app (false for a page opened directly). */
+  canPop(): boolean {
+    return this.depth > 0;
+  }
+
+  /** The stack becomes the page of `path` alone; back cannot return to what was before. */
+  go(path: string): void {
+    this.cancelPendingGo();
+    const depth = this.depth;
+    if (depth === 0) {
+      void this.router.navigate(path, { replace: true, state: { depth: 0 } });
+      return;
+    }
+    // History entries cannot be deleted: walk back to the bottom entry, then replace it. The
+    // entries above it are dropped by the browser at the next push.
+    this.unsubscribePendingGo = this.router.subscribe((state) => {
+      if (entryState(state.location.state).depth !== 0) return;
+      this.cancelPendingGo();
+      void this.router.navigate(path, { replace: true, state: { depth: 0 } });
+    });
+    void this.router.navigate(-depth);
+  }
+
+  push(path: string, extra?: unknown): void {
+    const state: StackEntryState = { depth: this.depth + 1 };
+    if (extra !== undefined) state.extra = extra;
+    void this.router.navigate(path, { state });
+  }
+
+  /** Replaces the top page, keeping its place in the stack. */
+  replace(path: string, extra?: unknown): void {
+    const state: StackEntryState = { depth: this.depth };
+    if (extra !== undefined) state.extra = extra;
+    void this.router.navigate(path, { replace: true, state });
+  }
+
+  pop(): void {
+    if (this.canPop()) void this.router.navigate(-1);
+  }
+
+  /** Opens a page without a path of its own over the current screen. */
+  pushPage(render: PageRender): void {
+    const id = `page-${this.nextPageId++}`;
+    this.pageRenders.set(id, render);
+    const { location } = this.router.state;
+    const current = this.current;
+    const state: StackEntryState = {
+      ...current,
+      depth: current.depth + 1,
+      pages: [...(current.pages ?? []), id],
+    };
+    void this.router.navigate(
+      { pathname: location.pathname, search: location.search, hash: location.hash },
+      { state },
+    );
+  }
+
+  /** The render of a path-less page, or undefined when it did not survive a reload. */
+  pageRender(id: string): PageRender | undefined {
+    return this.pageRenders.get(id);
+  }
+
+  private cancelPendingGo() {
+    this.unsubscribePendingGo?.();
+    this.unsubscribePendingGo = null;
+  }
+}
+
+/**
+ * The root navigator, for code outside any screen (the in-app alert, push taps). Set once when
+ * the router is made.
+ */
+export const rootNavigatorKey: { current: AppNavigator | null } = { current: null };

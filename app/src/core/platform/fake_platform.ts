@@ -1,0 +1,87 @@
+// In-memory platform for tests: every capability records what the app did with it.
+import { memoryCredentialStore } from './credential_store';
+import { type Platform } from './platform';
+import { memoryBackend, typedPreferenceStore } from './preference_store';
+import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
+
+export class FakePush implements PushMessaging {
+  permission: PushPermission = 'authorized';
+  token: string | null = 'push-token-1';
+  backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  initialMessage: PushMessage | null = null;
+  private readonly refresh = new Set<(t: string) => void>();
+  private readonly foreground = new Set<(m: PushMessage) => void>();
+  private readonly opened = new Set<(m: PushMessage) => void>();
+
+  setBackgroundHandler(handler: (m: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+  async requestPermission() {
+    return this.permission;
+  }
+  async getToken() {
+    return this.token;
+  }
+  onTokenRefresh(listener: (t: string) => void) {
+    this.refresh.add(listener);
+    return () => void this.refresh.delete(listener);
+  }
+  onForegroundMessage(listener: (m: PushMessage) => void) {
+    this.foreground.add(listener);
+    return () => void this.foreground.delete(listener);
+  }
+  onMessageOpenedApp(listener: (m: PushMessage) => void) {
+    this.opened.add(listener);
+    return () => void this.opened.delete(listener);
+  }
+  async getInitialMessage() {
+    return this.initialMessage;
+  }
+  emitTokenRefresh(token: string) {
+    this.refresh.forEach((l) => l(token));
+  }
+  emitForeground(message: PushMessage) {
+    this.foreground.forEach((l) => l(message));
+  }
+  emitOpened(message: PushMessage) {
+    this.opened.forEach((l) => l(message));
+  }
+}
+
+export interface FakePlatform extends Platform {
+  prefValues: Map<string, string>;
+  credentialValues: Map<string, string>;
+  pushFake: FakePush;
+  played: string[];
+  hapticPulses: number;
+}
+
+export function createFakePlatform(
+  options: { prefs?: Record<string, unknown>; token?: string | null; push?: boolean } = {},
+): FakePlatform {
+  const backend = memoryBackend(options.prefs);
+  const credentials = memoryCredentialStore(options.token ? { auth_token: options.token } : {});
+  const pushFake = new FakePush();
+  const platform: FakePlatform = {
+    preferences: typedPreferenceStore(backend),
+    credentials,
+    push: options.push === false ? null : pushFake,
+    pushFake,
+    prefValues: backend.values,
+    credentialValues: credentials.values,
+    played: [],
+    hapticPulses: 0,
+    haptics: {
+      heavyImpact: async () => {
+        platform.hapticPulses += 1;
+      },
+    },
+    sound: {
+      playOnce: async (url) => {
+        platform.played.push(url);
+      },
+    },
+    clipboard: { writeText: async () => {} },
+  };
+  return platform;
+}

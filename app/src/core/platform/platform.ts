@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+
+import { type CredentialStore, webCryptoCredentialStore } from './credential_store';
+import {
+  type Clipboard,
+  type Haptics,
+  type SoundPlayer,
+  webClipboard,
+  webHaptics,
+  webSound,
+} from './device';
+import {
+  localStorageBackend,
+  type PreferenceStore,
+  type TextBackend,
+  typedPreferenceStore,
+} from './preference_store';
+import { type PushMessaging } from './push_messaging';
+
+/** Every device capability the app touches, made once at start-up and handed down. */
+export interface Platform {
+  preferences: PreferenceStore;
+  credentials: CredentialStore;
+  /** null when the device or the build has no push messaging: the app runs without it. */
+  push: PushMessaging | null;
+  haptics: Haptics;
+  sound: SoundPlayer;
+  clipboard: Clipboard;
+}
+
+function capacitorPreferencesBackend(): TextBackend {
+  // Loaded on first use so the web build does not pay for the plugin bridge.
+  const plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  return {
+    get: async (key) => (await (await plugin).get({ key })).value,
+    set: async (key, value) => (await plugin).set({ key, value }),
+    remove: async (key) => (await plugin).remove({ key }),
+  };
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function createDevicePlatform(push: PushMessaging | null): Platform {
+  const native = isNativePlatform();
+  return {
+    preferences: typedPreferenceStore(
+      native ? capacitorPreferencesBackend() : localStorageBackend(),
+    ),
+    // The Android web view has IndexedDB and WebCrypto too; its app sandbox adds the device's
+    // own file protection on top.
+    credentials: webCryptoCredentialStore(),
+    push,
+    haptics: webHaptics,
+    sound: webSound,
+    clipboard: webClipboard,
+  };
+}

@@ -1,0 +1,40 @@
+import { QueryClient } from '@tanstack/react-query';
+import { isAxiosError } from '../network/api_client';
+
+import { FetchFailure } from './fetch_failure';
+
+export const MAX_RETRIES = 10;
+
+/** The n-th retry (from 0) waits 200 ms · 2ⁿ, never more than 6.4 s. */
+export function retryDelay(attempt: number): number {
+  return Math.min(200 * 2 ** attempt, 6400);
+}
+
+/** HTTP and network failures are worth retrying; a fault in our own code is not. */
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  if (failureCount >= MAX_RETRIES) return false;
+  return error instanceof FetchFailure || isAxiosError(error);
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // TanStack counts failures from 1; the first retry is retry number 0 of our policy.
+        retry: shouldRetry,
+        retryDelay: (failureCount) => retryDelay(failureCount - 1),
+        // Screens decide freshness themselves (polls, invalidation after actions); a refetch
+        // on every mount or window focus would multiply requests on a cheap phone's data plan.
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Most providers are dropped once nothing watches them and fetched anew on the next
+        // watch; the few that are kept say so with their own gcTime.
+        gcTime: 0,
+        // Retries and polls keep running while the app is in the background.
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}

@@ -1,0 +1,144 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export type Direction = 'ltr' | 'rtl';
+
+interface Palette {
+  mode: 'dark' | 'light';
+  onPrimary: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  background: string;
+  text: string;
+  inputFill: string;
+  inputBorder: string;
+  inputLabel: string;
+}
+
+export const BRAND = {
+  primary: '#2563EB',
+  secondary: '#03DAC6',
+  error: '#EF4444',
+} as const;
+
+const dark: Palette = {
+  mode: 'dark',
+  onPrimary: '#000000',
+  onError: '#000000',
+  surface: '#1E293B',
+  onSurface: '#FFFFFF',
+  background: '#0F172A',
+  text: '#F8FAFC',
+  inputFill: '#1E293B',
+  inputBorder: '#334155',
+  inputLabel: '#94A3B8',
+};
+
+const light: Palette = {
+  mode: 'light',
+  onPrimary: '#FFFFFF',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  background: '#F8FAFC',
+  text: '#0F172A',
+  inputFill: '#FFFFFF',
+  inputBorder: '#E2E8F0',
+  inputLabel: '#64748B',
+};
+
+// The whole interface draws text at 0.85 of its nominal size whatever the system text size is.
+// MUI sizes text in rem (nominal px / 16), so a root font size of 16 · 0.85 px scales every text
+// at once, and `text-size-adjust: none` keeps the browser from scaling it back.
+export const TEXT_SCALE = 0.85;
+const BASE_FONT_PX = 16 * TEXT_SCALE;
+const rem = (nominalPx: number) => `${nominalPx / 16}rem`;
+
+function build(p: Palette, direction: Direction): Theme {
+  return createTheme({
+    direction,
+    palette: {
+      mode: p.mode,
+      primary: { main: BRAND.primary, contrastText: p.onPrimary },
+      secondary: { main: BRAND.secondary, contrastText: '#000000' },
+      error: { main: BRAND.error, contrastText: p.onError },
+      background: { default: p.background, paper: p.surface },
+      text: { primary: p.text, secondary: p.inputLabel },
+      divider: p.inputBorder,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: '"Cairo", system-ui, sans-serif',
+      htmlFontSize: 16,
+      fontSize: 14,
+      h1: { fontWeight: 600 },
+      h2: { fontWeight: 600 },
+      h3: { fontWeight: 600 },
+      h4: { fontWeight: 600 },
+      body1: { fontSize: rem(14) },
+      body2: { fontSize: rem(13) },
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          html: {
+            fontSize: `${BASE_FONT_PX}px`,
+            WebkitTextSizeAdjust: 'none',
+            textSizeAdjust: 'none',
+          },
+          body: { backgroundColor: p.background, color: p.text },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: p.inputFill,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.inputBorder, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: BRAND.primary,
+              borderWidth: 1.5,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+              borderColor: BRAND.error,
+              borderWidth: 1.5,
+            },
+          },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: p.inputLabel } } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          containedPrimary: {
+            color: '#FFFFFF',
+            fontSize: rem(15),
+            fontWeight: 700,
+            borderRadius: 12,
+            minHeight: 48,
+          },
+        },
+      },
+    },
+  });
+}
+
+const cache = new Map<string, Theme>();
+
+function cached(p: Palette, direction: Direction): Theme {
+  const key = `${p.mode}-${direction}`;
+  let theme = cache.get(key);
+  if (!theme) {
+    theme = build(p, direction);
+    cache.set(key, theme);
+  }
+  return theme;
+}
+
+export const AppTheme = {
+  lightTheme: (direction: Direction = 'ltr') => cached(light, direction),
+  darkTheme: (direction: Direction = 'ltr') => cached(dark, direction),
+  colors: { dark, light },
+};

@@ -1,0 +1,54 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+
+import { AUTH_TOKEN_KEY } from '@/core/network/api_client';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { useContainer } from '@/core/state/container_context';
+import { authProvider } from '@/features/auth/providers/auth_provider';
+import { Screen } from '@/shared/widgets/screen';
+
+export const SPLASH_WAIT_MS = 1500;
+
+export function SplashScreen() {
+  const container = useContainer();
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    let shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      const token = await container.platform.credentials.read(AUTH_TOKEN_KEY).catch(() => null);
+      const signedIn = typeof token === 'string' && token !== '';
+      // The home shell opens while "/profile" may still be loading; a rejected token signs
+      // the player out later.
+      if (signedIn) void container.read(authProvider).checkAuthStatus();
+      if (!shown) return;
+      timer = setTimeout(() => {
+        if (shown) navigator.go(signedIn ? '/' : '/onboarding');
+      }, SPLASH_WAIT_MS);
+    })();
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [container, navigator]);
+
+  // Drawn exactly like the static splash of index.html, so the take-over does not jump.
+  return (
+    <Screen
+      component="main"
+      aria-busy="true"
+      sx={{ alignItems: 'center', justifyContent: 'center', gap: '24px' }}
+    >
+      <img src="/icon.svg" alt="" width={100} height={100} />
+      <Typography
+        component="h1"
+        sx={{ m: 0, fontSize: '40.8px', fontWeight: 600, letterSpacing: '0.5px' }}
+      >
+        Quorvex
+      </Typography>
+      <CircularProgress size={34} thickness={3.6} aria-label="Loading" />
+    </Screen>
+  );
+}

@@ -1,0 +1,39 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import './app/global.css';
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { createAppContainer } from './app/app_container';
+import { createAppNavigator } from './app/app_router';
+import { QuorvexApp } from './app/quorvex_app';
+import { readConfig } from './core/config/app_config';
+import { createDevicePlatform } from './core/platform/platform';
+import { createPushMessaging } from './core/platform/push_factory';
+import { FcmService } from './core/services/fcm_service';
+
+// Start-up, each step after the previous one has finished.
+async function main() {
+  // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
+  const config = readConfig(import.meta.env, window.location.origin);
+  // 2. Firebase, only when this build is configured for it; otherwise the app runs without push.
+  const push = await createPushMessaging(config.firebase).catch(() => null);
+  // 3. The one state container.
+  const container = createAppContainer({ config, platform: createDevicePlatform(push) });
+  // 4. Push: permission, token registration, subscriptions.
+  const fcm = new FcmService(push);
+  await fcm.initialize();
+  // 5. From now on push messages reach the notification store.
+  fcm.attachContainer({ addForegroundNotification: () => {} });
+  // 6. The root application over that same container.
+  const navigator = createAppNavigator();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <QuorvexApp container={container} navigator={navigator} />
+    </StrictMode>,
+  );
+}
+
+void main();

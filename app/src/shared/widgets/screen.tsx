@@ -1,0 +1,40 @@
+import Box, { type BoxProps } from '@mui/material/Box';
+import { useLayoutEffect } from 'react';
+
+import { isArabic, languageProvider } from '@/core/providers/language_provider';
+import { useWatch } from '@/core/state/container_context';
+
+/**
+ * The root of every screen: it sets the reading direction from the language, fills the
+ * viewport and paints the theme's background.
+ */
+export function Screen({ children, sx, ...rest }: BoxProps) {
+  const rtl = useWatch(languageProvider, (s) => isArabic(s.languageCode));
+  // The static splash of index.html stays until the first real screen is ready to paint, so
+  // the hand-over shows no blank frame.
+  useLayoutEffect(() => document.getElementById('static-splash')?.remove(), []);
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      lang={rtl ? 'ar' : 'en'}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        ...sx,
+      }}
+      {...rest}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The language code and a picker for texts that screens carry side by side. */
+export function useLanguage() {
+  const code = useWatch(languageProvider, (s) => s.languageCode);
+  const ar = isArabic(code);
+  return { code, ar, pick: (en: string, arabic: string) => (ar ? arabic : en) };
+}

@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+
+import { type APIRequestContext, type APIResponse, expect } from '@playwright/test';
+
+/** A player created for one test; the password is made per run, never a fixed one. */
+export interface TestPlayer {
+  username: string;
+  email: string;
+  fullName: string;
+  password: string;
+}
+
+export interface NotificationFields {
+  title: string;
+  message: string;
+  type?: string | null;
+  target_id?: string | number | null;
+  metadata?: Record<string, unknown> | null;
+}
+
+async function expectOk(response: APIResponse, what: string): Promise<void> {
+  if (!response.ok()) {
+    throw new Error(`${what}: HTTP ${response.status()} ${await response.text()}`);
+  }
+}
+
+/** A user name no other test (in any worker) has taken: 4 + 12 of the allowed characters. */
+export function uniqueUsername(prefix = 'e2e_'): string {
+  return `${prefix}${randomBytes(6).toString('hex')}`;
+}
+
+/** Registers a fresh player through the public sign-up calls, captcha included. */
+export async function registerUser(
+  request: APIRequestContext,
+  overrides: Partial<TestPlayer> = {},
+): Promise<TestPlayer> {
+  const username = overrides.username ?? uniqueUsername();
+  const player: TestPlayer = {
+    username,
+    email: overrides.email ?? `${username}@example.test`,
+    fullName: overrides.fullName ?? `Test ${username}`,
+    password: overrides.password ?? `pw-${randomBytes(9).toString('base64url')}`,
+  };
+
+  const captchaResponse = await request.get('/api/auth/captcha');
+  await expectOk(captchaResponse, 'GET /api/auth/captcha');
+  const captcha = (await captchaResponse.json()) as {
+    captcha_id: string | number;
+    num1: number;
+    num2: number;
+  };
+
+  const response = await request.post('/api/register', {
+    data: {
+      full_name: player.fullName,
+      username: player.username,
+      email: player.email,
+      password: player.password,
+      password_confirmation: player.password,
+      captcha_id: String(captcha.captcha_id),
+      captcha_answer: captcha.num1 + captcha.num2,
+    },
+  });
+  await expectOk(response, `POST /api/register (${player.username})`);
+  return player;
+}
+
+/** Signs in through the API and returns the bearer token (for API-side setup only). */
+export async function loginToken(
+  request: APIRequestContext,
+  identifier: string,
+  password: string,
+): Promise<string> {
+  const response = await request.post('/api/login', { data: { identifier, password } });
+  await expectOk(response, `POST /api/login (${identifier})`);
+  const body = (await response.json()) as { token?: unknown };
+  expect(typeof body.token, 'login answer holds a token').toBe('string');
+  return body.token as string;
+}
+
+/** Delivers a notification to a player as the platform would, through the operator API. */
+export async function sendNotification(
+  request: APIRequestContext,
+  username: string,
+  fields: NotificationFields,
+): Promise<Record<string, unknown>> {
+  const response = await request.post('/api/dev/notifications', {
+    data: { username, ...fields },
+  });
+  await expectOk(response, `POST /api/dev/notifications (${username})`);
+  return (await response.json()) as Record<string, unknown>;
+}

@@ -1,0 +1,90 @@
+// `npm start`: everything a fresh machine needs to serve the client on http://localhost:8080 —
+// install packages, build the client when its output is missing or stale, run the service.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import process from 'node:process';
+
+import { packageBin, projectRoot, runCommand, runNpmScript } from './run_command.mjs';
+
+const clientIndex = join(projectRoot, 'dist', 'client', 'index.html');
+
+function newestMtime(path) {
+  let stats;
+  try {
+    stats = statSync(path);
+  } catch {
+    return 0;
+  }
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules') continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+// The build reads app/, the lock file (package versions) and the root .env files; VITE_*
+// variables in the environment change the output too, so their presence always rebuilds.
+function clientNeedsBuild() {
+  if (!existsSync(clientIndex)) return 'no built client yet';
+  if (Object.keys(process.env).some((name) => name.startsWith('VITE_'))) {
+    return 'VITE_* settings in the environment';
+  }
+  const builtAt = statSync(clientIndex).mtimeMs;
+  const inputs = [
+    join(projectRoot, 'app'),
+    join(projectRoot, 'package-lock.json'),
+    ...readdirSync(projectRoot)
+      .filter((name) => name.startsWith('.env'))
+      .map((name) => join(projectRoot, name)),
+  ];
+  return inputs.some((input) => newestMtime(input) > builtAt) ? 'client sources changed' : null;
+}
+
+async function main() {
+  if (!existsSync(join(projectRoot, 'node_modules'))) {
+    process.stdout.write('Installing packages (npm ci)...\n');
+    const code = await runCommand('npm', ['ci']);
+    if (code !== 0) return code;
+  }
+
+  const reason = clientNeedsBuild();
+  if (reason) {
+    process.stdout.write(`Building the client (${reason})...\n`);
+    const code = await runNpmScript('build');
+    if (code !== 0) return code;
+  }
+
+  const service = spawn(
+    process.execPath,
+    [packageBin('tsx/dist/cli.mjs'), join(projectRoot, 'service', 'src', 'main.ts')],
+    { cwd: projectRoot, stdio: 'inherit', env: process.env },
+  );
+
+  // The service owns shutdown; this process only passes the request on and mirrors its exit.
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  const forward = (signal) => {
+    if (service.exitCode === null && service.signalCode === null) service.kill(signal);
+  };
+  for (const signal of signals) process.on(signal, forward);
+
+  return new Promise((resolveExit) => {
+    service.on('error', (error) => {
+      process.stderr.write(`Could not start the service: ${error.message}\n`);
+      resolveExit(1);
+    });
+    service.on('exit', (code, signal) => {
+      for (const name of signals) process.off(name, forward);
+      if (signal) {
+        // Die the same way, so a caller sees the service was stopped by that signal.
+        process.kill(process.pid, signal);
+        return;
+      }
+      resolveExit(code ?? 0);
+    });
+  });
+}
+
+process.exitCode = await main();

@@ -1,0 +1,144 @@
+import type Database from 'better-sqlite3';
+
+import type { NotificationRow } from './db/schema';
+
+/** A notification as the API sends it (list, event stream, operator answer). */
+export interface NotificationRecord {
+  id: number;
+  title: string;
+  message: string;
+  type: string | null;
+  target_id: string | null;
+  metadata: Record<string, unknown> | null;
+  is_read: boolean;
+  created_at: string;
+}
+
+export interface NotificationFields {
+  title: string;
+  message: string;
+  type?: string | null;
+  target_id?: string | null;
+  metadata?: Record<string, unknown> | null;
+  is_read?: boolean;
+  /** Defaults to the current time. */
+  created_at?: Date;
+}
+
+export type NotificationSink = (notification: NotificationRecord) => void;
+
+/** The open event streams of one database, by player id. */
+export class NotificationHub {
+  private readonly sinks = new Map<number, Set<NotificationSink>>();
+
+  /** Adds a stream; the returned function removes it again (call it once the stream closes). */
+  subscribe(playerId: number, sink: NotificationSink): () => void {
+    let set = this.sinks.get(playerId);
+    if (!set) {
+      set = new Set();
+      this.sinks.set(playerId, set);
+    }
+    set.add(sink);
+    return () => {
+      const current = this.sinks.get(playerId);
+      if (!current) return;
+      current.delete(sink);
+      if (current.size === 0) this.sinks.delete(playerId);
+    };
+  }
+
+  publish(playerId: number, notification: NotificationRecord): void {
+    for (const sink of [...(this.sinks.get(playerId) ?? [])]) {
+      try {
+        sink(notification);
+      } catch {
+        // A broken stream must not keep the others (or the caller) from their notification.
+      }
+    }
+  }
+
+  subscriberCount(playerId: number): number {
+    return this.sinks.get(playerId)?.size ?? 0;
+  }
+}
+
+// One hub per open database, so that two servers in one process (tests) never share streams.
+const hubs = new WeakMap<Database.Database, NotificationHub>();
+
+export function notificationHub(db: Database.Database): NotificationHub {
+  let hub = hubs.get(db);
+  if (!hub) {
+    hub = new NotificationHub();
+    hubs.set(db, hub);
+  }
+  return hub;
+}
+
+function parseMetadata(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function notificationRecord(row: NotificationRow): NotificationRecord {
+  return {
+    id: row.id,
+    title: row.title,
+    message: row.message,
+    type: row.type,
+    target_id: row.target_id,
+    metadata: parseMetadata(row.metadata),
+    is_read: row.is_read === 1,
+    created_at: row.created_at,
+  };
+}
+
+const selectById = 'SELECT * FROM notifications WHERE id = ?';
+
+/**
+ * Stores a notification for a player and sends it to that player's open event streams.
+ *
+ * Called inside a `db.transaction`, the sending waits until the transaction has ended and is
+ * skipped when it rolled back, so no stream ever sees a notification that was not kept.
+ */
+export function createNotification(
+  db: Database.Database,
+  playerId: number,
+  fields: NotificationFields,
+): NotificationRecord {
+  const createdAt = (fields.created_at ?? new Date()).toISOString();
+  const info = db
+    .prepare(
+      `INSERT INTO notifications (player_id, title, message, type, target_id, metadata, is_read, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      playerId,
+      fields.title,
+      fields.message,
+      fields.type ?? null,
+      fields.target_id ?? null,
+      fields.metadata == null ? null : JSON.stringify(fields.metadata),
+      fields.is_read ? 1 : 0,
+      createdAt,
+    );
+  const id = Number(info.lastInsertRowid);
+  const record = notificationRecord(db.prepare(selectById).get(id) as NotificationRow);
+  const hub = notificationHub(db);
+  if (db.inTransaction) {
+    setImmediate(() => {
+      if (!db.open) return;
+      const kept = db.prepare(selectById).get(id) as NotificationRow | undefined;
+      if (kept && kept.player_id === playerId) hub.publish(playerId, notificationRecord(kept));
+    });
+  } else {
+    hub.publish(playerId, record);
+  }
+  return record;
+}

@@ -1,0 +1,10 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The repository root (two levels above service/src). */
+export const repoRoot = resolve(here, '..', '..');
+export const serviceAssetsDir = resolve(here, '..', 'assets');
+export const defaultClientDir = resolve(repoRoot, 'dist', 'client');
+export const defaultDbPath = resolve(repoRoot, 'data', 'quorvex.sqlite');

@@ -1,0 +1,209 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import {
+  bearerToken,
+  createSession,
+  decoyPasswordHash,
+  deleteSession,
+  hashPassword,
+  randomToken,
+  requireUser,
+  sha256Hex,
+  verifyPassword,
+} from '../auth';
+import { HttpError } from '../context';
+import type { PlayerRow } from '../db/schema';
+import { playerRecord } from '../player_record';
+import { readBody } from '../validation';
+
+export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
+export const PASSWORD_RESET_LIFETIME_MS = 60 * 60 * 1000;
+export const FORGOT_PASSWORD_MESSAGE = 'If an account matches, a recovery link has been sent.';
+
+const USERNAME_MIN = 5;
+const USERNAME_MAX = 30;
+const USERNAME_CHARS = /^[A-Za-z0-9_.]+$/;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_MAX = 254;
+const FULL_NAME_MAX = 100;
+const PASSWORD_MIN = 8;
+// Bounds the scrypt input so a huge password cannot be used to make sign-in expensive.
+const PASSWORD_MAX = 128;
+
+/** Why a user name cannot be registered, or undefined when its form is acceptable. */
+export function usernameProblem(username: string): string | undefined {
+  if (username.length < USERNAME_MIN) return 'Username must be at least 5 characters';
+  if (username.length > USERNAME_MAX) return 'Username must be at most 30 characters';
+  if (!USERNAME_CHARS.test(username)) {
+    return 'Username may contain only letters, digits, "_" and "."';
+  }
+  return undefined;
+}
+
+function findByIdentifier(app: FastifyInstance, identifier: string): PlayerRow | undefined {
+  return app.db
+    .prepare(
+      `SELECT * FROM players
+       WHERE username = @identifier COLLATE NOCASE OR email = @identifier COLLATE NOCASE
+       ORDER BY id LIMIT 1`,
+    )
+    .get({ identifier }) as PlayerRow | undefined;
+}
+
+function usernameTaken(app: FastifyInstance, username: string): boolean {
+  return (
+    app.db.prepare('SELECT 1 FROM players WHERE username = ? COLLATE NOCASE').get(username) !==
+    undefined
+  );
+}
+
+export function authRoutes(app: FastifyInstance): void {
+  app.post('/login', async (request) => {
+    const body = readBody(request.body, {
+      identifier: { type: 'string' },
+      password: { type: 'string' },
+    });
+    const identifier = body.identifier.trim();
+    const player = identifier === '' ? undefined : findByIdentifier(app, identifier);
+    const password = body.password.length > PASSWORD_MAX ? '' : body.password;
+    const ok = await verifyPassword(password, player?.password_hash ?? (await decoyPasswordHash()));
+    if (!player || !ok || password === '') {
+      throw new HttpError(401, 'Invalid username or password');
+    }
+    const token = createSession(app.db, player.id, app.now());
+    return { token, user: playerRecord(player) };
+  });
+
+  app.post('/logout', async (request) => {
+    requireUser(request);
+    const token = bearerToken(request);
+    if (token !== undefined) deleteSession(app.db, token);
+    return { success: true };
+  });
+
+  app.get('/profile', async (request) => playerRecord(requireUser(request)));
+
+  app.get('/auth/captcha', async () => {
+    const now = app.now();
+    const id = randomBytes(16).toString('hex');
+    const num1 = randomInt(1, 10);
+    const num2 = randomInt(1, 10);
+    app.db.transaction(() => {
+      app.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now.toISOString());
+      app.db
+        .prepare('INSERT INTO captchas (id, answer, expires_at) VALUES (?, ?, ?)')
+        .run(id, num1 + num2, new Date(now.getTime() + CAPTCHA_LIFETIME_MS).toISOString());
+    })();
+    return { captcha_id: id, num1, num2 };
+  });
+
+  app.post('/check-username', async (request) => {
+    const { username } = readBody(request.body, { username: { type: 'string' } });
+    const name = username.trim();
+    const problem = usernameProblem(name);
+    if (problem) throw new HttpError(422, problem);
+    if (usernameTaken(app, name)) throw new HttpError(409, 'Username is already taken');
+    return { available: true };
+  });
+
+  app.post('/register', async (request, reply) => {
+    const body = readBody(request.body, {
+      full_name: { type: 'string' },
+      username: { type: 'string' },
+      email: { type: 'string' },
+      password: { type: 'string' },
+      password_confirmation: { type: 'string' },
+      captcha_id: { type: 'string' },
+      captcha_answer: { type: 'number' },
+    });
+    const now = app.now();
+
+    // The captcha is used up by any attempt that names it, right or wrong, so one captcha
+    // can never be replayed to try several names, emails or answers.
+    const captcha = app.db
+      .prepare('DELETE FROM captchas WHERE id = ? RETURNING answer, expires_at')
+      .get(body.captcha_id) as { answer: number; expires_at: string } | undefined;
+
+    const fullName = body.full_name.trim();
+    const username = body.username.trim();
+    const email = body.email.trim();
+    if (fullName === '') throw new HttpError(422, 'Full name is required');
+    if (fullName.length > FULL_NAME_MAX) {
+      throw new HttpError(422, 'Full name must be at most 100 characters');
+    }
+    const nameProblem = usernameProblem(username);
+    if (nameProblem) throw new HttpError(422, nameProblem);
+    if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) {
+      throw new HttpError(422, 'Please enter a valid email');
+    }
+    if (body.password.length < PASSWORD_MIN) {
+      throw new HttpError(422, 'Password must be at least 8 characters');
+    }
+    if (body.password.length > PASSWORD_MAX) {
+      throw new HttpError(422, 'Password must be at most 128 characters');
+    }
+    if (body.password !== body.password_confirmation) {
+      throw new HttpError(422, 'Passwords do not match');
+    }
+    // Checked before the uniqueness rules, so that without solving a captcha nobody can learn
+    // which names and emails are registered.
+    if (
+      !captcha ||
+      captcha.expires_at <= now.toISOString() ||
+      captcha.answer !== body.captcha_answer
+    ) {
+      throw new HttpError(422, 'Invalid captcha answer');
+    }
+    if (usernameTaken(app, username)) throw new HttpError(409, 'Username is already taken');
+    if (app.db.prepare('SELECT 1 FROM players WHERE email = ? COLLATE NOCASE').get(email)) {
+      throw new HttpError(409, 'Email is already registered');
+    }
+
+    const passwordHash = await hashPassword(body.password);
+    let row: PlayerRow;
+    try {
+      row = app.db
+        .prepare(
+          `INSERT INTO players (username, email, full_name, password_hash, created_at)
+           VALUES (?, ?, ?, ?, ?) RETURNING *`,
+        )
+        .get(username, email, fullName, passwordHash, now.toISOString()) as PlayerRow;
+    } catch (err) {
+      // Two registrations of one name can pass the checks above while the hash is computed.
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new HttpError(409, 'Username or email is already registered');
+      }
+      throw err;
+    }
+    reply.code(201);
+    return { message: 'Registration successful', user: playerRecord(row) };
+  });
+
+  // Recovery links are not mailed by this service: a matching request only leaves a row with
+  // the hash of a fresh token, which a mail sender would pick up. The answer never tells
+  // whether an account matched.
+  app.post('/auth/forgot-password', async (request) => {
+    const { identifier } = readBody(request.body, { identifier: { type: 'string' } });
+    const trimmed = identifier.trim();
+    if (trimmed === '') throw new HttpError(400, '"identifier" must not be empty');
+    const player = findByIdentifier(app, trimmed);
+    const tokenHash = sha256Hex(randomToken());
+    if (player) {
+      const now = app.now();
+      app.db
+        .prepare(
+          `INSERT INTO password_resets (player_id, token_hash, created_at, expires_at)
+           VALUES (?, ?, ?, ?)`,
+        )
+        .run(
+          player.id,
+          tokenHash,
+          now.toISOString(),
+          new Date(now.getTime() + PASSWORD_RESET_LIFETIME_MS).toISOString(),
+        );
+    }
+    return { message: FORGOT_PASSWORD_MESSAGE };
+  });
+}

@@ -1,0 +1,58 @@
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { seedPlayers } from '../db/seed_config';
+import { type ServerOptions, buildServer } from '../server';
+
+/** A seeded in-memory server with the operator API on and no built client. */
+export function makeServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({
+    dbPath: ':memory:',
+    devApi: true,
+    seed: true,
+    // A folder that does not exist, so tests never depend on a client build lying around.
+    clientDir: join(tmpdir(), `quorvex-no-client-${randomBytes(6).toString('hex')}`),
+    ...overrides,
+  });
+}
+
+export function seedPassword(username: string): string {
+  const player = seedPlayers.find((p) => p.username === username);
+  if (!player) throw new Error(`No seeded player ${username}`);
+  return player.password;
+}
+
+/** Signs a seeded player in and returns the bearer token. */
+export async function signIn(app: FastifyInstance, username: string): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { identifier: username, password: seedPassword(username) },
+  });
+  if (res.statusCode !== 200) throw new Error(`Sign-in of ${username} failed: ${res.body}`);
+  return (res.json() as { token: string }).token;
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+export function playerId(app: FastifyInstance, username: string): number {
+  const row = app.db.prepare('SELECT id FROM players WHERE username = ?').get(username) as
+    | { id: number }
+    | undefined;
+  if (!row) throw new Error(`No player ${username}`);
+  return row.id;
+}
+
+/** A fresh captcha and its answer, as a player would work it out from the question. */
+export async function solvedCaptcha(
+  app: FastifyInstance,
+): Promise<{ captcha_id: string; captcha_answer: number }> {
+  const res = await app.inject({ method: 'GET', url: '/api/auth/captcha' });
+  const { captcha_id, num1, num2 } = res.json() as { captcha_id: string; num1: number; num2: number };
+  return { captcha_id, captcha_answer: num1 + num2 };
+}

@@ -1,0 +1,87 @@
+import { HttpError } from './context';
+
+/**
+ * A tiny body reader: checks that a request body is a JSON object whose fields have the
+ * declared JSON types, and throws a 400 HttpError naming the first field that does not.
+ * Rules about values (lengths, formats) stay in the routes, which answer them with 422.
+ */
+export type FieldKind = 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'string_or_number';
+
+export interface FieldRule {
+  readonly type: FieldKind;
+  /** The key may be absent (read as undefined). */
+  readonly optional?: boolean;
+  /** The key may hold JSON null. */
+  readonly nullable?: boolean;
+}
+
+export type BodySchema = Readonly<Record<string, FieldRule>>;
+
+type KindValue<K extends FieldKind> = K extends 'string'
+  ? string
+  : K extends 'number' | 'integer'
+    ? number
+    : K extends 'boolean'
+      ? boolean
+      : K extends 'object'
+        ? Record<string, unknown>
+        : string | number;
+
+type RuleValue<R extends FieldRule> =
+  | KindValue<R['type']>
+  | (R['nullable'] extends true ? null : never)
+  | (R['optional'] extends true ? undefined : never);
+
+export type BodyOf<S extends BodySchema> = { -readonly [K in keyof S]: RuleValue<S[K]> };
+
+const KIND_TEXT: Record<FieldKind, string> = {
+  string: 'a string',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  object: 'a JSON object',
+  string_or_number: 'a string or a number',
+};
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function matches(kind: FieldKind, value: unknown): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'integer':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'object':
+      return isPlainObject(value);
+    case 'string_or_number':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  }
+}
+
+export function readBody<const S extends BodySchema>(body: unknown, schema: S): BodyOf<S> {
+  if (!isPlainObject(body)) throw new HttpError(400, 'Request body must be a JSON object');
+  const out: Record<string, unknown> = {};
+  for (const [name, rule] of Object.entries(schema)) {
+    const value = Object.hasOwn(body, name) ? body[name] : undefined;
+    if (value === undefined) {
+      if (!rule.optional) throw new HttpError(400, `"${name}" is required`);
+      out[name] = undefined;
+    } else if (value === null) {
+      if (!rule.nullable) {
+        throw new HttpError(400, rule.optional ? `"${name}" must be ${KIND_TEXT[rule.type]}` : `"${name}" is required`);
+      }
+      out[name] = null;
+    } else if (!matches(rule.type, value)) {
+      throw new HttpError(400, `"${name}" must be ${KIND_TEXT[rule.type]}`);
+    } else {
+      out[name] = value;
+    }
+  }
+  return out as BodyOf<S>;
+}
