@@ -20,9 +20,9 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        // TanStack counts failures from 1; the first retry is retry number 0 of our policy.
+        // TanStack passes the failures counted before this one: 0 for the first retry.
         retry: shouldRetry,
-        retryDelay: (failureCount) => retryDelay(failureCount - 1),
+        retryDelay: (failureCount) => retryDelay(failureCount),
         // Screens decide freshness themselves (polls, invalidation after actions); a refetch
         // on every mount or window focus would multiply requests on a cheap phone's data plan.
         staleTime: Infinity,

@@ -1,5 +1,113 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import Person from '@mui/icons-material/Person';
+import SportsEsports from '@mui/icons-material/SportsEsports';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+
+import { authProvider } from '../providers/auth_provider';
+import { AuthBackBar } from '../widgets/auth_back_bar';
+import { AuthHeader } from '../widgets/auth_header';
+import { BusyButton } from '../widgets/busy_button';
+import { PasswordField } from '../widgets/password_field';
+import { SessionErrorBox } from '../widgets/session_error_box';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { useRead, useWatch } from '@/core/state/container_context';
+import { Screen, useLanguage } from '@/shared/widgets/screen';
 
 export function LoginScreen() {
-  return <PlaceholderScreen name="LoginScreen" />;
+  const navigator = useNavigator();
+  const auth = useRead(authProvider);
+  // Loading comes from the session, so a sign-in started here keeps its spinner when the
+  // player leaves and comes back while it runs.
+  const loading = useWatch(authProvider, (s) => s.isLoading);
+  const { code } = useLanguage();
+  const t = (key: TranslationKey) => AppTranslations.get(key, code);
+
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onBack = () => (navigator.canPop() ? navigator.pop() : navigator.go('/onboarding'));
+
+  const onSubmit = async (event: FormEvent) => {
+    event.preventDefault();
+    // Read the live state, not this render's copy: a second tap in the same frame must not
+    // send a second sign-in.
+    if (auth.state.isLoading) return;
+    // Blanks around a user name or email are a typing slip; a password is taken as typed.
+    const ok = await auth.login(identifier.trim(), password);
+    if (ok && mounted.current) navigator.go('/');
+  };
+
+  return (
+    <Screen component="main">
+      <AuthBackBar onBack={onBack} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => void onSubmit(e)}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+          px: 3,
+          pb: 4,
+          width: '100%',
+          maxWidth: 440,
+          mx: 'auto',
+        }}
+      >
+        <AuthHeader
+          icon={<SportsEsports sx={{ fontSize: 72 }} />}
+          title={t('login')}
+          subtitle={t('welcome_back')}
+        />
+        <SessionErrorBox />
+        <TextField
+          label={t('email_username')}
+          name="identifier"
+          value={identifier}
+          onChange={(e) => setIdentifier(e.target.value)}
+          autoComplete="username"
+          slotProps={{
+            htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Person fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <PasswordField
+          label={t('password')}
+          name="password"
+          value={password}
+          onChange={setPassword}
+          autoComplete="current-password"
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+          <Link component="button" type="button" onClick={() => navigator.push('/forgot-password')}>
+            {t('forgot_password')}
+          </Link>
+        </Box>
+        <BusyButton label={t('login')} busy={loading} />
+        <Box sx={{ textAlign: 'center' }}>
+          <Link component="button" type="button" onClick={() => navigator.push('/register')}>
+            {t('dont_have_account')}
+          </Link>
+        </Box>
+      </Box>
+    </Screen>
+  );
 }

@@ -1,0 +1,289 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { API, recordRequests, server } from '@/test/msw';
+import { makeTestContainer, type TestContainer } from '@/test/render';
+
+import { AuthState, authProvider } from './auth_provider';
+
+const USER = { id: 7, username: 'demo_player', email: 'd@example.com', balance: 10 };
+
+let container: TestContainer | null = null;
+function setup(token?: string) {
+  container = makeTestContainer(token ? { token } : {});
+  return { container, auth: container.read(authProvider) };
+}
+afterEach(() => {
+  container?.dispose();
+  container = null;
+});
+
+describe('AuthState.copyWith', () => {
+  it('keeps authentication and user when not given, and never carries an error over', () => {
+    const base = new AuthState(false, true, 'old error', { id: 1 });
+    const next = base.copyWith({ isLoading: true });
+    expect(next).toEqual(new AuthState(true, true, null, { id: 1 }));
+    expect(base.copyWith({ isLoading: false, user: null }).user).toEqual({ id: 1 });
+    expect(base.copyWith({ isLoading: false, error: 'new' }).error).toBe('new');
+  });
+});
+
+describe('checkAuthStatus', () => {
+  const requests = recordRequests();
+
+  it('runs by itself right after creation, as its own task', async () => {
+    server.use(http.get(`${API}/profile`, () => HttpResponse.json(USER)));
+    const { auth } = setup('tok');
+    expect(auth.state.isLoading).toBe(false);
+    await vi.waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
+    expect(auth.state.user).toEqual(USER);
+  });
+
+  it('never calls the service without a stored token', async () => {
+    const { auth } = setup();
+    await auth.checkAuthStatus();
+    expect(requests).toHaveLength(0);
+    expect(auth.state).toEqual(new AuthState());
+  });
+
+  it.each([
+    {
+      name: 'an object',
+      reply: () => HttpResponse.json(USER),
+      authenticated: true,
+      user: USER,
+      token: true,
+    },
+    {
+      name: 'an empty body',
+      reply: () => new HttpResponse(null, { status: 200 }),
+      authenticated: true,
+      user: null,
+      token: true,
+    },
+    {
+      name: 'a list',
+      reply: () => HttpResponse.json([USER]),
+      authenticated: false,
+      user: null,
+      token: false,
+    },
+    {
+      name: 'a text',
+      reply: () => HttpResponse.text('hello'),
+      authenticated: false,
+      user: null,
+      token: false,
+    },
+    {
+      name: 'another success status',
+      reply: () => HttpResponse.json(USER, { status: 203 }),
+      authenticated: false,
+      user: null,
+      token: false,
+    },
+    {
+      name: 'a 401',
+      reply: () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
+      authenticated: false,
+      user: null,
+      token: false,
+    },
+    {
+      name: 'no connection',
+      reply: () => HttpResponse.error(),
+      authenticated: false,
+      user: null,
+      token: false,
+    },
+  ])('"/profile" answering $name', async ({ reply, authenticated, user, token }) => {
+    server.use(http.get(`${API}/profile`, reply));
+    const { auth, container } = setup('tok');
+    await auth.checkAuthStatus();
+    expect(auth.state.isLoading).toBe(false);
+    expect(auth.state.isAuthenticated).toBe(authenticated);
+    expect(auth.state.user).toEqual(user);
+    expect(container.platform.credentialValues.has('auth_token')).toBe(token);
+  });
+
+  it('keeps the previous user when "/profile" answers with an empty body', async () => {
+    let answer: 'user' | 'empty' = 'user';
+    server.use(
+      http.get(`${API}/profile`, () =>
+        answer === 'user' ? HttpResponse.json(USER) : new HttpResponse(null, { status: 200 }),
+      ),
+    );
+    const { auth } = setup('tok');
+    await auth.checkAuthStatus();
+    answer = 'empty';
+    await auth.checkAuthStatus();
+    expect(auth.state.user).toEqual(USER);
+  });
+
+  it('shows loading while the check runs, keeping authentication', async () => {
+    // The check scheduled at creation and this one both wait for the same release.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/profile`, async () => {
+        await released;
+        return HttpResponse.json(USER);
+      }),
+    );
+    const { auth } = setup('tok');
+    const check = auth.checkAuthStatus();
+    await vi.waitFor(() => expect(auth.state.isLoading).toBe(true));
+    release();
+    await check;
+    expect(auth.state.isLoading).toBe(false);
+  });
+});
+
+describe('login', () => {
+  const requests = recordRequests();
+
+  it('stores the token, signs in, and the very next request carries it', async () => {
+    server.use(
+      http.post(`${API}/login`, () => HttpResponse.json({ token: 'new-tok', user: USER })),
+      http.get(`${API}/stats/7`, () => HttpResponse.json({})),
+    );
+    const { auth, container } = setup();
+    expect(await auth.login('demo_player', 'pw')).toBe(true);
+    expect(auth.state).toEqual(new AuthState(false, true, null, USER));
+    expect(container.platform.credentialValues.get('auth_token')).toBe('new-tok');
+    expect(await requests[0]!.json()).toEqual({ identifier: 'demo_player', password: 'pw' });
+    await container.api.get('/stats/7');
+    expect(requests[1]!.headers.get('authorization')).toBe('Bearer new-tok');
+  });
+
+  it.each([
+    {
+      name: 'the service error text',
+      reply: () => HttpResponse.json({ error: 'Invalid username or password' }, { status: 401 }),
+      error: 'Invalid username or password',
+    },
+    {
+      name: 'no body',
+      reply: () => new HttpResponse(null, { status: 500 }),
+      error: 'Login failed',
+    },
+    { name: 'no connection', reply: () => HttpResponse.error(), error: 'Login failed' },
+    {
+      name: 'no token in the answer',
+      reply: () => HttpResponse.json({ user: USER }),
+      error: 'The service sent an incomplete sign-in answer',
+    },
+    {
+      name: 'a user that is not an object',
+      reply: () => HttpResponse.json({ token: 't', user: 'x' }),
+      error: 'The service sent an incomplete sign-in answer',
+    },
+    {
+      name: 'another success status',
+      reply: () => HttpResponse.json({ token: 't', user: USER }, { status: 201 }),
+      error: null,
+    },
+  ])('fails with $name', async ({ reply, error }) => {
+    server.use(http.post(`${API}/login`, reply));
+    const { auth, container } = setup();
+    expect(await auth.login('a', 'b')).toBe(false);
+    expect(auth.state).toEqual(new AuthState(false, false, error, null));
+    expect(container.platform.credentialValues.has('auth_token')).toBe(false);
+  });
+
+  it('clears the error of a failed attempt as soon as the next one starts', async () => {
+    let fail = true;
+    server.use(
+      http.post(`${API}/login`, () =>
+        fail
+          ? HttpResponse.json({ error: 'Wrong' }, { status: 401 })
+          : HttpResponse.json({ token: 't', user: USER }),
+      ),
+    );
+    const { auth } = setup();
+    await auth.login('a', 'b');
+    expect(auth.state.error).toBe('Wrong');
+    fail = false;
+    const second = auth.login('a', 'c');
+    expect(auth.state.error).toBeNull();
+    expect(auth.state.isLoading).toBe(true);
+    await second;
+    expect(auth.state.error).toBeNull();
+  });
+
+  it('drops the previous player cached data when another player signs in', async () => {
+    server.use(http.post(`${API}/login`, () => HttpResponse.json({ token: 't', user: USER })));
+    const { auth, container } = setup();
+    container.queryClient.setQueryData(['wallet'], { balance: 99 });
+    await auth.login('a', 'b');
+    expect(container.queryClient.getQueryData(['wallet'])).toBeUndefined();
+  });
+});
+
+describe('register', () => {
+  const requests = recordRequests();
+  const input = {
+    fullName: 'New Player',
+    username: 'newbie',
+    email: 'n@example.com',
+    password: 'password1',
+    passwordConfirmation: 'password1',
+    captchaId: 'c-1',
+    captchaAnswer: 7,
+  };
+
+  it('sends the seven values with the answer as a number and does not sign in', async () => {
+    server.use(
+      http.post(`${API}/register`, () => HttpResponse.json({ message: 'ok' }, { status: 201 })),
+    );
+    const { auth, container } = setup();
+    expect(await auth.register(input)).toBe(true);
+    expect(await requests[0]!.json()).toEqual({
+      full_name: 'New Player',
+      username: 'newbie',
+      email: 'n@example.com',
+      password: 'password1',
+      password_confirmation: 'password1',
+      captcha_id: 'c-1',
+      captcha_answer: 7,
+    });
+    expect(auth.state).toEqual(new AuthState());
+    expect(container.platform.credentialValues.size).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'service error',
+      reply: () => HttpResponse.json({ error: 'Invalid captcha answer' }, { status: 422 }),
+      ok: false,
+      error: 'Invalid captcha answer',
+    },
+    {
+      name: 'no body',
+      reply: () => new HttpResponse(null, { status: 500 }),
+      ok: false,
+      error: 'Registration failed',
+    },
+    { name: '200', reply: () => HttpResponse.json({}), ok: true, error: null },
+    { name: '202', reply: () => HttpResponse.json({}, { status: 202 }), ok: false, error: null },
+  ])('$name', async ({ reply, ok, error }) => {
+    server.use(http.post(`${API}/register`, reply));
+    const { auth } = setup();
+    expect(await auth.register(input)).toBe(ok);
+    expect(auth.state.error).toBe(error);
+    expect(auth.state.isLoading).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('removes only the token and resets the session', async () => {
+    server.use(http.post(`${API}/login`, () => HttpResponse.json({ token: 't', user: USER })));
+    const { auth, container } = setup();
+    await container.platform.preferences.setString('fcm_token', 'push-1');
+    await auth.login('a', 'b');
+    await auth.logout();
+    expect(auth.state).toEqual(new AuthState());
+    expect(container.platform.credentialValues.has('auth_token')).toBe(false);
+    expect(await container.platform.preferences.getString('fcm_token')).toBe('push-1');
+  });
+});

@@ -1,0 +1,17 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+
+import { useLanguage } from '@/shared/widgets/screen';
+
+/** The top bar of the account screens: one back button at the start of the line. */
+export function AuthBackBar({ onBack }: { onBack: () => void }) {
+  const { pick } = useLanguage();
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
+      <IconButton onClick={onBack} aria-label={pick('Back', 'رجوع')} edge="start">
+        <ArrowBack className="rtl-flip" />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+
+/**
+ * The main button of an account form. While its request runs it is disabled and shows a small
+ * white spinner in place of the label; the label stays its accessible name.
+ */
+export function BusyButton({ label, busy }: { label: string; busy: boolean }) {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      fullWidth
+      size="large"
+      disabled={busy}
+      aria-busy={busy}
+      aria-label={busy ? label : undefined}
+      sx={{
+        minHeight: 52,
+        '&.Mui-disabled': busy ? { bgcolor: 'primary.main', opacity: 0.7 } : {},
+      }}
+    >
+      {busy ? (
+        <CircularProgress size={22} thickness={5} aria-hidden sx={{ color: '#FFFFFF' }} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}

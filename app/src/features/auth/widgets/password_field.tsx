@@ -1,0 +1,64 @@
+import Lock from '@mui/icons-material/Lock';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+
+import { useLanguage } from '@/shared/widgets/screen';
+
+/** A password field with a lock icon and an eye button that shows or hides what was typed. */
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  autoComplete,
+  name,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+  name: string;
+}) {
+  const { pick } = useLanguage();
+  const [hidden, setHidden] = useState(true);
+  const toggleName = hidden
+    ? pick(`Show ${label.toLowerCase()}`, `إظهار ${label}`)
+    : pick(`Hide ${label.toLowerCase()}`, `إخفاء ${label}`);
+  return (
+    <TextField
+      label={label}
+      name={name}
+      type={hidden ? 'password' : 'text'}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      autoComplete={autoComplete}
+      slotProps={{
+        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Lock fontSize="small" />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                aria-label={toggleName}
+                aria-pressed={!hidden}
+                onClick={() => setHidden((h) => !h)}
+                // Keeps the caret in the field when the eye is tapped.
+                onMouseDown={(e) => e.preventDefault()}
+              >
+                {hidden ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,47 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { type ApiClient, seg } from '@/core/network/api_client';
+import { expect200 } from '@/core/state/fetch_failure';
+import { readInt, readNumber, type JsonRecord, isRecord } from '@/core/utils/json';
+
+export const playerStatsKeys = {
+  root: ['stats'] as const,
+  player: (id: string) => ['stats', id] as const,
+};
+
+/** GET "/stats/<id>": the player's statistics record as the service sends it. */
+export async function fetchPlayerStats(api: ApiClient, id: string): Promise<JsonRecord> {
+  const body = await expect200(() => api.get<unknown>(`/stats/${seg(id)}`), 'Failed to load stats');
+  // A body that is not an object reads as an empty record: every value then shows its default.
+  return isRecord(body) ? body : {};
+}
+
+/** One entry per player id; dropped as soon as no view watches it. */
+export const playerStatsProvider = (api: ApiClient, id: string) =>
+  queryOptions({
+    queryKey: playerStatsKeys.player(id),
+    queryFn: () => fetchPlayerStats(api, id),
+    gcTime: 0,
+  });
+
+/** The statistics views show; the client computes none of them. */
+export interface PlayerStats {
+  matchesPlayed: number;
+  wins: number;
+  losses: number;
+  draws: number;
+  winRate: number;
+  rating: number;
+}
+
+/** Reads a statistics record key by key; a missing or unreadable record gives zeros. */
+export function readPlayerStats(record: unknown): PlayerStats {
+  return {
+    matchesPlayed: readInt(record, 'matches_played', 0),
+    wins: readInt(record, 'wins', 0),
+    losses: readInt(record, 'losses', 0),
+    draws: readInt(record, 'draws', 0),
+    winRate: readNumber(record, 'win_rate', 0),
+    rating: readNumber(record, 'rating', 0),
+  };
+}

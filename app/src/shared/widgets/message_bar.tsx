@@ -1,0 +1,86 @@
+// Short messages at the bottom of the screen that report the outcome of something the player
+// did. Only the screen that started an action raises one (never the HTTP layer), so background
+// polls stay silent. A new message replaces the one on screen rather than queueing behind it:
+// a queue of stale outcomes would keep the newest one hidden for seconds.
+import Alert from '@mui/material/Alert';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
+export type MessageSeverity = 'success' | 'error' | 'warning' | 'info';
+
+export interface MessageBarOptions {
+  text: string;
+  /** Green for success, red for failure, orange for a refusal or warning, blue for information. */
+  severity: MessageSeverity;
+  /** How long the bar stays; 4 seconds unless a screen says otherwise. */
+  durationMs?: number;
+}
+
+export interface MessageBar {
+  show(options: MessageBarOptions): void;
+  /** Hides the bar on screen, if any. */
+  hide(): void;
+}
+
+export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+
+interface ShownMessage extends Required<MessageBarOptions> {
+  /** Restarts the bar (and its timer) even when the same text is shown twice in a row. */
+  id: number;
+}
+
+const MessageBarContext = createContext<MessageBar | null>(null);
+
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const show = useCallback(({ text, severity, durationMs }: MessageBarOptions) => {
+    setMessage((previous) => ({
+      id: (previous?.id ?? 0) + 1,
+      text,
+      severity,
+      durationMs: durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
+    }));
+    setOpen(true);
+  }, []);
+  const hide = useCallback(() => setOpen(false), []);
+  const bar = useMemo<MessageBar>(() => ({ show, hide }), [show, hide]);
+
+  const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen must not swallow the message before it was read.
+    if (reason === 'clickaway') return;
+    setOpen(false);
+  };
+
+  return (
+    <MessageBarContext.Provider value={bar}>
+      {children}
+      {message && (
+        <Snackbar
+          key={message.id}
+          open={open}
+          autoHideDuration={message.durationMs}
+          onClose={onClose}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <Alert
+            variant="filled"
+            severity={message.severity}
+            onClose={() => setOpen(false)}
+            sx={{ width: '100%', alignItems: 'center' }}
+          >
+            <span dir="auto">{message.text}</span>
+          </Alert>
+        </Snackbar>
+      )}
+    </MessageBarContext.Provider>
+  );
+}
+
+/** The message bar of the screen tree; mount `MessageBarProvider` above every screen. */
+export function useMessageBar(): MessageBar {
+  const bar = useContext(MessageBarContext);
+  if (!bar) throw new Error('useMessageBar outside <MessageBarProvider>');
+  return bar;
+}

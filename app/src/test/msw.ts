@@ -1,0 +1,28 @@
+// One MSW server for the client's tests. Any request without a handler fails the test, so a
+// screen that calls something unexpected is caught.
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+
+export const TEST_ORIGIN = 'http://localhost';
+export const API = `${TEST_ORIGIN}/api`;
+
+export const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+/**
+ * Records the requests that reach the server during each test of the calling suite, for
+ * asserting what was sent. The list starts empty in every test.
+ */
+export function recordRequests() {
+  const requests: Request[] = [];
+  const listener = ({ request }: { request: Request }) => void requests.push(request.clone());
+  beforeEach(() => {
+    requests.length = 0;
+    server.events.on('request:start', listener);
+  });
+  afterEach(() => void server.events.removeListener('request:start', listener));
+  return requests;
+}
