@@ -32,7 +32,12 @@ async function notify(args: string[]): Promise<number> {
     },
   });
   const [username, title, message] = positionals;
-  if (username === undefined || title === undefined || message === undefined || positionals.length > 3) {
+  if (
+    username === undefined ||
+    title === undefined ||
+    message === undefined ||
+    positionals.length > 3
+  ) {
     process.stderr.write(USAGE + '\n');
     return 2;
   }

@@ -25,7 +25,13 @@ async function main(): Promise<void> {
   const devApi = (process.env.QUORVEX_DEV_API ?? '1') !== '0';
   const clientDir = process.env.QUORVEX_CLIENT_DIR || undefined;
 
-  const app = await buildServer({ dbPath, clientDir, devApi, logger: true, seed: true });
+  const app = await buildServer({
+    dbPath,
+    clientDir,
+    devApi,
+    logger: { level: process.env.LOG_LEVEL || 'info' },
+    seed: true,
+  });
   const address = await app.listen({ port, host });
   const shown = address.replace('127.0.0.1', 'localhost');
 
@@ -36,7 +42,10 @@ async function main(): Promise<void> {
     `Operator API (/api/dev/): ${devApi ? 'on' : 'off'}`,
     '',
     'Demo sign-ins (user name / password):',
-    ...seedPlayers.map((p) => `  ${p.username.padEnd(14)} ${p.password}${p.role === 'moderator' ? '  (moderator)' : ''}`),
+    ...seedPlayers.map(
+      (p) =>
+        `  ${p.username.padEnd(14)} ${p.password}${p.role === 'moderator' ? '  (moderator)' : ''}`,
+    ),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');
@@ -59,6 +68,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`Could not start the service: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.stderr.write(
+    `Could not start the service: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

@@ -23,7 +23,8 @@ export interface ServerOptions {
   clientDir?: string;
   /** Registers the operator calls under /api/dev/. */
   devApi: boolean;
-  logger?: boolean;
+  /** Fastify's logger: on (info), off, or on at a given level. */
+  logger?: boolean | { level: string };
   /** Fills an empty database with the demo world. */
   seed?: boolean;
   /** Interval of the event stream's ": ping" comment; default 15 s. */
@@ -38,7 +39,8 @@ export interface ServerOptions {
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
 export const SOUND_PATH = '/sounds/v1/alarms/beep_short.ogg';
-const NOT_BUILT_TEXT = 'The client is not built yet: run `npm run build`, then restart the service.';
+const NOT_BUILT_TEXT =
+  'The client is not built yet: run `npm run build`, then restart the service.';
 
 function listFromEnv(name: string): string[] | undefined {
   const value = process.env[name];
@@ -167,10 +169,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const sound = existsSync(soundFile) ? readFileSync(soundFile) : undefined;
   app.get(SOUND_PATH, async (_request, reply) => {
     if (!sound) throw new HttpError(404, 'Not found');
-    return reply
-      .type('audio/ogg')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(sound);
+    return reply.type('audio/ogg').header('Cache-Control', 'public, max-age=86400').send(sound);
   });
 
   const clientDir = resolve(opts.clientDir ?? defaultClientDir);
@@ -187,7 +186,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       setHeaders: (res, filePath) => {
         // Vite puts a content hash in every file name under assets/; the rest may change.
         const immutable = filePath.startsWith(join(clientDir, 'assets') + '/');
-        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'Cache-Control',
+          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

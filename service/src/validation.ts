@@ -74,7 +74,10 @@ export function readBody<const S extends BodySchema>(body: unknown, schema: S): 
       out[name] = undefined;
     } else if (value === null) {
       if (!rule.nullable) {
-        throw new HttpError(400, rule.optional ? `"${name}" must be ${KIND_TEXT[rule.type]}` : `"${name}" is required`);
+        throw new HttpError(
+          400,
+          rule.optional ? `"${name}" must be ${KIND_TEXT[rule.type]}` : `"${name}" is required`,
+        );
       }
       out[name] = null;
     } else if (!matches(rule.type, value)) {

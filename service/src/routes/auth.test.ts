@@ -32,11 +32,27 @@ describe('sign-in and profile', () => {
 
   it.each([
     { name: 'user name', identifier: 'demo_player', password: seedPassword('demo_player') },
-    { name: 'user name in other case', identifier: 'DEMO_Player', password: seedPassword('demo_player') },
-    { name: 'email in other case', identifier: 'Demo_Player@Quorvex.TEST', password: seedPassword('demo_player') },
-    { name: 'surrounding blanks', identifier: '  demo_player ', password: seedPassword('demo_player') },
+    {
+      name: 'user name in other case',
+      identifier: 'DEMO_Player',
+      password: seedPassword('demo_player'),
+    },
+    {
+      name: 'email in other case',
+      identifier: 'Demo_Player@Quorvex.TEST',
+      password: seedPassword('demo_player'),
+    },
+    {
+      name: 'surrounding blanks',
+      identifier: '  demo_player ',
+      password: seedPassword('demo_player'),
+    },
   ])('signs in by $name', async ({ identifier, password }) => {
-    const res = await app.inject({ method: 'POST', url: '/api/login', payload: { identifier, password } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { identifier, password },
+    });
     expect(res.statusCode).toBe(200);
     const body = res.json() as { token: string; user: Record<string, unknown> };
     expect(body.token).toMatch(/^[0-9a-f]{64}$/);
@@ -46,21 +62,41 @@ describe('sign-in and profile', () => {
 
   it.each([
     { name: 'wrong password', identifier: 'demo_player', password: 'demo-pass-2' },
-    { name: 'password in other case', identifier: 'demo_player', password: seedPassword('demo_player').toUpperCase() },
+    {
+      name: 'password in other case',
+      identifier: 'demo_player',
+      password: seedPassword('demo_player').toUpperCase(),
+    },
     { name: 'unknown user', identifier: 'nobody_here', password: seedPassword('demo_player') },
     { name: 'empty identifier', identifier: '', password: seedPassword('demo_player') },
     { name: 'empty password', identifier: 'demo_player', password: '' },
-    { name: "another player's password", identifier: 'rival_player', password: seedPassword('demo_player') },
+    {
+      name: "another player's password",
+      identifier: 'rival_player',
+      password: seedPassword('demo_player'),
+    },
   ])('refuses $name with 401', async ({ identifier, password }) => {
-    const res = await app.inject({ method: 'POST', url: '/api/login', payload: { identifier, password } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { identifier, password },
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ error: 'Invalid username or password' });
   });
 
   it.each([
-    { name: 'no password', payload: { identifier: 'demo_player' }, error: '"password" is required' },
+    {
+      name: 'no password',
+      payload: { identifier: 'demo_player' },
+      error: '"password" is required',
+    },
     { name: 'no identifier', payload: { password: 'x' }, error: '"identifier" is required' },
-    { name: 'numeric password', payload: { identifier: 'demo_player', password: 12345678 }, error: '"password" must be a string' },
+    {
+      name: 'numeric password',
+      payload: { identifier: 'demo_player', password: 12345678 },
+      error: '"password" must be a string',
+    },
   ])('answers 400 for $name', async ({ payload, error }) => {
     const res = await app.inject({ method: 'POST', url: '/api/login', payload });
     expect(res.statusCode).toBe(400);
@@ -103,7 +139,9 @@ describe('sign-in and profile', () => {
     const out = await app.inject({ method: 'POST', url: '/api/logout', headers: bearer(first) });
     expect(out.statusCode).toBe(200);
     const [a, b] = await Promise.all(
-      [first, second].map((t) => app.inject({ method: 'GET', url: '/api/profile', headers: bearer(t) })),
+      [first, second].map((t) =>
+        app.inject({ method: 'GET', url: '/api/profile', headers: bearer(t) }),
+      ),
     );
     expect(a?.statusCode).toBe(401);
     expect(b?.statusCode).toBe(200);
@@ -130,23 +168,92 @@ describe('registration', () => {
 
   async function register(fields: Record<string, unknown>) {
     const captcha = await solvedCaptcha(app);
-    return app.inject({ method: 'POST', url: '/api/register', payload: { ...valid, ...captcha, ...fields } });
+    return app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { ...valid, ...captcha, ...fields },
+    });
   }
 
   it.each([
-    { name: 'blank full name', fields: { full_name: '   ' }, status: 422, error: 'Full name is required' },
-    { name: 'user name of 4 characters', fields: { username: 'abcd' }, status: 422, error: 'Username must be at least 5 characters' },
-    { name: 'user name of 31 characters', fields: { username: 'a'.repeat(31) }, status: 422, error: 'Username must be at most 30 characters' },
-    { name: 'user name with a blank', fields: { username: 'new player' }, status: 422, error: 'Username may contain only letters, digits, "_" and "."' },
-    { name: 'user name with a slash', fields: { username: 'new/player' }, status: 422, error: 'Username may contain only letters, digits, "_" and "."' },
-    { name: 'taken user name in other case', fields: { username: 'Demo_Player' }, status: 409, error: 'Username is already taken' },
-    { name: 'email without @', fields: { email: 'new_player.example.test' }, status: 422, error: 'Please enter a valid email' },
-    { name: 'email without a dot after @', fields: { email: 'new@localhost' }, status: 422, error: 'Please enter a valid email' },
-    { name: 'taken email in other case', fields: { email: 'DEMO_PLAYER@quorvex.test' }, status: 409, error: 'Email is already registered' },
-    { name: 'password of 7 characters', fields: { password: 'seven77', password_confirmation: 'seven77' }, status: 422, error: 'Password must be at least 8 characters' },
-    { name: 'confirmation differs', fields: { password_confirmation: 'longenougH' }, status: 422, error: 'Passwords do not match' },
-    { name: 'unknown captcha', fields: { captcha_id: 'not-a-captcha' }, status: 422, error: 'Invalid captcha answer' },
-    { name: 'answer sent as -1', fields: { captcha_answer: -1 }, status: 422, error: 'Invalid captcha answer' },
+    {
+      name: 'blank full name',
+      fields: { full_name: '   ' },
+      status: 422,
+      error: 'Full name is required',
+    },
+    {
+      name: 'user name of 4 characters',
+      fields: { username: 'abcd' },
+      status: 422,
+      error: 'Username must be at least 5 characters',
+    },
+    {
+      name: 'user name of 31 characters',
+      fields: { username: 'a'.repeat(31) },
+      status: 422,
+      error: 'Username must be at most 30 characters',
+    },
+    {
+      name: 'user name with a blank',
+      fields: { username: 'new player' },
+      status: 422,
+      error: 'Username may contain only letters, digits, "_" and "."',
+    },
+    {
+      name: 'user name with a slash',
+      fields: { username: 'new/player' },
+      status: 422,
+      error: 'Username may contain only letters, digits, "_" and "."',
+    },
+    {
+      name: 'taken user name in other case',
+      fields: { username: 'Demo_Player' },
+      status: 409,
+      error: 'Username is already taken',
+    },
+    {
+      name: 'email without @',
+      fields: { email: 'new_player.example.test' },
+      status: 422,
+      error: 'Please enter a valid email',
+    },
+    {
+      name: 'email without a dot after @',
+      fields: { email: 'new@localhost' },
+      status: 422,
+      error: 'Please enter a valid email',
+    },
+    {
+      name: 'taken email in other case',
+      fields: { email: 'DEMO_PLAYER@quorvex.test' },
+      status: 409,
+      error: 'Email is already registered',
+    },
+    {
+      name: 'password of 7 characters',
+      fields: { password: 'seven77', password_confirmation: 'seven77' },
+      status: 422,
+      error: 'Password must be at least 8 characters',
+    },
+    {
+      name: 'confirmation differs',
+      fields: { password_confirmation: 'longenougH' },
+      status: 422,
+      error: 'Passwords do not match',
+    },
+    {
+      name: 'unknown captcha',
+      fields: { captcha_id: 'not-a-captcha' },
+      status: 422,
+      error: 'Invalid captcha answer',
+    },
+    {
+      name: 'answer sent as -1',
+      fields: { captcha_answer: -1 },
+      status: 422,
+      error: 'Invalid captcha answer',
+    },
   ])('refuses $name', async ({ fields, status, error }) => {
     const res = await register(fields);
     expect(res.statusCode).toBe(status);
@@ -176,7 +283,13 @@ describe('registration', () => {
     const body = res.json() as { message: string; user: Record<string, unknown>; token?: string };
     expect(body.message).toBe('Registration successful');
     expect(body.token).toBeUndefined();
-    expect(body.user).toMatchObject({ username: 'abcde', email: 'abcde@example.test', full_name: valid.full_name, role: 'player', balance: 0 });
+    expect(body.user).toMatchObject({
+      username: 'abcde',
+      email: 'abcde@example.test',
+      full_name: valid.full_name,
+      role: 'player',
+      balance: 0,
+    });
     expect(body.user).not.toHaveProperty('password_hash');
 
     const login = await app.inject({
@@ -222,7 +335,12 @@ describe('registration', () => {
   });
 
   it.each([
-    { name: 'just before five minutes', ageMs: CAPTCHA_LIFETIME_MS - 1, username: 'early_one', status: 201 },
+    {
+      name: 'just before five minutes',
+      ageMs: CAPTCHA_LIFETIME_MS - 1,
+      username: 'early_one',
+      status: 201,
+    },
     { name: 'at five minutes', ageMs: CAPTCHA_LIFETIME_MS, username: 'late_one', status: 422 },
   ])('a captcha answered $name gives $status', async ({ ageMs, username, status }) => {
     const captcha = await solvedCaptcha(app);
@@ -267,14 +385,48 @@ describe('user-name check', () => {
   afterAll(() => app.close());
 
   it.each([
-    { name: 'a free name of 5 characters', username: 'fresh', status: 200, body: { available: true } },
-    { name: 'a free name with blanks around', username: ' fresh_one ', status: 200, body: { available: true } },
-    { name: 'a taken name', username: 'rival_player', status: 409, body: { error: 'Username is already taken' } },
-    { name: 'a taken name in other case', username: 'RIVAL_PLAYER', status: 409, body: { error: 'Username is already taken' } },
-    { name: 'a name of 4 characters', username: 'four', status: 422, body: { error: 'Username must be at least 5 characters' } },
-    { name: 'an empty name', username: '', status: 422, body: { error: 'Username must be at least 5 characters' } },
+    {
+      name: 'a free name of 5 characters',
+      username: 'fresh',
+      status: 200,
+      body: { available: true },
+    },
+    {
+      name: 'a free name with blanks around',
+      username: ' fresh_one ',
+      status: 200,
+      body: { available: true },
+    },
+    {
+      name: 'a taken name',
+      username: 'rival_player',
+      status: 409,
+      body: { error: 'Username is already taken' },
+    },
+    {
+      name: 'a taken name in other case',
+      username: 'RIVAL_PLAYER',
+      status: 409,
+      body: { error: 'Username is already taken' },
+    },
+    {
+      name: 'a name of 4 characters',
+      username: 'four',
+      status: 422,
+      body: { error: 'Username must be at least 5 characters' },
+    },
+    {
+      name: 'an empty name',
+      username: '',
+      status: 422,
+      body: { error: 'Username must be at least 5 characters' },
+    },
   ])('answers $status for $name', async ({ username, status, body }) => {
-    const res = await app.inject({ method: 'POST', url: '/api/check-username', payload: { username } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/check-username',
+      payload: { username },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(body);
   });
@@ -300,7 +452,11 @@ describe('password recovery', () => {
     { name: 'an unknown name', identifier: 'nobody_at_all', matches: false },
     { name: 'an unknown email', identifier: 'nobody@example.test', matches: false },
   ])('answers the same for $name', async ({ identifier, matches }) => {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { identifier } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      payload: { identifier },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ message: FORGOT_PASSWORD_MESSAGE });
     const rows = resets();

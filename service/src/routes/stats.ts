@@ -25,8 +25,7 @@ export function statsRoutes(app: FastifyInstance): void {
     const exists = id !== undefined && app.db.prepare('SELECT 1 FROM players WHERE id = ?').get(id);
     if (!exists) throw new HttpError(404, 'Player not found');
     const row = app.db.prepare('SELECT * FROM player_stats WHERE player_id = ?').get(id) as
-      | PlayerStatsRow
-      | undefined;
+      PlayerStatsRow | undefined;
     const played = row?.matches_played ?? 0;
     const wins = row?.wins ?? 0;
     const stats: PlayerStats = {

@@ -42,8 +42,7 @@ export function bearer(token: string): { authorization: string } {
 
 export function playerId(app: FastifyInstance, username: string): number {
   const row = app.db.prepare('SELECT id FROM players WHERE username = ?').get(username) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   if (!row) throw new Error(`No player ${username}`);
   return row.id;
 }
@@ -53,6 +52,10 @@ export async function solvedCaptcha(
   app: FastifyInstance,
 ): Promise<{ captcha_id: string; captcha_answer: number }> {
   const res = await app.inject({ method: 'GET', url: '/api/auth/captcha' });
-  const { captcha_id, num1, num2 } = res.json() as { captcha_id: string; num1: number; num2: number };
+  const { captcha_id, num1, num2 } = res.json() as {
+    captcha_id: string;
+    num1: number;
+    num2: number;
+  };
   return { captcha_id, captcha_answer: num1 + num2 };
 }
