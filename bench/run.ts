@@ -16,7 +16,8 @@ import { buildServer } from '../service/src/server';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
-const FIRST_SCREEN_TARGET_BYTES = 170 * 1024;
+// kB as Vite prints them (1000 bytes), so the figures compare with the build's own output.
+const FIRST_SCREEN_TARGET_BYTES = 170 * 1000;
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 
 /** One line of the table: a measure of the client beside its baseline or its target. */
@@ -40,13 +41,15 @@ export interface BenchContext {
 
 export interface BenchSection {
   title: string;
+  /** Printed under the table: what the columns of this section's rows compare. */
+  note?: string;
   run(context: BenchContext): Promise<BenchRow[]>;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Sizes of the built JavaScript.
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 function attribute(tag: string, name: string): string | undefined {
@@ -78,6 +81,7 @@ function listJs(dir: string): string[] {
 
 const sizeSection: BenchSection = {
   title: 'JS size (gzip -9)',
+  note: 'first screen = the entry script of index.html and its modulepreload chunks; lazy = every other chunk',
   async run({ clientDir: dir }) {
     const first = firstScreenScripts(readFileSync(join(dir, 'index.html'), 'utf8')).map((file) =>
       join(dir, file),
@@ -177,8 +181,9 @@ async function lighthouseRun(url: string, port: number): Promise<LighthouseFigur
 
 const lighthouseSection: BenchSection = {
   title: 'Lighthouse mobile',
+  note: `client = /splash of the built client, baseline = ${BASELINE_PATH} (static h1 and spinner) on the same server; median of ${LIGHTHOUSE_RUNS} interleaved runs (BENCH_LIGHTHOUSE_RUNS), default mobile throttling`,
   async run({ origin, chromium }) {
-    const title = `${this.title} (/splash vs ${BASELINE_PATH}, median of ${LIGHTHOUSE_RUNS})`;
+    const title = this.title;
     if (!chromium) {
       return [{ section: title, measure: 'not measured', client: 'no Chromium found' }];
     }
@@ -245,7 +250,10 @@ function printTable(rows: BenchRow[]): void {
     out.push(line({ ...row, section: row.section === previousSection ? '' : row.section }));
     previousSection = row.section;
   }
-  process.stdout.write(`\n${out.join('\n')}\n`);
+  const notes = sections
+    .filter((section) => section.note)
+    .map((section) => `  ${section.title}: ${section.note}`);
+  process.stdout.write(`\n${out.join('\n')}\n\n${notes.join('\n')}\n`);
 }
 
 async function main(): Promise<void> {

@@ -1,11 +1,11 @@
 // `npm test`: type check, lint, unit tests, end-to-end tests — every stage runs even after one
 // fails — then one closing line "N passed, N failed" summed from the runners' own reports.
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
 import { CHROMIUM_INSTALL_HINT, findChromium } from './find_chromium.mjs';
-import { projectRoot, runNpmScript } from './run_command.mjs';
+import { projectRoot, runCommand, runNpmScript } from './run_command.mjs';
 
 const unitReport = join(projectRoot, 'reports', 'unit.json');
 const e2eReport = join(projectRoot, 'reports', 'e2e.json');
@@ -81,8 +81,30 @@ function banner(title) {
   process.stdout.write(`\n=== ${title} ===\n`);
 }
 
+/**
+ * What a fresh machine lacks: the packages, and (as root on Debian, where CI runs) the system
+ * Chromium the end-to-end tests drive. Elsewhere a missing Chromium is reported by the e2e stage.
+ */
+async function prepare() {
+  if (!existsSync(join(projectRoot, 'node_modules'))) {
+    banner('npm ci (node_modules is missing)');
+    const code = await runCommand('npm', ['ci']);
+    if (code !== 0) return false;
+  }
+  const canInstall = process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+  if (!findChromium() && canInstall) {
+    banner('apt-get install -y chromium (no Chromium found)');
+    await runCommand('apt-get', ['update']);
+    await runCommand('apt-get', ['install', '-y', 'chromium']);
+  }
+  return true;
+}
+
 async function main() {
   const results = [];
+  if (!(await prepare())) {
+    results.push({ name: 'install', passed: 0, failed: 1, note: 'npm ci failed' });
+  }
   banner('typecheck');
   results.push(await singleCheck('typecheck', 'typecheck'));
   banner('lint');

@@ -1,0 +1,186 @@
+import { type Page } from '@playwright/test';
+
+import { uniqueUsername } from './support/api';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The root of the routed screen: the one element carrying the reading direction. */
+const screenRoot = (page: Page) => page.locator('main[dir]');
+
+async function firstLaunch(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Quorvex' })).toBeVisible();
+  await page.waitForURL((url) => url.pathname === '/onboarding');
+  await expect(page.getByRole('heading', { name: 'Join Giant Challenges' })).toBeVisible();
+}
+
+test.describe('account screens', () => {
+  test('first launch: splash, onboarding in both languages, skip, get started and back', async ({
+    page,
+    pageErrors,
+  }) => {
+    await firstLaunch(page);
+    await expect(screenRoot(page)).toHaveAttribute('dir', 'ltr');
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: /AR$/ }).click();
+    await expect(page.getByRole('heading', { name: 'انضم لتحديات عملاقة' })).toBeVisible();
+    await expect(screenRoot(page)).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await page.getByRole('button', { name: /EN$/ }).click();
+    await expect(page.getByRole('heading', { name: 'Join Giant Challenges' })).toBeVisible();
+    await expect(screenRoot(page)).toHaveAttribute('dir', 'ltr');
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Win Valuable Prizes' })).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('heading', { name: 'Esports at Your Fingertips' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL((url) => url.pathname === '/onboarding');
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("a wrong password shows the service's own error; the next attempt clears it", async ({
+    page,
+    player,
+    pageErrors,
+  }) => {
+    await page.goto('/login');
+    await page.getByLabel('Email or Username').fill(`  ${player.username}  `);
+    await page.getByLabel('Password', { exact: true }).fill(`${player.password}-wrong`);
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    const errorBox = page.getByRole('alert').filter({ hasText: 'Invalid username or password' });
+    await expect(errorBox).toBeVisible();
+    await expect(page.getByLabel('Email or Username')).toHaveValue(`  ${player.username}  `);
+
+    // Hold the next answer back, so the moment between tap and answer can be seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByLabel('Password', { exact: true }).fill(player.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(errorBox).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
+    release();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a new player registers through the form, signs in, and stays signed in after a reload', async ({
+    page,
+    pageErrors,
+  }) => {
+    const username = uniqueUsername('acct_');
+    const password = `pw-${Date.now().toString(36)}-ok`;
+
+    await firstLaunch(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+    await page.waitForURL((url) => url.pathname === '/register');
+
+    const question = page.getByTestId('captcha-question');
+    await expect(question).toHaveText(/^\d+ \+ \d+ = \?$/);
+    const [a, b] = ((await question.textContent()) ?? '').match(/\d+/g)!.map(Number);
+
+    await page.getByLabel('Full Name').fill('Account Tester');
+    await page.getByLabel('Username').fill(username);
+    await page.getByLabel('Email').fill(`${username}@example.test`);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByLabel('Confirm Password', { exact: true }).fill(password);
+    await expect(page.getByTestId('username-available')).toBeVisible();
+    await page.getByLabel('Answer').fill(String(a! + b!));
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.getByLabel('Email or Username').fill(username);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/splash' || url.pathname === '/');
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+
+    // The page stack went to "/" alone: back leaves the app instead of showing the login.
+    await page.goBack();
+    expect(path(page)).not.toBe('/login');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the account screens lay out right to left in Arabic', async ({ page, pageErrors }) => {
+    await firstLaunch(page);
+    await page.getByRole('button', { name: /AR$/ }).click();
+    await expect(screenRoot(page)).toHaveAttribute('dir', 'rtl');
+    const width = page.viewportSize()!.width;
+
+    for (const [route, heading] of [
+      ['/login', 'تسجيل الدخول'],
+      ['/register', 'إنشاء حساب'],
+      ['/forgot-password', 'استعادة كلمة المرور'],
+    ] as const) {
+      await page.goto(route);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(screenRoot(page)).toHaveAttribute('dir', 'rtl');
+      // The back button sits at the start of the line, which is the right side in Arabic.
+      const back = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
+      expect(back!.x).toBeGreaterThan(width / 2);
+      // Field labels start at the right edge too.
+      const label = page.locator('label').first();
+      const box = (await label.boundingBox())!;
+      expect(box.x + box.width).toBeGreaterThan(width / 2);
+      await expectNoSeriousA11yViolations(page);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
+  for (const route of ['/login', '/register', '/forgot-password'] as const) {
+    test(`${route} has no serious accessibility violations`, async ({ page, pageErrors }) => {
+      await page.goto(route);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      if (route === '/register') {
+        await expect(page.getByTestId('captcha-question')).toHaveText(/\d+ \+ \d+ = \?/);
+      }
+      await expectNoSeriousA11yViolations(page);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('password recovery: empty is refused here, a sent link is confirmed and leads back', async ({
+    page,
+    player,
+    pageErrors,
+  }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.waitForURL((url) => url.pathname === '/forgot-password');
+
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/auth/forgot-password')) sent += 1;
+    });
+    await page.getByRole('button', { name: 'Send Recovery Link' }).click();
+    await expect(page.getByText('Please enter your email or username')).toBeVisible();
+    expect(sent).toBe(0);
+
+    await page.getByLabel('Email or Username').fill(` ${player.email} `);
+    await page.getByRole('button', { name: 'Send Recovery Link' }).click();
+    await expect(page.getByText('Recovery link sent!')).toBeVisible();
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(sent).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
