@@ -14,6 +14,8 @@ import lighthouse, { type Flags } from 'lighthouse';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { buildServer } from '../service/src/server';
 
+import { requestCountSection } from './request_count';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
 // kB as Vite prints them (1000 bytes), so the figures compare with the build's own output.
@@ -218,10 +220,9 @@ const lighthouseSection: BenchSection = {
 };
 
 // ---------------------------------------------------------------------------------------------
-// Sections of the report, in order. Add new measurements here (the idle-minute request count
-// of the home shell goes after Lighthouse).
+// Sections of the report, in order. Add new measurements here.
 
-export const sections: BenchSection[] = [sizeSection, lighthouseSection];
+export const sections: BenchSection[] = [sizeSection, lighthouseSection, requestCountSection];
 
 // ---------------------------------------------------------------------------------------------
 
