@@ -14,6 +14,7 @@ import { ContainerScope, useWatch } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AnnouncementOverlay } from '@/features/announcements/widgets/announcement_overlay';
 import { AppNotificationListener } from '@/features/notifications/widgets/app_notification_listener';
+import { MessageBarProvider } from '@/shared/widgets/message_bar';
 
 import { ltrCache, rtlCache } from './emotion_caches';
 
@@ -22,10 +23,12 @@ export function RootLayout() {
   return (
     <AppNotificationListener>
       <AnnouncementOverlay>
-        <Suspense fallback={<Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />}>
-          <Outlet />
-          <PageHost />
-        </Suspense>
+        <MessageBarProvider>
+          <Suspense fallback={<Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />}>
+            <Outlet />
+            <PageHost />
+          </Suspense>
+        </MessageBarProvider>
       </AnnouncementOverlay>
     </AppNotificationListener>
   );

@@ -1,5 +1,131 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+// The signed-in frame: header, six tabs, bottom bar and the two drawers over the tabs.
+//
+// All six tabs are mounted when the shell opens and stay mounted while it is shown, so each
+// keeps its data, its timers and its scroll position. Each tab is its own scroll container:
+// one shared scroller would carry one tab's position over to the next.
+import Box from '@mui/material/Box';
+import { type ComponentType, useCallback, useEffect, useReducer } from 'react';
+
+import { useRead, useWatch } from '@/core/state/container_context';
+import { ChallengesListScreen } from '@/features/challenges/widgets/challenges_list_screen';
+import { LiveScreen } from '@/features/live/widgets/live_screen';
+import { NotificationsDrawerWidget } from '@/features/notifications/widgets/notifications_drawer_widget';
+import { ProfileView } from '@/features/profile/widgets/profile_view';
+import { TournamentsScreen } from '@/features/tournaments/widgets/tournaments_screen';
+import { WalletScreen } from '@/features/wallet/widgets/wallet_screen';
+import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
+import { AppHeader } from '@/shared/widgets/app_header';
+import { Screen, useLanguage } from '@/shared/widgets/screen';
+
+import { navIndexProvider } from '../providers/nav_index_provider';
+import { DashboardView } from '../widgets/dashboard_view';
+import { MENU_DRAWER_WIDTH, MenuDrawer } from '../widgets/menu_drawer';
+import { DRAWER_SLIDE_MS, ShellDrawer } from '../widgets/shell_drawer';
+import { DRAWERS_CLOSED, shellDrawersReducer } from '../widgets/shell_drawers';
+
+/** The tabs by index; 5 (profile) has no bottom-bar item. */
+const TABS: ReadonlyArray<{ name: string; View: ComponentType }> = [
+  { name: 'dashboard', View: DashboardView },
+  { name: 'tournaments', View: TournamentsScreen },
+  { name: 'live', View: LiveScreen },
+  { name: 'challenges', View: ChallengesListScreen },
+  { name: 'wallet', View: WalletScreen },
+  { name: 'profile', View: ProfileView },
+];
+
+export const NOTIFICATIONS_DRAWER_WIDTH = 300;
+const MENU_DRAWER_ID = 'home-menu-drawer';
+const NOTIFICATIONS_DRAWER_ID = 'home-notifications-drawer';
 
 export function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />;
+  const { pick } = useLanguage();
+  const navIndex = useRead(navIndexProvider);
+  const current = useWatch(navIndexProvider);
+  const [drawers, dispatch] = useReducer(shellDrawersReducer, DRAWERS_CLOSED);
+  const anyOpen = drawers.menuOpen || drawers.notificationsOpen;
+
+  const toggleMenu = useCallback(() => dispatch('menuToggled'), []);
+  const toggleNotifications = useCallback(() => dispatch('notificationsToggled'), []);
+  const closeDrawers = useCallback(() => dispatch('bothClosed'), []);
+  const selectTab = useCallback((index: number) => navIndex.set(index), [navIndex]);
+
+  useEffect(() => {
+    if (!anyOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) closeDrawers();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [anyOpen, closeDrawers]);
+
+  return (
+    <Screen sx={{ height: '100dvh', minHeight: 0, overflow: 'hidden' }}>
+      <AppHeader
+        onToggleMenu={toggleMenu}
+        onToggleNotifications={toggleNotifications}
+        onCloseDrawers={closeDrawers}
+        menuOpen={drawers.menuOpen}
+        notificationsOpen={drawers.notificationsOpen}
+        menuDrawerId={MENU_DRAWER_ID}
+        notificationsDrawerId={NOTIFICATIONS_DRAWER_ID}
+      />
+
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {/* Behind an open drawer the tabs are dimmed and out of reach, keyboard included. */}
+        <Box component="main" inert={anyOpen} sx={{ position: 'absolute', inset: 0 }}>
+          {TABS.map(({ name, View }, index) => {
+            const shown = index === current;
+            return (
+              <Box
+                key={name}
+                data-home-tab={name}
+                style={{ display: shown ? 'block' : 'none' }}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  overflowY: 'auto',
+                  overscrollBehavior: 'contain',
+                }}
+              >
+                <View />
+              </Box>
+            );
+          })}
+        </Box>
+
+        <Box
+          data-testid="home-dim-layer"
+          aria-hidden
+          onClick={closeDrawers}
+          style={{
+            opacity: anyOpen ? 1 : 0,
+            pointerEvents: anyOpen ? 'auto' : 'none',
+            transition: `opacity ${DRAWER_SLIDE_MS}ms ease-out`,
+          }}
+          sx={{ position: 'absolute', inset: 0, zIndex: 1, bgcolor: 'rgba(0, 0, 0, 0.5)' }}
+        />
+
+        <ShellDrawer
+          id={MENU_DRAWER_ID}
+          open={drawers.menuOpen}
+          edge="start"
+          width={MENU_DRAWER_WIDTH}
+          label={pick('Menu', 'القائمة')}
+        >
+          <MenuDrawer onClose={closeDrawers} />
+        </ShellDrawer>
+        <ShellDrawer
+          id={NOTIFICATIONS_DRAWER_ID}
+          open={drawers.notificationsOpen}
+          edge="end"
+          width={NOTIFICATIONS_DRAWER_WIDTH}
+          label={pick('Notifications', 'الإشعارات')}
+        >
+          <NotificationsDrawerWidget onClose={closeDrawers} />
+        </ShellDrawer>
+      </Box>
+
+      <AppBottomNav currentIndex={current} onSelect={selectTab} onCloseDrawers={closeDrawers} />
+    </Screen>
+  );
 }

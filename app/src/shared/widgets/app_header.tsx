@@ -1,0 +1,174 @@
+// The home shell's top bar: who is signed in (opens the menu drawer), the word mark (back to
+// the first tab) and the bell (opens the notifications drawer). It watches the session, the
+// language and the notification list itself, so it rebuilds whenever one of them changes.
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonIcon from '@mui/icons-material/Person';
+import Avatar from '@mui/material/Avatar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+
+import { fullUrl } from '@/core/network/api_client';
+import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { readText } from '@/core/utils/json';
+import { authProvider } from '@/features/auth/providers/auth_provider';
+import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
+import { notificationsProvider } from '@/features/notifications/providers/notifications_provider';
+
+import { useLanguage } from './screen';
+
+export const APP_HEADER_HEIGHT = 70;
+
+/** The text of the bell's badge: none at 0, the count up to 9, then "9+". */
+export function badgeText(unreadCount: number): string | null {
+  if (unreadCount <= 0) return null;
+  return unreadCount >= 10 ? '9+' : String(unreadCount);
+}
+
+/**
+ * The address of the player's picture, or null for "no picture". Only http(s) addresses are
+ * loaded: a record holding some other scheme shows the fallback figure instead.
+ */
+export function playerPictureUrl(user: unknown, webOrigin: string): string | null {
+  const url = fullUrl(readText(user, 'avatar_url'), webOrigin);
+  if (url === null) return null;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The signed-in player's name, or null when the session holds none. */
+export function playerName(user: unknown): string | null {
+  const name = readText(user, 'username');
+  return name === null || name === '' ? null : name;
+}
+
+export interface AppHeaderProps {
+  onToggleMenu: () => void;
+  onToggleNotifications: () => void;
+  onCloseDrawers: () => void;
+  menuOpen: boolean;
+  notificationsOpen: boolean;
+  /** Ids of the drawers, so assistive technology knows what each toggle opens. */
+  menuDrawerId?: string;
+  notificationsDrawerId?: string;
+}
+
+export function AppHeader({
+  onToggleMenu,
+  onToggleNotifications,
+  onCloseDrawers,
+  menuOpen,
+  notificationsOpen,
+  menuDrawerId,
+  notificationsDrawerId,
+}: AppHeaderProps) {
+  const { config } = useContainer();
+  const { pick } = useLanguage();
+  const user = useWatch(authProvider, (s) => s.user);
+  const navIndex = useRead(navIndexProvider);
+  const notifications = useRead(notificationsProvider);
+  // A number, so the header re-renders only when the count changes.
+  const unread = useWatch(notificationsProvider, () => notifications.unreadCount());
+  const badge = badgeText(unread);
+  const picture = playerPictureUrl(user, config.webOrigin);
+  const name = playerName(user) ?? pick('Guest', 'ضيف');
+
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: APP_HEADER_HEIGHT,
+        flexShrink: 0,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
+        alignItems: 'center',
+        columnGap: 1,
+        paddingInline: 1.5,
+        // The page background rather than the surface: the primary-coloured part of the word
+        // mark keeps a readable contrast on it.
+        bgcolor: 'background.default',
+        borderBlockEnd: 1,
+        borderColor: 'divider',
+        position: 'relative',
+        zIndex: 3,
+      }}
+    >
+      <ButtonBase
+        onClick={onToggleMenu}
+        aria-expanded={menuOpen}
+        aria-controls={menuDrawerId}
+        aria-haspopup="dialog"
+        sx={{
+          justifySelf: 'start',
+          maxWidth: '100%',
+          gap: 1,
+          borderRadius: '999px',
+          paddingInlineEnd: 1,
+          justifyContent: 'flex-start',
+        }}
+      >
+        <Avatar
+          src={picture ?? undefined}
+          alt=""
+          sx={(theme) => ({
+            width: 40,
+            height: 40,
+            bgcolor: alpha(theme.palette.primary.main, 0.2),
+            color: 'primary.main',
+          })}
+        >
+          <PersonIcon />
+        </Avatar>
+        <Typography
+          component="span"
+          dir="auto"
+          noWrap
+          sx={{ fontWeight: 700, fontSize: '0.95rem', minWidth: 0 }}
+        >
+          {name}
+        </Typography>
+      </ButtonBase>
+
+      <ButtonBase
+        onClick={() => {
+          onCloseDrawers();
+          navIndex.set(HomeTab.dashboard);
+        }}
+        aria-label="Quorvex"
+        sx={{ gap: 0.75, borderRadius: '8px', paddingInline: 0.5 }}
+      >
+        <Box component="img" src="/icon.svg" alt="" sx={{ width: 28, height: 28 }} />
+        <Typography
+          component="span"
+          aria-hidden
+          sx={{ fontWeight: 800, fontSize: '1.45rem', lineHeight: 1, letterSpacing: '-0.01em' }}
+        >
+          Quor
+          <Box component="span" sx={{ color: 'primary.main' }}>
+            vex
+          </Box>
+        </Typography>
+      </ButtonBase>
+
+      <IconButton
+        onClick={onToggleNotifications}
+        aria-label={pick('Notifications', 'الإشعارات')}
+        aria-expanded={notificationsOpen}
+        aria-controls={notificationsDrawerId}
+        aria-haspopup="dialog"
+        sx={{ justifySelf: 'end' }}
+      >
+        <Badge badgeContent={badge} invisible={badge === null} color="error" overlap="circular">
+          <NotificationsIcon />
+        </Badge>
+      </IconButton>
+    </Box>
+  );
+}
