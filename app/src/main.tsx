@@ -18,15 +18,19 @@ import { FcmService } from './core/services/fcm_service';
 async function main() {
   // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
   const config = readConfig(import.meta.env, window.location.origin);
-  // 2. Firebase, only when this build is configured for it; otherwise the app runs without push.
+  // 2. Push: the native plugin in the Android shell; on the web the Firebase app, only when this
+  // build is configured for it. Without either the app runs without push messages.
   const push = await createPushMessaging(config.firebase).catch(() => null);
   // 3. The one state container.
   const container = createAppContainer({ config, platform: createDevicePlatform(push) });
-  // 4. Push: permission, token registration, subscriptions.
-  const fcm = new FcmService(push);
+  // 4. Push: permission, token registration, subscriptions (never fails).
+  const fcm = new FcmService(push, {
+    api: container.api,
+    preferences: container.platform.preferences,
+  });
   await fcm.initialize();
-  // 5. From now on push messages reach the notification store.
-  fcm.attachContainer({ addForegroundNotification: () => {} });
+  // 5. From now on foreground push messages reach the notification store.
+  fcm.attachContainer(container);
   // 6. The root application over that same container.
   const navigator = createAppNavigator();
   createRoot(document.getElementById('root')!).render(

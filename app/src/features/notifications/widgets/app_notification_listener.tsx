@@ -1,6 +1,214 @@
-import { type ReactNode } from 'react';
+// The in-app alert over every screen. When a new unread notification reaches the store, the
+// phone gives two heavy pulses, plays a short beep and drops a banner from the top for four
+// seconds. Reading the store here at mount is what starts its polling at app start.
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
-/** Raises the in-app alert for new notifications over every screen. */
+import { rootNavigatorKey } from '@/core/navigation/app_navigator';
+import { isArabic, languageProvider } from '@/core/providers/language_provider';
+import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { navigateFromNotification } from '@/core/utils/notification_navigation';
+
+import { type AppNotification } from '../providers/app_notification';
+import { notificationsProvider } from '../providers/notifications_provider';
+
+export const ALERT_SOUND_PATH = '/sounds/v1/alarms/beep_short.ogg';
+export const BANNER_VISIBLE_MS = 4000;
+export const SECOND_PULSE_DELAY_MS = 150;
+const SLIDE_MS = 400;
+/** Above MUI's modal layer (1300) and the announcement overlay. */
+const BANNER_Z_INDEX = 1500;
+/** A vertical drag of at least this much on the banner dismisses it. */
+const BANNER_SWIPE_PX = 24;
+
+/** Ids the service uses for its own placeholder records; they never alert. */
+const SILENT_IDS = new Set(['err1', 'err2']);
+
+/**
+ * The notification a change of the list alerts for: the first one (in list order) that the
+ * previous list did not hold, when the list grew and that one is unread.
+ */
+export function pickAlert(
+  previous: readonly AppNotification[] | null | undefined,
+  next: readonly AppNotification[],
+): AppNotification | null {
+  if (!previous || next.length <= previous.length) return null;
+  const known = new Set(previous.map((n) => n.id));
+  const first = next.find((n) => !known.has(n.id));
+  if (!first || first.isRead || SILENT_IDS.has(first.id)) return null;
+  return first;
+}
+
 export function AppNotificationListener({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const container = useContainer();
+  const notifier = useRead(notificationsProvider);
+  const rtl = useWatch(languageProvider, (s) => isArabic(s.languageCode));
+  const [banner, setBanner] = useState<AppNotification | null>(null);
+  const [shown, setShown] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const drag = useRef<{ id: number; y: number } | null>(null);
+  const swiped = useRef(false);
+
+  const cancelHide = () => {
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
+  const hide = () => {
+    cancelHide();
+    setShown(false);
+  };
+
+  useEffect(() => {
+    const { haptics, sound } = container.platform;
+    const pulses = new Set<ReturnType<typeof setTimeout>>();
+    const pulse = () => void haptics.heavyImpact().catch(() => undefined);
+
+    const alert = (notification: AppNotification) => {
+      pulse();
+      const second = setTimeout(() => {
+        pulses.delete(second);
+        pulse();
+      }, SECOND_PULSE_DELAY_MS);
+      pulses.add(second);
+      sound
+        .playOnce(`${container.config.alertSoundHost}${ALERT_SOUND_PATH}`)
+        .catch((e: unknown) => console.debug('Audio error: ' + String(e)));
+      setBanner(notification);
+      setShown(true);
+      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(() => {
+        hideTimer.current = null;
+        setShown(false);
+      }, BANNER_VISIBLE_MS);
+    };
+
+    const unsubscribe = notifier.subscribe((next, previous) => {
+      const notification = pickAlert(previous, next);
+      if (notification) alert(notification);
+    });
+    return () => {
+      unsubscribe();
+      pulses.forEach(clearTimeout);
+      pulses.clear();
+      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+    };
+  }, [container, notifier]);
+
+  const onTap = () => {
+    if (swiped.current) {
+      swiped.current = false;
+      return;
+    }
+    if (!banner) return;
+    hide();
+    void notifier.markAsRead(banner.id);
+    navigateFromNotification(rootNavigatorKey.current, banner);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    drag.current = { id: e.pointerId, y: e.clientY };
+    swiped.current = false;
+  };
+  const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || d.id !== e.pointerId) return;
+    // Up or down, a swipe puts the banner away without opening it.
+    if (Math.abs(e.clientY - d.y) >= BANNER_SWIPE_PX) {
+      swiped.current = true;
+      hide();
+    }
+  };
+
+  return (
+    <>
+      {children}
+      <Box
+        role="status"
+        aria-live="polite"
+        dir={rtl ? 'rtl' : 'ltr'}
+        sx={{
+          position: 'fixed',
+          top: 0,
+          insetInlineStart: '16px',
+          insetInlineEnd: '16px',
+          zIndex: BANNER_Z_INDEX,
+          pointerEvents: shown ? 'auto' : 'none',
+        }}
+        style={{
+          transform: shown ? 'translateY(50px)' : 'translateY(calc(-100% - 8px))',
+          visibility: shown ? 'visible' : 'hidden',
+          // Hidden only once it has slid out, so the way up is seen too.
+          transition: shown
+            ? `transform ${SLIDE_MS}ms ease-out`
+            : `transform ${SLIDE_MS}ms ease-out, visibility 0s linear ${SLIDE_MS}ms`,
+        }}
+      >
+        {banner && (
+          <ButtonBase
+            onClick={onTap}
+            onPointerDown={onPointerDown}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => (drag.current = null)}
+            tabIndex={shown ? 0 : -1}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              gap: '12px',
+              p: '12px 16px',
+              borderRadius: '16px',
+              bgcolor: 'primary.main',
+              color: '#FFFFFF',
+              textAlign: 'start',
+              boxShadow: 6,
+              touchAction: 'none',
+            }}
+          >
+            <Box
+              aria-hidden
+              sx={{
+                width: 40,
+                height: 40,
+                flexShrink: 0,
+                borderRadius: '50%',
+                bgcolor: 'rgba(255, 255, 255, 0.2)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <NotificationsActiveIcon sx={{ color: '#FFFFFF' }} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography
+                component="span"
+                sx={{ display: 'block', color: '#FFFFFF', fontWeight: 700 }}
+              >
+                {banner.title}
+              </Typography>
+              <Typography
+                component="span"
+                sx={{
+                  color: '#FFFFFF',
+                  fontSize: '0.85rem',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {banner.message}
+              </Typography>
+            </Box>
+          </ButtonBase>
+        )}
+      </Box>
+    </>
+  );
 }

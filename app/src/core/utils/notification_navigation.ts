@@ -1,0 +1,23 @@
+// The one rule from a notification to a screen, shared by the drawer, the in-app banner and
+// anything else that opens a notification.
+import { type AppNavigator } from '@/core/navigation/app_navigator';
+import { seg } from '@/core/network/api_client';
+import { readText } from '@/core/utils/json';
+import { type AppNotification } from '@/features/notifications/providers/app_notification';
+
+export function navigateFromNotification(
+  navigator: AppNavigator | null,
+  notification: AppNotification,
+): void {
+  if (!navigator) return;
+  const type = notification.type ?? '';
+  const metadata = notification.metadata ?? {};
+  if (type === 'friend_match_invite') {
+    const matchId = notification.matchId ?? readText(metadata, 'match_id');
+    // The invite screen reads the rest of the invitation from the metadata it is handed.
+    if (matchId) navigator.push(`/friend-invite/${seg(matchId)}`, metadata);
+    return;
+  }
+  // Every other type leads to its challenge when it names one, and nowhere otherwise.
+  if (notification.targetId) navigator.push(`/challenges/${seg(notification.targetId)}`);
+}

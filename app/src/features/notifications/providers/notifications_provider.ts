@@ -1,0 +1,304 @@
+// The notification store: the one owner of the player's notification list and of every live
+// source that feeds it.
+//
+// - A fetch of "/notifications" at start and every 5 seconds after that, for as long as the
+//   container lives, signed in or not (without a token the fetch fails and is ignored). A fetch
+//   replaces the list only when its length or its first id differs, so local read marks are not
+//   overwritten by an answer that brings the same notifications.
+// - The event stream "/notifications/stream", opened at start when a token is stored. It
+//   belongs to the session that opened it: when the player signs out (the stored token is gone)
+//   it is closed and the list is emptied, so nothing of that player reaches whoever signs in
+//   next on this device. When a player signs in and no stream runs, one is opened at once with
+//   the new token; otherwise a player who signed in after start would get live delivery only at
+//   the next start.
+// - Push messages in the foreground, handed in by the push service through
+//   `addForegroundNotification` (the stream uses the same door).
+//
+// Deleting is local: deleted ids are kept under "deleted_notifs" (device-level, they survive
+// sign-outs) and filtered out of every later fetch, event and push message. Reading is sent to
+// the service; its failures are ignored and the local mark stays.
+//
+// Footgun: every token read and every open/close decision of the stream runs in one queue, so
+// a start-up read and a sign-out that overlap cannot leave a stream open on a removed token.
+import { type QueryClient } from '@tanstack/react-query';
+
+import { apiBaseUrl } from '@/core/config/app_config';
+import { type ApiClient, AUTH_TOKEN_KEY, seg } from '@/core/network/api_client';
+import {
+  type EventStream,
+  type EventStreamOptions,
+  notificationStreamUrl,
+  openEventStream,
+} from '@/core/network/event_stream';
+import { type CredentialStore } from '@/core/platform/credential_store';
+import { type PreferenceStore } from '@/core/platform/preference_store';
+import { provider } from '@/core/state/container';
+import { Notifier } from '@/core/state/notifier';
+import { CHALLENGES_LIST_KEY, MY_CHALLENGES_KEY } from '@/core/state/query_keys';
+import { isRecord } from '@/core/utils/json';
+import { type AuthState, authProvider } from '@/features/auth/providers/auth_provider';
+
+import { AppNotification } from './app_notification';
+
+export const DELETED_NOTIFS_KEY = 'deleted_notifs';
+export const POLL_INTERVAL_MS = 5000;
+
+/** The notifications of a list answer: a bare list, or one under "items", "data" or "notifications". */
+export function notificationsInBody(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (!isRecord(body)) return [];
+  for (const key of ['items', 'data', 'notifications']) {
+    const value = body[key];
+    if (value !== undefined && value !== null) return Array.isArray(value) ? value : [];
+  }
+  return [];
+}
+
+/**
+ * The list after a fetch: the fetched one when its length or its first id differs from the
+ * current list, else the current list itself (same object), keeping local read marks.
+ */
+export function mergeFetched(
+  current: AppNotification[],
+  fetched: AppNotification[],
+): AppNotification[] {
+  if (fetched.length !== current.length) return fetched;
+  const [fetchedFirst] = fetched;
+  const [currentFirst] = current;
+  if (fetchedFirst && currentFirst && fetchedFirst.id !== currentFirst.id) return fetched;
+  return current;
+}
+
+export function unreadCountOf(list: readonly AppNotification[]): number {
+  return list.reduce((count, n) => (n.isRead ? count : count + 1), 0);
+}
+
+export interface NotificationsDeps {
+  api: ApiClient;
+  preferences: PreferenceStore;
+  credentials: CredentialStore;
+  queryClient: QueryClient;
+  auth: Pick<Notifier<AuthState>, 'state' | 'subscribe'>;
+  streamUrl: string;
+  openStream?: (options: EventStreamOptions) => EventStream;
+}
+
+export class NotificationsNotifier extends Notifier<AppNotification[]> {
+  /** Settles when start-up (deleted ids, first fetch, timer, stream) has run. */
+  readonly started: Promise<void>;
+
+  private readonly deleted = new Set<string>();
+  private deletedReady = false;
+  private readonly deletedLoaded: Promise<void>;
+  private persisting: Promise<void> = Promise.resolve();
+
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private stream: EventStream | null = null;
+  private streamToken: string | null = null;
+  /** The stored token as last seen: undefined before the first look, null when signed out. */
+  private knownToken: string | null | undefined = undefined;
+  /** Bumped when a session ends; answers to fetches started before it are dropped. */
+  private sessionEpoch = 0;
+  /** Whether start-up has reached the point where the stream may be opened. */
+  private streamAllowed = false;
+  private sessionQueue: Promise<void> = Promise.resolve();
+  private disposed = false;
+  private readonly unsubscribeAuth: () => void;
+
+  constructor(private readonly deps: NotificationsDeps) {
+    super([]);
+    this.unsubscribeAuth = deps.auth.subscribe(() => void this.syncSession(false));
+    this.deletedLoaded = this.loadDeletedIds();
+    this.started = this._initPolling();
+  }
+
+  /** Ids deleted on this device (kept across restarts and sign-outs). */
+  get deletedIds(): readonly string[] {
+    return [...this.deleted];
+  }
+
+  private async loadDeletedIds(): Promise<void> {
+    const stored = await this.deps.preferences.getStringList(DELETED_NOTIFS_KEY).catch(() => null);
+    for (const id of stored ?? []) this.deleted.add(id);
+    this.deletedReady = true;
+  }
+
+  private async _initPolling(): Promise<void> {
+    await this.deletedLoaded;
+    if (this.disposed) return;
+    await this.fetchNotifications();
+    if (this.disposed) return;
+    this.poll = setInterval(() => void this.fetchNotifications(), POLL_INTERVAL_MS);
+    await this.syncSession(true);
+  }
+
+  async fetchNotifications(): Promise<void> {
+    const epoch = this.sessionEpoch;
+    try {
+      const response = await this.deps.api.get<unknown>('/notifications');
+      if (this.disposed || epoch !== this.sessionEpoch) return;
+      if (response.status !== 200 && response.status !== 201) return;
+      const fetched = notificationsInBody(response.data)
+        .filter(isRecord)
+        .map((record) => AppNotification.fromJson(record))
+        .filter((n) => !this.deleted.has(n.id));
+      const next = mergeFetched(this.state, fetched);
+      if (next !== this.state) this.state = next;
+    } catch {
+      // No connection, no token, a refused answer: the list stays as it is.
+    }
+  }
+
+  async markAsRead(id: string): Promise<void> {
+    this.state = this.state.map((n) => (n.id === id ? n.read() : n));
+    try {
+      await this.deps.api.put(`/notifications/${seg(id)}/read`);
+    } catch {
+      // The local mark stays; the service learns of it on the next read-all or never.
+    }
+  }
+
+  async markAllAsRead(): Promise<void> {
+    this.state = this.state.map((n) => n.read());
+    try {
+      await this.deps.api.put('/notifications/read-all');
+    } catch {
+      // As for one notification: the local marks stay.
+    }
+  }
+
+  deleteNotification(id: string): void {
+    this.state = this.state.filter((n) => n.id !== id);
+    this.deleted.add(id);
+    this.persistDeletedIds();
+  }
+
+  clearAllRead(): void {
+    for (const n of this.state) if (n.isRead) this.deleted.add(n.id);
+    this.state = this.state.filter((n) => !n.isRead);
+    this.persistDeletedIds();
+  }
+
+  unreadCount(): number {
+    return unreadCountOf(this.state);
+  }
+
+  /** A notification from the event stream or a push message: put at the front, once. */
+  addForegroundNotification(record: unknown): void {
+    if (this.disposed) return;
+    if (!this.deletedReady) {
+      // A push message can arrive before the deleted ids are read; it waits for them, so a
+      // deleted notification cannot slip back in at start.
+      void this.deletedLoaded.then(() => this.addForegroundNotification(record));
+      return;
+    }
+    try {
+      const notification = AppNotification.fromJson(record);
+      if (this.deleted.has(notification.id)) return;
+      if (this.state.some((n) => n.id === notification.id)) return;
+      this.state = [notification, ...this.state];
+      // A notification usually means a challenge changed: both challenge lists fetch again.
+      for (const queryKey of [MY_CHALLENGES_KEY, CHALLENGES_LIST_KEY]) {
+        void this.deps.queryClient
+          .invalidateQueries({ queryKey: [...queryKey] })
+          .catch(() => undefined);
+      }
+    } catch {
+      // Nothing a bad record could break here is worth surfacing.
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribeAuth();
+    if (this.poll !== null) clearInterval(this.poll);
+    this.poll = null;
+    this.closeStream();
+  }
+
+  private persistDeletedIds(): void {
+    // The list only grows; writes go in order, each with the whole list as it is by then, and
+    // never before the stored list has been read (which would overwrite it).
+    this.persisting = this.persisting
+      .then(() => this.deletedLoaded)
+      .then(() => this.deps.preferences.setStringList(DELETED_NOTIFS_KEY, [...this.deleted]))
+      .catch(() => undefined);
+  }
+
+  /** Brings the stream in line with the stored token; queued so checks never interleave. */
+  private syncSession(atStart: boolean): Promise<void> {
+    this.sessionQueue = this.sessionQueue.then(() => this.applySession(atStart));
+    return this.sessionQueue;
+  }
+
+  private async applySession(atStart: boolean): Promise<void> {
+    const token = await this.deps.credentials.read(AUTH_TOKEN_KEY).catch(() => null);
+    if (this.disposed) return;
+    if (atStart) this.streamAllowed = true;
+    const previous = this.knownToken;
+    this.knownToken = token || null;
+    if (!token) {
+      if (typeof previous === 'string') this.endSession();
+      else this.closeStream();
+      return;
+    }
+    // Another player's token without a sign-out in between: the list was the previous one's.
+    if (typeof previous === 'string' && previous !== token) this.endSession();
+    if (!this.streamAllowed) return;
+    if (atStart || this.deps.auth.state.isAuthenticated) this.openStream(token);
+  }
+
+  private endSession(): void {
+    this.closeStream();
+    this.sessionEpoch += 1;
+    if (this.state.length > 0) this.state = [];
+  }
+
+  private openStream(token: string): void {
+    if (this.disposed) return;
+    if (this.stream && this.streamToken === token) return;
+    this.closeStream();
+    try {
+      const open = this.deps.openStream ?? openEventStream;
+      this.stream = open({
+        url: this.deps.streamUrl,
+        headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
+        onData: (data) => this.onStreamData(data),
+      });
+      this.streamToken = token;
+    } catch {
+      // The 5-second fetch still delivers.
+    }
+  }
+
+  private closeStream(): void {
+    this.stream?.close();
+    this.stream = null;
+    this.streamToken = null;
+  }
+
+  private onStreamData(data: string): void {
+    // "new" carries no record: it only says that something changed, which the fetch covers.
+    if (data === '' || data === 'new') return;
+    let value: unknown;
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (isRecord(value)) this.addForegroundNotification(value);
+  }
+}
+
+export const notificationsProvider = provider(
+  'notificationsProvider',
+  (c) =>
+    new NotificationsNotifier({
+      api: c.api,
+      preferences: c.platform.preferences,
+      credentials: c.platform.credentials,
+      queryClient: c.queryClient,
+      auth: c.read(authProvider),
+      streamUrl: notificationStreamUrl(apiBaseUrl(c.config)),
+    }),
+);
