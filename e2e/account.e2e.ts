@@ -6,6 +6,16 @@ import { expect, test } from './support/fixtures';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/**
+ * The page's errors, less the browser's own line for an answer with an error status that the
+ * app expects: the notification poll runs signed out too (and is answered 401), and a wrong
+ * password is answered 401 on purpose. Script errors and any other console error still count.
+ */
+function unexpected(errors: string[], allowed: RegExp[] = []): string[] {
+  const expected = [/Failed to load resource: .* 401 .*\/api\/notifications/, ...allowed];
+  return errors.filter((e) => !expected.some((pattern) => pattern.test(e)));
+}
+
 /** The root of the routed screen: the one element carrying the reading direction. */
 const screenRoot = (page: Page) => page.locator('main[dir]');
 
@@ -46,7 +56,7 @@ test.describe('account screens', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL((url) => url.pathname === '/onboarding');
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
-    expect(pageErrors).toEqual([]);
+    expect(unexpected(pageErrors)).toEqual([]);
   });
 
   test("a wrong password shows the service's own error; the next attempt clears it", async ({
@@ -75,7 +85,7 @@ test.describe('account screens', () => {
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
     release();
     await page.waitForURL((url) => url.pathname === '/');
-    expect(pageErrors).toEqual([]);
+    expect(unexpected(pageErrors, [/Failed to load resource: .* 401 .*\/api\/login/])).toEqual([]);
   });
 
   test('a new player registers through the form, signs in, and stays signed in after a reload', async ({
@@ -118,7 +128,7 @@ test.describe('account screens', () => {
     // The page stack went to "/" alone: back leaves the app instead of showing the login.
     await page.goBack();
     expect(path(page)).not.toBe('/login');
-    expect(pageErrors).toEqual([]);
+    expect(unexpected(pageErrors)).toEqual([]);
   });
 
   test('the account screens lay out right to left in Arabic', async ({ page, pageErrors }) => {
@@ -139,23 +149,38 @@ test.describe('account screens', () => {
       const back = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
       expect(back!.x).toBeGreaterThan(width / 2);
       // Field labels start at the right edge too.
+      if (route === '/register') {
+        await expect(page.getByTestId('captcha-question')).toHaveText(/\d+ \+ \d+ = \?/);
+      }
       const label = page.locator('label').first();
       const box = (await label.boundingBox())!;
       expect(box.x + box.width).toBeGreaterThan(width / 2);
       await expectNoSeriousA11yViolations(page);
     }
-    expect(pageErrors).toEqual([]);
+    expect(unexpected(pageErrors)).toEqual([]);
   });
 
-  for (const route of ['/login', '/register', '/forgot-password'] as const) {
-    test(`${route} has no serious accessibility violations`, async ({ page, pageErrors }) => {
-      await page.goto(route);
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-      if (route === '/register') {
-        await expect(page.getByTestId('captcha-question')).toHaveText(/\d+ \+ \d+ = \?/);
-      }
+  for (const theme of ['dark', 'light'] as const) {
+    test(`no serious accessibility violations on the account screens (${theme} theme)`, async ({
+      page,
+      pageErrors,
+    }) => {
+      await firstLaunch(page);
+      if (theme === 'light') await page.getByRole('button', { name: 'Theme Mode' }).click();
+      const scheme = () => expect(page.locator('html')).toHaveCSS('color-scheme', theme);
+      await scheme();
       await expectNoSeriousA11yViolations(page);
-      expect(pageErrors).toEqual([]);
+
+      for (const route of ['/login', '/register', '/forgot-password'] as const) {
+        await page.goto(route);
+        await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+        await scheme();
+        if (route === '/register') {
+          await expect(page.getByTestId('captcha-question')).toHaveText(/\d+ \+ \d+ = \?/);
+        }
+        await expectNoSeriousA11yViolations(page);
+      }
+      expect(unexpected(pageErrors)).toEqual([]);
     });
   }
 
@@ -181,6 +206,6 @@ test.describe('account screens', () => {
     await expect(page.getByText('Recovery link sent!')).toBeVisible();
     await page.waitForURL((url) => url.pathname === '/login');
     expect(sent).toBe(1);
-    expect(pageErrors).toEqual([]);
+    expect(unexpected(pageErrors)).toEqual([]);
   });
 });

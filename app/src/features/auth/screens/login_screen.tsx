@@ -2,13 +2,13 @@ import Person from '@mui/icons-material/Person';
 import SportsEsports from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { authProvider } from '../providers/auth_provider';
 import { AuthBackBar } from '../widgets/auth_back_bar';
 import { AuthHeader } from '../widgets/auth_header';
+import { AuthLink } from '../widgets/auth_link';
 import { BusyButton } from '../widgets/busy_button';
 import { PasswordField } from '../widgets/password_field';
 import { SessionErrorBox } from '../widgets/session_error_box';
@@ -97,15 +97,13 @@ export function LoginScreen() {
           autoComplete="current-password"
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          <Link component="button" type="button" onClick={() => navigator.push('/forgot-password')}>
+          <AuthLink onClick={() => navigator.push('/forgot-password')}>
             {t('forgot_password')}
-          </Link>
+          </AuthLink>
         </Box>
         <BusyButton label={t('login')} busy={loading} />
         <Box sx={{ textAlign: 'center' }}>
-          <Link component="button" type="button" onClick={() => navigator.push('/register')}>
-            {t('dont_have_account')}
-          </Link>
+          <AuthLink onClick={() => navigator.push('/register')}>{t('dont_have_account')}</AuthLink>
         </Box>
       </Box>
     </Screen>

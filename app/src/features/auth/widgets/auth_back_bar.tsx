@@ -9,7 +9,7 @@ export function AuthBackBar({ onBack }: { onBack: () => void }) {
   const { pick } = useLanguage();
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
-      <IconButton onClick={onBack} aria-label={pick('Back', 'رجوع')} edge="start">
+      <IconButton onClick={onBack} aria-label={pick('Back', 'رجوع')}>
         <ArrowBack className="rtl-flip" />
       </IconButton>
     </Box>

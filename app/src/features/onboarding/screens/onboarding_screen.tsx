@@ -1,5 +1,270 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import DarkMode from '@mui/icons-material/DarkMode';
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import Language from '@mui/icons-material/Language';
+import LightMode from '@mui/icons-material/LightMode';
+import Public from '@mui/icons-material/Public';
+import SportsEsports from '@mui/icons-material/SportsEsports';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+
+import { onboardingPagesProvider } from '../providers/onboarding_pages_provider';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { languageProvider } from '@/core/providers/language_provider';
+import { themeProvider } from '@/core/providers/theme_provider';
+import { useRead, useWatch } from '@/core/state/container_context';
+import { Screen, useLanguage } from '@/shared/widgets/screen';
+
+interface OnboardingPage {
+  icon: ReactNode;
+  title: TranslationKey;
+  description: TranslationKey;
+}
+
+const PAGES: readonly OnboardingPage[] = [
+  { icon: <Public />, title: 'welcome_title_1', description: 'welcome_desc_1' },
+  { icon: <EmojiEvents />, title: 'welcome_title_2', description: 'welcome_desc_2' },
+  { icon: <SportsEsports />, title: 'welcome_title_3', description: 'welcome_desc_3' },
+];
+const LAST = PAGES.length - 1;
+
+export const PAGE_MOVE_MS = 300;
+
+/** A swipe shorter than this (in px) snaps back to the page it started on. */
+const SWIPE_THRESHOLD_PX = 48;
+
+/** Primary blue as text on the dark background needs its lighter tint to stay readable. */
+const accentText = (theme: Theme) =>
+  theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.main;
 
 export function OnboardingScreen() {
-  return <PlaceholderScreen name="OnboardingScreen" />;
+  const navigator = useNavigator();
+  const language = useRead(languageProvider);
+  const theme = useRead(themeProvider);
+  const dark = useWatch(themeProvider, (s) => s.isDarkMode);
+  const { code, ar, pick } = useLanguage();
+  const t = (key: TranslationKey) => AppTranslations.get(key, code);
+
+  const entryKey = useLocation().key;
+  const pages = useRead(onboardingPagesProvider);
+  const [page, setPage] = useState(() => pages.pageOf(entryKey));
+  // Skip jumps without the slide; every other page change slides.
+  const [animated, setAnimated] = useState(true);
+  const [dragPx, setDragPx] = useState(0);
+  const drag = useRef<{
+    pointerId: number;
+    startX: number;
+    startY: number;
+    horizontal: boolean | null;
+  } | null>(null);
+
+  const moveTo = (next: number, animate = true) => {
+    const target = Math.max(0, Math.min(LAST, next));
+    setAnimated(animate);
+    setPage(target);
+    pages.remember(entryKey, target);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      horizontal: null,
+    };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    // Decide once whether this gesture is a swipe or a vertical scroll.
+    if (d.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) {
+      d.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (d.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (d.horizontal) {
+      setAnimated(false);
+      setDragPx(dx);
+    }
+  };
+  const endDrag = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    const dx = e.clientX - d.startX;
+    setDragPx(0);
+    if (!d.horizontal || cancelled || Math.abs(dx) < SWIPE_THRESHOLD_PX) {
+      setAnimated(true);
+      return;
+    }
+    // In right-to-left the next page lies to the left, so it is reached by swiping right.
+    const forward = ar ? dx > 0 : dx < 0;
+    moveTo(page + (forward ? 1 : -1));
+  };
+
+  const onMain = () => {
+    if (page < LAST) moveTo(page + 1);
+    else navigator.push('/login');
+  };
+
+  // The track lays the pages out in reading order; its offset is set inline so the
+  // right-to-left style pass does not mirror it a second time.
+  const offset = ar ? `calc(${page * 100}% + ${dragPx}px)` : `calc(${-page * 100}% + ${dragPx}px)`;
+
+  return (
+    <Screen component="main" sx={{ overflow: 'hidden' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1.5,
+          pt: 1.5,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <IconButton onClick={() => void theme.toggleTheme()} aria-label={t('theme_mode')}>
+            {dark ? <LightMode /> : <DarkMode />}
+          </IconButton>
+          <Button
+            onClick={() => void language.toggleLanguage()}
+            startIcon={<Language />}
+            aria-label={`${t('change_language')}: ${ar ? 'EN' : 'AR'}`}
+            sx={{
+              color: 'text.primary',
+              fontWeight: 700,
+              minWidth: 0,
+              gap: 0.5,
+              '& .MuiButton-startIcon': { m: 0 },
+            }}
+          >
+            {ar ? 'EN' : 'AR'}
+          </Button>
+        </Box>
+        {page < LAST && (
+          <Button
+            onClick={() => moveTo(LAST, false)}
+            sx={(th) => ({ color: accentText(th), fontWeight: 700 })}
+          >
+            {t('skip')}
+          </Button>
+        )}
+      </Box>
+
+      <Box
+        role="region"
+        aria-roledescription={pick('carousel', 'عرض متتابع')}
+        aria-label={pick('Welcome', 'مرحباً')}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => endDrag(e, false)}
+        onPointerCancel={(e) => endDrag(e, true)}
+        sx={{ flex: 1, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      >
+        <Box
+          data-testid="onboarding-track"
+          style={{
+            transform: `translateX(${offset})`,
+            transition: animated ? `transform ${PAGE_MOVE_MS}ms ease-in-out` : 'none',
+          }}
+          sx={{ display: 'flex', height: '100%' }}
+        >
+          {PAGES.map((p, index) => (
+            <Box
+              key={p.title}
+              role="group"
+              aria-roledescription={pick('slide', 'شريحة')}
+              aria-label={pick(
+                `${index + 1} of ${PAGES.length}`,
+                `${index + 1} من ${PAGES.length}`,
+              )}
+              aria-hidden={index !== page}
+              inert={index !== page}
+              sx={{
+                flex: '0 0 100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+                gap: 3,
+                px: 4,
+              }}
+            >
+              <Box
+                aria-hidden
+                sx={(th) => ({
+                  width: 200,
+                  height: 200,
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: 'primary.main',
+                  bgcolor:
+                    th.palette.mode === 'dark'
+                      ? 'rgba(37, 99, 235, 0.16)'
+                      : 'rgba(37, 99, 235, 0.1)',
+                  '& svg': { fontSize: 110 },
+                })}
+              >
+                {p.icon}
+              </Box>
+              <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+                {t(p.title)}
+              </Typography>
+              <Typography
+                variant="body1"
+                color="text.secondary"
+                sx={{ maxWidth: 340, lineHeight: 1.7 }}
+              >
+                {t(p.description)}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+
+      <Box sx={{ px: 3, pb: 4, pt: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <Box
+          role="img"
+          aria-label={pick(
+            `Page ${page + 1} of ${PAGES.length}`,
+            `الصفحة ${page + 1} من ${PAGES.length}`,
+          )}
+          sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}
+        >
+          {PAGES.map((p, index) => (
+            <Box
+              key={p.title}
+              data-current={index === page}
+              sx={{
+                height: 8,
+                width: index === page ? 24 : 8,
+                borderRadius: 4,
+                bgcolor: index === page ? 'primary.main' : 'action.disabled',
+                transition: `width ${PAGE_MOVE_MS}ms ease-in-out, background-color ${PAGE_MOVE_MS}ms`,
+              }}
+            />
+          ))}
+        </Box>
+        <Button variant="contained" fullWidth size="large" onClick={onMain} sx={{ minHeight: 52 }}>
+          {page < LAST ? (
+            // Fixed English in both languages.
+            <span lang="en">Next</span>
+          ) : (
+            t('get_started')
+          )}
+        </Button>
+      </Box>
+    </Screen>
+  );
 }

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { API, recordRequests, server } from '@/test/msw';
+import { currentPath, renderApp } from '@/test/render';
+
+const requests = recordRequests();
+
+// Screens are loaded on demand; loading them once up front keeps the first look-up of each
+// test from waiting on the module loader.
+beforeAll(async () => {
+  await Promise.all([
+    import('axios'),
+    import('./login_screen'),
+    import('./register_screen'),
+    import('./forgot_password_screen'),
+    import('@/features/onboarding/screens/onboarding_screen'),
+  ]);
+});
+
+beforeEach(() => {
+  server.use(
+    // The screens these tests reach next (home, recovery, registration) read things that are
+    // not under test here.
+    http.all(`${API}/*`, () => HttpResponse.json({}, { status: 404 })),
+    http.get(`${API}/notifications`, () => HttpResponse.json([])),
+  );
+});
+
+const loginBodies = () =>
+  Promise.all(
+    requests.filter((r) => new URL(r.url).pathname === '/api/login').map((r) => r.clone().json()),
+  );
+
+describe('LoginScreen', () => {
+  it('sends the identifier trimmed and the password as typed, then opens home', async () => {
+    server.use(
+      http.post(`${API}/login`, () =>
+        HttpResponse.json({ token: 'tok-1', user: { id: 7, username: 'demo_player' } }),
+      ),
+    );
+    const user = userEvent.setup();
+    const { navigator, container } = renderApp('/login');
+
+    await user.type(await screen.findByLabelText('Email or Username'), '  demo_player  ');
+    await user.type(screen.getByLabelText('Password'), ' pass word ');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+
+    await waitFor(() => expect(currentPath(navigator)).toBe('/'));
+    expect(await loginBodies()).toEqual([{ identifier: 'demo_player', password: ' pass word ' }]);
+    expect(container.platform.credentialValues.get('auth_token')).toBe('tok-1');
+  });
+
+  it("shows the service's error and clears it when the next attempt starts", async () => {
+    server.use(
+      http.post(`${API}/login`, () =>
+        HttpResponse.json({ error: 'Invalid username or password' }, { status: 401 }),
+      ),
+    );
+    const user = userEvent.setup();
+    const { navigator } = renderApp('/login');
+
+    await user.type(await screen.findByLabelText('Email or Username'), 'demo_player');
+    await user.type(screen.getByLabelText('Password'), 'wrong');
+    await user.keyboard('{Enter}');
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid username or password');
+    expect(currentPath(navigator)).toBe('/login');
+    expect(screen.getByLabelText('Email or Username')).toHaveValue('demo_player');
+
+    // The second answer is held back, so the running attempt can be looked at.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(`${API}/login`, async () => {
+        await held;
+        return HttpResponse.json({ error: 'Account locked' }, { status: 403 });
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+    // A submit that arrives before the button could be redrawn sends nothing either.
+    fireEvent.submit(screen.getByLabelText('Password').closest('form')!);
+    await act(async () => release());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Account locked');
+    expect(await loginBodies()).toHaveLength(2);
+  });
+
+  it('toggles the password between hidden and shown', async () => {
+    const user = userEvent.setup();
+    renderApp('/login');
+    const field = await screen.findByLabelText('Password');
+    expect(field).toHaveAttribute('type', 'password');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(field).toHaveAttribute('type', 'text');
+    const hide = screen.getByRole('button', { name: 'Hide password' });
+    expect(hide).toHaveAttribute('aria-pressed', 'true');
+    await user.click(hide);
+    expect(field).toHaveAttribute('type', 'password');
+  });
+
+  it.each([
+    {
+      name: 'the recovery link pushes /forgot-password',
+      link: 'Forgot Password?',
+      to: '/forgot-password',
+      title: 'Recover Password',
+    },
+    {
+      name: 'the register link pushes /register',
+      link: "Don't have an account? Register",
+      to: '/register',
+      title: 'Register',
+    },
+  ])('$name, and back returns to the login', async ({ link, to, title }) => {
+    const user = userEvent.setup();
+    const { navigator } = renderApp('/login');
+    await user.click(await screen.findByRole('button', { name: link }));
+    await screen.findByRole('heading', { name: title });
+    expect(currentPath(navigator)).toBe(to);
+    expect(navigator.canPop()).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('heading', { name: 'Login' });
+    expect(currentPath(navigator)).toBe('/login');
+  });
+
+  it('leads to onboarding from back when nothing lies below it', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderApp('/login');
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentPath(navigator)).toBe('/onboarding'));
+    expect(navigator.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import { act, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SPLASH_WAIT_MS } from './splash_screen';
+import { API, recordRequests, server } from '@/test/msw';
+import { currentPath, makeTestContainer, renderApp } from '@/test/render';
+
+const requests = recordRequests();
+const profileChecks = () => requests.filter((r) => new URL(r.url).pathname === '/api/profile');
+
+// The API client loads its HTTP library on the first request; loading takes real time, which
+// fake timers never advance, so it is loaded before the clock is frozen.
+beforeAll(async () => {
+  await import('axios');
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  server.use(
+    // Whatever the screens after the splash read is not under test here.
+    http.all(`${API}/*`, () => HttpResponse.json({}, { status: 404 })),
+    http.get(`${API}/notifications`, () => HttpResponse.json([])),
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('SplashScreen', () => {
+  it.each([
+    { name: 'no stored token', token: undefined, to: '/onboarding', checked: false },
+    { name: 'an empty stored token', token: '', to: '/onboarding', checked: false },
+    { name: 'a stored token', token: 'tok-1', to: '/', checked: true },
+  ])('$name: goes to $to after the wait', async ({ token, to, checked }) => {
+    // "/profile" answers only after the splash has moved on: the wait must not depend on it.
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${API}/profile`, async () => {
+        await answered;
+        return HttpResponse.json({ id: 7, username: 'demo_player' });
+      }),
+    );
+    const container = makeTestContainer();
+    if (token !== undefined) container.platform.credentialValues.set('auth_token', token);
+    const { navigator, unmount } = renderApp('/splash', { container });
+
+    expect(screen.getByRole('heading', { name: 'Quorvex' })).toBeInTheDocument();
+    await advance(SPLASH_WAIT_MS - 1);
+    expect(currentPath(navigator)).toBe('/splash');
+    // The check is started without waiting for it: it has gone out before the wait ends.
+    expect(profileChecks().length > 0).toBe(checked);
+
+    await advance(1);
+    expect(currentPath(navigator)).toBe(to);
+    // Back cannot return to the splash.
+    expect(navigator.canPop()).toBe(false);
+    answer();
+    unmount();
+  });
+
+  it('goes home with a stored token even when the service is unreachable, then signs out', async () => {
+    server.use(http.get(`${API}/profile`, () => HttpResponse.error()));
+    const container = makeTestContainer({ token: 'tok-1' });
+    const { navigator, unmount } = renderApp('/splash', { container });
+
+    await advance(SPLASH_WAIT_MS);
+    expect(currentPath(navigator)).toBe('/');
+    expect(profileChecks().length).toBeGreaterThan(0);
+    expect(container.platform.credentialValues.has('auth_token')).toBe(false);
+    unmount();
+  });
+
+  it('does not navigate when it was closed during the wait', async () => {
+    const { navigator, unmount } = renderApp('/splash');
+    await advance(SPLASH_WAIT_MS / 2);
+    unmount();
+    await advance(SPLASH_WAIT_MS * 2);
+    expect(currentPath(navigator)).toBe('/splash');
+  });
+});
