@@ -1,8 +1,3 @@
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import './app/global.css';
-
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -16,6 +11,7 @@ import { FcmService } from './core/services/fcm_service';
 
 // Start-up, each step after the previous one has finished.
 async function main() {
+  void import('./app/fonts');
   // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
   const config = readConfig(import.meta.env, window.location.origin);
   // 2. Push: the native plugin in the Android shell; on the web the Firebase app, only when this

@@ -42,6 +42,13 @@ function ThemedApp({ navigator }: { navigator: AppNavigator }) {
   const theme = dark ? AppTheme.darkTheme(direction) : AppTheme.lightTheme(direction);
 
   useEffect(() => {
+    // Screens set their own direction; the document follows the language too, so that layers
+    // outside any screen (message bars, the alert banner, path-less pages) read the same way.
+    document.documentElement.dir = direction;
+    document.documentElement.lang = rtl ? 'ar' : 'en';
+  }, [direction, rtl]);
+
+  useEffect(() => {
     document.title = 'Quorvex';
     document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
     document

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  preloadMessageBar,
   DEFAULT_MESSAGE_DURATION_MS,
   type MessageBar,
   MessageBarProvider,
@@ -31,6 +32,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('MessageBarProvider', () => {
+  // The bar's drawing is a lazy chunk; fake timers cannot advance its loading.
+  beforeAll(() => preloadMessageBar());
+
   it.each([
     { severity: 'success', className: 'MuiAlert-filledSuccess' },
     { severity: 'error', className: 'MuiAlert-filledError' },

@@ -2,9 +2,27 @@
 // did. Only the screen that started an action raises one (never the HTTP layer), so background
 // polls stay silent. A new message replaces the one on screen rather than queueing behind it:
 // a queue of stale outcomes would keep the newest one hidden for seconds.
-import Alert from '@mui/material/Alert';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { type SnackbarCloseReason } from '@mui/material/Snackbar';
+
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+
+import type { MessageBarView } from './message_bar_view';
+
+// The bar's drawing (Snackbar, Alert and their transitions) is its own chunk: the first screen
+// never shows a message, so it should not wait for that code. It is fetched right after mount,
+// long before any action can end; a message raised earlier shows as soon as it arrives.
+type ViewModule = { MessageBarView: typeof MessageBarView };
+let loadedView: ViewModule | null = null;
+export const preloadMessageBar = () =>
+  import('./message_bar_view').then((module) => (loadedView = module));
 
 export type MessageSeverity = 'success' | 'error' | 'warning' | 'info';
 
@@ -24,7 +42,7 @@ export interface MessageBar {
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 
-interface ShownMessage extends Required<MessageBarOptions> {
+export interface ShownMessage extends Required<MessageBarOptions> {
   /** Restarts the bar (and its timer) even when the same text is shown twice in a row. */
   id: number;
 }
@@ -34,6 +52,10 @@ const MessageBarContext = createContext<MessageBar | null>(null);
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [open, setOpen] = useState(false);
+  const [view, setView] = useState<ViewModule | null>(() => loadedView);
+  useEffect(() => {
+    if (!view) void preloadMessageBar().then(setView);
+  }, [view]);
 
   const show = useCallback(({ text, severity, durationMs }: MessageBarOptions) => {
     setMessage((previous) => ({
@@ -56,23 +78,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={bar}>
       {children}
-      {message && (
-        <Snackbar
-          key={message.id}
-          open={open}
-          autoHideDuration={message.durationMs}
-          onClose={onClose}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <Alert
-            variant="filled"
-            severity={message.severity}
-            onClose={() => setOpen(false)}
-            sx={{ width: '100%', alignItems: 'center' }}
-          >
-            <span dir="auto">{message.text}</span>
-          </Alert>
-        </Snackbar>
+      {message && view && (
+        <view.MessageBarView message={message} open={open} onClose={onClose} onDismiss={hide} />
       )}
     </MessageBarContext.Provider>
   );

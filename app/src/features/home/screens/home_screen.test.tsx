@@ -456,8 +456,8 @@ describe('About page', () => {
       expect(about.getByText(/• محفظة رقمية آمنة/)).toBeInTheDocument();
       expect(about.getAllByText('Beta 1.00.11')).toHaveLength(2);
       expect(about.getByText('نسخة التطبيق')).toBeInTheDocument();
-      // It takes the direction of where it is shown rather than setting its own.
-      expect(page.closest('[dir]')).toBeNull();
+      // It takes the document's direction rather than setting its own.
+      expect([null, document.documentElement]).toContain(page.closest('[dir]'));
       expect(menuDrawer()).not.toBeInTheDocument();
       expect(currentPath(navigator)).toBe('/');
       expect(navigator.canPop()).toBe(true);

@@ -3,7 +3,6 @@
 // seconds. Reading the store here at mount is what starts its polling at app start.
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -149,7 +148,11 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
         }}
       >
         {banner && (
-          <ButtonBase
+          // A plain button rather than MUI's ButtonBase: this layer is part of the first screen's
+          // script, and the ripple machinery would weigh on every start for one banner.
+          <Box
+            component="button"
+            type="button"
             onClick={onTap}
             onPointerDown={onPointerDown}
             onPointerUp={onPointerUp}
@@ -168,6 +171,10 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
               textAlign: 'start',
               boxShadow: 6,
               touchAction: 'none',
+              border: 0,
+              font: 'inherit',
+              cursor: 'pointer',
+              '&:focus-visible': { outline: '3px solid #FFFFFF', outlineOffset: '2px' },
             }}
           >
             <Box
@@ -206,7 +213,7 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
                 {banner.message}
               </Typography>
             </Box>
-          </ButtonBase>
+          </Box>
         )}
       </Box>
     </>

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AUTH_TOKEN_KEY } from '@/core/network/api_client';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -13,6 +13,10 @@ export const SPLASH_WAIT_MS = 1500;
 export function SplashScreen() {
   const container = useContainer();
   const navigator = useNavigator();
+  // At launch the static splash of index.html is already on screen: keep it rather than paint
+  // the same picture again, so the hand-over neither jumps nor counts as a later paint. The next
+  // screen removes it (see <Screen>).
+  const [adopted] = useState(() => document.getElementById('static-splash') !== null);
 
   useEffect(() => {
     let shown = true;
@@ -34,7 +38,8 @@ export function SplashScreen() {
     };
   }, [container, navigator]);
 
-  // Drawn exactly like the static splash of index.html, so the take-over does not jump.
+  if (adopted) return null;
+  // Drawn exactly like the static splash of index.html.
   return (
     <Screen
       component="main"
