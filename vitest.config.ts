@@ -17,6 +17,9 @@ export default defineConfig({
           include: ['app/src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['app/src/test/setup.ts'],
+          // Screens load their lazy chunks and MUI on first render; on a loaded CI machine that
+          // alone can take seconds, which is not what these tests measure.
+          testTimeout: 20_000,
           restoreMocks: true,
         },
       },

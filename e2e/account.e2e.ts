@@ -8,12 +8,11 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 /**
  * The page's errors, less the browser's own line for an answer with an error status that the
- * app expects: the notification poll runs signed out too (and is answered 401), and a wrong
- * password is answered 401 on purpose. Script errors and any other console error still count.
+ * test provokes on purpose (a wrong password is answered 401). Script errors and any other
+ * console error still count.
  */
 function unexpected(errors: string[], allowed: RegExp[] = []): string[] {
-  const expected = [/Failed to load resource: .* 401 .*\/api\/notifications/, ...allowed];
-  return errors.filter((e) => !expected.some((pattern) => pattern.test(e)));
+  return errors.filter((e) => !allowed.some((pattern) => pattern.test(e)));
 }
 
 /** The root of the routed screen: the one element carrying the reading direction. */

@@ -141,9 +141,7 @@ test.describe('home shell', () => {
     // The token is gone: a fresh start leads to onboarding, not back into the shell.
     await page.goto('/splash');
     await page.waitForURL((url) => url.pathname === '/onboarding');
-    // The notification store keeps polling after a sign-out and the service refuses it; the
-    // browser logs each refusal as a failed resource. Anything else is a fault.
-    const signedOutPoll = /Failed to load resource: .*401.*\/api\/notifications/;
-    expect(pageErrors.filter((error) => !signedOutPoll.test(error))).toEqual([]);
+    // The notification store keeps polling after a sign-out; signed out, that is no error.
+    expect(pageErrors).toEqual([]);
   });
 });

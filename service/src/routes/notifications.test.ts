@@ -111,8 +111,18 @@ describe('notification list and read marks', () => {
       expect((await list(rival)).find((n) => String(n.id) === target)?.is_read).toBe(false);
   });
 
+  it('answers the list with 204 and no body to a caller without any token, 401 to a bad one', async () => {
+    const anonymous = await app.inject({ method: 'GET', url: '/api/notifications' });
+    expect([anonymous.statusCode, anonymous.body]).toEqual([204, '']);
+    const bad = await app.inject({
+      method: 'GET',
+      url: '/api/notifications',
+      headers: { authorization: 'Bearer not-a-token' },
+    });
+    expect(bad.statusCode).toBe(401);
+  });
+
   it.each([
-    { method: 'GET' as const, url: '/api/notifications' },
     { method: 'PUT' as const, url: '/api/notifications/1/read' },
     { method: 'PUT' as const, url: '/api/notifications/read-all' },
     { method: 'GET' as const, url: '/api/notifications/stream' },

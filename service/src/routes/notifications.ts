@@ -26,7 +26,11 @@ export function notificationRoutes(app: FastifyInstance, opts: NotificationRoute
     for (const close of [...openStreams]) close();
   });
 
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', async (request, reply) => {
+    // The client polls every 5 s whether or not anyone is signed in. A caller that sends no
+    // token at all has no notifications: "204 No Content" says so without an error that
+    // browsers log on every poll. A token that is sent but invalid is still refused.
+    if (request.headers.authorization === undefined) return reply.code(204).send();
     const user = requireUser(request);
     const rows = app.db
       .prepare(
