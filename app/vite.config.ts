@@ -18,6 +18,8 @@ export default defineConfig({
     // Phones of the target range run current Chromium web views; no legacy bundle.
     target: 'es2022',
     sourcemap: false,
+    // Read by the benchmark to tell the first screen's chunks from the lazily loaded ones.
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: {

@@ -54,23 +54,34 @@ export interface BenchSection {
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-function attribute(tag: string, name: string): string | undefined {
-  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
-  return match ? (match[1] ?? match[2] ?? match[3]) : undefined;
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
 }
 
-/** Files index.html makes the browser fetch as JavaScript before the first screen can run. */
-export function firstScreenScripts(indexHtml: string): string[] {
-  const files: string[] = [];
-  for (const [tag] of indexHtml.matchAll(/<script\b[^>]*>/gi)) {
-    const src = attribute(tag, 'src');
-    if (src && attribute(tag, 'type') === 'module') files.push(src);
+/**
+ * Chunks the browser must run before the first screen shows: the entry of index.html, what it
+ * imports, and the start-up steps it loads itself (the boot script's own dynamic imports), each
+ * with everything those import statically. Dynamic imports further down are lazy screens.
+ */
+export function firstScreenScripts(manifest: Record<string, ManifestChunk>): string[] {
+  const entry = manifest['index.html'];
+  if (!entry) throw new Error('index.html is not in the build manifest');
+  const files = new Set<string>([entry.file]);
+  const pending = [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])];
+  const seen = new Set<string>();
+  while (pending.length) {
+    const key = pending.pop()!;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) continue;
+    files.add(chunk.file);
+    pending.push(...(chunk.imports ?? []));
   }
-  for (const [tag] of indexHtml.matchAll(/<link\b[^>]*>/gi)) {
-    const href = attribute(tag, 'href');
-    if (href && attribute(tag, 'rel')?.split(/\s+/).includes('modulepreload')) files.push(href);
-  }
-  return [...new Set(files.map((file) => file.replace(/^\.?\//, '').split(/[?#]/)[0] ?? file))];
+  return [...files];
 }
 
 function listJs(dir: string): string[] {
@@ -83,11 +94,12 @@ function listJs(dir: string): string[] {
 
 const sizeSection: BenchSection = {
   title: 'JS size (gzip -9)',
-  note: 'first screen = the entry script of index.html and its modulepreload chunks; lazy = every other chunk',
+  note: 'first screen = the entry of index.html, the start-up steps it loads and their static imports; lazy = every other chunk',
   async run({ clientDir: dir }) {
-    const first = firstScreenScripts(readFileSync(join(dir, 'index.html'), 'utf8')).map((file) =>
-      join(dir, file),
-    );
+    const manifest = JSON.parse(
+      readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'),
+    ) as Record<string, ManifestChunk>;
+    const first = firstScreenScripts(manifest).map((file) => join(dir, file));
     const firstBytes = first.reduce((sum, file) => sum + gzipSize(file), 0);
     const rows: BenchRow[] = [
       {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { createAppContainer } from './app/app_container';
@@ -29,10 +29,15 @@ async function main() {
   fcm.attachContainer(container);
   // 6. The root application over that same container.
   const navigator = createAppNavigator();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <QuorvexApp container={container} navigator={navigator} />
-    </StrictMode>,
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread until the whole tree is built.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <QuorvexApp container={container} navigator={navigator} />
+      </StrictMode>,
+    ),
   );
 }
 
