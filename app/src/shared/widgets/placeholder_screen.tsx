@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 import { Screen } from './screen';
@@ -13,5 +14,19 @@ export function PlaceholderScreen({ name }: { name: string }) {
         Coming soon
       </Typography>
     </Screen>
+  );
+}
+
+/** Stands in for a home-shell tab that is not built yet, naming it like PlaceholderScreen. */
+export function PlaceholderTab({ name }: { name: string }) {
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <Typography component="h2" variant="h6">
+        {name}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        Coming soon
+      </Typography>
+    </Box>
   );
 }

@@ -1,8 +1,6 @@
 import LockReset from '@mui/icons-material/LockReset';
 import MailOutline from '@mui/icons-material/MailOutline';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { sendRecoveryLink } from '../providers/recovery_provider';
@@ -15,6 +13,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useContainer } from '@/core/state/container_context';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
+import { AuthForm, IconTextField } from '../widgets/auth_form';
 
 /** The confirmation is the same English text in both languages. */
 export const RECOVERY_SENT_TEXT = 'Recovery link sent!';
@@ -90,44 +89,22 @@ export function ForgotPasswordScreen() {
   return (
     <Screen component="main">
       <AuthBackBar onBack={back} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => void onSubmit(e)}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2.5,
-          px: 3,
-          pb: 4,
-          width: '100%',
-          maxWidth: 440,
-          mx: 'auto',
-        }}
-      >
+      <AuthForm onSubmit={(e) => void onSubmit(e)}>
         <AuthHeader icon={<LockReset sx={{ fontSize: 72 }} />} title={t('recover_password')} />
-        <TextField
+        <IconTextField
           label={t('email_username')}
           name="identifier"
           value={identifier}
           onChange={(e) => setIdentifier(e.target.value)}
           autoComplete="username"
-          slotProps={{
-            htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <MailOutline fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<MailOutline fontSize="small" />}
+          htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
         />
         <BusyButton label={t('send_recovery_link')} busy={sending} />
         <Box sx={{ textAlign: 'center' }}>
           <AuthLink onClick={back}>{t('back_to_login')}</AuthLink>
         </Box>
-      </Box>
+      </AuthForm>
     </Screen>
   );
 }

@@ -1,8 +1,6 @@
 import Person from '@mui/icons-material/Person';
 import SportsEsports from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 
 import { authProvider } from '../providers/auth_provider';
@@ -16,6 +14,7 @@ import { AppTranslations, type TranslationKey } from '@/core/localization/app_tr
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
+import { AuthForm, IconTextField } from '../widgets/auth_form';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -51,43 +50,21 @@ export function LoginScreen() {
   return (
     <Screen component="main">
       <AuthBackBar onBack={onBack} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => void onSubmit(e)}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2.5,
-          px: 3,
-          pb: 4,
-          width: '100%',
-          maxWidth: 440,
-          mx: 'auto',
-        }}
-      >
+      <AuthForm onSubmit={(e) => void onSubmit(e)}>
         <AuthHeader
           icon={<SportsEsports sx={{ fontSize: 72 }} />}
           title={t('login')}
           subtitle={t('welcome_back')}
         />
         <SessionErrorBox />
-        <TextField
+        <IconTextField
           label={t('email_username')}
           name="identifier"
           value={identifier}
           onChange={(e) => setIdentifier(e.target.value)}
           autoComplete="username"
-          slotProps={{
-            htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Person fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<Person fontSize="small" />}
+          htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
         />
         <PasswordField
           label={t('password')}
@@ -105,7 +82,7 @@ export function LoginScreen() {
         <Box sx={{ textAlign: 'center' }}>
           <AuthLink onClick={() => navigator.push('/register')}>{t('dont_have_account')}</AuthLink>
         </Box>
-      </Box>
+      </AuthForm>
     </Screen>
   );
 }

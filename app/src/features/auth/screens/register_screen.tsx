@@ -1,8 +1,6 @@
 import Badge from '@mui/icons-material/Badge';
 import Email from '@mui/icons-material/Email';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { authProvider } from '../providers/auth_provider';
@@ -22,6 +20,7 @@ import { useContainer, useRead, useWatch } from '@/core/state/container_context'
 import { parseWholeNumber } from '@/core/utils/numbers';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
+import { AuthForm, IconTextField } from '../widgets/auth_form';
 
 /** A user name this short is refused without asking the service. */
 const MIN_USERNAME_LENGTH = 5;
@@ -144,39 +143,17 @@ export function RegisterScreen() {
   return (
     <Screen component="main">
       <AuthBackBar onBack={back} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => void onSubmit(e)}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2.25,
-          px: 3,
-          pb: 4,
-          width: '100%',
-          maxWidth: 440,
-          mx: 'auto',
-        }}
-      >
+      <AuthForm onSubmit={(e) => void onSubmit(e)} gap={2.25}>
         <AuthHeader title={t('register')} />
         <SessionErrorBox />
-        <TextField
+        <IconTextField
           label={t('full_name')}
           name="full_name"
           value={fullName}
           onChange={(e) => setFullName(e.target.value)}
           autoComplete="name"
-          slotProps={{
-            htmlInput: { dir: 'auto' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Badge fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<Badge fontSize="small" />}
+          htmlInput={{ dir: 'auto' }}
         />
         <UsernameField
           label={t('username')}
@@ -186,23 +163,15 @@ export function RegisterScreen() {
           checking={checking}
           nameState={nameState}
         />
-        <TextField
+        <IconTextField
           label={t('email')}
           name="email"
           type="email"
           value={email}
           onChange={(e) => setEmail(e.target.value)}
           autoComplete="email"
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Email fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<Email fontSize="small" />}
+          htmlInput={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
         />
         <PasswordField
           label={t('password')}
@@ -230,7 +199,7 @@ export function RegisterScreen() {
         <Box sx={{ textAlign: 'center' }}>
           <AuthLink onClick={() => navigator.go('/login')}>{t('have_account')}</AuthLink>
         </Box>
-      </Box>
+      </AuthForm>
     </Screen>
   );
 }

@@ -1,16 +1,6 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { PlaceholderTab } from '@/shared/widgets/placeholder_screen';
 
 /** Home shell tab, not built yet; it names itself so nobody mistakes it for the real one. */
 export function WalletScreen() {
-  return (
-    <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Typography component="h2" variant="h6">
-        WalletScreen
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        Coming soon
-      </Typography>
-    </Box>
-  );
+  return <PlaceholderTab name="WalletScreen" />;
 }

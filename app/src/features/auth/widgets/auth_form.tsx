@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
+
+/**
+ * The column every account screen lays its fields in. A real form, so the keyboard's enter key
+ * submits it; the screens check fields themselves, so the browser's own checks are off.
+ */
+export function AuthForm({
+  onSubmit,
+  gap = 2.5,
+  children,
+}: {
+  onSubmit: (event: FormEvent<HTMLFormElement>) => void;
+  gap?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={onSubmit}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap,
+        px: 3,
+        pb: 4,
+        width: '100%',
+        maxWidth: 440,
+        mx: 'auto',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A text field with an icon at its start. */
+export function IconTextField({
+  icon,
+  htmlInput,
+  ...props
+}: Omit<TextFieldProps, 'slotProps'> & {
+  icon: ReactNode;
+  htmlInput?: InputHTMLAttributes<HTMLInputElement>;
+}) {
+  return (
+    <TextField
+      {...props}
+      slotProps={{
+        htmlInput,
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+    />
+  );
+}
