@@ -10,3 +10,18 @@ configure({ asyncUtilTimeout: 5000 });
 afterEach(() => {
   cleanup();
 });
+
+// jsdom has no PointerEvent; swipes read the pointer id, type and position, which a MouseEvent
+// with these two fields carries.
+class TestPointerEvent extends MouseEvent {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  constructor(type: string, init: PointerEventInit = {}) {
+    super(type, init);
+    this.pointerId = init.pointerId ?? 1;
+    this.pointerType = init.pointerType ?? 'touch';
+  }
+}
+if (!('PointerEvent' in window)) {
+  Object.defineProperty(window, 'PointerEvent', { value: TestPointerEvent, configurable: true });
+}

@@ -1,7 +1,7 @@
 import LockReset from '@mui/icons-material/LockReset';
 import MailOutline from '@mui/icons-material/MailOutline';
 import Box from '@mui/material/Box';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 
 import { sendRecoveryLink } from '../providers/recovery_provider';
 import { AuthBackBar } from '../widgets/auth_back_bar';
@@ -14,6 +14,7 @@ import { useContainer } from '@/core/state/container_context';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
 import { AuthForm, IconTextField } from '../widgets/auth_form';
+import { useMounted } from '@/shared/hooks/use_mounted';
 
 /** The confirmation is the same English text in both languages. */
 export const RECOVERY_SENT_TEXT = 'Recovery link sent!';
@@ -30,13 +31,7 @@ export function ForgotPasswordScreen() {
   // The flag above reaches the button only at the next render; this one stops a second tap
   // arriving in the same frame.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/login'));
 

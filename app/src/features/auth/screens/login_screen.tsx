@@ -1,7 +1,7 @@
 import Person from '@mui/icons-material/Person';
 import SportsEsports from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 
 import { authProvider } from '../providers/auth_provider';
 import { AuthBackBar } from '../widgets/auth_back_bar';
@@ -15,6 +15,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
 import { AuthForm, IconTextField } from '../widgets/auth_form';
+import { useMounted } from '@/shared/hooks/use_mounted';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -27,13 +28,7 @@ export function LoginScreen() {
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onBack = () => (navigator.canPop() ? navigator.pop() : navigator.go('/onboarding'));
 

@@ -21,6 +21,7 @@ import { parseWholeNumber } from '@/core/utils/numbers';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
 import { AuthForm, IconTextField } from '../widgets/auth_form';
+import { useMounted } from '@/shared/hooks/use_mounted';
 
 /** A user name this short is refused without asking the service. */
 const MIN_USERNAME_LENGTH = 5;
@@ -47,7 +48,7 @@ export function RegisterScreen() {
   const [checking, setChecking] = useState(false);
   const [nameState, setNameState] = useState<NameState>('unset');
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Only the newest captcha request may deliver, and only a check of the text still in the
   // field may set its mark.
   const captchaSeq = useRef(0);
@@ -64,15 +65,9 @@ export function RegisterScreen() {
       setCaptchaId(captcha.id);
       setQuestion(captcha.question);
     }
-  }, [api]);
+  }, [api, mounted]);
 
-  useEffect(() => {
-    mounted.current = true;
-    void loadCaptcha();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadCaptcha]);
+  useEffect(() => void loadCaptcha(), [loadCaptcha]);
 
   const onUsernameChange = (value: string) => {
     setUsername(value);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type AppNavigator, rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { ContainerScope } from '@/core/state/container_context';
@@ -25,19 +25,6 @@ import {
   pickAlert,
   SECOND_PULSE_DELAY_MS,
 } from './app_notification_listener';
-
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-  }
-}
-beforeAll(() => {
-  if (!('PointerEvent' in window)) {
-    Object.defineProperty(window, 'PointerEvent', { value: TestPointerEvent, configurable: true });
-  }
-});
 
 const requests = recordRequests();
 const containers: TestContainer[] = [];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type AppNavigator } from '@/core/navigation/app_navigator';
 import { NavigatorScope } from '@/core/navigation/navigator_context';
@@ -17,20 +17,6 @@ import {
   useFakeClock,
 } from '../test_support';
 import { NotificationsDrawerWidget, timeAgo } from './notifications_drawer_widget';
-
-// jsdom has no PointerEvent; a MouseEvent with a pointer id is all the rows read.
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-  }
-}
-beforeAll(() => {
-  if (!('PointerEvent' in window)) {
-    Object.defineProperty(window, 'PointerEvent', { value: TestPointerEvent, configurable: true });
-  }
-});
 
 const requests = recordRequests();
 const containers: TestContainer[] = [];

@@ -6,21 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API, server } from '@/test/msw';
 import { currentPath, makeTestContainer, renderApp } from '@/test/render';
 
-// jsdom has no PointerEvent; without one the swipe's pointer id and position are dropped.
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 0;
-    this.pointerType = init.pointerType ?? 'touch';
-  }
-}
-
 beforeAll(async () => {
-  if (!('PointerEvent' in window)) {
-    Object.defineProperty(window, 'PointerEvent', { value: TestPointerEvent, configurable: true });
-  }
   await Promise.all([
     import('axios'),
     import('./onboarding_screen'),
