@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_INSTALL_HINT, findChromium } from './scripts/find_chromium.mjs';
+import {
+  CHROMIUM_INSTALL_HINT,
+  findChromium,
+  OFFLINE_CHROMIUM_FLAGS,
+} from './scripts/find_chromium.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -53,15 +57,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
-      // This machine has no route out; these keep Chromium from trying (Playwright adds --no-sandbox).
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // Playwright adds --no-sandbox itself.
+      args: OFFLINE_CHROMIUM_FLAGS,
     },
   },
   webServer: {

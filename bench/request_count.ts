@@ -3,6 +3,8 @@
 // Anything above that is work a cheap phone and its data plan pay for nothing.
 import { chromium } from 'playwright-core';
 
+import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
+
 import type { BenchRow, BenchSection } from './run';
 
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
@@ -48,7 +50,7 @@ export const requestCountSection: BenchSection = {
     if (!executablePath)
       return [{ section: title, measure: 'not measured', client: 'no Chromium found' }];
     const player = await registerPlayer(origin);
-    const browser = await chromium.launch({ executablePath });
+    const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.goto(`${origin}/login`);

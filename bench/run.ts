@@ -11,7 +11,7 @@ import { launch } from 'chrome-launcher';
 import type { FastifyInstance } from 'fastify';
 import lighthouse, { type Flags } from 'lighthouse';
 
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { findChromium, OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { buildServer } from '../service/src/server';
 
 import { requestCountSection } from './request_count';
@@ -129,15 +129,6 @@ const sizeSection: BenchSection = {
 // ---------------------------------------------------------------------------------------------
 // Lighthouse, mobile form factor with its default mobile throttling.
 
-const BACKGROUND_NETWORK_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 const BASELINE_PATH = '/bench-baseline.html';
 // The least a page can be: a heading and a CSS spinner, no script.
 const BASELINE_HTML = `<!doctype html>
@@ -207,7 +198,7 @@ const lighthouseSection: BenchSection = {
       chromeFlags: [
         '--headless=new',
         ...(asRoot ? ['--no-sandbox'] : []),
-        ...BACKGROUND_NETWORK_FLAGS,
+        ...OFFLINE_CHROMIUM_FLAGS,
       ],
       logLevel: 'silent',
     });

@@ -7,6 +7,19 @@ import { fileURLToPath } from 'node:url';
 
 const COMMAND_NAMES = ['chromium', 'chromium-browser'];
 
+/**
+ * Flags for every Chromium the tests and benchmarks start. The machines they run on have no
+ * route out; these keep Chromium from trying (and failing, many times over) to reach Google.
+ */
+export const OFFLINE_CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const CHROMIUM_INSTALL_HINT =
   'No Chromium found. Install it (Debian/Ubuntu: `apt-get install -y chromium`) ' +
   'or set CHROMIUM_PATH to the browser executable.';

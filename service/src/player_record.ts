@@ -1,23 +1,10 @@
 import type { PlayerRow } from './db/schema';
 
-/** The signed-in player's own record, as "/login", "/register" and "/profile" return it. */
-export interface PlayerRecord {
-  id: number;
-  username: string;
-  full_name: string;
-  email: string;
-  avatar_url: string;
-  balance: number;
-  role: 'player' | 'moderator';
-  phone_number: string;
-  bio: string;
-  psn_id: string;
-  twitch_username: string;
-  youtube_link: string;
-  binance_id: string;
-  rank: string;
-  created_at: string;
-}
+/**
+ * The signed-in player's own record, as "/login", "/register" and "/profile" return it: the
+ * stored row without its secret, with the balance in dollars rather than cents.
+ */
+export type PlayerRecord = Omit<PlayerRow, 'password_hash' | 'balance_cents'> & { balance: number };
 
 export function centsToAmount(cents: number): number {
   return Math.round(cents) / 100;

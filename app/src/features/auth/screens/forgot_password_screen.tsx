@@ -13,7 +13,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useContainer } from '@/core/state/container_context';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
-import { AuthForm, IconTextField } from '../widgets/auth_form';
+import { AuthForm, IdentifierField } from '../widgets/auth_form';
 import { useMounted } from '@/shared/hooks/use_mounted';
 
 /** The confirmation is the same English text in both languages. */
@@ -86,14 +86,11 @@ export function ForgotPasswordScreen() {
       <AuthBackBar onBack={back} />
       <AuthForm onSubmit={(e) => void onSubmit(e)}>
         <AuthHeader icon={<LockReset sx={{ fontSize: 72 }} />} title={t('recover_password')} />
-        <IconTextField
+        <IdentifierField
           label={t('email_username')}
-          name="identifier"
           value={identifier}
-          onChange={(e) => setIdentifier(e.target.value)}
-          autoComplete="username"
+          onChange={setIdentifier}
           icon={<MailOutline fontSize="small" />}
-          htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
         />
         <BusyButton label={t('send_recovery_link')} busy={sending} />
         <Box sx={{ textAlign: 'center' }}>

@@ -14,7 +14,7 @@ import { AppTranslations, type TranslationKey } from '@/core/localization/app_tr
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
-import { AuthForm, IconTextField } from '../widgets/auth_form';
+import { AuthForm, IdentifierField } from '../widgets/auth_form';
 import { useMounted } from '@/shared/hooks/use_mounted';
 
 export function LoginScreen() {
@@ -52,14 +52,11 @@ export function LoginScreen() {
           subtitle={t('welcome_back')}
         />
         <SessionErrorBox />
-        <IconTextField
+        <IdentifierField
           label={t('email_username')}
-          name="identifier"
           value={identifier}
-          onChange={(e) => setIdentifier(e.target.value)}
-          autoComplete="username"
+          onChange={setIdentifier}
           icon={<Person fontSize="small" />}
-          htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
         />
         <PasswordField
           label={t('password')}

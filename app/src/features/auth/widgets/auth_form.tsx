@@ -56,3 +56,28 @@ export function IconTextField({
     />
   );
 }
+
+/** The "email or user name" field of sign-in and recovery: no capitals or corrections forced on it. */
+export function IdentifierField({
+  label,
+  value,
+  onChange,
+  icon,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  icon: ReactNode;
+}) {
+  return (
+    <IconTextField
+      label={label}
+      name="identifier"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      autoComplete="username"
+      icon={icon}
+      htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
+    />
+  );
+}
