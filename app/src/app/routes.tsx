@@ -4,6 +4,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { type RouteObject } from 'react-router';
 
+import { paths, routePatterns } from '@/core/navigation/paths';
 import { SplashScreen } from '@/features/onboarding/screens/splash_screen';
 
 function screen<K extends string>(
@@ -74,26 +75,26 @@ const AdminDisputesScreen = screen(
 );
 
 export const ROUTE_TABLE: ReadonlyArray<{ path: string; Component: ComponentType }> = [
-  { path: '/splash', Component: SplashScreen },
-  { path: '/onboarding', Component: OnboardingScreen },
-  { path: '/login', Component: LoginScreen },
-  { path: '/register', Component: RegisterScreen },
-  { path: '/forgot-password', Component: ForgotPasswordScreen },
-  { path: '/', Component: HomeScreen },
-  { path: '/challenges/:id', Component: ChallengeDetailsScreen },
-  { path: '/friend-invite/:matchId', Component: FriendInviteScreen },
-  { path: '/match-board/:matchId', Component: MatchBoardScreen },
-  { path: '/tournaments/:id', Component: TournamentDetailScreen },
-  { path: '/tournaments/:id/participants', Component: TournamentParticipantsScreen },
-  { path: '/tournaments/:id/groups', Component: TournamentGroupsScreen },
-  { path: '/tournaments/:id/standings', Component: TournamentStandingsScreen },
-  { path: '/tournaments/:id/bracket', Component: TournamentBracketScreen },
-  { path: '/tournaments/:id/matches', Component: TournamentMatchesScreen },
-  { path: '/support', Component: SupportScreen },
-  { path: '/admin/disputes', Component: AdminDisputesScreen },
+  { path: routePatterns.splash, Component: SplashScreen },
+  { path: routePatterns.onboarding, Component: OnboardingScreen },
+  { path: routePatterns.login, Component: LoginScreen },
+  { path: routePatterns.register, Component: RegisterScreen },
+  { path: routePatterns.forgotPassword, Component: ForgotPasswordScreen },
+  { path: routePatterns.home, Component: HomeScreen },
+  { path: routePatterns.challenge, Component: ChallengeDetailsScreen },
+  { path: routePatterns.friendInvite, Component: FriendInviteScreen },
+  { path: routePatterns.matchBoard, Component: MatchBoardScreen },
+  { path: routePatterns.tournament, Component: TournamentDetailScreen },
+  { path: routePatterns.tournamentParticipants, Component: TournamentParticipantsScreen },
+  { path: routePatterns.tournamentGroups, Component: TournamentGroupsScreen },
+  { path: routePatterns.tournamentStandings, Component: TournamentStandingsScreen },
+  { path: routePatterns.tournamentBracket, Component: TournamentBracketScreen },
+  { path: routePatterns.tournamentMatches, Component: TournamentMatchesScreen },
+  { path: routePatterns.support, Component: SupportScreen },
+  { path: routePatterns.adminDisputes, Component: AdminDisputesScreen },
 ];
 
-export const INITIAL_LOCATION = '/splash';
+export const INITIAL_LOCATION = paths.splash;
 
 /**
  * The path the app starts at: an ordinary launch (the platform's default "/") shows the

@@ -7,6 +7,7 @@ import { startLocation } from '@/app/routes';
 
 import { type AppRouter, AppNavigator } from './app_navigator';
 import { NavigatorScope, PageHost, useRouteExtra } from './navigator_context';
+import { paths } from './paths';
 
 function Page() {
   const { pathname } = useLocation();
@@ -66,10 +67,10 @@ describe('start location', () => {
 describe('page stack', () => {
   it('after go to "/" the back button does not return to the login screen', async () => {
     const { navigator, path, step } = setup('/splash');
-    await step(() => navigator.go('/onboarding'));
-    await step(() => navigator.push('/login'));
+    await step(() => navigator.go(paths.onboarding));
+    await step(() => navigator.push(paths.login));
     expect(navigator.canPop()).toBe(true);
-    await step(() => navigator.go('/'));
+    await step(() => navigator.go(paths.home));
     expect(path()).toBe('/');
     expect(navigator.canPop()).toBe(false);
     await step(() => void navigator.router.navigate(-1));
@@ -78,10 +79,10 @@ describe('page stack', () => {
 
   it('push and pop return to the caller; replace keeps the depth', async () => {
     const { navigator, path, step } = setup('/');
-    await step(() => navigator.push('/challenges/5'));
-    await step(() => navigator.push('/friend-invite/9', { match_id: '9' }));
+    await step(() => navigator.push(paths.challenge(5)));
+    await step(() => navigator.push(paths.friendInvite(9), { match_id: '9' }));
     expect(screen.getByTestId('extra')).toHaveTextContent('{"match_id":"9"}');
-    await step(() => navigator.replace('/match-board/9'));
+    await step(() => navigator.replace(paths.matchBoard(9)));
     expect([path(), navigator.depth]).toEqual(['/match-board/9', 2]);
     await step(() => navigator.pop());
     expect(path()).toBe('/challenges/5');
@@ -99,7 +100,7 @@ describe('page stack', () => {
 
   it('gives no extra when the navigation carried none', async () => {
     const { navigator, step } = setup('/');
-    await step(() => navigator.push('/friend-invite/9'));
+    await step(() => navigator.push(paths.friendInvite(9)));
     expect(screen.getByTestId('extra')).toHaveTextContent('null');
   });
 
@@ -112,5 +113,21 @@ describe('page stack', () => {
     await step(() => navigator.pop());
     expect(screen.queryByText('About page')).not.toBeInTheDocument();
     expect(screen.getByTestId('mount').textContent).toBe(mount);
+  });
+
+  it('forgets a path-less page once no history entry can show it again', async () => {
+    const { navigator, step } = setup('/');
+    // Opened and closed a hundred times: each closed page's entry is overwritten by the next.
+    for (let i = 0; i < 100; i++) {
+      await step(() => navigator.pushPage(() => <p>About page</p>));
+      await step(() => navigator.pop());
+    }
+    await step(() => navigator.pushPage(() => <p>About page</p>));
+    expect(navigator.pageCount).toBe(1);
+    // A page under the one on top stays while its entry does.
+    await step(() => navigator.pushPage(() => <p>Settings page</p>));
+    expect(navigator.pageCount).toBe(2);
+    await step(() => navigator.go(paths.login));
+    expect(navigator.pageCount).toBe(0);
   });
 });

@@ -6,6 +6,8 @@
 import { type ReactNode } from 'react';
 import { type createBrowserRouter } from 'react-router';
 
+import { type AppPath } from './paths';
+
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 export interface StackEntryState {
@@ -29,11 +31,33 @@ export function entryState(value: unknown): StackEntryState {
 type PageRender = () => ReactNode;
 
 export class AppNavigator {
-  private readonly pageRenders = new Map<string, PageRender>();
+  /** Path-less pages by id, with the depth of the entry that opened each. */
+  private readonly pageRenders = new Map<string, { render: PageRender; depth: number }>();
   private nextPageId = 1;
   private unsubscribePendingGo: (() => void) | null = null;
 
-  constructor(readonly router: AppRouter) {}
+  constructor(readonly router: AppRouter) {
+    router.subscribe((state) => {
+      if (state.historyAction !== 'POP') this.prunePages(entryState(state.location.state));
+    });
+  }
+
+  /**
+   * A push or replace at depth d discards every history entry at depth d or above but the new
+   * one, so a page opened at such a depth can only live on in the new entry. Without this the
+   * renders (and what their closures hold) would pile up for the whole session.
+   */
+  private prunePages(entry: StackEntryState) {
+    const kept = new Set(entry.pages ?? []);
+    for (const [id, page] of this.pageRenders) {
+      if (page.depth >= entry.depth && !kept.has(id)) this.pageRenders.delete(id);
+    }
+  }
+
+  /** How many path-less pages are kept; for tests of the pruning. */
+  get pageCount(): number {
+    return this.pageRenders.size;
+  }
 
   private get current(): StackEntryState {
     return entryState(this.router.state.location.state);
@@ -49,7 +73,7 @@ export class AppNavigator {
   }
 
   /** The stack becomes the page of `path` alone; back cannot return to what was before. */
-  go(path: string): void {
+  go(path: AppPath): void {
     this.cancelPendingGo();
     const depth = this.depth;
     if (depth === 0) {
@@ -66,14 +90,14 @@ export class AppNavigator {
     void this.router.navigate(-depth);
   }
 
-  push(path: string, extra?: unknown): void {
+  push(path: AppPath, extra?: unknown): void {
     const state: StackEntryState = { depth: this.depth + 1 };
     if (extra !== undefined) state.extra = extra;
     void this.router.navigate(path, { state });
   }
 
   /** Replaces the top page, keeping its place in the stack. */
-  replace(path: string, extra?: unknown): void {
+  replace(path: AppPath, extra?: unknown): void {
     const state: StackEntryState = { depth: this.depth };
     if (extra !== undefined) state.extra = extra;
     void this.router.navigate(path, { replace: true, state });
@@ -86,9 +110,9 @@ export class AppNavigator {
   /** Opens a page without a path of its own over the current screen. */
   pushPage(render: PageRender): void {
     const id = `page-${this.nextPageId++}`;
-    this.pageRenders.set(id, render);
     const { location } = this.router.state;
     const current = this.current;
+    this.pageRenders.set(id, { render, depth: current.depth + 1 });
     const state: StackEntryState = {
       ...current,
       depth: current.depth + 1,
@@ -102,7 +126,7 @@ export class AppNavigator {
 
   /** The render of a path-less page, or undefined when it did not survive a reload. */
   pageRender(id: string): PageRender | undefined {
-    return this.pageRenders.get(id);
+    return this.pageRenders.get(id)?.render;
   }
 
   private cancelPendingGo() {

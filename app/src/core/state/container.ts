@@ -6,6 +6,7 @@ import { type QueryClient } from '@tanstack/react-query';
 import { type AppConfig } from '../config/app_config';
 import { type ApiClient } from '../network/api_client';
 import { type Platform } from '../platform/platform';
+import { bindFetchDeps } from './fetch_context';
 
 export interface Provider<T> {
   readonly name: string;
@@ -40,6 +41,7 @@ export function createContainer(parts: {
   queryClient: QueryClient;
 }): AppContainer {
   const holders = new Map<Provider<unknown>, unknown>();
+  bindFetchDeps(parts.queryClient, { api: parts.api, config: parts.config });
   const container: AppContainer = {
     ...parts,
     read<T>(p: Provider<T>): T {

@@ -13,7 +13,7 @@ export class FetchFailure extends Error {
  * provider's own message; a failure of the HTTP client fails with `connectPrefix` followed by
  * the client's description.
  */
-export async function expect200<T>(
+export async function bodyOf200<T>(
   request: () => Promise<{ status: number; data: T }>,
   message: string,
   connectPrefix = 'Failed to connect to API: ',

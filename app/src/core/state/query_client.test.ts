@@ -1,7 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { expect200, FetchFailure } from './fetch_failure';
+import { bodyOf200, FetchFailure } from './fetch_failure';
 import { createQueryClient, retryDelay } from './query_client';
 
 beforeEach(() => vi.useFakeTimers());
@@ -63,7 +63,7 @@ describe('retry of fetch providers', () => {
   });
 });
 
-describe('expect200', () => {
+describe('bodyOf200 (a read that must answer 200)', () => {
   it.each([
     {
       name: '200 gives the body',
@@ -71,21 +71,21 @@ describe('expect200', () => {
       want: { a: 1 },
     },
   ])('$name', async ({ request, want }) => {
-    await expect(expect200(request, 'Failed to load X')).resolves.toEqual(want);
+    await expect(bodyOf200(request, 'Failed to load X')).resolves.toEqual(want);
   });
 
   it('fails another success status with the provider message', async () => {
     await expect(
-      expect200(async () => ({ status: 204, data: '' }), 'Failed to load X'),
+      bodyOf200(async () => ({ status: 204, data: '' }), 'Failed to load X'),
     ).rejects.toThrow(new FetchFailure('Failed to load X'));
   });
 
   it('prefixes an HTTP client failure and lets our own faults through untouched', async () => {
     const httpFailure = Object.assign(new Error('Network Error'), { isAxiosError: true });
-    await expect(expect200(() => Promise.reject(httpFailure), 'Failed to load X')).rejects.toThrow(
+    await expect(bodyOf200(() => Promise.reject(httpFailure), 'Failed to load X')).rejects.toThrow(
       'Failed to connect to API: Network Error',
     );
     const fault = new TypeError('boom');
-    await expect(expect200(() => Promise.reject(fault), 'Failed to load X')).rejects.toBe(fault);
+    await expect(bodyOf200(() => Promise.reject(fault), 'Failed to load X')).rejects.toBe(fault);
   });
 });

@@ -1,7 +1,7 @@
 // The one rule from a notification to a screen, shared by the drawer, the in-app banner and
 // anything else that opens a notification.
 import { type AppNavigator } from '@/core/navigation/app_navigator';
-import { seg } from '@/core/network/api_client';
+import { paths } from '@/core/navigation/paths';
 import { readText } from '@/core/utils/json';
 import { type AppNotification } from '@/features/notifications/providers/app_notification';
 
@@ -15,9 +15,9 @@ export function navigateFromNotification(
   if (type === 'friend_match_invite') {
     const matchId = notification.matchId ?? readText(metadata, 'match_id');
     // The invite screen reads the rest of the invitation from the metadata it is handed.
-    if (matchId) navigator.push(`/friend-invite/${seg(matchId)}`, metadata);
+    if (matchId) navigator.push(paths.friendInvite(matchId), metadata);
     return;
   }
   // Every other type leads to its challenge when it names one, and nowhere otherwise.
-  if (notification.targetId) navigator.push(`/challenges/${seg(notification.targetId)}`);
+  if (notification.targetId) navigator.push(paths.challenge(notification.targetId));
 }

@@ -15,6 +15,7 @@ import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
 import { AuthForm, IdentifierField } from '../widgets/auth_form';
 import { useMounted } from '@/shared/hooks/use_mounted';
+import { paths } from '@/core/navigation/paths';
 
 /** The confirmation is the same English text in both languages. */
 export const RECOVERY_SENT_TEXT = 'Recovery link sent!';
@@ -33,7 +34,7 @@ export function ForgotPasswordScreen() {
   const running = useRef(false);
   const mounted = useMounted();
 
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/login'));
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.login));
 
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();

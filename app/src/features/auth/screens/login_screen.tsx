@@ -16,6 +16,7 @@ import { useRead, useWatch } from '@/core/state/container_context';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
 import { AuthForm, IdentifierField } from '../widgets/auth_form';
 import { useMounted } from '@/shared/hooks/use_mounted';
+import { paths } from '@/core/navigation/paths';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -30,7 +31,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const mounted = useMounted();
 
-  const onBack = () => (navigator.canPop() ? navigator.pop() : navigator.go('/onboarding'));
+  const onBack = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.onboarding));
 
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();
@@ -39,7 +40,7 @@ export function LoginScreen() {
     if (auth.state.isLoading) return;
     // Blanks around a user name or email are a typing slip; a password is taken as typed.
     const ok = await auth.login(identifier.trim(), password);
-    if (ok && mounted.current) navigator.go('/');
+    if (ok && mounted.current) navigator.go(paths.home);
   };
 
   return (
@@ -66,13 +67,13 @@ export function LoginScreen() {
           autoComplete="current-password"
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          <AuthLink onClick={() => navigator.push('/forgot-password')}>
+          <AuthLink onClick={() => navigator.push(paths.forgotPassword)}>
             {t('forgot_password')}
           </AuthLink>
         </Box>
         <BusyButton label={t('login')} busy={loading} />
         <Box sx={{ textAlign: 'center' }}>
-          <AuthLink onClick={() => navigator.push('/register')}>{t('dont_have_account')}</AuthLink>
+          <AuthLink onClick={() => navigator.push(paths.register)}>{t('dont_have_account')}</AuthLink>
         </Box>
       </AuthForm>
     </Screen>

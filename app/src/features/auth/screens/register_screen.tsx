@@ -22,6 +22,7 @@ import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
 import { AuthForm, IconTextField } from '../widgets/auth_form';
 import { useMounted } from '@/shared/hooks/use_mounted';
+import { paths } from '@/core/navigation/paths';
 
 /** A user name this short is refused without asking the service. */
 const MIN_USERNAME_LENGTH = 5;
@@ -94,7 +95,7 @@ export function RegisterScreen() {
     setNameState(available ? 'available' : 'taken');
   };
 
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/login'));
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.login));
 
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();
@@ -127,7 +128,7 @@ export function RegisterScreen() {
     });
     if (!mounted.current) return;
     if (ok) {
-      navigator.go('/login');
+      navigator.go(paths.login);
       return;
     }
     // The service uses a captcha up on every attempt: the next one needs a fresh question.
@@ -192,7 +193,7 @@ export function RegisterScreen() {
         />
         <BusyButton label={t('register')} busy={loading} />
         <Box sx={{ textAlign: 'center' }}>
-          <AuthLink onClick={() => navigator.go('/login')}>{t('have_account')}</AuthLink>
+          <AuthLink onClick={() => navigator.go(paths.login)}>{t('have_account')}</AuthLink>
         </Box>
       </AuthForm>
     </Screen>

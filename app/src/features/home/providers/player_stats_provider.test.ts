@@ -13,7 +13,7 @@ afterEach(() => container?.dispose());
 function fetchOnce(id: string) {
   container = makeTestContainer();
   return container.queryClient.fetchQuery({
-    ...playerStatsProvider(container.api, id),
+    ...playerStatsProvider(id),
     retry: false,
   });
 }
@@ -62,8 +62,8 @@ describe('playerStatsProvider', () => {
 
   it('is one cache entry per player and is dropped when nothing watches it', () => {
     container = makeTestContainer();
-    const a = playerStatsProvider(container.api, '1');
-    const b = playerStatsProvider(container.api, '2');
+    const a = playerStatsProvider('1');
+    const b = playerStatsProvider('2');
     expect(a.queryKey).not.toEqual(b.queryKey);
     expect(a.gcTime).toBe(0);
   });

@@ -1,26 +1,30 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken } from '@tanstack/react-query';
 
 import { type ApiClient, seg } from '@/core/network/api_client';
-import { expect200 } from '@/core/state/fetch_failure';
+import { apiOf } from '@/core/state/fetch_context';
+import { bodyOf200 } from '@/core/state/fetch_failure';
 import { readInt, readNumber, type JsonRecord, isRecord } from '@/core/utils/json';
 
 export const playerStatsKeys = {
   root: ['stats'] as const,
-  player: (id: string) => ['stats', id] as const,
+  player: (id: string | null) => ['stats', id] as const,
 };
 
 /** GET "/stats/<id>": the player's statistics record as the service sends it. */
 export async function fetchPlayerStats(api: ApiClient, id: string): Promise<JsonRecord> {
-  const body = await expect200(() => api.get<unknown>(`/stats/${seg(id)}`), 'Failed to load stats');
+  const body = await bodyOf200(() => api.get<unknown>(`/stats/${seg(id)}`), 'Failed to load stats');
   // A body that is not an object reads as an empty record: every value then shows its default.
   return isRecord(body) ? body : {};
 }
 
-/** One entry per player id; dropped as soon as no view watches it. */
-export const playerStatsProvider = (api: ApiClient, id: string) =>
+/**
+ * One entry per player id; dropped as soon as no view watches it. Disabled (no request) while
+ * nobody is signed in.
+ */
+export const playerStatsProvider = (id: string | null) =>
   queryOptions({
     queryKey: playerStatsKeys.player(id),
-    queryFn: () => fetchPlayerStats(api, id),
+    queryFn: id === null ? skipToken : (context) => fetchPlayerStats(apiOf(context), id),
     gcTime: 0,
   });
 

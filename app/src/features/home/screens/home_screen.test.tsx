@@ -8,6 +8,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { currentPath, makeTestContainer, renderApp } from '@/test/render';
 
 import { navIndexProvider } from '../providers/nav_index_provider';
+import { paths } from '@/core/navigation/paths';
 
 const PLAYER = {
   id: 7,
@@ -78,7 +79,7 @@ async function openHome({
   const app = renderApp('/', { container });
   unmountApp = app.unmount;
   // An app launched at "/" starts on the splash; the shell is where the splash leads.
-  act(() => app.navigator.go('/'));
+  act(() => app.navigator.go(paths.home));
   await screen.findByRole('button', { name: 'Quorvex' }, { timeout: 5000 });
   if (token) await screen.findByRole('button', { name: PLAYER.username });
   return app;
@@ -424,7 +425,7 @@ describe('HomeScreen tabs', () => {
     await act(async () => {
       await container.read(authProvider).login(PLAYER.username, 'secret');
     });
-    act(() => navigator.go('/'));
+    act(() => navigator.go(paths.home));
     await waitFor(() => expect(tabOf('ChallengesListScreen')).toBeVisible());
     expect(bottomItem('Challenges')).toHaveAttribute('aria-current', 'page');
   });

@@ -41,6 +41,7 @@ import { useLanguage } from '@/shared/widgets/screen';
 import { HomeTab, navIndexProvider } from '../providers/nav_index_provider';
 import { playerStatsProvider, readPlayerStats } from '../providers/player_stats_provider';
 import { AboutScreen } from '../screens/about_screen';
+import { paths } from '@/core/navigation/paths';
 
 export const MENU_DRAWER_WIDTH = 280;
 
@@ -105,13 +106,13 @@ export function MenuDrawer({ onClose }: { onClose: () => void }) {
         <Entry
           icon={<SupportAgentIcon />}
           label={pick('Support', 'الدعم الفني')}
-          onClick={openPage(() => navigator.push('/support'))}
+          onClick={openPage(() => navigator.push(paths.support))}
         />
         <Entry
           icon={<GavelIcon />}
           label={pick('Disputes Admin', 'إدارة النزاعات')}
           color={ORANGE[mode]}
-          onClick={openPage(() => navigator.push('/admin/disputes'))}
+          onClick={openPage(() => navigator.push(paths.adminDisputes))}
         />
         <Entry
           icon={<InfoIcon />}
@@ -128,7 +129,7 @@ export function MenuDrawer({ onClose }: { onClose: () => void }) {
           onClick={() => {
             // The login screen shows at once; signing out finishes behind it.
             void auth.logout();
-            navigator.go('/login');
+            navigator.go(paths.login);
           }}
         />
       </List>
@@ -186,11 +187,10 @@ function ProfileCard({ onOpen }: { onOpen: () => void }) {
 }
 
 function StatisticsBox() {
-  const { api } = useContainer();
   const { pick } = useLanguage();
   const id = useWatch(authProvider, userIdOf);
   const balance = useWatch(authProvider, (s) => readText(s.user, 'balance', '0'));
-  const query = useFetch({ ...playerStatsProvider(api, id ?? ''), enabled: id !== null });
+  const query = useFetch(playerStatsProvider(id));
   // Loading, failed and signed-out all read as an empty record: zeros, never an error line.
   const stats = readPlayerStats(query.status === 'value' ? query.value : null);
   const primary = useTheme().palette.primary.main;

@@ -19,6 +19,7 @@ import { languageProvider } from '@/core/providers/language_provider';
 import { themeProvider } from '@/core/providers/theme_provider';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { Screen, useLanguage } from '@/shared/widgets/screen';
+import { paths } from '@/core/navigation/paths';
 
 interface OnboardingPage {
   icon: ReactNode;
@@ -111,7 +112,7 @@ export function OnboardingScreen() {
 
   const onMain = () => {
     if (page < LAST) moveTo(page + 1);
-    else navigator.push('/login');
+    else navigator.push(paths.login);
   };
 
   // The track lays the pages out in reading order; its offset is set inline so the

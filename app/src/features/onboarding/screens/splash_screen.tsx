@@ -7,6 +7,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useContainer } from '@/core/state/container_context';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { Screen } from '@/shared/widgets/screen';
+import { paths } from '@/core/navigation/paths';
 
 export const SPLASH_WAIT_MS = 1500;
 
@@ -29,7 +30,7 @@ export function SplashScreen() {
       if (signedIn) void container.read(authProvider).checkAuthStatus();
       if (!shown) return;
       timer = setTimeout(() => {
-        if (shown) navigator.go(signedIn ? '/' : '/onboarding');
+        if (shown) navigator.go(signedIn ? paths.home : paths.onboarding);
       }, SPLASH_WAIT_MS);
     })();
     return () => {
