@@ -78,15 +78,39 @@ export async function loginToken(
   return body.token as string;
 }
 
+/** Headers every operator call carries: the operator door's credential lives here only. */
+export function operatorHeaders(): Record<string, string> {
+  return {};
+}
+
+/**
+ * One operator call under /api/dev/ (what the platform's staff or outside systems do), failing
+ * the test when it is refused. `path` is relative to /api/dev, e.g. '/notifications'.
+ */
+export async function operatorCall(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<unknown> {
+  const response = await request.fetch(`/api/dev${path}`, {
+    method,
+    headers: operatorHeaders(),
+    ...(data === undefined ? {} : { data }),
+  });
+  await expectOk(response, `${method} /api/dev${path}`);
+  const text = await response.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
 /** Delivers a notification to a player as the platform would, through the operator API. */
 export async function sendNotification(
   request: APIRequestContext,
   username: string,
   fields: NotificationFields,
 ): Promise<Record<string, unknown>> {
-  const response = await request.post('/api/dev/notifications', {
-    data: { username, ...fields },
-  });
-  await expectOk(response, `POST /api/dev/notifications (${username})`);
-  return (await response.json()) as Record<string, unknown>;
+  return (await operatorCall(request, 'POST', '/notifications', {
+    username,
+    ...fields,
+  })) as Record<string, unknown>;
 }
