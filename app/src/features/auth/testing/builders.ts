@@ -13,3 +13,8 @@ export function makeUser(overrides: JsonRecord = {}): JsonRecord {
 export function makeAuthState(overrides: Partial<AuthState> = {}): AuthState {
   return { ...initialAuthState, ...overrides };
 }
+
+/** A "/auth/captcha" answer. */
+export function makeCaptcha(overrides: JsonRecord = {}): JsonRecord {
+  return { captcha_id: 'c-1', num1: 3, num2: 4, ...overrides };
+}
