@@ -318,4 +318,15 @@ describe('logout', () => {
     expect(container.platform.credentialValues.has('auth_token')).toBe(false);
     expect(await container.platform.preferences.getString('fcm_token')).toBe('push-1');
   });
+
+  it('tells its watchers about every sign-out, even from a session already signed out', async () => {
+    const { auth } = setup();
+    // Without the check scheduled at creation, the sign-out is the only change.
+    auth.dispose();
+    const seen = vi.fn();
+    auth.subscribe(seen);
+    await auth.logout();
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(auth.state).toEqual(makeAuthState());
+  });
 });

@@ -173,7 +173,10 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async logout(): Promise<void> {
     await this.credentials.delete(AUTH_TOKEN_KEY).catch(() => undefined);
-    this.state = initialAuthState;
+    // A fresh record, never the shared initial one: the store tells its watchers only about a
+    // new object, and a sign-out must reach them (the notification stream closes on it) even
+    // when the session was already signed out.
+    this.state = { ...initialAuthState };
     this.onPlayerChanged();
   }
 }
