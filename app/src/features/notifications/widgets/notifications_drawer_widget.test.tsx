@@ -16,7 +16,8 @@ import {
   settle,
   useFakeClock,
 } from '../test_support';
-import { NotificationsDrawerWidget, timeAgo } from './notifications_drawer_widget';
+import { timeAgo } from './notification_row';
+import { NotificationsDrawerWidget } from './notifications_drawer_widget';
 
 const requests = recordRequests();
 const containers: TestContainer[] = [];
