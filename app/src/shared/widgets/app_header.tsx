@@ -107,6 +107,7 @@ export function AppHeader({
         aria-haspopup="dialog"
         sx={{
           justifySelf: 'start',
+          minHeight: 44,
           maxWidth: '100%',
           gap: 1,
           borderRadius: '999px',
@@ -142,7 +143,7 @@ export function AppHeader({
           onHome();
         }}
         aria-label="Quorvex"
-        sx={{ gap: 0.75, borderRadius: '8px', paddingInline: 0.5 }}
+        sx={{ gap: 0.75, borderRadius: '8px', paddingInline: 0.5, minHeight: 44 }}
       >
         <Box component="img" src="/icon.svg" alt="" sx={{ width: 28, height: 28 }} />
         <Typography
@@ -163,7 +164,8 @@ export function AppHeader({
         aria-expanded={notificationsOpen}
         aria-controls={notificationsDrawerId}
         aria-haspopup="dialog"
-        sx={{ justifySelf: 'end' }}
+        // The bell stays 24 px; the button around it is the 44 px a finger needs.
+        sx={{ justifySelf: 'end', width: 44, height: 44 }}
       >
         <Badge badgeContent={badge} invisible={badge === null} color="error" overlap="circular">
           <NotificationsIcon />

@@ -68,7 +68,7 @@ export function AboutScreen() {
         <IconButton
           onClick={() => navigator.pop()}
           aria-label="رجوع"
-          sx={{ position: 'absolute', insetInlineStart: 8 }}
+          sx={{ position: 'absolute', insetInlineStart: 8, width: 44, height: 44 }}
         >
           <ArrowBackIcon className="rtl-flip" />
         </IconButton>

@@ -192,7 +192,7 @@ export function NotificationRow({
           size="small"
           aria-label={t('delete')}
           onClick={onDelete}
-          sx={{ mx: 0.5, color: 'text.secondary' }}
+          sx={{ mx: 0.5, width: 44, height: 44, color: 'text.secondary' }}
         >
           <DeleteIcon sx={{ fontSize: 18 }} />
         </IconButton>

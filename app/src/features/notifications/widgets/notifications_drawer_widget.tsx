@@ -75,6 +75,7 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
               size="small"
               aria-label={clearLabel}
               onClick={() => notifier.clearAllRead()}
+              sx={{ width: 44, height: 44 }}
             >
               <DeleteSweepIcon />
             </IconButton>
@@ -86,7 +87,7 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
             onClick={() => void notifier.markAllAsRead()}
             // The brand blue is too dark to read as text on the dark surface; the theme's text
             // tint of it keeps the contrast.
-            sx={{ color: 'accent.primaryText', flexShrink: 0 }}
+            sx={{ color: 'accent.primaryText', flexShrink: 0, minHeight: 44 }}
           >
             {t('markAllRead')}
           </Button>
