@@ -21,6 +21,7 @@ import {
 } from '@/core/utils/json';
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import { readMatch } from '@/features/matches/providers/match_record';
 import {
   type AppNotification,
   readAppNotification,
@@ -97,6 +98,38 @@ const READERS: readonly ReaderCase[] = [
       matchId: isTextOrNull,
       metadata: (v) => v === null || isRecord(v),
     }),
+  },
+  {
+    name: 'readMatch',
+    read: readMatch,
+    defaults: readMatch({}),
+    keys: [
+      'id',
+      'title',
+      'status',
+      'player1_id',
+      'player1_username',
+      'player2_username',
+      'player1_twitch',
+      'player2_twitch',
+      'player1_psn_id',
+      'player2_psn_id',
+      'player1_score',
+      'player2_score',
+      'match_duration_minutes',
+      'countdown_starts_at',
+      'started_at',
+    ],
+    valid: (v) =>
+      isRecord(v) &&
+      ['title', 'status', 'player1Id', 'player1Username', 'player2Username'].every((k) =>
+        isText(v[k]),
+      ) &&
+      ['player1Score', 'player2Score'].every((k) => Number.isFinite(Number(v[k]))) &&
+      typeof v.durationMinutes === 'number' &&
+      v.durationMinutes > 0 &&
+      v.countdownStartsAt !== '' &&
+      v.startedAt !== '',
   },
   {
     name: 'readCaptcha',
