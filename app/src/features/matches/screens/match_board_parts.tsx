@@ -466,7 +466,9 @@ export function StatusBar({
         aria-busy={busy || undefined}
         onClick={view.button.start ? onStart : undefined}
         data-tone={view.button.tone}
-        startIcon={busy ? <CircularProgress size={18} sx={{ color: BOARD.onFill }} /> : undefined}
+        startIcon={
+          busy ? <CircularProgress size={18} aria-hidden sx={{ color: BOARD.onFill }} /> : undefined
+        }
         sx={{
           minHeight: 52,
           fontWeight: 800,

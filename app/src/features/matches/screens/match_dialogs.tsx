@@ -123,7 +123,9 @@ function ConfirmButton({
       onClick={onClick}
       disabled={busy}
       aria-busy={busy || undefined}
-      startIcon={busy ? <CircularProgress size={16} sx={{ color: BOARD.onFill }} /> : undefined}
+      startIcon={
+        busy ? <CircularProgress size={16} aria-hidden sx={{ color: BOARD.onFill }} /> : undefined
+      }
       sx={{
         minHeight: 44,
         fontWeight: 700,
@@ -393,7 +395,7 @@ export function DisputeDialog({
                 borderColor: BOARD.surfaceBorder,
               }}
             >
-              {picking ? <CircularProgress size={20} /> : <AddPhotoAlternate />}
+              {picking ? <CircularProgress size={20} aria-hidden /> : <AddPhotoAlternate />}
             </Button>
           </Box>
         )}

@@ -82,9 +82,7 @@ describe('forfeit dialog', () => {
     const { service, view } = await open('live');
     let release: () => void = () => {};
     service.answers.forfeit = () =>
-      new Promise((resolve) =>
-        (release = () => resolve(HttpResponse.json({}, { status: 500 }))),
-      );
+      new Promise((resolve) => (release = () => resolve(HttpResponse.json({}, { status: 500 }))));
     fireEvent.click(control('Forfeit'));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Forfeit' }));
     await flush();
@@ -194,7 +192,10 @@ describe('dispute dialog', () => {
 
   it('attaches up to three screenshots, sent as one multipart dispute', async () => {
     const { service, view } = await open('finished');
-    const shot = (n: number) => ({ blob: new Blob([`shot ${n}`], { type: 'image/jpeg' }), name: `s${n}.jpg` });
+    const shot = (n: number) => ({
+      blob: new Blob([`shot ${n}`], { type: 'image/jpeg' }),
+      name: `s${n}.jpg`,
+    });
     view.container.platform.imagePickerFake.picks.push(shot(1), null, shot(2), shot(3));
     fireEvent.click(control('Dispute'));
     const add = () => screen.queryByRole('button', { name: 'Add screenshot' });
@@ -206,9 +207,7 @@ describe('dispute dialog', () => {
     expect(screen.getAllByRole('img', { name: /^Screenshot \d$/ })).toHaveLength(3);
     expect(add()).toBeNull();
     expect(screen.getByText('Screenshots (3/3)')).toBeInTheDocument();
-    expect(view.container.platform.imagePickerFake.calls).toEqual(
-      Array(4).fill({ quality: 80 }),
-    );
+    expect(view.container.platform.imagePickerFake.calls).toEqual(Array(4).fill({ quality: 80 }));
 
     fireEvent.click(screen.getByRole('button', { name: 'Remove screenshot 2' }));
     await flush();
