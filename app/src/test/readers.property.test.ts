@@ -20,6 +20,8 @@ import {
   recordsOf,
 } from '@/core/utils/json';
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
+import { readDisputeRow } from '@/features/admin/providers/admin_disputes_provider';
+import { readFriendInvitation } from '@/features/challenges/providers/friend_invite_requests';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
 import { readMatch } from '@/features/matches/providers/match_record';
 import {
@@ -130,6 +132,58 @@ const READERS: readonly ReaderCase[] = [
       v.durationMinutes > 0 &&
       v.countdownStartsAt !== '' &&
       v.startedAt !== '',
+  },
+  {
+    name: 'readFriendInvitation',
+    read: readFriendInvitation,
+    defaults: {
+      senderName: '—',
+      senderTwitch: null,
+      senderPsnId: null,
+      challengeTitle: 'تحدي صديق',
+      teamA: '—',
+      teamB: '—',
+      entryFee: '0',
+      cover: null,
+    },
+    keys: ['sender_username', 'sender_twitch', 'twitch_username', 'sender_psn_id', 'psn_id'].concat(
+      ['challenge_title', 'team_a', 'team_b', 'entry_fee', 'cover_image'],
+    ),
+    valid: fields({
+      senderName: isText,
+      senderTwitch: isTextOrNull,
+      senderPsnId: isTextOrNull,
+      challengeTitle: isText,
+      teamA: isText,
+      teamB: isText,
+      entryFee: isText,
+      cover: (v) => v === null || (isText(v) && v !== ''),
+    }),
+  },
+  {
+    name: 'readDisputeRow',
+    read: readDisputeRow,
+    defaults: {
+      id: null,
+      matchType: 'Challenge',
+      player1Name: 'Player 1',
+      player2Name: 'Player 2',
+      status: 'disputed',
+      reason: '',
+      evidence: [],
+    },
+    keys: ['id', 'match_type', 'player1_username', 'player2_username', 'status', 'reason'].concat([
+      'evidence',
+    ]),
+    valid: fields({
+      id: (v) => v === null || (isText(v) && v !== ''),
+      matchType: isText,
+      player1Name: isText,
+      player2Name: isText,
+      status: isText,
+      reason: isText,
+      evidence: (v) => Array.isArray(v) && v.every((p) => isText(p) && p.startsWith('/')),
+    }),
   },
   {
     name: 'readCaptcha',
