@@ -62,6 +62,17 @@ export interface RegisterInput {
 
 class MalformedAnswer extends Error {}
 
+/** What other holders hear of the session besides its state (the push token follows it). */
+export interface SessionListener {
+  /** A player signed in, or the service accepted the stored session of one. */
+  signedIn?(playerId: string): void;
+  /**
+   * The session is ending; `bearerToken` stays valid on the service until the work this
+   * returns has settled (the revocation waits for it; the local sign-out does not).
+   */
+  signingOut?(bearerToken: string): void | Promise<unknown>;
+}
+
 /** The service's word on a stored token, or none (it could not be asked, or it failed). */
 type CheckVerdict =
   | { readonly kind: 'accepted'; readonly user: JsonRecord | null }
@@ -110,6 +121,7 @@ export class AuthNotifier extends Notifier<AuthState> {
    * answer still on its way, a timer) cannot change the session that followed.
    */
   private epoch = 0;
+  private readonly listeners = new Set<SessionListener>();
 
   constructor(
     private readonly api: ApiClient,
@@ -125,6 +137,29 @@ export class AuthNotifier extends Notifier<AuthState> {
   dispose() {
     clearTimeout(this.scheduled);
     this.cancelRecheck();
+  }
+
+  /** Hears sign-ins and sign-outs; the returned call stops listening. */
+  onSession(listener: SessionListener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private tell(event: (listener: SessionListener) => unknown): Promise<unknown> {
+    const work: unknown[] = [];
+    for (const listener of this.listeners) {
+      try {
+        work.push(event(listener));
+      } catch {
+        // A listener's fault must not change the session.
+      }
+    }
+    return Promise.allSettled(work);
+  }
+
+  private toldSignedIn() {
+    const id = userIdOf(this.state);
+    if (id !== null) this.tell((l) => l.signedIn?.(id));
   }
 
   /**
@@ -177,6 +212,7 @@ export class AuthNotifier extends Notifier<AuthState> {
           user: verdict.user,
           checkFailure: null,
         });
+        this.toldSignedIn();
         return;
       case 'rejected':
         // The service has already ended this token; there is nothing to revoke.
@@ -228,6 +264,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.cancelRecheck();
       if (String(previousId ?? '') !== String(user.id ?? '')) this.onPlayerChanged();
       this.change({ isLoading: false, isAuthenticated: true, user, checkFailure: null });
+      this.toldSignedIn();
       return true;
     } catch (error) {
       this.change({ isLoading: false, error: sessionFailureText(error, 'Login failed') });
@@ -264,10 +301,17 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.epoch += 1;
     this.cancelRecheck();
     const token = await this.storedToken();
-    // Sent with the token read above, and not waited for: sign-out must never hang on the
-    // network, and a platform without this call (404) or an unreachable one changes nothing.
-    if (token && revoke) {
-      void this.api.post('/logout', null, { headers: bearer(token) }).catch(() => undefined);
+    if (token) {
+      // What must still be sent as this player (the push token's unbinding) goes first; the
+      // revocation follows once it has settled. Neither is waited for here: sign-out never
+      // hangs on the network, and a platform without these calls (404) or an unreachable one
+      // changes nothing. Both carry the token read above, not the store's.
+      const leaving = this.tell((l) => l.signingOut?.(token));
+      if (revoke) {
+        void leaving
+          .then(() => this.api.post('/logout', null, { headers: bearer(token) }))
+          .catch(() => undefined);
+      }
     }
     await this.credentials.delete(AUTH_TOKEN_KEY).catch(() => undefined);
     // A fresh record, never the shared initial one: the store tells its watchers only about a
