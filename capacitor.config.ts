@@ -5,7 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Quorvex',
   webDir: 'dist/client',
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A message that arrives while the app is in front becomes the in-app alert (banner, beep,
+    // vibration); the system must not draw it too. Background messages are drawn by the system
+    // whatever these options say.
+    PushNotifications: { presentationOptions: [] },
   },
 };
 
