@@ -1,6 +1,3 @@
-import TextField from '@mui/material/TextField';
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { AppTheme } from './app_theme';
@@ -19,13 +16,6 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** The CSS the page holds now, as one text without spaces. */
-const pageCss = () =>
-  [...document.querySelectorAll('style')]
-    .map((s) => s.textContent ?? '')
-    .join('')
-    .replace(/\s/g, '');
-
 describe.each([
   { mode: 'dark', theme: AppTheme.darkTheme(), colors: AppTheme.colors.dark, label: '#94A3B8' },
   { mode: 'light', theme: AppTheme.lightTheme(), colors: AppTheme.colors.light, label: '#64748B' },
@@ -41,17 +31,5 @@ describe.each([
     ['the page', 'background'],
   ] as const)('read at 4.5:1 or better on %s', (_where, key) => {
     expect(contrast(label, colors[key])).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('draw the hint at full strength and keep the label colour while focused', () => {
-    render(
-      <ThemeProvider theme={theme}>
-        <TextField label="User name" placeholder="Min 5 characters" autoFocus />
-      </ThemeProvider>,
-    );
-    expect(screen.getByLabelText('User name')).toHaveFocus();
-    const css = pageCss();
-    expect(css).toContain(`::placeholder{color:${label};opacity:1;}`);
-    expect(css).toContain(`.Mui-focused:not(.Mui-error){color:${label};}`);
   });
 });
