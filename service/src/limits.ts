@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { sha256Hex } from './auth';
 import { HttpError } from './context';
 import type { PlayerRow } from './db/players';
 import type { Store } from './db/store';
@@ -68,9 +69,12 @@ const LONGEST_LOCK_MS = HOUR;
 /** Accounts without a wrong password for this long are forgotten (the lock length starts over). */
 export const SIGN_IN_MEMORY_MS = 24 * HOUR;
 
-/** The counter of an identifier: the account when one matches, else the text itself. */
+/**
+ * The counter of an identifier: the account when one matches, else the hash of the text (what
+ * people type there, sometimes a password, is not kept, and a long text costs 64 characters).
+ */
 export function accountKey(player: PlayerRow | undefined, identifier: string): string {
-  return player ? `player:${player.id}` : `name:${identifier.toLowerCase()}`;
+  return player ? `player:${player.id}` : `name:${sha256Hex(identifier.toLowerCase())}`;
 }
 
 /** Seconds until the account may try again; 0 when it may now. */

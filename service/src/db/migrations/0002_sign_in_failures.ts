@@ -4,9 +4,9 @@ export const migration: Migration = {
   version: 2,
   name: 'sign_in_failures',
   sql: `
-      -- Wrong passwords per account: "player:<id>" for an account that exists, "name:<text>"
-      -- (lower case) for one that does not, so both are limited alike and a lock never tells
-      -- which accounts exist.
+      -- Wrong passwords per account: "player:<id>" for an account that exists, "name:<sha256 of
+      -- the lower-case text>" for one that does not, so both are limited alike and a lock never
+      -- tells which accounts exist.
       CREATE TABLE sign_in_failures (
         account TEXT PRIMARY KEY,
         failures INTEGER NOT NULL,
