@@ -1,3 +1,4 @@
+import { armFault, clearFaults } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { errorsBesidesOutage, serviceDown } from './support/trust';
 
@@ -27,6 +28,35 @@ test.describe('a session that a bad network cannot end', () => {
     // The token was kept, not only the screen: a later start is signed in at once.
     await page.reload();
     await expect(signedIn).toBeVisible();
+  });
+
+  test('starting while the service answers 503 keeps the player signed in once it recovers', async ({
+    signedInPage: page,
+    player,
+    request,
+    pageErrors,
+  }) => {
+    const signedIn = page.getByRole('button', { name: player.username, exact: true });
+    await expect(signedIn).toBeVisible();
+    await armFault(request, {
+      path: '/profile',
+      username: player.username,
+      fault: 'status',
+      status: 503,
+      times: 1000,
+    });
+    const failures: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/profile' && r.status() === 503) failures.push(1);
+    });
+    await page.reload();
+    await expect.poll(() => failures.length).toBeGreaterThan(1);
+    await expect(page.getByRole('button', { name: 'Guest', exact: true })).toBeVisible();
+
+    await clearFaults(request, player.username);
+    await expect(signedIn).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL((url) => url.pathname === '/');
+    expect(errorsBesidesOutage(pageErrors)).toEqual([]);
   });
 
   test('signing out ends the session on the service too', async ({
