@@ -1,4 +1,11 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The Capacitor command-line tool is fetched by `npx` only when packaging for Android (it needs a
+// newer Node than the app), so its config type is not installed here; these are the keys we set.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'com.quorvex.app',
