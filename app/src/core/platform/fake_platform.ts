@@ -4,6 +4,7 @@ import { type ImagePicker, type PickedImage } from './image_picker';
 import { type Platform } from './platform';
 import { memoryBackend, typedPreferenceStore } from './preference_store';
 import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
+import { type SystemBack } from './system_back';
 
 export class FakePush implements PushMessaging {
   permission: PushPermission = 'authorized';
@@ -65,6 +66,27 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+/** Android's back button, pressed by the test; records when the app chose to leave. */
+export class FakeSystemBack implements SystemBack {
+  timesLeft = 0;
+  private readonly listeners = new Set<() => void>();
+
+  onBack(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  leaveApp() {
+    this.timesLeft += 1;
+  }
+  /** One press of the button. */
+  press() {
+    this.listeners.forEach((l) => l());
+  }
+  get listening(): boolean {
+    return this.listeners.size > 0;
+  }
+}
+
 export interface FakePlatform extends Platform {
   prefValues: Map<string, string>;
   credentialValues: Map<string, string>;
@@ -72,6 +94,7 @@ export interface FakePlatform extends Platform {
   played: string[];
   hapticPulses: number;
   imagePickerFake: FakeImagePicker;
+  systemBack: FakeSystemBack;
 }
 
 export function createFakePlatform(
@@ -103,6 +126,7 @@ export function createFakePlatform(
     clipboard: { writeText: async () => {} },
     imagePicker: imagePickerFake,
     imagePickerFake,
+    systemBack: new FakeSystemBack(),
   };
   return platform;
 }

@@ -17,6 +17,7 @@ import {
   typedPreferenceStore,
 } from './preference_store';
 import { type PushMessaging } from './push_messaging';
+import { capacitorSystemBack, type SystemBack, webSystemBack } from './system_back';
 
 /** Every device capability the app touches, made once at start-up and handed down. */
 export interface Platform {
@@ -28,6 +29,8 @@ export interface Platform {
   sound: SoundPlayer;
   clipboard: Clipboard;
   imagePicker: ImagePicker;
+  /** The system back button (Android); nothing to take over on the web. */
+  systemBack: SystemBack;
 }
 
 function capacitorPreferencesBackend(): TextBackend {
@@ -58,5 +61,6 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     sound: webSound,
     clipboard: webClipboard,
     imagePicker: webImagePicker,
+    systemBack: native ? capacitorSystemBack() : webSystemBack,
   };
 }
