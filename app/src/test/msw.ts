@@ -1,12 +1,25 @@
 // One MSW server for the client's tests. Any request without a handler fails the test, so a
 // screen that calls something unexpected is caught.
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 export const TEST_ORIGIN = 'http://localhost';
 export const API = `${TEST_ORIGIN}/api`;
 
-export const server = setupServer();
+/**
+ * Reads that layers around every screen make whenever a test renders the app or the home shell
+ * (the announcement overlay, the live tab): answered with "nothing to show" unless a test
+ * overrides them with `server.use`, which every test of those features does.
+ */
+const everyScreenHandlers = [
+  http.get(`${API}/app/announcements`, () => HttpResponse.json([])),
+  http.get(`${API}/live-streams`, () =>
+    HttpResponse.json({ youtube_lives: [], twitch_matches: [] }),
+  ),
+];
+
+export const server = setupServer(...everyScreenHandlers);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
