@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { makeAnnouncement } from '../test_support';
@@ -128,6 +129,16 @@ describe('AppAnnouncement.fromJson', () => {
     expect(AppAnnouncement.fromJson(makeAnnouncement({ image_url: url }))?.imageUrl).toBe(kept);
   });
 
+  it('reads any list without throwing, keeping only announcements', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue(), { maxLength: 6 }), (list) => {
+        expect(readAnnouncements(list).every((a) => typeof a.id === 'string')).toBe(true);
+      }),
+      { numRuns: 50 },
+    );
+  });
+
   it('drops only the records it cannot read, in order, and logs them', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const list = readAnnouncements([
@@ -179,6 +190,17 @@ describe('hexToColor', () => {
     expect(cssColor(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
     expect(cssColor(0xff7c3aed, 0.6)).toBe('rgba(124, 58, 237, 0.6)');
     expect(cssColor(0x00000fff)).toBe('rgba(0, 15, 255, 0)');
+  });
+
+  it('gives no colour or a 32-bit colour for any text', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const colour = hexToColor(text);
+        expect(
+          colour === null || (Number.isInteger(colour) && colour >= 0 && colour <= 0xffffffff),
+        ).toBe(true);
+      }),
+    );
   });
 
   it('falls back to the default colours for texts that give no colour', () => {

@@ -113,6 +113,7 @@ export interface LiveList {
 /** Any JSON value as its text (null for a missing or null value). */
 function anyText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && !Number.isFinite(value)) return null;
   const text = asText(value);
   if (text !== null) return text;
   try {
