@@ -11,9 +11,11 @@ import { runMigrations } from './db/migrate';
 import { seedDatabase } from './db/seed';
 import { storeOf } from './db/store';
 import { defaultClientDir, serviceAssetsDir } from './paths';
+import { announcementRoutes } from './routes/announcements';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
+import { liveStreamRoutes } from './routes/live_streams';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
 
@@ -160,6 +162,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      liveStreamRoutes(api);
+      announcementRoutes(api);
       if (opts.devApi) devRoutes(api);
     },
     { prefix: '/api' },

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { devAnnouncementRoutes } from './announcements';
+import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
 
 /**
@@ -9,4 +11,6 @@ import { devNotificationRoutes } from './notifications';
  */
 export function devRoutes(app: FastifyInstance): void {
   devNotificationRoutes(app);
+  devLiveStreamRoutes(app);
+  devAnnouncementRoutes(app);
 }
