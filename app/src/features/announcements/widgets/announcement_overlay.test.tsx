@@ -18,8 +18,12 @@ const PLAYER = { id: 11, username: 'demo_player' };
 
 beforeAll(async () => {
   installDialogStandIn();
-  // Module loads never advance under fake timers: load the card's chunk and the HTTP library.
-  await Promise.all([import('./announcement_card'), import('axios')]);
+  // Module loads never advance under fake timers: load the announcement chunks and axios.
+  await Promise.all([
+    import('./announcement_host'),
+    import('./announcement_card'),
+    import('axios'),
+  ]);
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
