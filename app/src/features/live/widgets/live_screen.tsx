@@ -485,6 +485,9 @@ function Player({
         <iframe
           src={player.address}
           title={title}
+          // In the tab order (as frames are by default) said outright, so the page that scrolls
+          // them counts as reachable by keyboard.
+          tabIndex={0}
           sandbox={PLAYER_SANDBOX}
           allow={PLAYER_ALLOW}
           referrerPolicy="strict-origin-when-cross-origin"
