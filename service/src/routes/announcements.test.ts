@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { seedAnnouncements } from '../db/seed/announcements_config';
-import { bearer, makeServer, signIn } from '../testing/test_server';
+import { bearer, makeServer, operatorHeaders, signIn } from '../testing/test_server';
 
 const RECORD_KEYS = [
   'id',
@@ -52,7 +52,12 @@ describe('announcements', () => {
       payload,
     });
   const publish = (payload: Record_) =>
-    app.inject({ method: 'POST', url: '/api/dev/announcements', payload });
+    app.inject({
+      method: 'POST',
+      url: '/api/dev/announcements',
+      headers: operatorHeaders(),
+      payload,
+    });
   const publishedId = async (payload: Record_) => {
     const res = await publish(payload);
     expect(res.statusCode, res.body).toBe(201);
@@ -115,7 +120,11 @@ describe('announcements', () => {
 
     expect((await listFor(pixel))[0]).toMatchObject({ id, already_seen: true });
     expect((await listFor(nova))[0]).toMatchObject({ id, already_seen: false });
-    const views = await app.inject({ method: 'GET', url: `/api/dev/announcements/${id}/views` });
+    const views = await app.inject({
+      method: 'GET',
+      url: `/api/dev/announcements/${id}/views`,
+      headers: operatorHeaders(),
+    });
     expect((views.json() as Record_[]).map((v) => [v.username, v.device_id])).toEqual([
       ['pixel_queen', ''],
       ['pixel_queen', 'phone-2'],
@@ -155,6 +164,7 @@ describe('announcements', () => {
     const edit = await app.inject({
       method: 'PATCH',
       url: `/api/dev/announcements/${id}`,
+      headers: operatorHeaders(),
       payload: { title: 'second', bg_color: null, auto_close_secs: 5 },
     });
     expect(edit.statusCode).toBe(200);
@@ -164,7 +174,11 @@ describe('announcements', () => {
       auto_close_secs: 5,
     });
 
-    const off = await app.inject({ method: 'POST', url: `/api/dev/announcements/${id}/unpublish` });
+    const off = await app.inject({
+      method: 'POST',
+      url: `/api/dev/announcements/${id}/unpublish`,
+      headers: operatorHeaders(),
+    });
     expect(off.json()).toMatchObject({ published: false });
     expect(await listFor(pixel)).toEqual([]);
   });

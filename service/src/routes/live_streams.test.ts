@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { bearer, makeServer, signIn } from '../testing/test_server';
+import { bearer, makeServer, operatorHeaders, signIn } from '../testing/test_server';
 
 describe('live streams', () => {
   let app: FastifyInstance;
@@ -16,7 +16,13 @@ describe('live streams', () => {
     method: 'POST' | 'PATCH' | 'DELETE' | 'GET',
     url: string,
     payload?: Record<string, unknown>,
-  ) => app.inject({ method, url: `/api/dev${url}`, ...(payload === undefined ? {} : { payload }) });
+  ) =>
+    app.inject({
+      method,
+      url: `/api/dev${url}`,
+      headers: operatorHeaders(),
+      ...(payload === undefined ? {} : { payload }),
+    });
 
   it('lists the seeded videos and matches, the same with or without a token', async () => {
     const res = await list();

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { type ScryptCost, hashPassword } from '../../auth';
 import { storeOf } from '../store';
 import { announcementsSeed } from './announcements';
 import { liveStreamsSeed } from './live_streams';
@@ -26,9 +27,11 @@ export const seedSteps: readonly SeedStep[] = [
 export async function seedDatabase(
   db: Database.Database,
   now: Date,
-  steps: readonly SeedStep[] = seedSteps,
+  options: { steps?: readonly SeedStep[]; passwordCost?: ScryptCost } = {},
 ): Promise<void> {
-  const writes = await Promise.all(steps.map((step) => step.prepare()));
+  const { steps = seedSteps, passwordCost } = options;
+  const tools = { hashPassword: (password: string) => hashPassword(password, passwordCost) };
+  const writes = await Promise.all(steps.map((step) => step.prepare(tools)));
   const ctx = {
     db,
     store: storeOf(db),
