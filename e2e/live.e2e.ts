@@ -1,4 +1,5 @@
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { armFault, clearFaults } from './support/faults';
 import { expect, signIn, test } from './support/fixtures';
 import {
   addLiveMatch,
@@ -130,6 +131,46 @@ test.describe('live page', () => {
     } finally {
       await removeLiveMatch(request, match.id);
       if (video) await removeLiveVideo(request, video.id);
+    }
+  });
+
+  test('keeps the cards through a failed poll; a broken answer shows the error until retried', async ({
+    page,
+    player,
+    request,
+  }) => {
+    await page.clock.install();
+    await stubPlayerHosts(page);
+    await signIn(page, player);
+    await openLiveTab(page);
+    const tab = liveTab(page);
+    await expect(tab.getByText('Quorvex Cup: finals stage')).toBeVisible();
+    try {
+      await armFault(request, {
+        path: '/live-streams',
+        fault: 'status',
+        status: 500,
+        username: player.username,
+      });
+      await nextPoll(page);
+      await expect(tab.getByText('Quorvex Cup: finals stage')).toBeVisible();
+      await expect(tab.getByRole('alert')).toHaveCount(0);
+
+      await armFault(request, {
+        path: '/live-streams',
+        fault: 'not_json',
+        body: '<p>Service page</p>',
+        username: player.username,
+      });
+      await nextPoll(page);
+      await expect(tab.getByRole('alert')).toHaveText('تعذّر تحميل البثوث');
+      await expect(tab.getByText('Quorvex Cup: finals stage')).toHaveCount(0);
+
+      await tab.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect(tab.getByText('Quorvex Cup: finals stage')).toBeVisible();
+      await expect(tab.getByRole('alert')).toHaveCount(0);
+    } finally {
+      await clearFaults(request, player.username);
     }
   });
 
