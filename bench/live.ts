@@ -12,12 +12,32 @@ import { chromium, type Page } from 'playwright-core';
 import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { publishAnnouncement } from '../service/src/sim/announcements';
 
-import { type BenchRow, type BenchSection, firstScreenScripts } from './run';
+import type { BenchRow, BenchSection } from './run';
 
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const PLAYER_HOSTS = ['https://www.youtube.com', 'https://player.twitch.tv'];
 const STUB_PLAYER = '<!doctype html><html lang="en"><title>Stub player</title><body></body></html>';
 const COUNTDOWN_SECS = 5;
+
+type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
+
+/** The first screen's files, as the size section counts them (run.ts is not imported: it runs). */
+function firstScreenFiles(manifest: Manifest): Set<string> {
+  const entry = manifest['index.html'];
+  const files = new Set<string>(entry ? [entry.file] : []);
+  const pending = [...(entry?.imports ?? []), ...(entry?.dynamicImports ?? [])];
+  const seen = new Set<string>();
+  while (pending.length) {
+    const key = pending.pop()!;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) continue;
+    files.add(chunk.file);
+    pending.push(...(chunk.imports ?? []));
+  }
+  return files;
+}
 
 async function registerPlayer(origin: string) {
   const captcha = (await (await fetch(`${origin}/api/auth/captcha`)).json()) as {
@@ -48,17 +68,23 @@ async function registerPlayer(origin: string) {
  * Counts React commits through the hook React offers developer tools (present in production
  * builds too). A commit "re-rendered the screen beneath" when the props object React keeps on
  * one of the shell's nodes changed: that happens only when the component drawing it ran again.
+ * Plain text, not a function: the bench runs through tsx, whose name helpers do not exist in
+ * the page.
  */
-function installCommitProbe() {
-  type Probe = { watching: boolean; total: number; beneath: number; last: Map<Element, unknown> };
-  const w = window as unknown as { __benchCommits: Probe; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-  const probe: Probe = { watching: false, total: 0, beneath: 0, last: new Map() };
-  w.__benchCommits = probe;
-  const propsOf = (node: Element) => {
+const COMMIT_PROBE = `(() => {
+  const probe = { watching: false, total: 0, beneath: 0, last: new Map() };
+  window.__benchCommits = probe;
+  const propsOf = (node) => {
     const key = Object.keys(node).find((k) => k.startsWith('__reactProps$'));
-    return key ? (node as unknown as Record<string, unknown>)[key] : undefined;
+    return key ? node[key] : undefined;
   };
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  probe.snapshot = () => {
+    probe.last = new Map();
+    for (const node of document.querySelectorAll('main, [data-home-tab]')) {
+      probe.last.set(node, propsOf(node));
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
     inject: () => 1,
@@ -78,26 +104,22 @@ function installCommitProbe() {
       if (changed) probe.beneath += 1;
     },
   };
+})();`;
+
+interface CommitCounts {
+  total: number;
+  beneath: number;
 }
 
 /** Starts counting commits from now; returns a function that reads the counts so far. */
-async function watchCommits(page: Page) {
-  await page.evaluate(() => {
-    const probe = (window as unknown as { __benchCommits: Record<string, unknown> }).__benchCommits;
-    const last = new Map<Element, unknown>();
-    for (const node of document.querySelectorAll('main, [data-home-tab]')) {
-      const key = Object.keys(node).find((k) => k.startsWith('__reactProps$'));
-      last.set(node, key ? (node as unknown as Record<string, unknown>)[key] : undefined);
-    }
-    Object.assign(probe, { watching: true, total: 0, beneath: 0, last });
-  });
+async function watchCommits(page: Page): Promise<() => Promise<CommitCounts>> {
+  await page.evaluate(
+    'window.__benchCommits.snapshot(); Object.assign(window.__benchCommits, { watching: true, total: 0, beneath: 0 });',
+  );
   return () =>
-    page.evaluate(() => {
-      const probe = (window as unknown as { __benchCommits: Record<string, unknown> })
-        .__benchCommits;
-      probe.watching = false;
-      return { total: probe.total as number, beneath: probe.beneath as number };
-    });
+    page.evaluate<CommitCounts>(
+      '(() => { const p = window.__benchCommits; p.watching = false; return { total: p.total, beneath: p.beneath }; })()',
+    );
 }
 
 export const liveSection: BenchSection = {
@@ -110,11 +132,11 @@ export const liveSection: BenchSection = {
       rows.push({ section: title, measure, client: String(client), ...extra });
 
     // The card and the host are chunks of their own, never part of the first screen.
-    const manifest = JSON.parse(readFileSync(join(clientDir, '.vite', 'manifest.json'), 'utf8'));
-    const first = new Set(firstScreenScripts(manifest));
-    const chunkFiles = Object.values(manifest as Record<string, { file: string }>).map(
-      (c) => c.file,
-    );
+    const manifest = JSON.parse(
+      readFileSync(join(clientDir, '.vite', 'manifest.json'), 'utf8'),
+    ) as Manifest;
+    const first = firstScreenFiles(manifest);
+    const chunkFiles = Object.values(manifest).map((c) => c.file);
     for (const name of ['announcement_card', 'announcement_host']) {
       const file = chunkFiles.find((f) => f.startsWith(`assets/${name}-`));
       row(
@@ -132,7 +154,7 @@ export const liveSection: BenchSection = {
     const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.addInitScript(installCommitProbe);
+      await page.addInitScript({ content: COMMIT_PROBE });
       let frameLoads = 0;
       for (const host of PLAYER_HOSTS) {
         await page.route(`${host}/**`, (route) => {
