@@ -8,6 +8,12 @@ export const TEST_ORIGIN = 'http://localhost';
 export const API = `${TEST_ORIGIN}/api`;
 
 /**
+ * Calls every sign-out makes without waiting for them (the session's revocation), answered by
+ * default so that a test which signs out need not list them; a test about them overrides them.
+ */
+const signOutCalls = [http.post(`${API}/logout`, () => HttpResponse.json({ success: true }))];
+
+/**
  * Reads that layers around every screen make whenever a test renders the app or the home shell
  * (the announcement overlay, the live tab): answered with "nothing to show" unless a test
  * overrides them with `server.use`, which every test of those features does.
@@ -19,7 +25,7 @@ const everyScreenHandlers = [
   ),
 ];
 
-export const server = setupServer(...everyScreenHandlers);
+export const server = setupServer(...signOutCalls, ...everyScreenHandlers);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

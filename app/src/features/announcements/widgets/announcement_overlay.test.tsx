@@ -4,6 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 
+import Dialog from '@mui/material/Dialog';
+
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import { NavigatorScope } from '@/core/navigation/navigator_context';
 import { ContainerScope } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
 import { authProvider } from '@/features/auth/providers/auth_provider';
@@ -52,14 +56,22 @@ async function pendingTimers() {
 }
 
 /** The overlay over a screen that counts its renders, in a memory router at /other. */
-function show(container: TestContainer = makeTestContainer({ token: 'stored-token' })) {
-  const beneath = { renders: 0, taps: 0 };
+function show(
+  container: TestContainer = makeTestContainer({ token: 'stored-token' }),
+  { dialogBeneath = false } = {},
+) {
+  const beneath = { renders: 0, taps: 0, dialogClosed: 0 };
   function Beneath() {
     beneath.renders += 1;
     return (
-      <button type="button" onClick={() => (beneath.taps += 1)}>
-        beneath
-      </button>
+      <>
+        <button type="button" onClick={() => (beneath.taps += 1)}>
+          beneath
+        </button>
+        <Dialog open={dialogBeneath} onClose={() => (beneath.dialogClosed += 1)}>
+          <p>A dialog of the screen</p>
+        </Dialog>
+      </>
     );
   }
   const router = createMemoryRouter(
@@ -78,16 +90,20 @@ function show(container: TestContainer = makeTestContainer({ token: 'stored-toke
     ],
     { initialEntries: ['/', '/other'], initialIndex: 1 },
   );
+  const navigator = new AppNavigator(router as unknown as AppNavigator['router']);
   const view = render(
     <ContainerScope container={container}>
-      <ThemeProvider theme={AppTheme.darkTheme('ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
+      <NavigatorScope navigator={navigator}>
+        <ThemeProvider theme={AppTheme.darkTheme('ltr')}>
+          <RouterProvider router={router} />
+        </ThemeProvider>
+      </NavigatorScope>
     </ContainerScope>,
   );
   return {
     container,
     router,
+    navigator,
     beneath,
     unmount: () => {
       view.unmount();
@@ -96,7 +112,8 @@ function show(container: TestContainer = makeTestContainer({ token: 'stored-toke
   };
 }
 
-const dialog = () => screen.queryByRole('dialog');
+/** The announcement's own dialog (a screen beneath may have an MUI one). */
+const dialog = () => document.querySelector<HTMLDialogElement>('dialog[open]');
 const closeButton = () => screen.getByRole('button', { name: 'Close' });
 const closeFace = () => screen.getByTestId('close-face').textContent;
 
@@ -203,6 +220,24 @@ describe('AnnouncementOverlay', () => {
       await router.navigate(-1);
     });
     expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('takes the system back button before a dialog of the screen beneath', async () => {
+    serveAnnouncements(() => [makeAnnouncement()]);
+    const { navigator, router, beneath } = show(undefined, { dialogBeneath: true });
+    await advance(0);
+    expect(dialog()).not.toBeNull();
+    let handled = false;
+    act(() => void (handled = navigator.back()));
+    expect(handled).toBe(true);
+    await advance(APPEAR_MS);
+    expect(dialog()).toBeNull();
+    expect(beneath.dialogClosed).toBe(0);
+    expect(router.state.location.pathname).toBe('/other');
+
+    // With the card gone, back reaches the screen's own dialog again.
+    act(() => void navigator.back());
+    expect(beneath.dialogClosed).toBe(1);
   });
 
   it('counts down 5, 4, 3, 2, 1 and closes, without rendering the screen beneath', async () => {
