@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../context';
 import type { FaultSwitch } from '../../faults';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from '../../operator_token';
+import { devAnnouncementRoutes } from './announcements';
 import { devFaultRoutes } from './faults';
+import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
 
 /**
@@ -27,5 +29,7 @@ export async function devRoutes(
     });
     devFaultRoutes(dev, opts.faults);
     devNotificationRoutes(dev);
+    devLiveStreamRoutes(dev);
+    devAnnouncementRoutes(dev);
   });
 }
