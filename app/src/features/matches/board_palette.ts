@@ -10,6 +10,8 @@ export const BOARD = {
   text: '#F8FAFC',
   slate: '#94A3B8',
   red: '#EF4444',
+  /** Live red as text on the dark surface (the pure red is too dark for small text there). */
+  redText: '#F87171',
   orange: '#F97316',
   blue: '#2563EB',
   /** Player 1's blue as text on the dark surface (the pure blue is too dark for small text). */
@@ -25,7 +27,7 @@ export const BOARD = {
 /** A tone as text or a border on the board's dark surface. */
 export const toneColor: Record<BoardTone, string> = {
   slate: BOARD.slate,
-  red: BOARD.red,
+  red: BOARD.redText,
   orange: BOARD.orange,
   blue: BOARD.blueText,
 };

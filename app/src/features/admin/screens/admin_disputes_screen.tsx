@@ -178,7 +178,12 @@ function DisputeCard({
           id={headingId}
           component="h2"
           dir="auto"
-          sx={{ fontWeight: 700, color: 'accentText', minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{
+            fontWeight: 700,
+            color: 'accent.primaryText',
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
         >
           {shownDisputeId(row.id)} • {row.matchType}
         </Typography>
@@ -301,14 +306,14 @@ function ResolveDialog({ row, onClose }: { row: DisputeRow | null; onClose: () =
             <Button
               disabled={resolve.running}
               onClick={() => void choose('player1')}
-              sx={{ minHeight: 44, color: 'accentText' }}
+              sx={{ minHeight: 44, color: 'accent.primaryText' }}
             >
               <bdi>{shown.player1Name}</bdi>&nbsp;{t('wins')}
             </Button>
             <Button
               disabled={resolve.running}
               onClick={() => void choose('player2')}
-              sx={{ minHeight: 44, color: 'accentText', marginInlineStart: '0 !important' }}
+              sx={{ minHeight: 44, color: 'accent.primaryText', marginInlineStart: '0 !important' }}
             >
               <bdi>{shown.player2Name}</bdi>&nbsp;{t('wins')}
             </Button>

@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import { keyframes, type Theme } from '@mui/material/styles';
+import { keyframes, lighten, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
@@ -43,8 +43,11 @@ const rise = keyframes`
   to { opacity: 1; transform: translateY(0); }
 `;
 
-/** Twitch's own purple, and a darker one that stays readable on the light page. */
-const TWITCH_PURPLE = { dark: '#9146FF', light: '#6D28D9' } as const;
+/**
+ * Twitch's purple (#9146FF) as text: lighter on the dark card and darker on the light one, where
+ * the pure hue falls short of the contrast small text needs.
+ */
+const TWITCH_PURPLE = { dark: lighten('#9146FF', 0.35), light: '#6D28D9' } as const;
 
 /** A failure that carries no answer the player can use: no message (a fault of ours). */
 const NO_MESSAGE = '';
@@ -180,7 +183,7 @@ export function FriendInviteScreen() {
           </Typography>
           <Typography color="text.secondary">{t('invitesYou')}</Typography>
           {invitation.senderPsnId && (
-            <InfoRow label={t('psnId')} value={invitation.senderPsnId} color="accentText" />
+            <InfoRow label={t('psnId')} value={invitation.senderPsnId} color="accent.primaryText" />
           )}
           {invitation.senderTwitch && (
             <InfoRow

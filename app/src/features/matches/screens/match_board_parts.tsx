@@ -329,7 +329,7 @@ export function ScorePanel({ record, live }: { record: MatchRecord; live: boolea
           alignItems: 'center',
           justifyContent: 'center',
           gap: 0.75,
-          color: live ? BOARD.red : BOARD.slate,
+          color: live ? BOARD.redText : BOARD.slate,
         }}
       >
         {live && (
@@ -391,7 +391,7 @@ export function ControlsRow({
     controls === 'live'
       ? { overlay: 'forfeit', label: t('forfeit'), color: BOARD.orange, icon: <Flag /> }
       : { overlay: 'rate', label: t('rate'), color: BOARD.amber, icon: <StarOutline /> },
-    { overlay: 'dispute', label: t('dispute'), color: BOARD.red, icon: <Gavel /> },
+    { overlay: 'dispute', label: t('dispute'), color: BOARD.redText, icon: <Gavel /> },
   ];
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
