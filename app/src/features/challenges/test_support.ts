@@ -20,7 +20,7 @@ export function makeChallenge(overrides: JsonRecord = {}): JsonRecord {
     team_a: 'Real Madrid',
     team_b: 'Barcelona',
     cover_image: '',
-    created_by: 2,
+    created_by: 3,
     ...overrides,
   };
 }

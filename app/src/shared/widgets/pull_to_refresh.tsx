@@ -6,7 +6,7 @@ import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 
-import { useMounted } from '@/shared/hooks/use_mounted';
+import { useAction } from '@/core/state/use_action';
 
 /** How far (in px, after damping) a pull must go to refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -23,9 +23,10 @@ export interface PullToRefreshProps {
 }
 
 export function PullToRefresh({ onRefresh, refreshingLabel, children, sx }: PullToRefreshProps) {
-  const mounted = useMounted();
   const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
+  // A failed refresh is the list's to show (its provider ends in an error), not the pull's.
+  const refresh = useAction(onRefresh, '');
+  const refreshing = refresh.running;
   const start = useRef<number | null>(null);
   const distance = useRef(0);
 
@@ -49,13 +50,8 @@ export function PullToRefresh({ onRefresh, refreshingLabel, children, sx }: Pull
     const pulled = distance.current;
     distance.current = 0;
     setPull(0);
-    if (pulled < PULL_THRESHOLD_PX || refreshing) return;
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+    if (pulled < PULL_THRESHOLD_PX) return;
+    void refresh.run();
   };
 
   const indicatorHeight = refreshing ? 56 : pull;

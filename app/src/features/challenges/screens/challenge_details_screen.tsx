@@ -29,7 +29,6 @@ import { useContainer, useRead, useWatch } from '@/core/state/container_context'
 import { exceptionText } from '@/core/state/use_fetch';
 import { useAction } from '@/core/state/use_action';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import { useMounted } from '@/shared/hooks/use_mounted';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
@@ -220,12 +219,14 @@ export function ChallengeDetailsScreen() {
   const holder = useRead(challengeActionProvider);
   const actionRunning = useWatch(challengeActionProvider, isRunning);
   const myId = useWatch(authProvider, userIdOf);
-  const mounted = useMounted();
   const query = useQuery(challengeDetailsProvider(routeId));
   const failure = query.error ?? query.failureReason;
   const [joinedAt, setJoinedAt] = useState<number | null>(null);
   const [inviteOpen, setInviteOpen] = useState(false);
-  const enter = useAction(() => holder.getActiveMatchForChallenge(routeId), '');
+  // The holder's operations never throw; these runs only tie their answers to this screen, so
+  // nothing lands after the player has left.
+  const joining = useAction((id: string) => holder.joinChallenge(id), '');
+  const enter = useAction((id: string) => holder.getActiveMatchForChallenge(id), '');
 
   // Joins and invitations (from the dialog too) report their failures here, in red.
   useEffect(
@@ -246,8 +247,8 @@ export function ChallengeDetailsScreen() {
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
 
   const join = async () => {
-    const result = await holder.joinChallenge(routeId);
-    if (result === null || !mounted.current) return;
+    const result = await joining.run(routeId);
+    if (result.status !== 'done' || result.value === null) return;
     bar.show({ text: t('joined'), severity: 'success' });
     const key = challengeKeys.details(routeId);
     setJoinedAt(queryClient.getQueryState(key)?.dataUpdatedAt ?? 0);
@@ -255,7 +256,7 @@ export function ChallengeDetailsScreen() {
   };
 
   const enterBoard = async () => {
-    const result = await enter.run();
+    const result = await enter.run(routeId);
     if (result.status !== 'done') return;
     if (result.value === null) bar.show({ text: t('noMatch'), severity: 'error' });
     else navigator.push(paths.matchBoard(result.value));

@@ -25,8 +25,8 @@ import { useLanguage, useT } from '@/core/localization/texts';
 import { pictureUrl } from '@/core/network/picture_url';
 import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
-import { useMounted } from '@/shared/hooks/use_mounted';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { challengeActionProvider } from '../providers/challenge_action_provider';
@@ -134,7 +134,11 @@ export function InviteDialog({
   const holder = useRead(challengeActionProvider);
   const running = useWatch(challengeActionProvider, isRunning);
   const bar = useMessageBar();
-  const mounted = useMounted();
+  // The dialog's own run of the shared invitation: its answer lands only while the dialog is open.
+  const invite = useAction(
+    (id: string, side: string, friendId: string) => holder.inviteFriend(id, side, friendId),
+    '',
+  );
   const titleId = useId();
   const searchId = useId();
   const record = readChallenge(challenge);
@@ -151,8 +155,8 @@ export function InviteDialog({
 
   const send = async () => {
     if (team === null || friend === null) return;
-    const sent = await holder.inviteFriend(record.id ?? fallbackId, team, friend);
-    if (!sent || !mounted.current) return;
+    const result = await invite.run(record.id ?? fallbackId, team, friend);
+    if (result.status !== 'done' || !result.value) return;
     bar.show({ text: t('sent'), severity: 'success' });
     onClose();
   };
@@ -166,14 +170,14 @@ export function InviteDialog({
       aria-labelledby={titleId}
       slotProps={{ paper: { dir: ar ? 'rtl' : 'ltr', lang: ar ? 'ar' : 'en' } }}
     >
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', pe: 1 }}>
-        <Box component="span" sx={{ flex: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pe: 1 }}>
+        <DialogTitle id={titleId} sx={{ flex: 1 }}>
           {t('title')}
-        </Box>
+        </DialogTitle>
         <IconButton onClick={onClose} aria-label={t('close')} sx={{ width: 44, height: 44 }}>
           <CloseIcon />
         </IconButton>
-      </DialogTitle>
+      </Box>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography fontWeight={700}>{t('selectTeam')}</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>

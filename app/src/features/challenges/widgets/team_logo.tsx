@@ -2,7 +2,7 @@
 // when the picture cannot be loaded: the team's initial, or a shield.
 import ShieldIcon from '@mui/icons-material/Shield';
 import Avatar from '@mui/material/Avatar';
-import { alpha, type Theme } from '@mui/material/styles';
+import { type Theme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 
 import { pictureUrl } from '@/core/network/picture_url';
@@ -11,9 +11,8 @@ import { useContainer } from '@/core/state/container_context';
 import { teamInitial } from '../providers/challenge_record';
 import { teamLogoProvider } from '../providers/challenges_provider';
 
-/** Primary as text: its lighter tint on the dark theme, so it stays readable. */
-export const accentText = (theme: Theme) =>
-  theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.main;
+/** Primary as text, readable on the page background of either theme. */
+export const accentText = (theme: Theme) => theme.palette.accentText;
 
 /** The address of a team's logo, or null while there is none. */
 export function useTeamLogo(teamName: string): string | null {
@@ -48,7 +47,7 @@ export function TeamLogo({
         fontSize: size * 0.42,
         fontWeight: 700,
         color: accentText,
-        bgcolor: (theme) => alpha(theme.palette.primary.main, 0.16),
+        bgcolor: 'primaryTint',
         flexShrink: 0,
       }}
     >
