@@ -7,10 +7,16 @@
  * The service address comes from QUORVEX_URL (default http://127.0.0.1:$PORT, PORT 8080). Each
  * command is a file of `cli/` wrapping one operator call; add one there and to the list below.
  */
+import { challengeCommand, homeCommand, playerCommand } from './cli/challenges';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
 
-const commands: readonly CliCommand[] = [notifyCommand];
+const commands: readonly CliCommand[] = [
+  notifyCommand,
+  challengeCommand,
+  homeCommand,
+  playerCommand,
+];
 
 const USAGE = `Usage:
 ${commands.map((c) => c.usage).join('\n')}

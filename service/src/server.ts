@@ -12,8 +12,10 @@ import { seedDatabase } from './db/seed';
 import { storeOf } from './db/store';
 import { defaultClientDir, serviceAssetsDir } from './paths';
 import { authRoutes } from './routes/auth';
+import { challengeRoutes } from './routes/challenges';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
+import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
 
@@ -160,6 +162,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      challengeRoutes(api);
+      homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
       if (opts.devApi) devRoutes(api);
     },
     { prefix: '/api' },

@@ -48,6 +48,14 @@ export function playerQueries(db: Database.Database) {
      VALUES (@username, @email, @full_name, @password_hash, @created_at) RETURNING *`,
   );
 
+  // Operator calls (the platform's staff setting up a demo or a test).
+  const setBalance = db.prepare<{ id: number; cents: number }>(
+    'UPDATE players SET balance_cents = @cents WHERE id = @id',
+  );
+  const setRole = db.prepare<{ id: number; role: PlayerRow['role'] }>(
+    'UPDATE players SET role = @role WHERE id = @id',
+  );
+
   return {
     byId: (id: number): PlayerRow | undefined => byId.get(id),
     byUsername: (username: string): PlayerRow | undefined => byUsername.get(username),
@@ -58,6 +66,12 @@ export function playerQueries(db: Database.Database) {
     isEmpty: (): boolean => any.get() === undefined,
     /** Throws SQLITE_CONSTRAINT_UNIQUE when the name or email was taken meanwhile. */
     insert: (player: NewPlayer): PlayerRow => insert.get(player) as PlayerRow,
+    setBalanceCents: (id: number, cents: number): void => {
+      setBalance.run({ id, cents });
+    },
+    setRole: (id: number, role: PlayerRow['role']): void => {
+      setRole.run({ id, role });
+    },
   };
 }
 

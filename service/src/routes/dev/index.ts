@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { devChallengeRoutes } from './challenges';
 import { devNotificationRoutes } from './notifications';
 
 /**
@@ -9,4 +10,5 @@ import { devNotificationRoutes } from './notifications';
  */
 export function devRoutes(app: FastifyInstance): void {
   devNotificationRoutes(app);
+  devChallengeRoutes(app);
 }
