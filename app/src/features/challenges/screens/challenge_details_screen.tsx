@@ -44,7 +44,10 @@ import { challengeDetailsProvider } from '../providers/challenges_provider';
 import { challengeDetailsTexts } from '../texts';
 import { InviteDialog } from '../widgets/invite_dialog';
 import { errorText } from '../widgets/challenges_list_screen';
-import { accentText, TeamLogo } from '../widgets/team_logo';
+import { accentOnPaper, accentText, TeamLogo } from '../widgets/team_logo';
+
+/** Outlined buttons in the readable tint of primary (plain primary is too dark on the dark theme). */
+const OUTLINED = { color: accentOnPaper, borderColor: accentOnPaper } as const;
 
 /** Orange of the match-board button, with black text on it. */
 const BOARD_ORANGE = '#FF9800';
@@ -296,7 +299,7 @@ export function ChallengeDetailsScreen() {
           startIcon={<PersonAddIcon />}
           disabled={busy}
           onClick={() => setInviteOpen(true)}
-          sx={{ minHeight: 48, fontWeight: 800 }}
+          sx={{ ...OUTLINED, minHeight: 48, fontWeight: 800 }}
         >
           {t('inviteOpponent')}
         </Button>
@@ -308,7 +311,7 @@ export function ChallengeDetailsScreen() {
             variant="outlined"
             disabled={busy}
             onClick={() => setInviteOpen(true)}
-            sx={{ flex: 1, minHeight: 48, fontWeight: 800 }}
+            sx={{ ...OUTLINED, flex: 1, minHeight: 48, fontWeight: 800 }}
           >
             {t('invite')}
           </Button>

@@ -96,7 +96,11 @@ function SearchResults({
     body = <Typography color="text.secondary">{t('noUsers')}</Typography>;
   } else {
     return (
-      <List data-testid="user-results" sx={{ height: 220, overflowY: 'auto', py: 0.5 }}>
+      <List
+        component="div"
+        data-testid="user-results"
+        sx={{ height: 220, overflowY: 'auto', py: 0.5 }}
+      >
         {view.value.map(readUserResult).map((user, index) => (
           <UserRow
             key={user.id ?? `row-${index}`}

@@ -27,7 +27,7 @@ import {
 } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
 import { VsBadge } from './open_challenge_card';
-import { accentText, TeamLogo } from './team_logo';
+import { accentOnPaper, TeamLogo } from './team_logo';
 
 /** The Material palette's main shades of the status colours; text on them is black. */
 export const STATUS_COLOURS: Record<StatusColour, string> = {
@@ -218,7 +218,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
             <Button
               variant="text"
               onClick={onFooter}
-              sx={{ minHeight: 44, fontWeight: 700, color: accentText }}
+              sx={{ minHeight: 44, fontWeight: 700, color: accentOnPaper }}
             >
               {t('viewDetails')}
             </Button>

@@ -14,6 +14,10 @@ import { teamLogoProvider } from '../providers/challenges_provider';
 /** Primary as text, readable on the page background of either theme. */
 export const accentText = (theme: Theme) => theme.palette.accentText;
 
+/** Primary as text on cards and bars (the paper colour, lighter than the page in the dark theme). */
+export const accentOnPaper = (theme: Theme) =>
+  theme.palette.mode === 'dark' ? '#93C5FD' : theme.palette.primary.dark;
+
 /** The address of a team's logo, or null while there is none. */
 export function useTeamLogo(teamName: string): string | null {
   const { data } = useQuery(teamLogoProvider(teamName));

@@ -34,6 +34,7 @@ function InfoMark({ icon, text }: { icon: ReactElement; text: string }) {
     <Tooltip title={text} enterTouchDelay={400}>
       <Box
         component="span"
+        role="img"
         aria-label={text}
         data-testid="info-mark"
         sx={{
