@@ -23,7 +23,7 @@ describe('GET /app/home', () => {
     const res = await app.inject({
       method: 'GET',
       url: '/api/app/home',
-      headers: { host: 'play.example:8080' },
+      headers: { host: '127.0.0.1:8080' },
     });
     expect(res.statusCode).toBe(200);
     const { sections } = res.json() as { sections: Section[] };
@@ -44,9 +44,9 @@ describe('GET /app/home', () => {
     expect(unknown.title_ar).toBeUndefined();
     const banners = sections.find((s) => s.type === 'banner_carousel')!.items;
     expect(banners.map((b) => b.image_url)).toEqual([
-      'http://play.example:8080/api/media/banner_season.svg',
-      'http://play.example:8080/api/media/banner_cup.svg',
-      'http://play.example:8080/api/media/banner_friends.svg',
+      'http://127.0.0.1:8080/api/media/banner_season.svg',
+      'http://127.0.0.1:8080/api/media/banner_cup.svg',
+      'http://127.0.0.1:8080/api/media/banner_friends.svg',
     ]);
   });
 

@@ -2,20 +2,20 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type FakePush } from '@/core/platform/fake_platform';
-import { type PushMessage } from '@/core/platform/push_messaging';
-import { localIsoString } from '@/core/utils/dates';
-import { notificationsProvider } from '@/features/notifications/providers/notifications_provider';
-import {
-  serveNotifications,
-  serveProfile,
-  settle,
-  START,
-  useFakeClock,
-} from '@/features/notifications/test_support';
+import { type JsonRecord } from '@/core/utils/json';
+import { settle, START, useFakeClock } from '@/test/clock';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { FCM_TOKEN_KEY, FcmService, firebaseMessagingBackgroundHandler } from './fcm_service';
+import {
+  FCM_TOKEN_KEY,
+  FCM_TOKEN_PLAYER_KEY,
+  FcmService,
+  firebaseMessagingBackgroundHandler,
+  type PushSession,
+  recordFromPushMessage,
+  UNBIND_TOKEN_PATH,
+} from './fcm_service';
 
 const containers: TestContainer[] = [];
 
@@ -49,11 +49,7 @@ function serviceOver(
 
 const storedToken = (c: TestContainer) => c.platform.prefValues.get(FCM_TOKEN_KEY);
 
-beforeEach(() => {
-  useFakeClock();
-  serveProfile();
-  serveNotifications(() => []);
-});
+beforeEach(() => useFakeClock());
 afterEach(() => {
   containers.splice(0).forEach((c) => c.dispose());
   vi.useRealTimers();
@@ -152,102 +148,239 @@ describe('token registration', () => {
 });
 
 describe('foreground messages', () => {
-  async function attached() {
+  async function withSink() {
     serveRegistration();
     const container = newContainer();
     const fcm = serviceOver(container);
     await fcm.initialize();
-    fcm.attachContainer(container);
-    const store = container.read(notificationsProvider);
-    await store.started;
-    await settle();
-    return { push: container.platform.pushFake, store };
+    const received: JsonRecord[] = [];
+    return {
+      fcm,
+      push: container.platform.pushFake,
+      received,
+      sink: (r: JsonRecord) => void received.push(r),
+    };
   }
 
-  it.each<{ name: string; message: PushMessage; expected: Record<string, unknown> }>([
-    {
-      name: 'data only: id, created_at and is_read are filled in',
-      message: { data: { type: 'challenge', target_id: '3', title: 'T', message: 'M' } },
-      expected: {
-        id: `fcm_${START.getTime()}`,
-        title: 'T',
-        message: 'M',
-        type: 'challenge',
-        targetId: '3',
-      },
-    },
-    {
-      name: 'the notification part replaces title and message of the data',
-      message: {
-        data: { id: 'n1', title: 'old', message: 'old' },
-        notification: { title: 'New', body: 'Body' },
-      },
-      expected: { id: 'n1', title: 'New', message: 'Body' },
-    },
-    {
-      name: 'a notification part without a body keeps the data message',
-      message: { data: { id: 'n2', message: 'kept' }, notification: { title: 'Only title' } },
-      expected: { id: 'n2', title: 'Only title', message: 'kept' },
-    },
-    {
-      name: 'a data is_read is overruled: a push is always unread',
-      message: { data: { id: 'n3', is_read: 'true', created_at: '2020-01-01T00:00:00' } },
-      expected: { id: 'n3', isRead: false },
-    },
-    {
-      name: 'metadata as text is ignored',
-      message: { data: { id: 'n4', type: 'friend_match_invite', metadata: '{"match_id":"7"}' } },
-      expected: { id: 'n4', metadata: null, matchId: null },
-    },
-  ])('$name', async ({ message, expected }) => {
-    const { push, store } = await attached();
+  it('go to the sink as notification records once it is attached, and are dropped before', async () => {
+    const { fcm, push, received, sink } = await withSink();
+    push.emitForeground({ data: { id: 'early' } });
+    expect(received).toEqual([]);
+
+    fcm.attachSink(sink);
+    const message = { data: { id: 'late' }, notification: { title: 'T', body: 'B' } };
     push.emitForeground(message);
-    expect(store.state).toHaveLength(1);
-    expect(store.state[0]).toMatchObject(expected);
-    expect(store.state[0]!.createdAt.getTime()).toBe(START.getTime());
+    expect(received).toEqual([recordFromPushMessage(message, START)]);
+    expect(received[0]).toMatchObject({ id: 'late', title: 'T', message: 'B', is_read: false });
   });
 
-  it('created_at is the local time as ISO text', async () => {
-    const { push, store } = await attached();
-    push.emitForeground({ data: { id: 'x' } });
-    expect(localIsoString(store.state[0]!.createdAt)).toBe(localIsoString(START));
+  it('a sink that throws does not break the listener', async () => {
+    const { fcm, push, received, sink } = await withSink();
+    let calls = 0;
+    fcm.attachSink((record) => {
+      calls += 1;
+      if (calls === 1) throw new Error('store gone');
+      sink(record);
+    });
+    push.emitForeground({ data: { id: 'a' } });
+    push.emitForeground({ data: { id: 'b' } });
+    expect(received.map((r) => r.id)).toEqual(['b']);
   });
 
-  it('a message without id arrives twice as two notifications; with an id, once', async () => {
-    const { push, store } = await attached();
-    push.emitForeground({ data: { title: 'a' } });
-    vi.advanceTimersByTime(1);
-    push.emitForeground({ data: { title: 'a' } });
-    push.emitForeground({ data: { id: 'same' } });
-    push.emitForeground({ data: { id: 'same' } });
-    expect(store.state.map((n) => n.id)).toEqual([
-      'same',
-      `fcm_${START.getTime() + 1}`,
-      `fcm_${START.getTime()}`,
-    ]);
+  it('messages that opened the app reach no sink', async () => {
+    const { fcm, push, received, sink } = await withSink();
+    fcm.attachSink(sink);
+    push.emitOpened({ data: { id: 'opened' } });
+    expect(received).toEqual([]);
   });
+});
 
-  it('a message before the container is handed over is dropped', async () => {
-    serveRegistration();
-    // The service lists nothing yet, so the store holds only what push brought.
-    serveNotifications(() => HttpResponse.json({ error: 'down' }, { status: 503 }));
-    const container = newContainer();
+/** The session as the push service hears it, driven by the test. */
+class FakeSession implements PushSession {
+  player: string | null = null;
+  private readonly signedIn = new Set<(id: string) => void>();
+  private readonly signingOut = new Set<(bearer: string) => Promise<unknown>>();
+
+  signedInPlayer() {
+    return this.player;
+  }
+  onSignedIn(listener: (id: string) => void) {
+    this.signedIn.add(listener);
+    return () => void this.signedIn.delete(listener);
+  }
+  onSigningOut(listener: (bearer: string) => Promise<unknown>) {
+    this.signingOut.add(listener);
+    return () => void this.signingOut.delete(listener);
+  }
+  /** A player signs in: their token is stored first, as the session does. */
+  async signIn(container: TestContainer, id: string) {
+    await container.platform.credentials.write('auth_token', `tok-${id}`);
+    this.player = id;
+    this.signedIn.forEach((l) => l(id));
+  }
+  /** The player leaves: the token is gone from the store before the unbinding goes out. */
+  async signOut(container: TestContainer) {
+    const id = this.player;
+    this.player = null;
+    await container.platform.credentials.delete('auth_token');
+    await Promise.all([...this.signingOut].map((l) => l(`tok-${id}`)));
+  }
+}
+
+describe('the push token follows the player who is signed in', () => {
+  type Call = { path: string; body: unknown; auth: string | null };
+
+  /** Both device calls, in order; the unbinding answers `unbindStatus`. */
+  function serveDeviceCalls(unbindStatus = 200) {
+    const calls: Call[] = [];
+    const record = async (path: string, request: Request) =>
+      calls.push({ path, body: await request.json(), auth: request.headers.get('Authorization') });
+    server.use(
+      http.post(`${API}/device/register-token`, async ({ request }) => {
+        await record('register', request);
+        return HttpResponse.json({ success: true });
+      }),
+      http.post(`${API}${UNBIND_TOKEN_PATH}`, async ({ request }) => {
+        await record('unbind', request);
+        return unbindStatus === 0
+          ? HttpResponse.error()
+          : HttpResponse.json({}, { status: unbindStatus });
+      }),
+    );
+    return calls;
+  }
+
+  async function started(prefs: Record<string, unknown> = {}, player: string | null = null) {
+    const container = newContainer({ prefs, token: player ? `tok-${player}` : null });
+    const session = new FakeSession();
+    session.player = player;
     const fcm = serviceOver(container);
     await fcm.initialize();
-    container.platform.pushFake.emitForeground({ data: { id: 'early' } });
-    expect(container.has(notificationsProvider)).toBe(false);
+    fcm.followSession(session);
+    await fcm.whenIdle();
+    return { container, session, fcm };
+  }
 
-    fcm.attachContainer(container);
-    container.platform.pushFake.emitForeground({ data: { id: 'late' } });
-    const store = container.read(notificationsProvider);
-    await store.started;
-    await settle();
-    expect(store.state.map((n) => n.id)).toEqual(['late']);
+  const boundTo = (c: TestContainer) => c.platform.prefValues.get(FCM_TOKEN_PLAYER_KEY);
+  const registered = { [FCM_TOKEN_KEY]: 'push-token-1' };
+
+  it('a fresh install registers signed out, and binds the token at the first sign-in', async () => {
+    const calls = serveDeviceCalls();
+    const { container, session, fcm } = await started();
+    await session.signIn(container, '7');
+    await fcm.whenIdle();
+    expect(calls).toEqual([
+      { path: 'register', body: { token: 'push-token-1' }, auth: null },
+      { path: 'register', body: { token: 'push-token-1' }, auth: 'Bearer tok-7' },
+    ]);
+    expect(boundTo(container)).toBe(JSON.stringify('7'));
   });
 
-  it('messages that opened the app change nothing', async () => {
-    const { push, store } = await attached();
-    push.emitOpened({ data: { id: 'opened' } });
-    expect(store.state).toEqual([]);
+  it.each([
+    { name: 'a restart with the same player', bound: '7', player: '7', sends: 0 },
+    {
+      name: 'a start with a session the token is not known to be tied to',
+      bound: null,
+      player: '7',
+      sends: 1,
+    },
+    { name: 'another player with a stored session', bound: '7', player: '8', sends: 1 },
+  ])('$name', async ({ bound, player, sends }) => {
+    const calls = serveDeviceCalls();
+    const prefs = bound ? { ...registered, [FCM_TOKEN_PLAYER_KEY]: bound } : registered;
+    const { container } = await started(prefs, player);
+    expect(calls).toEqual(
+      Array.from({ length: sends }, () => ({
+        path: 'register',
+        body: { token: 'push-token-1' },
+        auth: `Bearer tok-${player}`,
+      })),
+    );
+    expect(boundTo(container)).toBe(JSON.stringify(player));
+  });
+
+  it('sign-out unbinds with the leaving bearer; the next sign-in binds again', async () => {
+    const calls = serveDeviceCalls();
+    const { container, session, fcm } = await started(
+      { ...registered, [FCM_TOKEN_PLAYER_KEY]: '7' },
+      '7',
+    );
+    await session.signOut(container);
+    await fcm.whenIdle();
+    expect(calls).toEqual([
+      { path: 'unbind', body: { token: 'push-token-1' }, auth: 'Bearer tok-7' },
+    ]);
+    expect(boundTo(container)).toBeUndefined();
+    // The same player again: the token was unbound, so it is bound anew.
+    await session.signIn(container, '7');
+    await fcm.whenIdle();
+    expect(calls.at(-1)).toEqual({
+      path: 'register',
+      body: { token: 'push-token-1' },
+      auth: 'Bearer tok-7',
+    });
+  });
+
+  it.each([
+    { name: 'a platform without the call (404)', status: 404 },
+    { name: 'no connection', status: 0 },
+  ])('after $name the next player still takes the token', async ({ status }) => {
+    const calls = serveDeviceCalls(status);
+    const { container, session, fcm } = await started(
+      { ...registered, [FCM_TOKEN_PLAYER_KEY]: '7' },
+      '7',
+    );
+    await session.signOut(container);
+    await fcm.whenIdle();
+    // Still tied to the player who left, as far as anyone knows.
+    expect(boundTo(container)).toBe(JSON.stringify('7'));
+    await session.signIn(container, '8');
+    await fcm.whenIdle();
+    expect(calls.map((c) => [c.path, c.auth])).toEqual([
+      ['unbind', 'Bearer tok-7'],
+      ['register', 'Bearer tok-8'],
+    ]);
+    expect(boundTo(container)).toBe(JSON.stringify('8'));
+  });
+
+  it('a sign-in while the start-up registration is on its way still binds the token', async () => {
+    const calls: Call[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(`${API}/device/register-token`, async ({ request }) => {
+        calls.push({
+          path: 'register',
+          body: await request.json(),
+          auth: request.headers.get('Authorization'),
+        });
+        if (calls.length === 1) await held;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const container = newContainer();
+    const session = new FakeSession();
+    const fcm = serviceOver(container);
+    const init = fcm.initialize();
+    fcm.followSession(session);
+    await settle();
+    await session.signIn(container, '7');
+    release();
+    await init;
+    await fcm.whenIdle();
+    expect(calls.map((c) => c.auth)).toEqual([null, 'Bearer tok-7']);
+    expect(boundTo(container)).toBe(JSON.stringify('7'));
+  });
+
+  it('a refreshed token is bound to the player signed in', async () => {
+    const calls = serveDeviceCalls();
+    const { container, fcm } = await started({ ...registered, [FCM_TOKEN_PLAYER_KEY]: '7' }, '7');
+    container.platform.pushFake.emitTokenRefresh('push-token-2');
+    await settle();
+    await fcm.whenIdle();
+    expect(calls).toEqual([
+      { path: 'register', body: { token: 'push-token-2' }, auth: 'Bearer tok-7' },
+    ]);
+    expect(boundTo(container)).toBe(JSON.stringify('7'));
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { bearer, makeServer, signIn } from '../../testing/test_server';
+import { bearer, makeServer, operatorHeaders, signIn } from '../../testing/test_server';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -10,7 +10,12 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const dev = (method: 'POST' | 'PUT' | 'PATCH', url: string, payload: unknown) =>
-  app.inject({ method, url: `/api/dev${url}`, payload: payload as Record<string, unknown> });
+  app.inject({
+    method,
+    url: `/api/dev${url}`,
+    headers: operatorHeaders(),
+    payload: payload as Record<string, unknown>,
+  });
 
 describe('POST /dev/challenges', () => {
   it('puts a challenge on offer, newest first in the open list', async () => {
