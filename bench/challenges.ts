@@ -1,7 +1,7 @@
 // The challenge area's part of the idle-minute count of the home shell: the dashboard's document
 // once, the two self-refreshing lists (15 s and 10 s after each fetch starts), one logo look-up
-// per team name shown, and nothing else. During the minute the player switches tabs and swipes
-// the carousels, which must add no request.
+// per team name shown, each picture once (the browser's cache does the rest), and nothing else.
+// During the minute the player switches tabs and swipes the carousels, which must add none.
 import type { Page } from 'playwright-core';
 
 import type { BenchRow } from './run';
@@ -9,8 +9,11 @@ import type { BenchRow } from './run';
 const OPEN_LIST_MS = 15_000;
 const OWN_LIST_MS = 10_000;
 
+const PICTURES = 'GET /api/logos/…, /api/media/…';
+
 function groupOf(method: string, path: string): string | null {
   if (method !== 'GET') return null;
+  if (path.startsWith('/api/logos/') || path.startsWith('/api/media/')) return PICTURES;
   if (path === '/api/app/home') return 'GET /api/app/home';
   if (path === '/api/challenges') return 'GET /api/challenges';
   if (path === '/api/challenges/me') return 'GET /api/challenges/me';
@@ -39,12 +42,14 @@ export const challengeBench = {
   async run(page: Page, idleMs: number, section: string): Promise<BenchRow[]> {
     const counts = new Map<string, number>();
     const teams = new Set<string>();
+    const pictures = new Set<string>();
     const listener = (request: { method(): string; url(): string }) => {
       const url = new URL(request.url());
       const group = groupOf(request.method(), url.pathname);
       if (group === null) return;
       counts.set(group, (counts.get(group) ?? 0) + 1);
       if (group === 'GET /api/teams/search') teams.add(url.searchParams.get('q') ?? '');
+      if (group === PICTURES) pictures.add(url.pathname);
     };
     page.on('request', listener);
     const started = Date.now();
@@ -83,6 +88,12 @@ export const challengeBench = {
         measure: 'GET /api/teams/search',
         client: count('GET /api/teams/search'),
         target: `${teams.size} (one per team name shown)`,
+      },
+      {
+        section,
+        measure: 'pictures (logos, banners, covers)',
+        client: count(PICTURES),
+        target: `${pictures.size} (one per picture shown)`,
       },
     ];
   },

@@ -1,8 +1,6 @@
-// Fixtures of the challenge tests: one builder per record type with named overrides, the
-// handlers every challenge screen needs, and stand-ins for the browser observers the carousel
-// library wants (jsdom has neither).
+// Fixtures of the challenge tests: one builder per record type with named overrides and the
+// handlers every challenge screen needs.
 import { http, HttpResponse } from 'msw';
-import { vi } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
 import { API, server } from '@/test/msw';
@@ -61,33 +59,4 @@ export function makeUser(overrides: JsonRecord = {}): JsonRecord {
 /** Every team without a logo, unless a test says otherwise. */
 export function noTeamLogos() {
   server.use(http.get(`${API}/teams/search`, () => HttpResponse.json([])));
-}
-
-/**
- * The carousel library observes sizes and visibility; jsdom lays nothing out, so inert
- * observers stand in for the browser's.
- */
-export function stubLayoutObservers() {
-  class InertObserver {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('ResizeObserver', InertObserver);
-  vi.stubGlobal('IntersectionObserver', InertObserver);
-  if (!window.matchMedia) {
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener() {},
-      removeListener() {},
-      addEventListener() {},
-      removeEventListener() {},
-      dispatchEvent: () => false,
-    }));
-  }
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { makeOwnChallenge } from '../test_support';
@@ -104,6 +105,18 @@ describe('teamLogoAddress', () => {
     [42, null],
   ])('%j gives %j', (path, want) => {
     expect(teamLogoAddress(path)).toBe(want);
+  });
+
+  it('never leaves the logo folder nor adds query keys, whatever the path', () => {
+    fc.assert(
+      fc.property(fc.string(), (path) => {
+        const address = teamLogoAddress(path);
+        if (address === null) return;
+        const url = new URL(address, 'http://localhost');
+        expect(url.pathname.startsWith('/api/logos/')).toBe(true);
+        expect([...url.searchParams.keys()]).toEqual(['size']);
+      }),
+    );
   });
 });
 

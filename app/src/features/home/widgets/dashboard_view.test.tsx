@@ -4,12 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
-import {
-  makeChallenge,
-  makeOwnChallenge,
-  noTeamLogos,
-  stubLayoutObservers,
-} from '@/features/challenges/test_support';
+import { stubLayoutObservers } from '@/test/layout_observers';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
@@ -17,6 +12,27 @@ import { BannerCarousel } from './dashboard_banner_carousel';
 import { DashboardView } from './dashboard_view';
 
 const requests = recordRequests();
+
+/** An open challenge as "/challenges" sends it. */
+const makeChallenge = (overrides: JsonRecord = {}): JsonRecord => ({
+  id: 1,
+  title: 'Friday Derby',
+  status: 'open',
+  entry_fee: 10,
+  team_a: 'Real Madrid',
+  team_b: 'Barcelona',
+  ...overrides,
+});
+/** A row of "/challenges/me". */
+const makeOwnChallenge = (overrides: JsonRecord = {}): JsonRecord => ({
+  id: 1,
+  challenge_id: 1,
+  match_id: 11,
+  title: 'Friday Derby',
+  status: 'ready',
+  chosen_team: 'Barcelona',
+  ...overrides,
+});
 const count = (path: string) => requests.filter((r) => new URL(r.url).pathname === path).length;
 
 beforeAll(async () => {
@@ -71,7 +87,7 @@ function serve({
 
 beforeEach(() => {
   stubLayoutObservers();
-  noTeamLogos();
+  server.use(http.get(`${API}/teams/search`, () => HttpResponse.json([])));
 });
 afterEach(() => vi.unstubAllGlobals());
 
