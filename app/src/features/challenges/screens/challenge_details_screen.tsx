@@ -44,13 +44,11 @@ import { challengeDetailsProvider } from '../providers/challenges_provider';
 import { challengeDetailsTexts } from '../texts';
 import { InviteDialog } from '../widgets/invite_dialog';
 import { errorText } from '../widgets/challenges_list_screen';
+import { ON_STATUS, STATUS_COLOURS } from '../widgets/status_colours';
 import { accentOnPaper, accentText, TeamLogo } from '../widgets/team_logo';
 
 /** Outlined buttons in the readable tint of primary (plain primary is too dark on the dark theme). */
 const OUTLINED = { color: accentOnPaper, borderColor: accentOnPaper } as const;
-
-/** Orange of the match-board button, with black text on it. */
-const BOARD_ORANGE = '#FF9800';
 
 function Centred({ children }: { children: ReactNode }) {
   return (
@@ -151,7 +149,7 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
               py: 0.25,
               borderRadius: 2,
               bgcolor: 'primary.main',
-              color: '#FFFFFF',
+              color: 'common.white',
               fontSize: '0.75rem',
               fontWeight: 800,
             }}
@@ -354,9 +352,9 @@ export function ChallengeDetailsScreen() {
           sx={{
             minHeight: 48,
             fontWeight: 800,
-            bgcolor: BOARD_ORANGE,
-            color: '#000000',
-            '&:hover': { bgcolor: BOARD_ORANGE },
+            bgcolor: STATUS_COLOURS.orange,
+            color: ON_STATUS,
+            '&:hover': { bgcolor: STATUS_COLOURS.orange },
           }}
         >
           {spinning ? <CircularProgress size={22} color="inherit" aria-hidden /> : t('enterBoard')}
@@ -377,9 +375,9 @@ export function ChallengeDetailsScreen() {
           sx={{
             width: 44,
             height: 44,
-            color: '#FFFFFF',
-            bgcolor: 'rgba(0, 0, 0, 0.35)',
-            '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.5)' },
+            color: 'common.white',
+            bgcolor: (theme) => alpha(theme.palette.common.black, 0.35),
+            '&:hover': { bgcolor: 'scrim' },
           }}
         >
           <ArrowBackIcon className="rtl-flip" />

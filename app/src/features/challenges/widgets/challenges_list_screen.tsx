@@ -30,7 +30,7 @@ export const TAB_MOVE_MS = 300;
 const SWIPE_THRESHOLD_PX = 48;
 
 /** Red text that stays readable on both themes' backgrounds. */
-export const errorText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#F87171' : '#B91C1C');
+export const errorText = (theme: Theme) => theme.palette.accent.redText;
 
 /** The open tab keeps the records whose status is exactly "open", in the service's order. */
 export const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>

@@ -5,7 +5,7 @@ import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 
@@ -17,12 +17,21 @@ import { useContainer } from '@/core/state/container_context';
 
 import { openCardId, readChallenge } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
+import { ON_STATUS, STATUS_COLOURS } from './status_colours';
 import { TeamLogo } from './team_logo';
 
-/** The orange of a "pending" badge, with dark text on it. */
-export const PENDING_ORANGE = '#FF9800';
+/** The shade behind badges laid over a picture. */
+const OVER_PICTURE = (theme: Theme) => alpha(theme.palette.common.black, 0.6);
 
-function Badge({ children, bg, fg = '#FFFFFF' }: { children: ReactNode; bg: string; fg?: string }) {
+function Badge({
+  children,
+  bg,
+  fg = 'common.white',
+}: {
+  children: ReactNode;
+  bg: string | ((theme: Theme) => string);
+  fg?: string;
+}) {
   return (
     <Box
       component="span"
@@ -78,7 +87,7 @@ export function VsBadge({ label }: { label: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: 'primary.main',
-        color: '#FFFFFF',
+        color: 'common.white',
         fontSize: '0.75rem',
         fontWeight: 800,
       }}
@@ -126,7 +135,7 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
               left: '50%',
               transform: 'translate(-50%, -50%)',
               fontSize: 72,
-              color: 'rgba(255, 255, 255, 0.35)',
+              color: (theme) => alpha(theme.palette.common.white, 0.35),
             }}
           />
         )}
@@ -151,7 +160,7 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
           }}
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
-            <Badge bg="rgba(0, 0, 0, 0.6)">
+            <Badge bg={OVER_PICTURE}>
               <SportsEsportsIcon aria-hidden sx={{ fontSize: 14 }} />
               <Box
                 component="span"
@@ -162,15 +171,15 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
               </Box>
             </Badge>
             <Box>
-              <Badge bg="rgba(0, 0, 0, 0.6)">
+              <Badge bg={OVER_PICTURE}>
                 <span dir="auto">{challenge.challengeType.replaceAll('_', ' ').toUpperCase()}</span>
               </Badge>
             </Box>
           </Box>
           {challenge.status !== '' && (
             <Badge
-              bg={challenge.status === 'pending' ? PENDING_ORANGE : '#2563EB'}
-              fg={challenge.status === 'pending' ? '#000000' : '#FFFFFF'}
+              bg={challenge.status === 'pending' ? STATUS_COLOURS.orange : 'primary.main'}
+              fg={challenge.status === 'pending' ? ON_STATUS : 'common.white'}
             >
               <span dir="auto">{challenge.status.toUpperCase()}</span>
             </Badge>
@@ -197,8 +206,8 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
               px: 1,
               py: 0.25,
               borderRadius: 2,
-              bgcolor: (theme) => alpha('#F59E0B', theme.palette.mode === 'dark' ? 0.18 : 0.2),
-              color: (theme) => (theme.palette.mode === 'dark' ? '#FCD34D' : '#92400E'),
+              bgcolor: (theme) => alpha(theme.palette.accent.amber, 0.18),
+              color: 'accent.orangeText',
               fontWeight: 700,
               flexShrink: 0,
             }}

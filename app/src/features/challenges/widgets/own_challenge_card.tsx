@@ -23,20 +23,11 @@ import {
   ownScoreText,
   ownStatusColour,
   readChallenge,
-  type StatusColour,
 } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
 import { VsBadge } from './open_challenge_card';
+import { ON_STATUS, STATUS_COLOURS } from './status_colours';
 import { accentOnPaper, TeamLogo } from './team_logo';
-
-/** The Material palette's main shades of the status colours; text on them is black. */
-export const STATUS_COLOURS: Record<StatusColour, string> = {
-  red: '#F44336',
-  green: '#4CAF50',
-  orange: '#FF9800',
-  blueGrey: '#607D8B',
-  grey: '#9E9E9E',
-};
 
 function Side({
   label,
@@ -151,7 +142,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
                 py: 0.25,
                 borderRadius: 4,
                 bgcolor: colour,
-                color: '#000000',
+                color: ON_STATUS,
                 fontSize: '0.75rem',
                 fontWeight: 700,
                 flexShrink: 0,
@@ -162,7 +153,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
                   component="span"
                   data-testid="live-dot"
                   aria-hidden
-                  sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#000000' }}
+                  sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: ON_STATUS }}
                 />
               )}
               <span dir="auto">{chip}</span>
@@ -197,7 +188,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
         >
           <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 700 }}>
-            <MonetizationOnIcon aria-hidden sx={{ fontSize: 18, color: '#F59E0B' }} />
+            <MonetizationOnIcon aria-hidden sx={{ fontSize: 18, color: 'accent.amber' }} />
             <span dir="auto">{t('fee', challenge.entryFee)}</span>
           </Box>
           {target?.kind === 'board' && active ? (
@@ -207,7 +198,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
               sx={{
                 minHeight: 44,
                 bgcolor: colour,
-                color: '#000000',
+                color: ON_STATUS,
                 fontWeight: 800,
                 '&:hover': { bgcolor: colour },
               }}

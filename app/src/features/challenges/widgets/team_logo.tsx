@@ -14,9 +14,8 @@ import { teamLogoProvider } from '../providers/challenges_provider';
 /** Primary as text, readable on the page background of either theme. */
 export const accentText = (theme: Theme) => theme.palette.accentText;
 
-/** Primary as text on cards and bars (the paper colour, lighter than the page in the dark theme). */
-export const accentOnPaper = (theme: Theme) =>
-  theme.palette.mode === 'dark' ? '#93C5FD' : theme.palette.primary.dark;
+/** Primary as text on cards and bars (the surface, lighter than the page in the dark theme). */
+export const accentOnPaper = (theme: Theme) => theme.palette.accent.primaryText;
 
 /** The address of a team's logo, or null while there is none. */
 export function useTeamLogo(teamName: string): string | null {

@@ -2,6 +2,7 @@
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { useLanguage, useT } from '@/core/localization/texts';
@@ -33,7 +34,7 @@ export function TournamentCard({ item }: { item: unknown }) {
         borderRadius: 4,
         overflow: 'hidden',
         bgcolor: 'background.paper',
-        color: cover ? '#FFFFFF' : 'text.primary',
+        color: cover ? 'common.white' : 'text.primary',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -76,7 +77,7 @@ export function TournamentCard({ item }: { item: unknown }) {
             py: 0.25,
             borderRadius: 1,
             bgcolor: 'primary.main',
-            color: '#FFFFFF',
+            color: 'common.white',
             fontSize: '0.75rem',
             fontWeight: 800,
           }}
@@ -111,8 +112,8 @@ export function TournamentCard({ item }: { item: unknown }) {
             px: 1.25,
             py: 0.5,
             borderRadius: 2,
-            bgcolor: 'rgba(0, 0, 0, 0.55)',
-            color: '#FFFFFF',
+            bgcolor: (theme) => alpha(theme.palette.common.black, 0.55),
+            color: 'common.white',
             textAlign: 'center',
             flexShrink: 0,
           }}
@@ -145,7 +146,7 @@ export function DerbyCard({ section }: { section: HomeSection }) {
         height: 120,
         borderRadius: 4,
         overflow: 'hidden',
-        bgcolor: '#000000',
+        bgcolor: 'common.black',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -159,13 +160,13 @@ export function DerbyCard({ section }: { section: HomeSection }) {
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)' }} />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'scrim' }} />
       <Typography
         component="h2"
         variant="h5"
         fontWeight={900}
         dir="auto"
-        sx={{ position: 'relative', color: '#FFFFFF', px: 2, textAlign: 'center' }}
+        sx={{ position: 'relative', color: 'common.white', px: 2, textAlign: 'center' }}
       >
         {sectionTitle(section, lang) ?? t('derby')}
       </Typography>

@@ -12,6 +12,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useFetch } from '@/core/state/use_fetch';
 import { readText } from '@/core/utils/json';
+import { ON_STATUS, STATUS_COLOURS } from '@/features/challenges/widgets/status_colours';
 import {
   challengesListProvider,
   myChallengesProvider,
@@ -94,8 +95,8 @@ export function UpcomingMatchBlock() {
               flexShrink: 0,
               fontSize: '0.75rem',
               fontWeight: 800,
-              bgcolor: match.live ? '#DC2626' : 'primary.main',
-              color: '#FFFFFF',
+              bgcolor: match.live ? STATUS_COLOURS.red : 'primary.main',
+              color: match.live ? ON_STATUS : 'common.white',
             }}
           >
             {match.status}

@@ -93,7 +93,7 @@ export function DashboardChallengeCard({ item }: { item: unknown }) {
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
         <TeamLogo name={card.teamA} size={52} />
-        <BoltIcon aria-hidden sx={{ color: '#F59E0B', fontSize: 32 }} />
+        <BoltIcon aria-hidden sx={{ color: 'accent.amber', fontSize: 32 }} />
         <TeamLogo name={card.teamB} size={52} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -117,7 +117,7 @@ export function DashboardChallengeCard({ item }: { item: unknown }) {
             alignItems: 'center',
             justifyContent: 'center',
             bgcolor: 'primary.main',
-            color: '#FFFFFF',
+            color: 'common.white',
             fontSize: '0.65rem',
             fontWeight: 800,
           }}
