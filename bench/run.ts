@@ -15,6 +15,7 @@ import lighthouse, { type Flags } from 'lighthouse';
 import { findChromium, OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { buildServer } from '../service/src/server';
 
+import { liveSection } from './live';
 import { requestCountSection } from './request_count';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -226,7 +227,12 @@ const lighthouseSection: BenchSection = {
 // ---------------------------------------------------------------------------------------------
 // Sections of the report, in order. Add new measurements here.
 
-export const sections: BenchSection[] = [sizeSection, lighthouseSection, requestCountSection];
+export const sections: BenchSection[] = [
+  sizeSection,
+  lighthouseSection,
+  requestCountSection,
+  liveSection,
+];
 
 // ---------------------------------------------------------------------------------------------
 

@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../context';
 import type { FaultSwitch } from '../../faults';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from '../../operator_token';
+import { devAnnouncementRoutes } from './announcements';
 import { devChallengeRoutes } from './challenges';
 import { devFaultRoutes } from './faults';
+import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
 
 /**
@@ -28,6 +30,8 @@ export async function devRoutes(
     });
     devFaultRoutes(dev, opts.faults);
     devNotificationRoutes(dev);
+    devLiveStreamRoutes(dev);
+    devAnnouncementRoutes(dev);
     devChallengeRoutes(dev);
   });
 }

@@ -81,8 +81,8 @@ const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
 const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
 const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
-/** The tab that shows a view, found by the tab's name rather than by what the view draws. */
-const TAB_OF_VIEW: Record<string, string> = {
+// Tabs are found by their place in the shell, not by their content, which each feature owns.
+const TAB_NAMES: Record<string, string> = {
   DashboardView: 'dashboard',
   TournamentsScreen: 'tournaments',
   LiveScreen: 'live',
@@ -91,7 +91,7 @@ const TAB_OF_VIEW: Record<string, string> = {
   ProfileView: 'profile',
 };
 const tabOf = (view: string) =>
-  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_OF_VIEW[view]}"]`)!;
+  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_NAMES[view]}"]`)!;
 const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
 const bottomItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
