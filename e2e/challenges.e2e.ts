@@ -2,13 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { registerUser, uniqueUsername } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import {
-  balanceOf,
-  createChallenge,
-  joinByApi,
-  seededPlayer,
-  setBalance,
-} from './support/challenges';
+import { balanceOf, createChallenge, joinByApi, setBalance } from './support/challenges';
 import { expect, signIn, test } from './support/fixtures';
 
 const STREAM_PATH = '/api/notifications/stream';
@@ -42,9 +36,17 @@ async function openChallengesTab(page: Page) {
 test.describe('dashboard', () => {
   test('the seeded dashboard keeps its order, drops English-only headings in Arabic, and leads on', async ({
     page,
+    player,
+    request,
     pageErrors,
   }) => {
-    await signIn(page, seededPlayer('demo_player'));
+    // A match of the player's own, so the dashboard has a next match to show.
+    await setBalance(request, player.username, 20);
+    const challenge = await createChallenge(request, { entry_fee: 5 });
+    const joined = await joinByApi(request, player, challenge.id);
+    expect(joined.status).toBe(201);
+    const matchId = (joined.body as { match_id: number }).match_id;
+    await signIn(page, player);
     const dashboard = homeTab(page, 'dashboard');
     await expect(dashboard.getByTestId('upcoming-match')).toBeVisible();
     await expect(dashboard.getByTestId('open-challenges')).toBeVisible();
@@ -63,7 +65,7 @@ test.describe('dashboard', () => {
     await expect(dashboard.getByRole('heading', { name: 'Upcoming Match ⚡' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByRole('button', { name: 'demo_player', exact: true }).click();
+    await page.getByRole('button', { name: player.username, exact: true }).click();
     await page
       .getByRole('dialog', { name: 'Menu' })
       .getByRole('button', { name: /Change Language/ })
@@ -88,7 +90,7 @@ test.describe('dashboard', () => {
 
     // The next match opens its board.
     await dashboard.getByTestId('upcoming-match').getByRole('button').click();
-    await page.waitForURL((url) => url.pathname === '/match-board/4');
+    await page.waitForURL((url) => url.pathname === `/match-board/${matchId}`);
     expect(pageErrors).toEqual([]);
   });
 });

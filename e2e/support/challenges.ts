@@ -4,15 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { type APIRequestContext, expect } from '@playwright/test';
 
-import { seedPlayers } from '../../service/src/db/seed/players_config';
 import { loginToken, operatorCall } from './api';
-
-/** A seeded player's sign-in (the demo world of a fresh database). */
-export function seededPlayer(username: string): { username: string; password: string } {
-  const player = seedPlayers.find((p) => p.username === username);
-  if (!player) throw new Error(`No seeded player ${username}`);
-  return { username, password: player.password };
-}
 
 export interface ChallengeFields {
   title?: string;
