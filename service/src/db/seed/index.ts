@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { type ScryptCost, hashPassword } from '../../auth';
 import { storeOf } from '../store';
 import { announcementsSeed } from './announcements';
+import { challengesSeed } from './challenges';
 import { liveStreamsSeed } from './live_streams';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
@@ -15,6 +16,7 @@ import { SeedIds, type SeedStep } from './step';
 export const seedSteps: readonly SeedStep[] = [
   playersSeed,
   notificationsSeed,
+  challengesSeed,
   liveStreamsSeed,
   announcementsSeed,
 ];
