@@ -1,28 +1,17 @@
 // Pieces of the friend invitation: the challenge's cover and a team with its logo.
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { fullUrl } from '@/core/network/api_client';
+import { pictureUrl } from '@/core/network/picture_url';
 import { useContainer } from '@/core/state/container_context';
 
-/** An address from the service that may be loaded: completed with `fullUrl`, http(s) only. */
-export function loadablePicture(path: string | null, webOrigin: string): string | null {
-  const address = fullUrl(path, webOrigin);
-  if (address === null) return null;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
-}
+import { TeamLogo } from '../widgets/team_logo';
 
 /** The cover picture, when there is one; a picture that fails to load takes no room. */
 export function InviteCover({ cover }: { cover: string | null }) {
   const { config } = useContainer();
-  const src = loadablePicture(cover, config.webOrigin);
+  const src = pictureUrl(cover, config.webOrigin);
   const [failed, setFailed] = useState<string | null>(null);
   if (!src || failed === src) return null;
   return (
@@ -36,12 +25,7 @@ export function InviteCover({ cover }: { cover: string | null }) {
   );
 }
 
-/** The letter a team without a logo is drawn with: its first letter upper-cased, or "?". */
-export function teamLetter(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
+/** A side of the challenge: its logo (or its initial) and its name. */
 export function InviteTeam({ name }: { name: string }) {
   return (
     <Box
@@ -54,14 +38,7 @@ export function InviteTeam({ name }: { name: string }) {
         gap: 0.75,
       }}
     >
-      <Avatar
-        alt=""
-        aria-hidden
-        data-testid="team-logo"
-        sx={{ width: 56, height: 56, fontWeight: 700, bgcolor: 'primaryTint', color: 'accentText' }}
-      >
-        {teamLetter(name)}
-      </Avatar>
+      <TeamLogo name={name} size={56} />
       <Typography dir="auto" noWrap sx={{ fontWeight: 600, maxWidth: '100%' }}>
         {name}
       </Typography>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -17,7 +17,11 @@ beforeAll(async () => {
 });
 
 const requests = recordRequests();
-const sent = () => requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+/** What the screen sent, beside the team logo look-ups. */
+const sent = () =>
+  requests
+    .map((r) => `${r.method} ${new URL(r.url).pathname}`)
+    .filter((r) => r !== 'GET /api/teams/search');
 
 let close: (() => void) | null = null;
 afterEach(() => {
@@ -39,6 +43,14 @@ const INVITATION = {
 /** Serves the status check; the answer is a record or a response. */
 function serveCheck(answer: JsonRecord | (() => Response) = makeMatch({ status: 'pending' })) {
   server.use(
+    // Only "Real Madrid" has a logo.
+    http.get(`${API}/teams/search`, ({ request }) =>
+      HttpResponse.json(
+        new URL(request.url).searchParams.get('q') === 'Real Madrid'
+          ? [{ name: 'Real Madrid', logo_path: 'teams/real_madrid.svg' }]
+          : [],
+      ),
+    ),
     http.get(`${API}/challenge-matches/:id`, () =>
       typeof answer === 'function' ? answer() : HttpResponse.json(answer),
     ),
@@ -77,7 +89,15 @@ describe('FriendInviteScreen: what it shows', () => {
     const challenge = within(screen.getByRole('region', { name: 'FIFA Friday' }));
     expect(challenge.getByText('Real Madrid')).toBeInTheDocument();
     expect(challenge.getByText('VS')).toBeInTheDocument();
-    expect(challenge.getAllByTestId('team-logo').map((l) => l.textContent)).toEqual(['R', 'B']);
+    const [madrid, barcelona] = challenge.getAllByTestId('team-logo');
+    await waitFor(() =>
+      expect(madrid!.querySelector('img')).toHaveAttribute(
+        'src',
+        'http://localhost/api/logos/teams/real_madrid.svg?size=256',
+      ),
+    );
+    // Without a logo, the first letter of the name, upper-cased.
+    expect(barcelona).toHaveTextContent('B');
     expect(challenge.getByText(/رسوم الاشتراك:/)).toHaveTextContent('رسوم الاشتراك: $5.00');
     expect(screen.getByTestId('invite-note').textContent).toBe(
       'اقبل لتخصم رسوم الاشتراك من رصيدك. nadia لديك دعوة مباراة من',
