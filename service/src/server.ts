@@ -22,11 +22,13 @@ import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
 import { defaultClientDir, serviceAssetsDir } from './paths';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { announcementRoutes } from './routes/announcements';
+import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { challengeRoutes } from './routes/challenges';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { liveStreamRoutes } from './routes/live_streams';
+import { matchRoutes } from './routes/matches';
 import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
@@ -287,6 +289,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       liveStreamRoutes(api);
       announcementRoutes(api);
       challengeRoutes(api);
+      matchRoutes(api);
+      adminRoutes(api);
       homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },
