@@ -158,7 +158,6 @@ export function MatchChatSheet({ open, onClose }: { open: boolean; onClose: () =
           }}
           sx={{
             '& .MuiOutlinedInput-root': { bgcolor: BOARD.background, color: BOARD.text },
-            '& .MuiOutlinedInput-input::placeholder': { color: BOARD.slate, opacity: 1 },
           }}
         />
         <IconButton

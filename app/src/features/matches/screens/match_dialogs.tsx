@@ -141,7 +141,6 @@ function ConfirmButton({
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: BOARD.background, color: BOARD.text },
-  '& .MuiOutlinedInput-input::placeholder': { color: BOARD.slate, opacity: 1 },
 } as const;
 
 export function ForfeitDialog({

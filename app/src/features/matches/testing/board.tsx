@@ -2,6 +2,7 @@
 // changes at will, and the clock frozen (fake timers for the board, real I/O).
 import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { type ReactElement } from 'react';
 import { vi } from 'vitest';
 
 import { paths, routePatterns } from '@/core/navigation/paths';
@@ -79,7 +80,13 @@ export const flush = () =>
 export async function openBoard({
   userId = PLAYER1_ID as number | null,
   language = 'en',
-}: { userId?: number | null; language?: string } = {}) {
+  wrap = (ui) => ui,
+}: {
+  userId?: number | null;
+  language?: string;
+  /** Puts the board inside something of the test's (a style cache). */
+  wrap?: (ui: ReactElement) => ReactElement;
+} = {}) {
   freezeClock();
   const container = makeTestContainer({ token: 'tok-1', prefs: { languageCode: language } });
   server.use(
@@ -93,7 +100,7 @@ export async function openBoard({
   container.read(authProvider);
   await advance(0);
   await flush();
-  const view = renderScreen(<MatchBoardScreen />, {
+  const view = renderScreen(wrap(<MatchBoardScreen />), {
     container,
     path: paths.matchBoard('41'),
     pattern: routePatterns.matchBoard,
