@@ -16,6 +16,7 @@ import { findChromium, OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.m
 import { buildServer } from '../service/src/server';
 
 import { liveSection } from './live';
+import { matchesSection } from './matches';
 import { requestCountSection } from './request_count';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -232,6 +233,7 @@ export const sections: BenchSection[] = [
   lighthouseSection,
   requestCountSection,
   liveSection,
+  matchesSection,
 ];
 
 // ---------------------------------------------------------------------------------------------
