@@ -9,8 +9,9 @@
  */
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { walletCommands } from './cli/wallet';
 
-const commands: readonly CliCommand[] = [notifyCommand];
+const commands: readonly CliCommand[] = [notifyCommand, ...walletCommands];
 
 const USAGE = `Usage:
 ${commands.map((c) => c.usage).join('\n')}

@@ -16,6 +16,8 @@ import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
+import { walletRoutes } from './routes/wallet';
+import { chainStepMsFromEnv } from './sim/payment_chain';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -36,6 +38,10 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** Hosts the client may frame (CSP frame-src); default env QUORVEX_FRAME_HOSTS. */
   frameHosts?: readonly string[];
+  /** Time between two steps of the payment chain; default env QUORVEX_CHAIN_STEP_MS or 3 s. */
+  chainStepMs?: number;
+  /** Runs the payment chain's ticker (default on; tests step the chain themselves). */
+  chainTicker?: boolean;
 }
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
@@ -153,6 +159,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  const chainStepMs = opts.chainStepMs ?? chainStepMsFromEnv();
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
@@ -160,6 +167,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      walletRoutes(api, { chainStepMs, chainTicker: opts.chainTicker });
       if (opts.devApi) devRoutes(api);
     },
     { prefix: '/api' },
