@@ -68,6 +68,8 @@ function serve({
     http.get(`${API}/notifications`, () => HttpResponse.json(notifications)),
     // No live stream in these tests: the store falls back to its fetch.
     http.get(`${API}/notifications/stream`, () => new HttpResponse(null, { status: 204 })),
+    // The tabs' own reads, which these tests do not look at.
+    http.get(`${API}/wallet/transactions`, () => HttpResponse.json([])),
   );
 }
 
@@ -91,7 +93,12 @@ const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
 const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
 const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
-const tabOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-home-tab]')!;
+// A tab by its view's name; a built tab no longer prints that name, so it is found by its slot.
+const TAB_SLOTS: Record<string, string> = { WalletScreen: 'wallet' };
+const tabOf = (name: string) =>
+  TAB_SLOTS[name]
+    ? document.querySelector<HTMLElement>(`[data-home-tab="${TAB_SLOTS[name]}"]`)!
+    : screen.getByText(name).closest<HTMLElement>('[data-home-tab]')!;
 const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
 const bottomItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });

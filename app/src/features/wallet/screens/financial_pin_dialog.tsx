@@ -158,13 +158,10 @@ function PinForm({
           variant="contained"
           disabled={working}
           aria-busy={working}
+          aria-label={working ? t('confirm') : undefined}
           sx={{ minHeight: 44, minWidth: 96 }}
         >
-          {working ? (
-            <CircularProgress size={20} aria-label={t('confirm')} color="inherit" />
-          ) : (
-            t('confirm')
-          )}
+          {working ? <CircularProgress size={20} aria-hidden color="inherit" /> : t('confirm')}
         </Button>
       </DialogActions>
     </Box>

@@ -181,13 +181,10 @@ export function TransferScreen() {
           size="large"
           disabled={busy}
           aria-busy={sending}
+          aria-label={sending ? t('send') : undefined}
           sx={{ minHeight: 52 }}
         >
-          {sending ? (
-            <CircularProgress size={22} color="inherit" aria-label={t('send')} />
-          ) : (
-            t('send')
-          )}
+          {sending ? <CircularProgress size={22} color="inherit" aria-hidden /> : t('send')}
         </Button>
       </Box>
 

@@ -57,6 +57,7 @@ export function WalletScreen() {
   return (
     <Box
       ref={scroller}
+      data-wallet-scroller
       sx={{
         position: 'relative',
         height: '100%',
