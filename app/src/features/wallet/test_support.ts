@@ -60,18 +60,6 @@ export function givePhoneViewport() {
 export const sentTo = (requests: Request[], path: string) =>
   requests.filter((r) => new URL(r.url).pathname === `/api${path}`);
 
-/** Fakes the timers the screens use; setImmediate stays real so that I/O can finish. */
-export function useFakeClock(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-}
-
-/** Lets pending requests, answers and promise chains finish without moving the clock. */
-export async function settle(rounds = 25): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
-
 /** A promise the test settles by hand. */
 export function held<T = void>() {
   let release!: (value: T) => void;

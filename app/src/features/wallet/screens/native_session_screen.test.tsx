@@ -3,20 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { authProvider } from '@/features/auth/providers/auth_provider';
+import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 
-import {
-  givePhoneViewport,
-  held,
-  makeSession,
-  PLAYER,
-  sentTo,
-  serveWallet,
-  settle,
-  useFakeClock,
-} from '../test_support';
+import { givePhoneViewport, held, makeSession, PLAYER, sentTo, serveWallet } from '../test_support';
 import { WalletScreen } from '../widgets/wallet_screen';
 import { NativeSessionScreen, SESSION_POLL_MS } from './native_session_screen';
 

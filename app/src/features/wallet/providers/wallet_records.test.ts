@@ -1,6 +1,5 @@
-// Whatever JSON the service sends, a reader gives a record: it never throws, and anything that
-// is not an object reads as the record of defaults.
-import fc from 'fast-check';
+// What the wallet's readers make of the service's records; that no JSON makes them throw is
+// checked with every other reader in app/src/test/readers.property.test.ts.
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -8,37 +7,7 @@ import {
   readSessionStatus,
   readTopupConfig,
   readTransaction,
-} from './providers/wallet_records';
-
-const readers = [
-  { name: 'readTransaction', read: readTransaction },
-  { name: 'readTopupConfig', read: readTopupConfig },
-  { name: 'readPaymentSession', read: readPaymentSession },
-  { name: 'readSessionStatus', read: readSessionStatus },
-];
-
-const notObject = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.double(),
-  fc.string(),
-  fc.array(fc.jsonValue()),
-);
-
-describe.each(readers)('$name', ({ read }) => {
-  it('never throws on any JSON', () => {
-    fc.assert(fc.property(fc.jsonValue(), (json) => void read(json)));
-  });
-
-  it('gives the defaults for anything that is not an object', () => {
-    const defaults = read({});
-    fc.assert(
-      fc.property(notObject, (json) => {
-        expect(read(json)).toEqual(defaults);
-      }),
-    );
-  });
-});
+} from './wallet_records';
 
 describe('the defaults', () => {
   it.each([
