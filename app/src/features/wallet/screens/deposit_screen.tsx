@@ -29,7 +29,7 @@ import { IdempotencyKey } from '../providers/idempotency_key';
 import { parseAmountEntry } from '../providers/wallet_amounts';
 import { walletProvider } from '../providers/wallet_provider';
 import { DEFAULT_MIN_TOPUP_USD, readTopupConfig } from '../providers/wallet_records';
-import { type Tone, useTones } from '../widgets/wallet_tones';
+import { type Tone, useQuietButtonSx, useTones } from '../widgets/wallet_tones';
 import { depositTexts } from './deposit_texts';
 import { FinancialPinDialog } from './financial_pin_dialog';
 import { NativeSessionScreen } from './native_session_screen';
@@ -44,6 +44,7 @@ type Outcome = 'unreachable' | { refused: string | null } | 'asked';
 export function DepositScreen() {
   const t = useT(depositTexts);
   const tones = useTones();
+  const quiet = useQuietButtonSx();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
   const wallet = useRead(walletProvider);
@@ -172,7 +173,7 @@ export function DepositScreen() {
                 setAmount(String(quick));
                 setProblem(null);
               }}
-              sx={{ flex: 1, minWidth: 0, minHeight: 44, paddingInline: 0.5 }}
+              sx={{ flex: 1, minWidth: 0, minHeight: 44, paddingInline: 0.5, ...quiet }}
             >
               {t('quickAmount', quick)}
             </Button>

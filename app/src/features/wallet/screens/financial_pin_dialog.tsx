@@ -19,7 +19,7 @@ import { useAction } from '@/core/state/use_action';
 import { type JsonRecord } from '@/core/utils/json';
 
 import { walletProvider } from '../providers/wallet_provider';
-import { useTones } from '../widgets/wallet_tones';
+import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
 import { depositTexts } from './deposit_texts';
 
 export const FINANCIAL_PIN_LENGTH = 6;
@@ -64,6 +64,7 @@ function PinForm({
 }) {
   const t = useT(depositTexts);
   const tones = useTones();
+  const quiet = useQuietButtonSx();
   const wallet = useRead(walletProvider);
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -150,7 +151,7 @@ function PinForm({
         </Typography>
       </DialogContent>
       <DialogActions sx={{ paddingInline: 3, paddingBlockEnd: 2 }}>
-        <Button onClick={() => onClose(null)} disabled={working} sx={{ minHeight: 44 }}>
+        <Button onClick={() => onClose(null)} disabled={working} sx={{ minHeight: 44, ...quiet }}>
           {t('cancel')}
         </Button>
         <Button

@@ -28,7 +28,7 @@ import { useMessageBar } from '@/shared/widgets/message_bar';
 import { amountToSendText } from '../providers/wallet_amounts';
 import { invalidateTransactions, walletProvider } from '../providers/wallet_provider';
 import { readPaymentSession, readSessionStatus } from '../providers/wallet_records';
-import { useTones } from '../widgets/wallet_tones';
+import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
 import { sessionTexts } from './deposit_texts';
 import {
   applyPoll,
@@ -44,6 +44,7 @@ const COPIED_MS = 1000;
 export function NativeSessionScreen({ session: record }: { session: JsonRecord }) {
   const t = useT(sessionTexts);
   const tones = useTones();
+  const quiet = useQuietButtonSx();
   const theme = useTheme();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
@@ -166,7 +167,7 @@ export function NativeSessionScreen({ session: record }: { session: JsonRecord }
                 variant="outlined"
                 startIcon={<ContentCopy />}
                 onClick={() => void copy(amount, t('amountLabel'))}
-                sx={{ minHeight: 44 }}
+                sx={{ minHeight: 44, ...quiet }}
               >
                 {t('copy')}
               </Button>
@@ -182,7 +183,7 @@ export function NativeSessionScreen({ session: record }: { session: JsonRecord }
                 variant="outlined"
                 startIcon={<ContentCopy />}
                 onClick={() => void copy(session.walletAddress, t('addressLabel'))}
-                sx={{ minHeight: 44 }}
+                sx={{ minHeight: 44, ...quiet }}
               >
                 {t('copyAddress')}
               </Button>
@@ -239,7 +240,7 @@ export function NativeSessionScreen({ session: record }: { session: JsonRecord }
         </Button>
       )}
       {(view.status === 'EXPIRED' || view.status === 'FAILED') && (
-        <Button variant="outlined" onClick={close} sx={{ minHeight: 48 }}>
+        <Button variant="outlined" onClick={close} sx={{ minHeight: 48, ...quiet }}>
           {t('close')}
         </Button>
       )}

@@ -30,7 +30,7 @@ import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { IdempotencyKey } from '../providers/idempotency_key';
 import { invalidateTransactions, walletProvider } from '../providers/wallet_provider';
-import { useTones } from '../widgets/wallet_tones';
+import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
 import { transferTexts } from './transfer_texts';
 import { useAsk } from './use_ask';
 import {
@@ -46,6 +46,7 @@ type Sent = { sent: false } | { sent: true; ok: true } | { sent: true; ok: false
 export function TransferScreen() {
   const t = useT(transferTexts);
   const tones = useTones();
+  const quiet = useQuietButtonSx();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
   const queryClient = useQueryClient();
@@ -171,7 +172,7 @@ export function TransferScreen() {
           htmlInput={{ inputMode: 'numeric' }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button onClick={() => void openSetPin()} sx={{ minHeight: 44 }}>
+          <Button onClick={() => void openSetPin()} sx={{ minHeight: 44, ...quiet }}>
             {t('setPin')}
           </Button>
         </Box>
@@ -202,7 +203,7 @@ export function TransferScreen() {
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => confirmation.answer(false)} sx={{ minHeight: 44 }}>
+          <Button onClick={() => confirmation.answer(false)} sx={{ minHeight: 44, ...quiet }}>
             {t('cancel')}
           </Button>
           <Button
@@ -285,6 +286,7 @@ function SetPinDialog({
 
 function SetPinForm({ onCancel, onSave }: { onCancel: () => void; onSave: (pin: string) => void }) {
   const t = useT(transferTexts);
+  const quiet = useQuietButtonSx();
   const [pin, setPin] = useState('');
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -307,7 +309,7 @@ function SetPinForm({ onCancel, onSave }: { onCancel: () => void; onSave: (pin: 
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ minHeight: 44 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 44, ...quiet }}>
           {t('cancel')}
         </Button>
         <Button type="submit" variant="contained" sx={{ minHeight: 44 }}>

@@ -1,7 +1,7 @@
 // The wallet's accent colours. Each is readable as text on the page and on cards in its theme
 // (at least 4.5:1): the light theme takes the darker shade of each hue, the dark theme the
 // lighter one. The slate of statuses the app does not know is the product's own.
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 
 export type Tone = 'green' | 'red' | 'orange' | 'blue' | 'purple' | 'grey' | 'slate';
 
@@ -28,4 +28,13 @@ const TONES: Record<'light' | 'dark', Record<Tone, string>> = {
 
 export function useTones(): Record<Tone, string> {
   return TONES[useTheme().palette.mode];
+}
+
+/**
+ * Text and outlined buttons in the wallet's blue: the theme's primary is too dark to read on the
+ * dark theme's pages and dialogs.
+ */
+export function useQuietButtonSx() {
+  const { blue } = useTones();
+  return { color: blue, borderColor: alpha(blue, 0.6), '&:hover': { borderColor: blue } };
 }
