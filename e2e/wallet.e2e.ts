@@ -1,5 +1,6 @@
 import { registerUser } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { armFault, clearFaults } from './support/faults';
 import { expect, signIn, test } from './support/fixtures';
 import {
   balanceCard,
@@ -83,7 +84,7 @@ test.describe('wallet', () => {
     expect(pageErrors.filter((e) => !e.includes('status of 409'))).toEqual([]);
   });
 
-  test('one player sends $10 to another, who is told and sees it after pulling to refresh', async ({
+  test('one player sends $10 to another, who is told and sees it after a pull; a lost answer sends once', async ({
     browser,
     signedInPage: page,
     player: sender,
@@ -136,6 +137,40 @@ test.describe('wallet', () => {
       );
       expect(await walletOf(request, sender)).toMatchObject({ balance: 40 });
       expect(pageErrors).toEqual([]);
+
+      // The service moves the money, then the connection is cut before the answer: the player
+      // reads "Transfer failed" and sends again, and the same key gets the first answer.
+      // Chromium silently resends a request whose kept-alive connection died without an answer,
+      // once per pooled connection (six per host): the fault takes those resends too, and every
+      // one of them carries the same key, so none moved money again. The player's own retry,
+      // after the faults are cleared, goes through.
+      await armFault(request, {
+        method: 'POST',
+        path: '/wallet/transfer',
+        fault: 'cut',
+        times: 10,
+        username: sender.username,
+      });
+      await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
+      const fields = { recipient: recipient.username, amount: '5', pin: '2468' };
+      await sendTransfer(page, fields, '$5.0');
+      await expect(page.getByText('Transfer failed')).toBeVisible();
+      await clearFaults(request, sender.username);
+      await page.getByRole('button', { name: 'Send Funds' }).click();
+      await page
+        .getByRole('dialog', { name: 'Confirm Transfer' })
+        .getByRole('button', { name: 'Confirm Send' })
+        .click();
+      await expect(page.getByText('Transfer successful!')).toBeVisible();
+      const after = await walletOf(request, sender);
+      expect(after.balance).toBe(35);
+      expect(
+        after.rows.filter((r) => r.transaction_type === `Transfer to ${recipient.username}`),
+      ).toEqual([
+        expect.objectContaining({ amount: '-5.00' }),
+        expect.objectContaining({ amount: '-10.00' }),
+      ]);
+      expect((await walletOf(request, recipient)).balance).toBe(15);
     } finally {
       await recipientContext.close();
     }

@@ -85,6 +85,6 @@ export async function setPin(
   kind: PinKind,
   pin: string,
 ): Promise<void> {
-  const hash = await hashPassword(pin);
+  const hash = await hashPassword(pin, app.passwordCost);
   app.store.wallet.setPin(playerId, kind, hash);
 }

@@ -5,7 +5,7 @@ import { createSession } from '../auth';
 import { seedMoves } from '../db/seed/wallet_config';
 import { PIN_LOCK_MS } from '../pins';
 import { advanceDueSessions } from '../sim/payment_chain';
-import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
+import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
 
 const STEP_MS = 3000;
 const START = new Date('2025-03-01T12:00:00.000Z');
@@ -74,8 +74,11 @@ const transfer = (token: string, body: Record<string, unknown>, key?: string) =>
 const status = (token: string, id: number | string) =>
   call(token, { method: 'GET', url: `/api/wallet/topup/session/${id}/status` });
 
-const operator = (path: string, payload?: Record<string, unknown>, method: 'POST' | 'PUT' = 'POST') =>
-  call(null, { method, url: `/api/dev${path}`, payload });
+const operator = (
+  path: string,
+  payload?: Record<string, unknown>,
+  method: 'POST' | 'PUT' = 'POST',
+) => call(null, { method, url: `/api/dev${path}`, payload, headers: operatorHeaders() });
 
 describe('GET /wallet/transactions', () => {
   it('lists the caller’s moves newest first, amounts as signed texts, matching the balance', async () => {
@@ -312,6 +315,7 @@ describe('payment chain', () => {
     const res = await call(null, {
       method: 'GET',
       url: '/api/dev/wallet/sessions?username=demo_player',
+      headers: operatorHeaders(),
     });
     expect(res.json()).toEqual([expect.objectContaining({ session_id: id, status: 'PENDING' })]);
   });

@@ -1,4 +1,3 @@
-import { hashPassword } from '../../auth';
 import { DEPOSIT_LABEL } from '../../sim/payment_chain';
 import { seedStep } from './step';
 import { seedMoves, seedPins, seedTopup } from './wallet_config';
@@ -6,12 +5,13 @@ import { seedMoves, seedPins, seedTopup } from './wallet_config';
 /** The top-up configuration, the demo histories and the demo PINs. */
 export const walletSeed = seedStep({
   name: 'wallet',
-  prepare: () =>
+  // PINs are hashed like passwords (scrypt), before the seed transaction.
+  prepare: (tools) =>
     Promise.all(
       seedPins.map(async (p) => ({
         username: p.username,
-        wallet: p.wallet === undefined ? undefined : await hashPassword(p.wallet),
-        financial: p.financial === undefined ? undefined : await hashPassword(p.financial),
+        wallet: p.wallet === undefined ? undefined : await tools.hashPassword(p.wallet),
+        financial: p.financial === undefined ? undefined : await tools.hashPassword(p.financial),
       })),
     ),
   write(ctx, pins) {
