@@ -60,12 +60,12 @@ describe('transaction list', () => {
     expect(incoming!.getByText('Transfer from bob')).toBeInTheDocument();
     expect(incoming!.getByText('+$12.50')).toBeInTheDocument();
     expect(incoming!.getByText('2024-05-01')).toBeInTheDocument();
-    expect(incoming!.getByTitle('Money in')).toBeInTheDocument();
+    expect(incoming!.getByRole('img', { name: 'Money in' })).toBeInTheDocument();
     expect(outgoing!.getByText('$5.00')).toBeInTheDocument();
-    expect(outgoing!.getByTitle('Money out')).toBeInTheDocument();
+    expect(outgoing!.getByRole('img', { name: 'Money out' })).toBeInTheDocument();
     // Zero is money out, and a row without a type says "Transaction".
     expect(zero!.getByText('$0.00')).toBeInTheDocument();
-    expect(zero!.getByTitle('Money out')).toBeInTheDocument();
+    expect(zero!.getByRole('img', { name: 'Money out' })).toBeInTheDocument();
     expect(zero!.getByText('Transaction')).toBeInTheDocument();
     expect(zero!.getByText('2024-04-30')).toBeInTheDocument();
   });

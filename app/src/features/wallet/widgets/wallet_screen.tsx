@@ -5,7 +5,6 @@
 // element; the list draws only the rows in view (a player may have a thousand of them).
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Add from '@mui/icons-material/Add';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
@@ -13,11 +12,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -25,17 +22,13 @@ import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 
-import { balanceText, transactionAmountText } from '../providers/wallet_amounts';
+import { balanceText } from '../providers/wallet_amounts';
 import { invalidateTransactions, transactionsProvider } from '../providers/wallet_provider';
-import { type Transaction } from '../providers/wallet_records';
 import { DepositScreen } from '../screens/deposit_screen';
 import { TransferScreen } from '../screens/transfer_screen';
 import { walletTexts } from '../texts';
 import { PULL_THRESHOLD_PX, usePullToRefresh } from './pull_to_refresh';
-import { useTones } from './wallet_tones';
-
-/** Every row has this height, so the list can place rows without measuring them. */
-export const TRANSACTION_ROW_PX = 72;
+import { TransactionList } from './transaction_list';
 
 export function WalletScreen() {
   const t = useT(walletTexts);
@@ -167,118 +160,5 @@ function BalanceCard({
         </Button>
       </Box>
     </Paper>
-  );
-}
-
-function TransactionList({
-  rows,
-  scroller,
-}: {
-  rows: readonly Transaction[];
-  scroller: RefObject<HTMLDivElement | null>;
-}) {
-  const listRef = useRef<HTMLUListElement>(null);
-  // Where the list starts inside the scroller: the virtual rows are placed from there.
-  const [top, setTop] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const measure = () => setTop(list.offsetTop);
-    measure();
-    // The header above grows and shrinks (language, balance, the pull indicator).
-    const header = list.previousElementSibling;
-    if (!header || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => TRANSACTION_ROW_PX,
-    overscan: 6,
-    scrollMargin: top,
-  });
-
-  return (
-    <Box
-      component="ul"
-      ref={listRef}
-      sx={{
-        position: 'relative',
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        height: virtualizer.getTotalSize(),
-      }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <TransactionRow
-          key={item.key}
-          row={rows[item.index]!}
-          offset={item.start - virtualizer.options.scrollMargin}
-        />
-      ))}
-    </Box>
-  );
-}
-
-function TransactionRow({ row, offset }: { row: Transaction; offset: number }) {
-  const t = useT(walletTexts);
-  const tones = useTones();
-  const incoming = row.amount > 0;
-  const accent = incoming ? tones.green : tones.red;
-  return (
-    <Box
-      component="li"
-      data-testid="transaction-row"
-      sx={{
-        position: 'absolute',
-        insetInline: 0,
-        top: 0,
-        height: TRANSACTION_ROW_PX,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        paddingInline: 2,
-        borderBottom: 1,
-        borderColor: 'divider',
-        boxSizing: 'border-box',
-      }}
-      style={{ transform: `translateY(${offset}px)` }}
-    >
-      <Box
-        sx={{
-          flex: 'none',
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: accent,
-          bgcolor: alpha(accent, 0.15),
-        }}
-      >
-        {incoming ? (
-          <ArrowDownward fontSize="small" titleAccess={t('moneyIn')} />
-        ) : (
-          <ArrowUpward fontSize="small" titleAccess={t('moneyOut')} />
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap dir="auto" sx={{ fontWeight: 600 }}>
-          {row.label}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
-          <bdi dir="ltr">{row.date}</bdi>
-        </Typography>
-      </Box>
-      <Typography
-        sx={{ fontWeight: 700, color: incoming ? tones.green : 'text.primary', flex: 'none' }}
-      >
-        <bdi dir="ltr">{transactionAmountText(row.amount)}</bdi>
-      </Typography>
-    </Box>
   );
 }
