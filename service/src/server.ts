@@ -23,9 +23,11 @@ import { defaultClientDir, serviceAssetsDir } from './paths';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { announcementRoutes } from './routes/announcements';
 import { authRoutes } from './routes/auth';
+import { challengeRoutes } from './routes/challenges';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { liveStreamRoutes } from './routes/live_streams';
+import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
 import { walletRoutes } from './routes/wallet';
@@ -292,6 +294,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       walletRoutes(api, { chainStepMs, chainTicker: opts.chainTicker });
       liveStreamRoutes(api);
       announcementRoutes(api);
+      challengeRoutes(api);
+      homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },
     { prefix: '/api' },
