@@ -8,7 +8,7 @@ import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import WalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { alpha, lighten } from '@mui/material/styles';
+import { lighten } from '@mui/material/styles';
 import { type ReactElement } from 'react';
 
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
@@ -56,7 +56,9 @@ export function AppBottomNav({ currentIndex, onSelect, onCloseDrawers }: AppBott
             icon={icon}
             aria-current={hasItem && index === currentIndex ? 'page' : undefined}
             sx={(theme) => {
-              const idle = alpha(theme.palette.text.primary, 0.5);
+              // The body text at half opacity, or a little more where half would fall below the
+              // contrast small labels need (the light theme).
+              const idle = theme.palette.navIdle;
               // The primary blue is too dark for small labels on the dark surface; a lighter
               // tint of it keeps them readable there.
               const primary =
