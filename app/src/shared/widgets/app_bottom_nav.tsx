@@ -14,6 +14,7 @@ import { type ReactElement } from 'react';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { useLanguage, useT } from '@/core/localization/texts';
 
+import { keepClearOfMessageBars } from './message_bar_types';
 import { shellTexts } from './shell_texts';
 
 export const BOTTOM_NAV_ITEMS: ReadonlyArray<{ key: TranslationKey; icon: ReactElement }> = [
@@ -37,7 +38,8 @@ export function AppBottomNav({ currentIndex, onSelect, onCloseDrawers }: AppBott
   const value = hasItem ? currentIndex : 0;
 
   return (
-    <nav aria-label={t('mainSections')}>
+    // Message bars sit above the bar, never over it.
+    <nav aria-label={t('mainSections')} {...keepClearOfMessageBars}>
       <BottomNavigation
         showLabels
         value={value}
