@@ -63,6 +63,14 @@ describe.each([
     expect(contrast(theme.palette.focusRing, colors[key])).toBeGreaterThanOrEqual(3);
   });
 
+  it.each(['blue', 'green', 'red', 'amber', 'purple'] as const)(
+    'muted labels read at 4.5:1 on a 12%% %s tint of the surface',
+    (hue) => {
+      const tint = over(colors.accent[hue], 0.12, colors.surface);
+      expect(contrast(theme.palette.mutedOnTint, tint)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   it('idle bottom-bar labels read at 4.5:1 on the bar', () => {
     const shown = over(colors.text, colors.idleNavOpacity, colors.surface);
     expect(contrast(shown, colors.surface)).toBeGreaterThanOrEqual(4.5);

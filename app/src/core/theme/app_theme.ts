@@ -46,6 +46,8 @@ declare module '@mui/material/styles' {
     badge: { main: string; contrastText: string };
     /** Bottom-bar items that are not selected: the body text, faded as far as contrast allows. */
     navIdle: string;
+    /** Muted small text on a tinted box (statistics labels, the profile card's e-mail). */
+    mutedOnTint: string;
   }
   interface PaletteOptions {
     accent?: AccentColors;
@@ -56,6 +58,7 @@ declare module '@mui/material/styles' {
     focusRing?: string;
     badge?: { main: string; contrastText: string };
     navIdle?: string;
+    mutedOnTint?: string;
   }
   interface TypeBackground {
     /** A shade below the page background, for pages laid over the shell (About). */
@@ -84,6 +87,7 @@ interface Palette {
   focusRing: string;
   /** Bottom-bar labels and icons that are not selected: the body text at this opacity. */
   idleNavOpacity: number;
+  mutedOnTint: string;
 }
 
 export const BRAND = {
@@ -125,6 +129,7 @@ const dark: Palette = {
   focusRing: '#5082EF',
   // Half the body text: 4.7:1 on the dark surface.
   idleNavOpacity: 0.5,
+  mutedOnTint: '#94A3B8',
 };
 
 const light: Palette = {
@@ -149,6 +154,8 @@ const light: Palette = {
   focusRing: BRAND.primary,
   // Half the body text is 3.4:1 on white, below what small labels need; 0.6 gives 4.7:1.
   idleNavOpacity: 0.6,
+  // The label slate is 4.0:1 on the pale tints of white; one shade darker keeps 6:1.
+  mutedOnTint: '#475569',
 };
 
 // The whole interface draws text at 0.85 of its nominal size whatever the system text size is.
@@ -178,6 +185,7 @@ function build(p: Palette, direction: Direction): Theme {
       // #EF4444 under white digits is 3.8:1; this red keeps 4.8:1 in both themes.
       badge: { main: '#DC2626', contrastText: '#FFFFFF' },
       navIdle: alpha(p.text, p.idleNavOpacity),
+      mutedOnTint: p.mutedOnTint,
     },
     shape: { borderRadius: 12 },
     typography: {
