@@ -15,7 +15,9 @@ import lighthouse, { type Flags } from 'lighthouse';
 import { findChromium, OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { buildServer } from '../service/src/server';
 
+import { liveSection } from './live';
 import { requestCountSection } from './request_count';
+import { walletSection } from './wallet';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
@@ -226,7 +228,13 @@ const lighthouseSection: BenchSection = {
 // ---------------------------------------------------------------------------------------------
 // Sections of the report, in order. Add new measurements here.
 
-export const sections: BenchSection[] = [sizeSection, lighthouseSection, requestCountSection];
+export const sections: BenchSection[] = [
+  sizeSection,
+  lighthouseSection,
+  requestCountSection,
+  walletSection,
+  liveSection,
+];
 
 // ---------------------------------------------------------------------------------------------
 

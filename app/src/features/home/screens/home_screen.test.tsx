@@ -55,6 +55,10 @@ function serve({
     http.get(`${API}/notifications`, () => HttpResponse.json(notifications)),
     // No live stream in these tests: the store falls back to its fetch.
     http.get(`${API}/notifications/stream`, () => new HttpResponse(null, { status: 204 })),
+    // What the dashboard and challenges tabs read: nothing to show.
+    http.get(`${API}/app/home`, () => HttpResponse.json({ sections: [] })),
+    http.get(`${API}/challenges`, () => HttpResponse.json([])),
+    http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
   );
 }
 
@@ -77,7 +81,17 @@ const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
 const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
 const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
-const tabOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-home-tab]')!;
+// Tabs are found by their place in the shell, not by their content, which each feature owns.
+const TAB_NAMES: Record<string, string> = {
+  DashboardView: 'dashboard',
+  TournamentsScreen: 'tournaments',
+  LiveScreen: 'live',
+  ChallengesListScreen: 'challenges',
+  WalletScreen: 'wallet',
+  ProfileView: 'profile',
+};
+const tabOf = (view: string) =>
+  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_NAMES[view]}"]`)!;
 const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
 const bottomItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
