@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -22,7 +22,10 @@ export async function expectNoSeriousA11yViolations(
       rule: violation.id,
       impact: violation.impact,
       help: violation.help,
-      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+      // Where, and why in axe's own words (the contrast found and the colours, say).
+      targets: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')}: ${node.any[0]?.message ?? node.failureSummary}`),
     }));
   expect(blocking, `accessibility violations on ${page.url()}`).toEqual([]);
 }
@@ -192,15 +195,18 @@ export async function expectScreenInEveryLook(
   const saved = await readChoices(page);
   try {
     for (const look of looks) {
-      await writeChoices(page, {
-        language: JSON.stringify(look.language),
-        theme: JSON.stringify(look.theme === 'dark'),
+      await test.step(`${look.language}, ${look.theme} theme`, async () => {
+        await writeChoices(page, {
+          language: JSON.stringify(look.language),
+          theme: JSON.stringify(look.theme === 'dark'),
+        });
+        await screen.open(page);
+        await expectLook(page, look);
+        const region = screen.include ? { include: screen.include } : {};
+        await expectNoSeriousA11yViolations(page, region);
+        await expectTouchTargets(page, region);
+        await screen.verify?.(page, look);
       });
-      await screen.open(page);
-      await expectLook(page, look);
-      await expectNoSeriousA11yViolations(page, screen.include ? { include: screen.include } : {});
-      await expectTouchTargets(page, screen.include ? { include: screen.include } : {});
-      await screen.verify?.(page, look);
     }
   } finally {
     await writeChoices(page, saved);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { rgbToHex } from '@mui/material/styles';
+
 import { AppTheme } from './app_theme';
 
 /** WCAG relative luminance of a #RRGGBB colour. */
@@ -70,6 +72,12 @@ describe.each([
       expect(contrast(theme.palette.mutedOnTint, tint)).toBeGreaterThanOrEqual(4.5);
     },
   );
+
+  it("a selected tab's label reads at 4.5:1 on the page", () => {
+    const selected = theme.components?.MuiTab?.styleOverrides?.root as Record<string, unknown>;
+    const color = (selected['&.Mui-selected'] as { color: string }).color;
+    expect(contrast(rgbToHex(color), colors.background)).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('idle bottom-bar labels read at 4.5:1 on the bar', () => {
     const shown = over(colors.text, colors.idleNavOpacity, colors.surface);

@@ -273,6 +273,9 @@ function build(p: Palette, direction: Direction): Theme {
         styleOverrides: { root: { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } },
       },
       MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
+      // A selected tab's label is text: the brand blue is 3.5:1 on the dark page, its text tint
+      // reads (the indicator keeps the brand blue, 3:1 is enough for it).
+      MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: p.accentText } } } },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
