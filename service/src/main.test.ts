@@ -69,7 +69,9 @@ function startService(env: Record<string, string> = {}): Promise<Started> {
   });
 }
 
-describe('the service of npm start', () => {
+// A real start: migrations, the demo world and its password hashes at the real cost take
+// seconds on a busy machine.
+describe('the service of npm start', { timeout: 60_000 }, () => {
   it('names its own port in the examples of its banner', async () => {
     const { origin, banner, child, exited } = await startService();
     const { port } = new URL(origin);
