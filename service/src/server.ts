@@ -18,6 +18,7 @@ import { installFaultSwitch } from './faults';
 import { LOOPBACK_HOSTS, hostRule } from './host_rule';
 import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping } from './housekeeping';
 import { ADDRESS_LIMITS, type AddressLimits } from './limits';
+import { RequestLineLog } from './log_lines';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
 import { defaultClientDir, serviceAssetsDir } from './paths';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
@@ -58,8 +59,13 @@ export interface ServerOptions {
   addressLimits?: AddressLimits | false;
   /** How often expired sessions, captchas and recovery requests are deleted; default 1 h. */
   housekeepingMs?: number;
-  /** Fastify's logger: on (info), off, or on at a given level. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger: on (info), off, or on at a given level (and to a given stream). */
+  logger?: boolean | { level: string; stream?: { write(record: string): void } };
+  /**
+   * One line per answered request at info level ("GET /api/profile 200 3 ms", the path
+   * without its query) in place of Fastify's two records.
+   */
+  requestLines?: boolean;
   /** Fills an empty database with the demo world. */
   seed?: boolean;
   /** Interval of the event stream's ": ping" comment; default 15 s. */
@@ -171,6 +177,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   const app = Fastify({
     logger: opts.logger ?? false,
+    ...(opts.requestLines ? { logController: new RequestLineLog() } : {}),
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       void reply
