@@ -15,6 +15,7 @@ import { liveCommand } from './cli/live';
 import { matchStatusCommand, scoreCommand } from './cli/matches';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { walletCommands } from './cli/wallet';
 
 const commands: readonly CliCommand[] = [
   notifyCommand,
@@ -27,6 +28,7 @@ const commands: readonly CliCommand[] = [
   playerCommand,
   scoreCommand,
   matchStatusCommand,
+  ...walletCommands,
 ];
 
 const USAGE = `Usage:

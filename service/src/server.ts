@@ -18,6 +18,7 @@ import { installFaultSwitch } from './faults';
 import { LOOPBACK_HOSTS, hostRule } from './host_rule';
 import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping } from './housekeeping';
 import { ADDRESS_LIMITS, type AddressLimits } from './limits';
+import { RequestLineLog } from './log_lines';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
 import { defaultClientDir, serviceAssetsDir } from './paths';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
@@ -32,6 +33,8 @@ import { matchRoutes } from './routes/matches';
 import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
+import { walletRoutes } from './routes/wallet';
+import { chainStepMsFromEnv } from './sim/payment_chain';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -58,8 +61,13 @@ export interface ServerOptions {
   addressLimits?: AddressLimits | false;
   /** How often expired sessions, captchas and recovery requests are deleted; default 1 h. */
   housekeepingMs?: number;
-  /** Fastify's logger: on (info), off, or on at a given level. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger: on (info), off, or on at a given level (and to a given stream). */
+  logger?: boolean | { level: string; stream?: { write(record: string): void } };
+  /**
+   * One line per answered request at info level ("GET /api/profile 200 3 ms", the path
+   * without its query) in place of Fastify's two records.
+   */
+  requestLines?: boolean;
   /** Fills an empty database with the demo world. */
   seed?: boolean;
   /** Interval of the event stream's ": ping" comment; default 15 s. */
@@ -70,6 +78,10 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** Hosts the client may frame (CSP frame-src); default env QUORVEX_FRAME_HOSTS. */
   frameHosts?: readonly string[];
+  /** Time between two steps of the payment chain; default env QUORVEX_CHAIN_STEP_MS or 3 s. */
+  chainStepMs?: number;
+  /** Runs the payment chain's ticker (default on; tests step the chain themselves). */
+  chainTicker?: boolean;
 }
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
@@ -167,6 +179,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   const app = Fastify({
     logger: opts.logger ?? false,
+    ...(opts.requestLines ? { logController: new RequestLineLog() } : {}),
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       void reply
@@ -278,6 +291,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  const chainStepMs = opts.chainStepMs ?? chainStepMsFromEnv();
   await app.register(
     async (api) => {
       const faults = opts.devApi ? installFaultSwitch(api) : undefined;
@@ -286,6 +300,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      walletRoutes(api, { chainStepMs, chainTicker: opts.chainTicker });
       liveStreamRoutes(api);
       announcementRoutes(api);
       challengeRoutes(api);

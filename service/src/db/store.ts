@@ -14,6 +14,7 @@ import { sessionQueries } from './sessions';
 import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
 import { teamQueries } from './teams';
+import { walletQueries } from './wallet';
 
 function createStore(db: Database.Database) {
   return {
@@ -34,6 +35,7 @@ function createStore(db: Database.Database) {
     signInFailures: signInFailureQueries(db),
     stats: statsQueries(db),
     teams: teamQueries(db),
+    wallet: walletQueries(db),
   };
 }
 

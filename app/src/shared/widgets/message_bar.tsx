@@ -22,6 +22,7 @@ import {
 } from './message_bar_types';
 
 export type { MessageBarOptions, MessageSeverity, ShownMessage } from './message_bar_types';
+export { keepClearOfMessageBars } from './message_bar_types';
 
 // The bar's drawing (Snackbar, Alert and their transitions) is its own chunk: the first screen
 // never shows a message, so it should not wait for that code. It is fetched right after mount,
@@ -46,7 +47,13 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const [view, setView] = useState<ViewModule | null>(() => loadedView);
   useEffect(() => {
-    if (!view) void preloadMessageBar().then(setView);
+    if (view) return;
+    // The chunk may arrive after the provider is gone (a closed test tree, a hot reload).
+    let mounted = true;
+    void preloadMessageBar().then((loaded) => mounted && setView(loaded));
+    return () => {
+      mounted = false;
+    };
   }, [view]);
 
   const show = useCallback(({ text, severity, durationMs }: MessageBarOptions) => {

@@ -9,6 +9,7 @@ import { devFaultRoutes } from './faults';
 import { devLiveStreamRoutes } from './live_streams';
 import { devMatchRoutes } from './matches';
 import { devNotificationRoutes } from './notifications';
+import { devWalletRoutes } from './wallet';
 
 /**
  * Operator calls under /api/dev/: what the platform's staff and outside systems do, each a thin
@@ -31,6 +32,7 @@ export async function devRoutes(
     });
     devFaultRoutes(dev, opts.faults);
     devNotificationRoutes(dev);
+    devWalletRoutes(dev);
     devLiveStreamRoutes(dev);
     devAnnouncementRoutes(dev);
     devChallengeRoutes(dev);

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
 
 import { langOf, translator } from '@/core/localization/texts';
+import { ServiceText } from '@/shared/widgets/service_text';
 
 import { type AppNotification } from '../providers/app_notification';
 import { notificationTexts } from '../texts';
@@ -152,20 +153,12 @@ export function NotificationRow({
             {icon}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              component="span"
-              dir="auto"
-              sx={{ display: 'block', fontWeight: unread ? 700 : 400, fontSize: '0.9rem' }}
-            >
+            <ServiceText lines={2} sx={{ fontWeight: unread ? 700 : 400, fontSize: '0.9rem' }}>
               {notification.title}
-            </Typography>
-            <Typography
-              component="span"
-              dir="auto"
-              sx={{ display: 'block', color: 'text.secondary', fontSize: '0.8rem' }}
-            >
+            </ServiceText>
+            <ServiceText sx={{ color: 'text.secondary', fontSize: '0.8rem' }}>
               {notification.message}
-            </Typography>
+            </ServiceText>
             <Typography
               component="span"
               sx={{ display: 'block', color: 'text.secondary', fontSize: '0.7rem', mt: 0.5 }}
