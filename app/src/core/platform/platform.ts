@@ -9,6 +9,7 @@ import {
   webHaptics,
   webSound,
 } from './device';
+import { type ImagePicker, webImagePicker } from './image_picker';
 import {
   localStorageBackend,
   type PreferenceStore,
@@ -26,6 +27,7 @@ export interface Platform {
   haptics: Haptics;
   sound: SoundPlayer;
   clipboard: Clipboard;
+  imagePicker: ImagePicker;
 }
 
 function capacitorPreferencesBackend(): TextBackend {
@@ -55,5 +57,6 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     haptics: webHaptics,
     sound: webSound,
     clipboard: webClipboard,
+    imagePicker: webImagePicker,
   };
 }
