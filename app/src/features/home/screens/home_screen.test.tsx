@@ -92,6 +92,7 @@ const notificationsDrawer = () =>
 const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
 const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
 const tabOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-home-tab]')!;
+const profileTab = () => document.querySelector<HTMLElement>('[data-home-tab="profile"]')!;
 const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
 const bottomItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
@@ -336,7 +337,7 @@ describe('HomeScreen menu drawer', () => {
     await user().click(within(menuDrawer()!).getByRole('button', { name: /nadia/ }));
     expect(container.read(navIndexProvider).state).toBe(5);
     expect(menuDrawer()).not.toBeInTheDocument();
-    expect(tabOf('ProfileView')).toBeVisible();
+    expect(profileTab()).toBeVisible();
     for (const name of ['Home', 'Tournaments', 'Live', 'Challenges', 'Wallet']) {
       expect(bottomItem(name)).not.toHaveAttribute('aria-current');
     }
@@ -383,7 +384,7 @@ describe('HomeScreen tabs', () => {
         if (tab.view === view) expect(tabOf(tab.view)).toBeVisible();
         else expect(tabOf(tab.view)).not.toBeVisible();
       }
-      expect(tabOf('ProfileView')).not.toBeVisible();
+      expect(profileTab()).not.toBeVisible();
     },
   );
 
