@@ -73,7 +73,9 @@ export function LoginScreen() {
         </Box>
         <BusyButton label={t('login')} busy={loading} />
         <Box sx={{ textAlign: 'center' }}>
-          <AuthLink onClick={() => navigator.push(paths.register)}>{t('dont_have_account')}</AuthLink>
+          <AuthLink onClick={() => navigator.push(paths.register)}>
+            {t('dont_have_account')}
+          </AuthLink>
         </Box>
       </AuthForm>
     </Screen>
