@@ -1,0 +1,398 @@
+// The conversation of one support ticket, pushed by the support screen without a path of its
+// own. The player replies while the ticket is open.
+//
+// Rules:
+// - The messages are fetched again every 5 s while the page is open; the timer, a reply's
+//   pending checks and their requests all stop when it closes.
+// - The view scrolls to the bottom (300 ms, ease-out) when messages were added or the player
+//   was already at the bottom; a player reading further up is not pulled down every 5 s.
+// - A reply keeps its id across failed attempts only while its text stays the same: the
+//   service stores a repeated id once, so an edited text under the old id would be dropped as
+//   a repeat while the page reported it sent.
+// - Long conversations are windowed: only the bubbles near the viewport are in the page.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SendIcon from '@mui/icons-material/Send';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { useRead, useWatch } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
+import { useFetch } from '@/core/state/use_fetch';
+import { type JsonRecord, readId } from '@/core/utils/json';
+import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { useMessageBar } from '@/shared/widgets/message_bar';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { Screen } from '@/shared/widgets/screen';
+
+import {
+  makeClientMessageId,
+  sendTicketMessageProvider,
+  supportKeys,
+  ticketMessagesProvider,
+} from '../providers/support_provider';
+import {
+  isTicketOpen,
+  readTicketMessage,
+  type SupportTicket,
+  ticketNumber,
+  ticketTitle,
+} from '../providers/support_records';
+import { ticketChatTexts } from '../texts';
+
+export const CHAT_REFRESH_MS = 5000;
+export const SCROLL_ANIMATION_MS = 300;
+// Within this distance of the end the player counts as reading the newest message.
+const AT_BOTTOM_SLACK_PX = 48;
+
+interface Row {
+  readonly key: string;
+  readonly message: string;
+  readonly isAdmin: boolean;
+}
+
+/** The details as the player's first bubble, then one bubble per message in the list's order. */
+export function conversationRows(
+  ticket: SupportTicket,
+  messages: readonly JsonRecord[],
+  playerId: string,
+): Row[] {
+  return [
+    { key: 'details', message: ticket.details, isAdmin: false },
+    ...messages.map((m, index) => ({
+      key: `m-${readId(m) ?? `at-${index}`}`,
+      ...readTicketMessage(m, playerId),
+    })),
+  ];
+}
+
+/** Scrolls `element` to its end over `ms` with an ease-out curve; returns a cancel. */
+function scrollToBottom(element: HTMLElement, ms = SCROLL_ANIMATION_MS): () => void {
+  const from = element.scrollTop;
+  let started: number | null = null;
+  let frame = 0;
+  const step = (now: number) => {
+    started ??= now;
+    const progress = Math.min(1, (now - started) / ms);
+    const eased = 1 - (1 - progress) ** 3;
+    // The end is read on every frame: bubbles measured on the way change the list's height.
+    const end = element.scrollHeight - element.clientHeight;
+    element.scrollTop = from + (end - from) * eased;
+    if (progress < 1) frame = requestAnimationFrame(step);
+  };
+  // After the frame is drawn, so the new bubbles are laid out.
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
+  const t = useT(ticketChatTexts);
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const bar = useMessageBar();
+  const playerId = useWatch(authProvider, userIdOf) ?? '';
+  const messages = useFetch(ticketMessagesProvider(ticket.id));
+  const sendReply = useRead(sendTicketMessageProvider);
+  const sending = useAction(sendReply, t('sendFailed'));
+  const [reply, setReply] = useState('');
+  const pending = useRef<{ id: string; text: string } | null>(null);
+  const closed = useRef<AbortController | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const input = useRef<HTMLInputElement | null>(null);
+  const open = isTicketOpen(ticket);
+
+  const refresh = () =>
+    queryClient.invalidateQueries({ queryKey: supportKeys.messages(ticket.id) });
+
+  useEffect(() => {
+    const controller = new AbortController();
+    closed.current = controller;
+    const timer = setInterval(() => {
+      void queryClient.invalidateQueries({ queryKey: supportKeys.messages(ticket.id) });
+    }, CHAT_REFRESH_MS);
+    return () => {
+      clearInterval(timer);
+      controller.abort();
+    };
+  }, [queryClient, ticket.id]);
+
+  const list = messages.status === 'value' ? messages.value : null;
+  const rows = useMemo(
+    () => (list ? conversationRows(ticket, list, playerId) : null),
+    [list, ticket, playerId],
+  );
+
+  // Scroll down when messages were added or the player was at the bottom already.
+  const atBottom = useRef(true);
+  const shownCount = useRef(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!rows || !element) return;
+    const added = rows.length > shownCount.current;
+    shownCount.current = rows.length;
+    if (added || atBottom.current) return scrollToBottom(element);
+  }, [rows]);
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    atBottom.current =
+      element.scrollHeight - element.scrollTop - element.clientHeight <= AT_BOTTOM_SLACK_PX;
+  };
+
+  const send = async () => {
+    if (sending.running) return;
+    const text = reply.trim();
+    if (text === '') return;
+    input.current?.blur();
+    setReply('');
+    // Another text is another reply: it gets an id of its own.
+    if (pending.current?.text !== text) {
+      pending.current = { id: makeClientMessageId(ticket.id, Date.now()), text };
+    }
+    const result = await sending.run(ticket.id, text, {
+      clientMessageId: pending.current.id,
+      signal: closed.current?.signal,
+    });
+    if (result.status === 'ignored') return;
+    if (result.status === 'done' && result.value) {
+      pending.current = null;
+      atBottom.current = true;
+      return;
+    }
+    setReply(text);
+    bar.show({ text: t('sendFailed'), severity: 'error' });
+  };
+
+  return (
+    <Screen sx={{ height: '100dvh', minHeight: 0 }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '48px minmax(0, 1fr) 48px',
+          alignItems: 'center',
+          minHeight: 60,
+          paddingInline: 0.5,
+          borderBlockEnd: 1,
+          borderColor: 'divider',
+          flexShrink: 0,
+        }}
+      >
+        <IconButton aria-label={t('back')} onClick={() => navigator.pop()}>
+          <ArrowBackIcon className="rtl-flip" />
+        </IconButton>
+        <Box sx={{ textAlign: 'center', minWidth: 0 }}>
+          <Typography
+            component="h1"
+            dir="auto"
+            noWrap
+            sx={{ fontWeight: 700, fontSize: '1.05rem' }}
+          >
+            {ticketTitle(ticket.subject)}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" dir="ltr" noWrap>
+            {ticketNumber(ticket.id)}
+          </Typography>
+        </Box>
+        <IconButton aria-label={t('refresh')} onClick={() => void refresh()}>
+          <RefreshIcon />
+        </IconButton>
+      </Box>
+
+      <PullToRefresh
+        ref={scroller}
+        onRefresh={refresh}
+        refreshingLabel={t('refreshing')}
+        onScroll={onScroll}
+        component="main"
+        aria-label={t('conversation')}
+        data-testid="ticket-conversation"
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        {rows ? (
+          <Conversation rows={rows} scroller={scroller} />
+        ) : messages.status === 'loading' ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', paddingBlock: 6 }}>
+            <CircularProgress aria-label={t('loading')} />
+          </Box>
+        ) : (
+          <Typography sx={{ textAlign: 'center', paddingBlock: 6 }}>{t('error')}</Typography>
+        )}
+      </PullToRefresh>
+
+      <Box
+        component="footer"
+        sx={{
+          flexShrink: 0,
+          borderBlockStart: 1,
+          borderColor: 'divider',
+          padding: 1,
+          bgcolor: 'background.paper',
+        }}
+      >
+        {open ? (
+          <Box
+            component="form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void send();
+            }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+          >
+            <InputBase
+              inputRef={input}
+              value={reply}
+              onChange={(event) => setReply(event.target.value)}
+              placeholder={t('replyHint')}
+              disabled={sending.running}
+              inputProps={{ 'aria-label': t('replyHint'), dir: 'auto', maxLength: 2000 }}
+              sx={{
+                flex: 1,
+                minHeight: 44,
+                paddingInline: 2,
+                borderRadius: '22px',
+                bgcolor: 'background.default',
+                border: 1,
+                borderColor: 'divider',
+              }}
+            />
+            <IconButton
+              type="submit"
+              aria-label={sending.running ? t('sending') : t('send')}
+              disabled={sending.running}
+              sx={{
+                width: 48,
+                height: 48,
+                color: '#FFFFFF',
+                bgcolor: 'primary.main',
+                '&:hover': { bgcolor: 'primary.dark' },
+                '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+              }}
+            >
+              {sending.running ? (
+                <CircularProgress size={20} aria-label={t('sending')} />
+              ) : (
+                <SendIcon className="rtl-flip" />
+              )}
+            </IconButton>
+          </Box>
+        ) : (
+          <Typography color="text.secondary" sx={{ textAlign: 'center', paddingBlock: 1.5 }}>
+            {t('closed')}
+          </Typography>
+        )}
+      </Box>
+    </Screen>
+  );
+}
+
+function Conversation({
+  rows,
+  scroller,
+}: {
+  rows: readonly Row[];
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 72,
+    overscan: 8,
+    getItemKey: (index) => rows[index]?.key ?? index,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <Box
+      component="ol"
+      sx={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        position: 'relative',
+        height: virtualizer.getTotalSize(),
+      }}
+    >
+      {items.map((item) => {
+        const row = rows[item.index]!;
+        return (
+          <li
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              insetInlineStart: 0,
+              width: '100%',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <Bubble message={row.message} isAdmin={row.isAdmin} />
+          </li>
+        );
+      })}
+    </Box>
+  );
+}
+
+const Bubble = memo(function Bubble({ message, isAdmin }: { message: string; isAdmin: boolean }) {
+  const t = useT(ticketChatTexts);
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Box
+      data-testid={isAdmin ? 'bubble-admin' : 'bubble-own'}
+      sx={{
+        display: 'flex',
+        justifyContent: isAdmin ? 'flex-start' : 'flex-end',
+        paddingInline: 1.5,
+        paddingBlock: 0.75,
+      }}
+    >
+      <Box
+        sx={{
+          maxWidth: 300,
+          paddingInline: 1.5,
+          paddingBlock: 1,
+          borderRadius: '16px',
+          // The corner on the side the bubble hangs from stays square.
+          ...(isAdmin ? { borderEndStartRadius: 0 } : { borderEndEndRadius: 0 }),
+          // A lighter primary tint than the brand colour, so black text stays readable on it.
+          bgcolor: isAdmin ? (dark ? '#1E1E1E' : '#FFFFFF') : '#60A5FA',
+          color: isAdmin ? (dark ? '#FFFFFF' : '#000000') : '#000000',
+          border: isAdmin ? `1px solid ${alpha(dark ? '#FFFFFF' : '#000000', 0.12)}` : 'none',
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {isAdmin ? (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              marginBlockEnd: 0.25,
+              color: dark ? '#A3A3A3' : '#525252',
+            }}
+          >
+            <SupportAgentIcon sx={{ fontSize: 16 }} aria-hidden />
+            <Typography component="span" variant="caption" sx={{ fontWeight: 700 }}>
+              {t('admin')}
+            </Typography>
+          </Box>
+        ) : null}
+        <Typography dir="auto" sx={{ fontSize: '0.95rem', lineHeight: 1.45 }}>
+          {message}
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
