@@ -1,14 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
+import { paths } from '@/core/navigation/paths';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { API, recordRequests, server } from '@/test/msw';
-import { currentPath, makeTestContainer, renderApp } from '@/test/render';
+import { currentPath, makeTestContainer, renderScreen } from '@/test/render';
 
 import { navIndexProvider } from '../providers/nav_index_provider';
-import { paths } from '@/core/navigation/paths';
+import { HomeScreen } from './home_screen';
 
 const PLAYER = {
   id: 7,
@@ -20,21 +21,6 @@ const PLAYER = {
 
 const requests = recordRequests();
 const requestedPaths = () => requests.map((r) => new URL(r.url).pathname);
-
-// Each test renders the whole app and walks through several screens; on a loaded machine that
-// can pass the default five seconds without anything being wrong.
-vi.setConfig({ testTimeout: 30_000 });
-
-// The route table loads screens lazily; transforming them on first use can outlast a query's
-// wait on a busy machine, so the screens these tests reach are loaded once up front.
-beforeAll(async () => {
-  await Promise.all([
-    import('./home_screen'),
-    import('@/features/auth/screens/login_screen'),
-    import('@/features/support/screens/support_screen'),
-    import('@/features/admin/screens/admin_disputes_screen'),
-  ]);
-}, 60_000);
 
 let unmountApp: (() => void) | null = null;
 afterEach(() => {
@@ -77,11 +63,10 @@ async function openHome({
   prefs = {} as Record<string, unknown>,
 } = {}) {
   const container = makeTestContainer({ token, prefs });
-  const app = renderApp('/', { container });
+  // The shell alone: other screens it opens show as the route probe with their path.
+  const app = renderScreen(<HomeScreen />, { container, path: paths.home });
   unmountApp = app.unmount;
-  // An app launched at "/" starts on the splash; the shell is where the splash leads.
-  act(() => app.navigator.go(paths.home));
-  await screen.findByRole('button', { name: 'Quorvex' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'Quorvex' });
   if (token) await screen.findByRole('button', { name: PLAYER.username });
   return app;
 }
@@ -219,6 +204,15 @@ describe('HomeScreen drawers', () => {
 });
 
 describe('HomeScreen header', () => {
+  it('the word mark selects the first tab', async () => {
+    serve();
+    const { container } = await openHome();
+    await user().click(bottomItem('Wallet'));
+    await user().click(screen.getByRole('button', { name: 'Quorvex' }));
+    expect(container.read(navIndexProvider).state).toBe(0);
+    expect(tabOf('DashboardView')).toBeVisible();
+  });
+
   it.each([
     { name: 'no unread', unread: 0, read: 2, badge: null },
     { name: 'read ones do not count', unread: 3, read: 5, badge: '3' },
