@@ -44,7 +44,6 @@ import { useContainer, useRead, useWatch } from '@/core/state/container_context'
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord, readText } from '@/core/utils/json';
 import { authProvider } from '@/features/auth/providers/auth_provider';
-import { useMounted } from '@/shared/hooks/use_mounted';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
@@ -155,7 +154,6 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   const mode = useTheme().palette.mode;
   const navigator = useNavigator();
   const bar = useMessageBar();
-  const mounted = useMounted();
   const { api } = useContainer();
   const queryClient = useQueryClient();
   const auth = useRead(authProvider);
@@ -195,14 +193,19 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   const change = (key: ProfileFieldKey) => (value: string) =>
     setInputs((current) => ({ ...current, [key]: value }));
 
+  // The holder runs the update; this wrapper only knows whether the page is still shown.
+  const saveRun = useAction(
+    (update: ProfileUpdate) => profileAction.updateProfile(update),
+    M.updateFailed,
+  );
   const save = async () => {
     if (inputs.full_name.trim() === '') {
       bar.show({ text: M.fullNameRequired, severity: 'error' });
       return;
     }
-    const ok = await profileAction.updateProfile(profileUpdateOf(inputs));
-    if (!mounted.current) return;
-    if (ok) {
+    const result = await saveRun.run(profileUpdateOf(inputs));
+    if (result.status !== 'done') return;
+    if (result.value) {
       bar.show({ text: M.profileUpdated, severity: 'success' });
       void queryClient.invalidateQueries({ queryKey: profileKeys.own() });
       void auth.checkAuthStatus();
@@ -225,11 +228,15 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
     );
   };
 
-  const switchLanguage = async (toArabic: boolean) => {
+  const toggleLanguage = useAction(async (toArabic: boolean) => {
     await language.toggleLanguage();
-    if (!mounted.current) return;
+    return toArabic;
+  }, M.updateFailed);
+  const switchLanguage = async (toArabic: boolean) => {
+    const result = await toggleLanguage.run(toArabic);
+    if (result.status !== 'done') return;
     bar.show({
-      text: toArabic ? t('switchedToArabic') : t('switchedToEnglish'),
+      text: result.value ? t('switchedToArabic') : t('switchedToEnglish'),
       severity: 'info',
     });
   };
@@ -425,6 +432,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
               </Box>
               <Switch
                 checked={ar}
+                disabled={toggleLanguage.running}
                 onChange={(event) => void switchLanguage(event.target.checked)}
                 slotProps={{ input: { 'aria-labelledby': 'settings-language-label' } }}
               />

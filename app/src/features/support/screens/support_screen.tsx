@@ -24,8 +24,8 @@ import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
-import { useMounted } from '@/shared/hooks/use_mounted';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { Screen } from '@/shared/widgets/screen';
@@ -59,16 +59,18 @@ export function SupportScreen() {
   const queryClient = useQueryClient();
   const { platform } = useContainer();
   const bar = useMessageBar();
-  const mounted = useMounted();
   const tickets = useFetch(supportTicketsProvider());
   const reloading = useIsFetching({ queryKey: supportKeys.tickets() }) > 0;
   const [formOpen, setFormOpen] = useState(false);
 
   const refresh = () => queryClient.invalidateQueries({ queryKey: supportKeys.tickets() });
 
+  const cooldown = useAction(() => getRemainingCooldownMinutes(platform.preferences), '');
+
   const openNewTicket = async () => {
-    const minutes = await getRemainingCooldownMinutes(platform.preferences);
-    if (!mounted.current) return;
+    const result = await cooldown.run();
+    if (result.status !== 'done') return;
+    const minutes = result.value;
     if (minutes >= 1) {
       bar.show({ text: t('pleaseWait', minutes), severity: 'warning' });
       return;
@@ -141,7 +143,7 @@ export function SupportScreen() {
             <Button
               variant="contained"
               startIcon={<AddIcon />}
-              disabled={reloading}
+              disabled={reloading || cooldown.running}
               onClick={() => void openNewTicket()}
               sx={{ marginBlockStart: 1, minHeight: 48, paddingInline: 3 }}
             >
