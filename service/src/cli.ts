@@ -9,8 +9,14 @@
  */
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { supportReplyCommand, supportStatusCommand, supportTicketsCommand } from './cli/support';
 
-const commands: readonly CliCommand[] = [notifyCommand];
+const commands: readonly CliCommand[] = [
+  notifyCommand,
+  supportReplyCommand,
+  supportStatusCommand,
+  supportTicketsCommand,
+];
 
 const USAGE = `Usage:
 ${commands.map((c) => c.usage).join('\n')}

@@ -8,3 +8,4 @@ export const repoRoot = resolve(here, '..', '..');
 export const serviceAssetsDir = resolve(here, '..', 'assets');
 export const defaultClientDir = resolve(repoRoot, 'dist', 'client');
 export const defaultDbPath = resolve(repoRoot, 'data', 'quorvex.sqlite');
+export const defaultMediaDir = resolve(repoRoot, 'data', 'media');

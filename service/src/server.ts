@@ -10,12 +10,14 @@ import { openDatabase } from './db/database';
 import { runMigrations } from './db/migrate';
 import { seedDatabase } from './db/seed';
 import { storeOf } from './db/store';
-import { defaultClientDir, serviceAssetsDir } from './paths';
+import { defaultClientDir, defaultMediaDir, serviceAssetsDir } from './paths';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
+import { mediaRoutes, profileRoutes } from './routes/profile';
 import { statsRoutes } from './routes/stats';
+import { supportRoutes } from './routes/support';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -36,6 +38,8 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** Hosts the client may frame (CSP frame-src); default env QUORVEX_FRAME_HOSTS. */
   frameHosts?: readonly string[];
+  /** Folder of uploaded pictures; default env QUORVEX_MEDIA_DIR, else data/media. */
+  mediaDir?: string;
 }
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
@@ -153,6 +157,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  const media = {
+    mediaDir: resolve(opts.mediaDir ?? (process.env.QUORVEX_MEDIA_DIR || defaultMediaDir)),
+  };
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
@@ -160,6 +167,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      profileRoutes(api, media);
+      supportRoutes(api);
       if (opts.devApi) devRoutes(api);
     },
     { prefix: '/api' },
@@ -171,6 +180,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!sound) throw new HttpError(404, 'Not found');
     return reply.type('audio/ogg').header('Cache-Control', 'public, max-age=86400').send(sound);
   });
+
+  mediaRoutes(app, media);
 
   const clientDir = resolve(opts.clientDir ?? defaultClientDir);
   const indexFile = join(clientDir, 'index.html');

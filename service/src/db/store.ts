@@ -5,8 +5,10 @@ import { deviceTokenQueries } from './device_tokens';
 import { notificationQueries } from './notifications';
 import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
+import { profileQueries } from './profile';
 import { sessionQueries } from './sessions';
 import { statsQueries } from './stats';
+import { supportQueries } from './support';
 
 function createStore(db: Database.Database) {
   return {
@@ -18,8 +20,10 @@ function createStore(db: Database.Database) {
     notifications: notificationQueries(db),
     passwordResets: passwordResetQueries(db),
     players: playerQueries(db),
+    profile: profileQueries(db),
     sessions: sessionQueries(db),
     stats: statsQueries(db),
+    support: supportQueries(db),
   };
 }
 
