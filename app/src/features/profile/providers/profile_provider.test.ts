@@ -31,7 +31,7 @@ const UPDATE: ProfileUpdate = {
 describe('userProfileProvider', () => {
   const fetchOnce = () => {
     container = makeTestContainer({ token: 'tok' });
-    return container.queryClient.fetchQuery({ ...userProfileProvider(), retry: false });
+    return container.queryClient.fetchQuery({ ...userProfileProvider('7'), retry: false });
   };
 
   it('gives the record of a 200', async () => {
@@ -54,6 +54,14 @@ describe('userProfileProvider', () => {
     server.use(http.get(`${API}/profile`, answer));
     await expect(fetchOnce()).rejects.toThrow(message);
   });
+});
+
+it('asks nothing while nobody is signed in', async () => {
+  container = makeTestContainer();
+  const options = userProfileProvider(null);
+  await container.queryClient.prefetchQuery(options);
+  expect(requests).toEqual([]);
+  expect(container.queryClient.getQueryState(options.queryKey)?.data).toBeUndefined();
 });
 
 describe('ProfileActionNotifier.updateProfile', () => {

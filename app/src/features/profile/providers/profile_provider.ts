@@ -2,13 +2,14 @@
 //
 // Rules:
 // - `userProfileProvider` is dropped once nothing watches it and fetched anew on the next
-//   watch; the session's `user` stays the record the header and the wallet card show, so every
+//   watch; it is keyed by the signed-in player and asks nothing while signed out (the profile
+//   tab stays mounted after a sign-out); the session's `user` stays the record the header and the wallet card show, so every
 //   change here is followed by the session check (`checkAuthStatus`) that replaces it.
 // - `updateProfile` counts only exactly 200 as success: another 2xx ends idle and false.
 // - The upload sends a multipart form: the API client's default JSON Content-Type would make
 //   the HTTP library turn the form into JSON, so the upload drops it and lets the browser set
 //   the multipart type with its boundary.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken } from '@tanstack/react-query';
 
 import {
   type ApiClient,
@@ -25,7 +26,9 @@ import { isRecord, type JsonRecord } from '@/core/utils/json';
 
 export const profileKeys = {
   root: ['profile'] as const,
-  own: () => ['profile', 'own'] as const,
+  /** Prefix of every player's record; invalidate this after an edit. */
+  own: ['profile', 'own'] as const,
+  ownOf: (playerId: string | null) => ['profile', 'own', playerId] as const,
 };
 
 /** GET "/profile": the player record; a body that is not an object reads as an empty one. */
@@ -34,10 +37,11 @@ export async function fetchUserProfile(api: ApiClient): Promise<JsonRecord> {
   return isRecord(body) ? body : {};
 }
 
-export const userProfileProvider = () =>
+/** The signed-in player's record; asks nothing while nobody is signed in (`playerId` null). */
+export const userProfileProvider = (playerId: string | null) =>
   queryOptions({
-    queryKey: profileKeys.own(),
-    queryFn: (context) => fetchUserProfile(apiOf(context)),
+    queryKey: profileKeys.ownOf(playerId),
+    queryFn: playerId === null ? skipToken : (context) => fetchUserProfile(apiOf(context)),
     gcTime: 0,
   });
 

@@ -5,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 
@@ -88,7 +87,7 @@ function PinForm({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ minHeight: 44 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 44, color: 'accent.primaryText' }}>
           {M.cancel}
         </Button>
         <Button type="submit" variant="contained" sx={{ minHeight: 44 }}>
@@ -108,20 +107,19 @@ export function DeleteAccountDialog({
   onCancel: () => void;
   onDelete: () => void;
 }) {
-  const red = useTheme().palette.mode === 'dark' ? '#F87171' : '#DC2626';
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="delete-account-title" lang="en">
-      <DialogTitle id="delete-account-title" sx={{ color: red }}>
+      <DialogTitle id="delete-account-title" sx={{ color: 'accent.redText' }}>
         {M.deleteTitle}
       </DialogTitle>
       <DialogContent>
         <DialogContentText>{M.deleteBody}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ minHeight: 44 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 44, color: 'accent.primaryText' }}>
           {M.cancel}
         </Button>
-        <Button onClick={onDelete} sx={{ minHeight: 44, color: red }}>
+        <Button onClick={onDelete} sx={{ minHeight: 44, color: 'accent.redText' }}>
           {M.deleteConfirm}
         </Button>
       </DialogActions>

@@ -132,9 +132,13 @@ describe('SettingsScreen', () => {
   });
 
   it('saves when the fresh record cannot be loaded, with the opening values', async () => {
+    // The session check is answered; the fresh record then fails.
+    let reads = 0;
     server.use(
       http.get(`${API}/profile`, () =>
-        HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
+        reads++ === 0
+          ? HttpResponse.json(makePlayer())
+          : HttpResponse.json({ error: 'Internal error' }, { status: 500 }),
       ),
       http.get(`${API}/stats/:id`, () => HttpResponse.json({})),
       http.put(`${API}/profile`, () => HttpResponse.json(makePlayer())),

@@ -29,7 +29,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -43,7 +43,7 @@ import { languageProvider } from '@/core/providers/language_provider';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord, readText } from '@/core/utils/json';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
@@ -146,12 +146,9 @@ async function setFinancialPin(
   return response.status === 200 || response.status === 201;
 }
 
-const RED = { dark: '#F87171', light: '#DC2626' } as const;
-
 export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   const t = useT(settingsTexts);
   const { ar } = useLanguage();
-  const mode = useTheme().palette.mode;
   const navigator = useNavigator();
   const bar = useMessageBar();
   const { api } = useContainer();
@@ -161,6 +158,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   const profileAction = useRead(profileActionProvider);
   const saving = useWatch(profileActionProvider, (s) => s.kind === 'running');
   const sessionUser = useWatch(authProvider, (s) => s.user);
+  const playerId = useWatch(authProvider, userIdOf);
 
   const [inputs, setInputs] = useState<Inputs>(() => inputsFrom(initial));
   // The fresh record has been applied, or could not be loaded: SAVE may go.
@@ -172,10 +170,12 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
     M.pinFailed,
   );
 
-  // _loadFreshProfile: once per opening, right after the first frame.
+  // _loadFreshProfile: once per opening, as soon as the session names the player. StrictMode
+  // runs an effect twice; the second run asks again and the query client sends one request.
   useEffect(() => {
+    if (freshSettled || playerId === null) return;
     let shown = true;
-    queryClient.fetchQuery(userProfileProvider()).then(
+    queryClient.fetchQuery(userProfileProvider(playerId)).then(
       (fresh) => {
         if (!shown) return;
         setInputs((current) => fillEmpty(current, fresh));
@@ -188,7 +188,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
     return () => {
       shown = false;
     };
-  }, [queryClient]);
+  }, [freshSettled, playerId, queryClient]);
 
   const change = (key: ProfileFieldKey) => (value: string) =>
     setInputs((current) => ({ ...current, [key]: value }));
@@ -207,7 +207,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
     if (result.status !== 'done') return;
     if (result.value) {
       bar.show({ text: M.profileUpdated, severity: 'success' });
-      void queryClient.invalidateQueries({ queryKey: profileKeys.own() });
+      void queryClient.invalidateQueries({ queryKey: profileKeys.own });
       void auth.checkAuthStatus();
     } else {
       const state = profileAction.state;
@@ -301,7 +301,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
           <Button
             onClick={() => void save()}
             disabled={!freshSettled}
-            sx={{ fontWeight: 700, minWidth: 64, minHeight: 44 }}
+            sx={{ fontWeight: 700, minWidth: 64, minHeight: 44, color: 'accent.primaryText' }}
           >
             {t('save')}
           </Button>
@@ -344,7 +344,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
                 display: 'grid',
                 placeItems: 'center',
                 bgcolor: 'primary.main',
-                color: '#FFFFFF',
+                color: 'onButton',
               }}
             >
               <CameraAltIcon sx={{ fontSize: 15 }} />
@@ -399,7 +399,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
               variant="outlined"
               onClick={() => setPinOpen(true)}
               disabled={setPin.running}
-              sx={{ minHeight: 44 }}
+              sx={{ minHeight: 44, color: 'accent.primaryText', borderColor: 'accent.primaryText' }}
             >
               {setPin.running ? (
                 <CircularProgress size={18} aria-label={t('setPin')} />
@@ -464,11 +464,14 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
               navigator.pop();
               void auth.logout();
             }}
-            sx={{ minHeight: 48, color: RED[mode], borderColor: RED[mode] }}
+            sx={{ minHeight: 48, color: 'accent.redText', borderColor: 'accent.redText' }}
           >
             {t('logOut')}
           </Button>
-          <Button onClick={() => setDeleteOpen(true)} sx={{ minHeight: 44, color: RED[mode] }}>
+          <Button
+            onClick={() => setDeleteOpen(true)}
+            sx={{ minHeight: 44, color: 'accent.redText' }}
+          >
             {t('deleteAccount')}
           </Button>
         </Section>

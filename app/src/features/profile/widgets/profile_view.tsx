@@ -21,7 +21,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode } from 'react';
@@ -53,12 +53,9 @@ export function ratingText(stats: unknown): string {
   return '0.0';
 }
 
-// Brand colours of the linked-id logos, in shades that stay readable in both themes.
-const PSN_BLUE = '#448AFF';
-const TWITCH_PURPLE = '#7C4DFF';
-
 export function ProfileView() {
   const t = useT(profileTexts);
+  const theme = useTheme();
   const { config, platform, api } = useContainer();
   const queryClient = useQueryClient();
   const navigator = useNavigator();
@@ -70,7 +67,7 @@ export function ProfileView() {
   const statsQuery = useFetch(playerStatsProvider(playerId === '' ? null : playerId));
   const stats = statsQuery.status === 'value' ? statsQuery.value : {};
   const summary = readPlayerStats(stats);
-  const freshQuery = useFetch(userProfileProvider());
+  const freshQuery = useFetch(userProfileProvider(playerId));
   const fresh: JsonRecord = freshQuery.status === 'value' ? freshQuery.value : (user ?? {});
   const freshRecord = readPlayerRecord(fresh);
   const session = readPlayerRecord(user);
@@ -82,7 +79,7 @@ export function ProfileView() {
     await uploadAvatar(api, chosen);
     // The header shows the new picture once the session check has replaced the record.
     void auth.checkAuthStatus();
-    void queryClient.invalidateQueries({ queryKey: profileKeys.own() });
+    void queryClient.invalidateQueries({ queryKey: profileKeys.own });
     return true;
   }, t('uploadFailed'));
 
@@ -129,7 +126,7 @@ export function ProfileView() {
               display: 'grid',
               placeItems: 'center',
               bgcolor: 'primary.main',
-              color: '#FFFFFF',
+              color: 'onButton',
               border: 2,
               borderColor: 'background.default',
             }}
@@ -168,7 +165,14 @@ export function ProfileView() {
             const opening = user ?? {};
             navigator.pushPage(() => <SettingsScreen initial={opening} />);
           }}
-          sx={{ marginBlockStart: 1, minHeight: 44, borderRadius: '999px', paddingInline: 3 }}
+          sx={{
+            marginBlockStart: 1,
+            minHeight: 44,
+            borderRadius: '999px',
+            paddingInline: 3,
+            color: 'accent.primaryText',
+            borderColor: 'accent.primaryText',
+          }}
         >
           {t('editProfile')}
         </Button>
@@ -192,7 +196,7 @@ export function ProfileView() {
             {t('currentRank')}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <MilitaryTechIcon sx={{ color: '#F59E0B' }} />
+            <MilitaryTechIcon sx={{ color: 'accent.amber' }} />
             <Typography dir="auto" noWrap sx={{ fontWeight: 700, fontSize: '1.1rem' }}>
               {freshRecord.rank ?? t('unranked')}
             </Typography>
@@ -206,7 +210,7 @@ export function ProfileView() {
             <Typography sx={{ fontWeight: 700, fontSize: '1.1rem' }} data-testid="profile-rating">
               {ratingText(stats)}
             </Typography>
-            <StarIcon sx={{ color: '#F59E0B' }} />
+            <StarIcon sx={{ color: 'accent.amber' }} />
           </Box>
         </Box>
       </Paper>
@@ -270,13 +274,13 @@ export function ProfileView() {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <LinkedIdRow
             logo={<SportsEsportsIcon />}
-            color={PSN_BLUE}
+            color={theme.palette.accent.blue}
             label={t('psn')}
             value={freshRecord.psnId ?? t('psnNotConnected')}
           />
           <LinkedIdRow
             logo={<VideocamIcon />}
-            color={TWITCH_PURPLE}
+            color={theme.palette.accent.purple}
             label={t('twitch')}
             value={freshRecord.twitchUsername ?? t('twitchNotConnected')}
           />

@@ -18,6 +18,8 @@ import {
   submitTicket,
   supportKeys,
   type SubmitTicketInput,
+  supportTicketsProvider,
+  ticketMessagesProvider,
 } from './support_provider';
 
 const requests = recordRequests();
@@ -83,6 +85,13 @@ describe('reads', () => {
     await expect(fetchTicketMessages(container.api, 'a/b')).resolves.toHaveLength(count);
     // The id stays one path segment.
     expect(requests.map(pathOf)).toContain('/api/support/tickets/a%2Fb/messages');
+  });
+
+  it('asks nothing while nobody is signed in', async () => {
+    container = makeTestContainer();
+    await container.queryClient.prefetchQuery(supportTicketsProvider(null));
+    await container.queryClient.prefetchQuery(ticketMessagesProvider('t-1', null));
+    expect(requests).toEqual([]);
   });
 
   it('reads a ticket with its defaults', async () => {

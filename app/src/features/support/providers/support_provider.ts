@@ -14,7 +14,7 @@
 //   1.5 and 2.0 s apart look for the reply among the ticket's messages: by that id, or (only
 //   when the count before sending was read) as a new last message of the player's own with the
 //   same text. The checks stop when the caller's signal aborts (the chat closed).
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, skipToken } from '@tanstack/react-query';
 
 import {
   type ApiClient,
@@ -39,11 +39,16 @@ import {
   type SupportTicket,
 } from './support_records';
 
+// Keys of the player's own lists end with the player's id; invalidate by the shorter prefixes.
 export const supportKeys = {
   root: ['support'] as const,
+  /** Prefix of every player's ticket list. */
   tickets: () => ['support', 'tickets'] as const,
-  messagesRoot: ['support', 'messages'] as const,
+  ticketsOf: (playerId: string | null) => ['support', 'tickets', playerId] as const,
+  /** Prefix of one ticket's messages, whoever reads them. */
   messages: (ticketId: string) => ['support', 'messages', ticketId] as const,
+  messagesOf: (ticketId: string, playerId: string | null) =>
+    ['support', 'messages', ticketId, playerId] as const,
   recentMatches: () => ['support', 'recent-matches'] as const,
 };
 
@@ -66,10 +71,11 @@ export async function fetchSupportTickets(api: ApiClient): Promise<SupportTicket
   return (list ?? []).map(readSupportTicket);
 }
 
-export const supportTicketsProvider = () =>
+/** The signed-in player's tickets; asks nothing while nobody is signed in. */
+export const supportTicketsProvider = (playerId: string | null) =>
   queryOptions({
-    queryKey: supportKeys.tickets(),
-    queryFn: (context) => fetchSupportTickets(apiOf(context)),
+    queryKey: supportKeys.ticketsOf(playerId),
+    queryFn: playerId === null ? skipToken : (context) => fetchSupportTickets(apiOf(context)),
     gcTime: Infinity,
   });
 
@@ -77,10 +83,11 @@ export async function fetchTicketMessages(api: ApiClient, ticketId: string): Pro
   return recordsOf(await listOf200(() => api.get<unknown>(messagesPath(ticketId))));
 }
 
-export const ticketMessagesProvider = (ticketId: string) =>
+export const ticketMessagesProvider = (ticketId: string, playerId: string | null) =>
   queryOptions({
-    queryKey: supportKeys.messages(ticketId),
-    queryFn: (context) => fetchTicketMessages(apiOf(context), ticketId),
+    queryKey: supportKeys.messagesOf(ticketId, playerId),
+    queryFn:
+      playerId === null ? skipToken : (context) => fetchTicketMessages(apiOf(context), ticketId),
     gcTime: Infinity,
   });
 

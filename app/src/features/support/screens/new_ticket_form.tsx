@@ -71,7 +71,10 @@ export function NewTicketSheet({ open, onClose }: { open: boolean; onClose: () =
         aria-labelledby="ticket-sent-text"
       >
         <DialogTitle sx={{ textAlign: 'center' }}>
-          <CheckCircleIcon sx={{ fontSize: 64, color: '#22C55E' }} aria-label={t('sentTitle')} />
+          <CheckCircleIcon
+            sx={{ fontSize: 64, color: 'accent.green' }}
+            aria-label={t('sentTitle')}
+          />
         </DialogTitle>
         <DialogContent>
           <Typography id="ticket-sent-text" sx={{ textAlign: 'center', fontWeight: 600 }}>
@@ -79,7 +82,10 @@ export function NewTicketSheet({ open, onClose }: { open: boolean; onClose: () =
           </Typography>
         </DialogContent>
         <DialogActions sx={{ justifyContent: 'center' }}>
-          <Button onClick={() => setSentDialog(false)} sx={{ minHeight: 44, minWidth: 88 }}>
+          <Button
+            onClick={() => setSentDialog(false)}
+            sx={{ minHeight: 44, minWidth: 88, color: 'accent.primaryText' }}
+          >
             {t('ok')}
           </Button>
         </DialogActions>
@@ -281,10 +287,12 @@ function MatchChoice({
     return <CircularProgress size={24} aria-label={t('loadingMatches')} />;
   }
   if (matches.status === 'error') {
-    return <Typography color="error">{t('errorLoadingMatches')}</Typography>;
+    return <Typography color="accent.redText">{t('errorLoadingMatches')}</Typography>;
   }
   const rows = matches.value.filter((m) => m.matchId !== null);
-  if (rows.length === 0) return <Typography color="error">{t('noRecentMatches')}</Typography>;
+  if (rows.length === 0) {
+    return <Typography color="accent.redText">{t('noRecentMatches')}</Typography>;
+  }
   return (
     <Select
       value={value ?? ''}

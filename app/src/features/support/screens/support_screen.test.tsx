@@ -68,7 +68,10 @@ async function choose(label: string, option: string) {
 
 describe('SupportScreen list', () => {
   it('shows "No tickets yet" for an empty list, also when the list cannot be loaded', async () => {
-    server.use(http.get(`${API}/support/tickets`, () => HttpResponse.error()));
+    server.use(
+      http.get(`${API}/support/tickets`, () => HttpResponse.error()),
+      http.get(`${API}/profile`, () => HttpResponse.json({ id: 7, username: 'nadia' })),
+    );
     const container = makeTestContainer({ token: 'tok' });
     unmount = renderScreen(<SupportScreen />, { container, path: '/support' }).unmount;
     expect(await screen.findByText('No tickets yet')).toBeInTheDocument();
@@ -93,6 +96,7 @@ describe('SupportScreen list', () => {
     let release!: () => void;
     let gate = new Promise<void>((resolve) => (release = resolve));
     server.use(
+      http.get(`${API}/profile`, () => HttpResponse.json({ id: 7, username: 'nadia' })),
       http.get(`${API}/support/tickets`, async () => {
         await gate;
         return HttpResponse.json([makeTicket({ status: 'Resolved' })]);
@@ -321,7 +325,7 @@ describe('the ticket form', () => {
     await openForm({ matches });
     await choose('Category', 'Match Result Dispute');
     const line = await sheet().findByText(text);
-    expect(getComputedStyle(line).color).toBe('rgb(239, 68, 68)');
+    expect(getComputedStyle(line).color).toBe('rgb(248, 113, 113)');
     expect(sheet().queryByRole('combobox', { name: /^Select Match/ })).not.toBeInTheDocument();
   });
 

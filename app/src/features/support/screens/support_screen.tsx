@@ -23,9 +23,10 @@ import { type ReactElement, useState } from 'react';
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
-import { useContainer } from '@/core/state/container_context';
+import { useContainer, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
+import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { Screen } from '@/shared/widgets/screen';
@@ -40,17 +41,16 @@ import { supportTexts } from '../texts';
 import { NewTicketSheet } from './new_ticket_form';
 import { TicketChatScreen } from './ticket_chat_screen';
 
-type StatusLook = { colour: { dark: string; light: string }; icon: ReactElement };
+type StatusColour = 'greenText' | 'blueText' | 'orangeText';
 
-// Badge colours in shades that keep their text readable on each theme's surface.
-const GREEN = { dark: '#4ADE80', light: '#15803D' };
-const BLUE = { dark: '#60A5FA', light: '#1D4ED8' };
-const ORANGE = { dark: '#FB923C', light: '#C2410C' };
-
-export function statusLook(status: string): StatusLook {
-  if (status === 'Resolved' || status === 'Closed') return { colour: GREEN, icon: <DoneAllIcon /> };
-  if (status === 'Answered') return { colour: BLUE, icon: <ReplyIcon className="rtl-flip" /> };
-  return { colour: ORANGE, icon: <HourglassTopIcon /> };
+/** A ticket's badge: its colour (a text shade of the theme) and icon. */
+export function statusLook(status: string): { colour: StatusColour; icon: ReactElement } {
+  if (status === 'Resolved' || status === 'Closed') {
+    return { colour: 'greenText', icon: <DoneAllIcon /> };
+  }
+  if (status === 'Answered')
+    return { colour: 'blueText', icon: <ReplyIcon className="rtl-flip" /> };
+  return { colour: 'orangeText', icon: <HourglassTopIcon /> };
 }
 
 export function SupportScreen() {
@@ -59,7 +59,8 @@ export function SupportScreen() {
   const queryClient = useQueryClient();
   const { platform } = useContainer();
   const bar = useMessageBar();
-  const tickets = useFetch(supportTicketsProvider());
+  const playerId = useWatch(authProvider, userIdOf);
+  const tickets = useFetch(supportTicketsProvider(playerId));
   const reloading = useIsFetching({ queryKey: supportKeys.tickets() }) > 0;
   const [formOpen, setFormOpen] = useState(false);
 
@@ -76,7 +77,7 @@ export function SupportScreen() {
       return;
     }
     // The list the screen holds, also during a reload; none loaded yet reads as empty.
-    const held = queryClient.getQueryData(supportTicketsProvider().queryKey) ?? [];
+    const held = queryClient.getQueryData(supportTicketsProvider(playerId).queryKey) ?? [];
     if (held.some(isTicketOpen)) {
       bar.show({ text: t('alreadyOpen'), severity: 'warning' });
       return;
@@ -180,7 +181,7 @@ export function SupportScreen() {
               <CircularProgress aria-label={t('loading')} />
             </Box>
           ) : (
-            <Typography color="error" sx={{ textAlign: 'center', paddingBlock: 3 }}>
+            <Typography color="accent.redText" sx={{ textAlign: 'center', paddingBlock: 3 }}>
               {t('errorLoadingTickets')}
             </Typography>
           )}
@@ -193,9 +194,8 @@ export function SupportScreen() {
 }
 
 function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
-  const mode = useTheme().palette.mode;
   const look = statusLook(ticket.status);
-  const colour = look.colour[mode];
+  const colour = useTheme().palette.accent[look.colour];
   return (
     <Paper variant="outlined" sx={{ borderRadius: '14px', overflow: 'hidden' }}>
       <ButtonBase

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -93,6 +93,28 @@ describe('TicketChatScreen', () => {
       ['own', 'Thanks!'],
       ['admin', 'AdminFixed now.'],
     ]);
+  });
+
+  it('reopened, shows the last list at once while the next fetch is under way', async () => {
+    let reads = 0;
+    server.use(
+      http.get(`${API}/profile`, () => HttpResponse.json({ id: 7, username: 'nadia' })),
+      http.get(`${API}/support/tickets/:id/messages`, async () => {
+        // Only the first read answers: the reopened chat must not wait for one.
+        if (reads++ > 0) await new Promise(() => undefined);
+        return HttpResponse.json([makeMessage({ sender_id: 1, message: 'Kept' })]);
+      }),
+    );
+    const container = makeTestContainer({ token: 'tok' });
+    const view = renderScreen(<p>tickets</p>, { container });
+    unmount = view.unmount;
+    const chat = () => <TicketChatScreen ticket={readSupportTicket(makeTicket())} />;
+    act(() => view.navigator.pushPage(chat));
+    await screen.findByText('Kept');
+    act(() => view.navigator.pop());
+    await waitFor(() => expect(screen.queryByText('Kept')).not.toBeInTheDocument());
+    act(() => view.navigator.pushPage(chat));
+    expect(await screen.findByText('Kept')).toBeInTheDocument();
   });
 
   it('a ticket without messages shows only its details', async () => {

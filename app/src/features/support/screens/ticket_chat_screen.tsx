@@ -22,7 +22,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -101,13 +101,20 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
   const queryClient = useQueryClient();
   const bar = useMessageBar();
   const playerId = useWatch(authProvider, userIdOf) ?? '';
-  const messages = useFetch(ticketMessagesProvider(ticket.id));
+  const messages = useFetch(ticketMessagesProvider(ticket.id, playerId === '' ? null : playerId));
   const sendReply = useRead(sendTicketMessageProvider);
   const sending = useAction(sendReply, t('sendFailed'));
   const [reply, setReply] = useState('');
   const pending = useRef<{ id: string; text: string } | null>(null);
   const closed = useRef<AbortController | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The conversation's scroll container, as state: the windowed list needs it at its first
+  // render, which may come in the same commit that mounts the container.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const input = useRef<HTMLInputElement | null>(null);
   const open = isTicketOpen(ticket);
 
@@ -136,12 +143,12 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
   const atBottom = useRef(true);
   const shownCount = useRef(0);
   useEffect(() => {
-    const element = scroller.current;
+    const element = scrollElement;
     if (!rows || !element) return;
     const added = rows.length > shownCount.current;
     shownCount.current = rows.length;
     if (added || atBottom.current) return scrollToBottom(element);
-  }, [rows]);
+  }, [rows, scrollElement]);
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
@@ -210,7 +217,7 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
       </Box>
 
       <PullToRefresh
-        ref={scroller}
+        ref={attachScroller}
         onRefresh={refresh}
         refreshingLabel={t('refreshing')}
         onScroll={onScroll}
@@ -219,9 +226,9 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
         data-testid="ticket-conversation"
         sx={{ flex: 1, minHeight: 0 }}
       >
-        {rows ? (
-          <Conversation rows={rows} scroller={scroller} />
-        ) : messages.status === 'loading' ? (
+        {rows && scrollElement ? (
+          <Conversation rows={rows} scrollElement={scrollElement} />
+        ) : rows || messages.status === 'loading' ? (
           <Box sx={{ display: 'grid', placeItems: 'center', paddingBlock: 6 }}>
             <CircularProgress aria-label={t('loading')} />
           </Box>
@@ -273,7 +280,7 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
               sx={{
                 width: 48,
                 height: 48,
-                color: '#FFFFFF',
+                color: 'onButton',
                 bgcolor: 'primary.main',
                 '&:hover': { bgcolor: 'primary.dark' },
                 '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
@@ -298,14 +305,14 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
 
 function Conversation({
   rows,
-  scroller,
+  scrollElement,
 }: {
   rows: readonly Row[];
-  scroller: RefObject<HTMLDivElement | null>;
+  scrollElement: HTMLDivElement;
 }) {
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scrollElement,
     estimateSize: () => 72,
     overscan: 8,
     getItemKey: (index) => rows[index]?.key ?? index,
@@ -344,9 +351,29 @@ function Conversation({
   );
 }
 
+// The bubbles' colours are the product's own. The player's bubble uses a lighter tint of the
+// primary blue than the brand colour, so its black text keeps a readable contrast.
+const BUBBLE = {
+  own: { background: '#60A5FA', text: '#000000' },
+  support: {
+    dark: {
+      background: '#1E1E1E',
+      text: '#FFFFFF',
+      header: '#A3A3A3',
+      border: alpha('#FFFFFF', 0.12),
+    },
+    light: {
+      background: '#FFFFFF',
+      text: '#000000',
+      header: '#525252',
+      border: alpha('#000000', 0.12),
+    },
+  },
+} as const;
+
 const Bubble = memo(function Bubble({ message, isAdmin }: { message: string; isAdmin: boolean }) {
   const t = useT(ticketChatTexts);
-  const dark = useTheme().palette.mode === 'dark';
+  const support = BUBBLE.support[useTheme().palette.mode];
   return (
     <Box
       data-testid={isAdmin ? 'bubble-admin' : 'bubble-own'}
@@ -365,10 +392,9 @@ const Bubble = memo(function Bubble({ message, isAdmin }: { message: string; isA
           borderRadius: '16px',
           // The corner on the side the bubble hangs from stays square.
           ...(isAdmin ? { borderEndStartRadius: 0 } : { borderEndEndRadius: 0 }),
-          // A lighter primary tint than the brand colour, so black text stays readable on it.
-          bgcolor: isAdmin ? (dark ? '#1E1E1E' : '#FFFFFF') : '#60A5FA',
-          color: isAdmin ? (dark ? '#FFFFFF' : '#000000') : '#000000',
-          border: isAdmin ? `1px solid ${alpha(dark ? '#FFFFFF' : '#000000', 0.12)}` : 'none',
+          bgcolor: isAdmin ? support.background : BUBBLE.own.background,
+          color: isAdmin ? support.text : BUBBLE.own.text,
+          border: isAdmin ? `1px solid ${support.border}` : 'none',
           overflowWrap: 'anywhere',
           whiteSpace: 'pre-wrap',
         }}
@@ -380,7 +406,7 @@ const Bubble = memo(function Bubble({ message, isAdmin }: { message: string; isA
               alignItems: 'center',
               gap: 0.5,
               marginBlockEnd: 0.25,
-              color: dark ? '#A3A3A3' : '#525252',
+              color: support.header,
             }}
           >
             <SupportAgentIcon sx={{ fontSize: 16 }} aria-hidden />
