@@ -7,6 +7,7 @@ import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
 import { profileQueries } from './profile';
 import { sessionQueries } from './sessions';
+import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
 import { supportQueries } from './support';
 
@@ -22,6 +23,7 @@ function createStore(db: Database.Database) {
     players: playerQueries(db),
     profile: profileQueries(db),
     sessions: sessionQueries(db),
+    signInFailures: signInFailureQueries(db),
     stats: statsQueries(db),
     support: supportQueries(db),
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
+import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
 
 const T0 = new Date('2026-01-05T12:00:00.000Z');
 const MIN = 60_000;
@@ -53,6 +53,7 @@ const operator = (path: string, payload?: unknown) =>
   app.inject({
     method: payload === undefined ? 'GET' : 'POST',
     url: `/api/dev${path}`,
+    headers: operatorHeaders(),
     ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
   });
 
