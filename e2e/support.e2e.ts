@@ -1,6 +1,8 @@
 import { type Page } from '@playwright/test';
 
+import { loginToken } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { armFault, clearFaults } from './support/faults';
 import { expect, test } from './support/fixtures';
 import {
   answerTicket,
@@ -88,6 +90,52 @@ test.describe('support', () => {
     await expect(page.getByText('This ticket is closed.')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Type reply...' })).toHaveCount(0);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('a reply whose answer is lost shows once and is stored once', async ({
+    signedInPage: page,
+    player,
+    request,
+    pageErrors,
+  }) => {
+    await openSupport(page, player.username);
+    await sendTicket(page, {
+      category: 'Payment Issue',
+      subject: 'Refund',
+      details: 'I was charged twice.',
+    });
+    const [ticket] = await ticketsOf(request, player.username);
+    await ticketCard(page, '[payment] Refund').click();
+    await expect(conversation(page).getByTestId('bubble-own')).toHaveCount(1);
+
+    // The service stores the reply, then the connection drops before the answer.
+    await armFault(request, {
+      method: 'POST',
+      path: '/support/tickets/:id/messages',
+      fault: 'cut',
+      username: player.username,
+    });
+    try {
+      await page.getByRole('textbox', { name: 'Type reply...' }).fill('Any news?');
+      await page.getByRole('button', { name: 'Send' }).click();
+      // The checks after the lost answer find it by its id: no failure, the input stays clear.
+      await expect(conversation(page).getByText('Any news?')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
+      await expect(page.getByRole('textbox', { name: 'Type reply...' })).toHaveValue('');
+      await expect(page.getByText('Failed to send. Check connection.')).toHaveCount(0);
+    } finally {
+      await clearFaults(request, player.username);
+    }
+
+    const token = await loginToken(request, player.username, player.password);
+    const stored = (await (
+      await request.get(`/api/support/tickets/${ticket!.id}/messages`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as Array<{ message: string }>;
+    expect(stored.filter((m) => m.message === 'Any news?')).toHaveLength(1);
+    // The cut POST is a console error of the browser's own ("net::ERR_…"); nothing else may be.
+    expect(pageErrors.filter((e) => !e.includes('net::ERR_'))).toEqual([]);
   });
 
   test('in Arabic the bubbles change sides', async ({

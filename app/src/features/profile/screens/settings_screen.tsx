@@ -175,7 +175,9 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   useEffect(() => {
     if (freshSettled || playerId === null) return;
     let shown = true;
-    queryClient.fetchQuery(userProfileProvider(playerId)).then(
+    // Asked anew (not the profile tab's copy, which may be minutes old): the inputs that are
+    // still empty should show what the service holds now.
+    queryClient.fetchQuery({ ...userProfileProvider(playerId), staleTime: 0 }).then(
       (fresh) => {
         if (!shown) return;
         setInputs((current) => fillEmpty(current, fresh));
