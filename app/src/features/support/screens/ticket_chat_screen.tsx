@@ -13,12 +13,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -78,11 +78,20 @@ export function conversationRows(
 
 /** Scrolls `element` to its end over `ms` with an ease-out curve; returns a cancel. */
 function scrollToBottom(element: HTMLElement, ms = SCROLL_ANIMATION_MS): () => void {
-  const from = element.scrollTop;
+  let from = element.scrollTop;
   let started: number | null = null;
   let frame = 0;
   const step = (now: number) => {
-    started ??= now;
+    if (started === null) {
+      started = now;
+      // A long way down (a conversation opened at its top): jump to the last screenful and
+      // animate only that. Gliding past hundreds of bubbles would draw every one of them.
+      const end = element.scrollHeight - element.clientHeight;
+      if (end - from > 2 * element.clientHeight) {
+        from = end - element.clientHeight;
+        element.scrollTop = from;
+      }
+    }
     const progress = Math.min(1, (now - started) / ms);
     const eased = 1 - (1 - progress) ** 3;
     // The end is read on every frame: bubbles measured on the way change the list's height.
@@ -313,41 +322,47 @@ function Conversation({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
+    // The container is laid out already: the first render can window the list at once.
+    initialRect: { width: scrollElement.clientWidth, height: scrollElement.clientHeight },
     estimateSize: () => 72,
-    overscan: 8,
+    overscan: 4,
     getItemKey: (index) => rows[index]?.key ?? index,
   });
   const items = virtualizer.getVirtualItems();
+  const adminLabel = useT(ticketChatTexts)('admin');
   return (
-    <Box
-      component="ol"
-      sx={{
-        listStyle: 'none',
-        margin: 0,
-        padding: 0,
-        position: 'relative',
-        height: virtualizer.getTotalSize(),
-      }}
-    >
-      {items.map((item) => {
-        const row = rows[item.index]!;
-        return (
-          <li
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              insetInlineStart: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <Bubble message={row.message} isAdmin={row.isAdmin} />
-          </li>
-        );
-      })}
-    </Box>
+    <>
+      <BubbleStyles />
+      <Box
+        component="ol"
+        sx={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+        }}
+      >
+        {items.map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                insetInlineStart: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <Bubble message={row.message} isAdmin={row.isAdmin} adminLabel={adminLabel} />
+            </li>
+          );
+        })}
+      </Box>
+    </>
   );
 }
 
@@ -360,65 +375,104 @@ const BUBBLE = {
       background: '#1E1E1E',
       text: '#FFFFFF',
       header: '#A3A3A3',
-      border: alpha('#FFFFFF', 0.12),
+      border: 'rgba(255, 255, 255, 0.12)',
     },
     light: {
       background: '#FFFFFF',
       text: '#000000',
       header: '#525252',
-      border: alpha('#000000', 0.12),
+      border: 'rgba(0, 0, 0, 0.12)',
     },
   },
 } as const;
 
-const Bubble = memo(function Bubble({ message, isAdmin }: { message: string; isAdmin: boolean }) {
-  const t = useT(ticketChatTexts);
-  const support = BUBBLE.support[useTheme().palette.mode];
+/**
+ * The bubbles' look, written once for the page rather than per bubble: a long conversation
+ * mounts bubbles on every scrolled frame, and per-element styles would be computed each time.
+ * Logical properties only, so the sides mirror in Arabic.
+ */
+function BubbleStyles() {
+  const mode = useTheme().palette.mode;
+  const support = BUBBLE.support[mode];
   return (
-    <Box
-      data-testid={isAdmin ? 'bubble-admin' : 'bubble-own'}
-      sx={{
-        display: 'flex',
-        justifyContent: isAdmin ? 'flex-start' : 'flex-end',
-        paddingInline: 1.5,
-        paddingBlock: 0.75,
-      }}
-    >
-      <Box
-        sx={{
+    <GlobalStyles
+      styles={{
+        '.qv-bubble-row': {
+          display: 'flex',
+          justifyContent: 'flex-end',
+          paddingInline: 12,
+          paddingBlock: 6,
+        },
+        '.qv-bubble-row[data-side="support"]': { justifyContent: 'flex-start' },
+        '.qv-bubble': {
           maxWidth: 300,
-          paddingInline: 1.5,
-          paddingBlock: 1,
-          borderRadius: '16px',
+          paddingInline: 12,
+          paddingBlock: 8,
+          borderRadius: 16,
           // The corner on the side the bubble hangs from stays square.
-          ...(isAdmin ? { borderEndStartRadius: 0 } : { borderEndEndRadius: 0 }),
-          bgcolor: isAdmin ? support.background : BUBBLE.own.background,
-          color: isAdmin ? support.text : BUBBLE.own.text,
-          border: isAdmin ? `1px solid ${support.border}` : 'none',
+          borderEndEndRadius: 0,
+          background: BUBBLE.own.background,
+          color: BUBBLE.own.text,
           overflowWrap: 'anywhere',
           whiteSpace: 'pre-wrap',
-        }}
-      >
+        },
+        '.qv-bubble-row[data-side="support"] .qv-bubble': {
+          borderEndEndRadius: 16,
+          borderEndStartRadius: 0,
+          background: support.background,
+          color: support.text,
+          border: `1px solid ${support.border}`,
+        },
+        '.qv-bubble-header': {
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          marginBlockEnd: 2,
+          color: support.header,
+          fontSize: '0.75rem',
+          fontWeight: 700,
+        },
+        '.qv-bubble-text': { margin: 0, fontSize: '0.95rem', lineHeight: 1.45 },
+      }}
+    />
+  );
+}
+
+const SUPPORT_AGENT_ICON = (
+  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <path d="M21 12.22C21 6.73 16.74 3 12 3c-4.69 0-9 3.65-9 9.28-.6.34-1 .98-1 1.72v2c0 1.1.9 2 2 2h1v-6.1c0-3.87 3.13-7 7-7s7 3.13 7 7V19h-8v2h8c1.1 0 2-.9 2-2v-1.22c.59-.31 1-.92 1-1.64v-2.3c0-.7-.41-1.31-1-1.62" />
+    <circle cx="9" cy="13" r="1" />
+    <circle cx="15" cy="13" r="1" />
+    <path d="M18 11.03C17.52 8.18 15.04 6 12.05 6c-3.03 0-6.29 2.51-6.03 6.45 2.47-1.01 4.33-3.21 4.86-5.89 1.31 2.63 4 4.44 7.12 4.47" />
+  </svg>
+);
+
+const Bubble = memo(function Bubble({
+  message,
+  isAdmin,
+  adminLabel,
+}: {
+  message: string;
+  isAdmin: boolean;
+  adminLabel: string;
+}) {
+  return (
+    <div
+      className="qv-bubble-row"
+      data-side={isAdmin ? 'support' : 'own'}
+      data-testid={isAdmin ? 'bubble-admin' : 'bubble-own'}
+    >
+      <div className="qv-bubble">
         {isAdmin ? (
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.5,
-              marginBlockEnd: 0.25,
-              color: support.header,
-            }}
-          >
-            <SupportAgentIcon sx={{ fontSize: 16 }} aria-hidden />
-            <Typography component="span" variant="caption" sx={{ fontWeight: 700 }}>
-              {t('admin')}
-            </Typography>
-          </Box>
+          <div className="qv-bubble-header">
+            {SUPPORT_AGENT_ICON}
+            <span>{adminLabel}</span>
+          </div>
         ) : null}
-        <Typography dir="auto" sx={{ fontSize: '0.95rem', lineHeight: 1.45 }}>
+        <p className="qv-bubble-text" dir="auto">
           {message}
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 });
