@@ -1,12 +1,19 @@
 // One MSW server for the client's tests. Any request without a handler fails the test, so a
 // screen that calls something unexpected is caught.
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 export const TEST_ORIGIN = 'http://localhost';
 export const API = `${TEST_ORIGIN}/api`;
 
-export const server = setupServer();
+/**
+ * Calls every sign-out makes without waiting for them (the session's revocation), answered by
+ * default so that a test which signs out need not list them; a test about them overrides them.
+ */
+const signOutCalls = [http.post(`${API}/logout`, () => HttpResponse.json({ success: true }))];
+
+export const server = setupServer(...signOutCalls);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

@@ -17,6 +17,7 @@ import {
   typedPreferenceStore,
 } from './preference_store';
 import { type PushMessaging } from './push_messaging';
+import { capacitorSystemBack, type SystemBack, webSystemBack } from './system_back';
 
 /** Every device capability the app touches, made once at start-up and handed down. */
 export interface Platform {
@@ -27,6 +28,8 @@ export interface Platform {
   haptics: Haptics;
   sound: SoundPlayer;
   clipboard: Clipboard;
+  /** The system back button (Android); nothing to take over on the web. */
+  systemBack: SystemBack;
   imagePicker: ImagePicker;
 }
 
@@ -57,6 +60,7 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     haptics: webHaptics,
     sound: webSound,
     clipboard: webClipboard,
+    systemBack: native ? capacitorSystemBack() : webSystemBack,
     imagePicker: webImagePicker,
   };
 }

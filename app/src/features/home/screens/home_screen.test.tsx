@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { followSystemBack } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { API, recordRequests, server } from '@/test/msw';
@@ -163,6 +164,26 @@ describe('HomeScreen drawers', () => {
     expect(screen.getByRole('main', { hidden: true }).hasAttribute('inert')).toBe(
       menu || notifications,
     );
+  });
+
+  it.each([
+    { name: 'the menu', open: () => user().click(avatarButton()) },
+    { name: 'notifications', open: () => user().click(bell()) },
+  ])('the system back button closes $name, then leaves the app', async ({ open }) => {
+    serve();
+    const { container, navigator } = await openHome();
+    const systemBack = container.platform.systemBack;
+    const stop = followSystemBack(navigator, systemBack);
+    await open();
+    await act(async () => systemBack.press());
+    expect(menuDrawer()).toBeNull();
+    expect(notificationsDrawer()).toBeNull();
+    expect(systemBack.timesLeft).toBe(0);
+    expect(currentPath(navigator)).toBe('/');
+    // Nothing open and no page beneath the shell: back leaves the app.
+    await act(async () => systemBack.press());
+    expect(systemBack.timesLeft).toBe(1);
+    stop();
   });
 
   it('moves focus into an opened drawer and back to its button when Escape closes it', async () => {
