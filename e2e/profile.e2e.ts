@@ -74,6 +74,10 @@ test.describe('profile', () => {
     await expect(page.getByText('تم التغيير إلى العربية')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'الإعدادات والملف الشخصي' })).toBeVisible();
     await expectNoSeriousA11yViolations(page, { include: '.qv-page-layer' });
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(tab.getByRole('button', { name: 'تعديل الملف' })).toBeVisible();
+    await expect(tab.getByRole('group', { name: 'Twitch' })).toContainText('غير مرتبط');
+    await expectNoSeriousA11yViolations(page, { include: '[data-home-tab="profile"]' });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -179,6 +179,8 @@ test.describe('support', () => {
     await page.getByRole('button', { name: player.username, exact: true }).click();
     await page.getByRole('button', { name: /Change Language/ }).click();
     await page.getByRole('button', { name: 'الدعم الفني' }).click();
+    await expect(page.getByRole('heading', { name: 'تذاكري السابقة' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
     await ticketCard(page, '[general] Hello').click();
     await expect(conversation(page).getByText('الإدارة')).toBeVisible();
     expect(await sides()).toEqual({ ownAtRight: false, adminAtLeft: false });

@@ -289,7 +289,11 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
           borderColor: 'divider',
         }}
       >
-        <IconButton onClick={() => navigator.pop()} aria-label={t('back')}>
+        <IconButton
+          onClick={() => navigator.pop()}
+          aria-label={t('back')}
+          sx={{ width: 44, height: 44 }}
+        >
           <ArrowBackIcon className="rtl-flip" />
         </IconButton>
         <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: '1.1rem' }}>
@@ -414,13 +418,17 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
 
         <Section title={t('appSettings')}>
           <Paper variant="outlined" sx={{ borderRadius: '12px' }}>
+            {/* The whole row is the switch's label: a finger need not find the small knob. */}
             <Box
+              component="label"
               sx={{
                 display: 'flex',
                 alignItems: 'center',
                 gap: 1.5,
                 paddingInline: 1.5,
                 paddingBlock: 1,
+                minHeight: 56,
+                cursor: 'pointer',
               }}
             >
               <LanguageIcon sx={{ color: 'text.secondary' }} aria-hidden />

@@ -201,6 +201,7 @@ function NewTicketForm({ onSent }: { onSent: () => void }) {
             sx={{ alignItems: 'flex-start', marginInlineStart: -1 }}
             control={
               <Checkbox
+                sx={{ padding: '10px' }}
                 checked={review}
                 onChange={(event) => setReview(event.target.checked === true)}
               />

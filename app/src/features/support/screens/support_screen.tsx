@@ -103,13 +103,19 @@ export function SupportScreen() {
         <IconButton
           aria-label={t('back')}
           onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home))}
+          sx={{ width: 44, height: 44 }}
         >
           <ArrowBackIcon className="rtl-flip" />
         </IconButton>
         <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: '1.15rem' }}>
           {t('title')}
         </Typography>
-        <IconButton aria-label={t('refresh')} onClick={() => void refresh()} disabled={reloading}>
+        <IconButton
+          aria-label={t('refresh')}
+          onClick={() => void refresh()}
+          disabled={reloading}
+          sx={{ width: 44, height: 44 }}
+        >
           <RefreshIcon />
         </IconButton>
       </Box>

@@ -204,7 +204,11 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
           flexShrink: 0,
         }}
       >
-        <IconButton aria-label={t('back')} onClick={() => navigator.pop()}>
+        <IconButton
+          aria-label={t('back')}
+          onClick={() => navigator.pop()}
+          sx={{ width: 44, height: 44 }}
+        >
           <ArrowBackIcon className="rtl-flip" />
         </IconButton>
         <Box sx={{ textAlign: 'center', minWidth: 0 }}>
@@ -220,7 +224,11 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
             {ticketNumber(ticket.id)}
           </Typography>
         </Box>
-        <IconButton aria-label={t('refresh')} onClick={() => void refresh()}>
+        <IconButton
+          aria-label={t('refresh')}
+          onClick={() => void refresh()}
+          sx={{ width: 44, height: 44 }}
+        >
           <RefreshIcon />
         </IconButton>
       </Box>
