@@ -13,7 +13,19 @@ export const API = `${TEST_ORIGIN}/api`;
  */
 const signOutCalls = [http.post(`${API}/logout`, () => HttpResponse.json({ success: true }))];
 
-export const server = setupServer(...signOutCalls);
+/**
+ * Reads that layers around every screen make whenever a test renders the app or the home shell
+ * (the announcement overlay, the live tab): answered with "nothing to show" unless a test
+ * overrides them with `server.use`, which every test of those features does.
+ */
+const everyScreenHandlers = [
+  http.get(`${API}/app/announcements`, () => HttpResponse.json([])),
+  http.get(`${API}/live-streams`, () =>
+    HttpResponse.json({ youtube_lives: [], twitch_matches: [] }),
+  ),
+];
+
+export const server = setupServer(...signOutCalls, ...everyScreenHandlers);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

@@ -37,6 +37,9 @@ type PageRender = () => ReactNode;
  */
 function closeTopModal(): boolean {
   if (typeof document === 'undefined') return false;
+  // An open native <dialog> (the announcement card) sits in the browser's top layer, above every
+  // MUI modal: back belongs to it, through its own layer, not to a modal beneath it.
+  if (document.querySelector('dialog[open]')) return false;
   const open = document.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)');
   const top = open[open.length - 1];
   if (!top) return false;

@@ -266,6 +266,25 @@ describe('a check without a verdict on the token', () => {
     expect(Math.max(...gaps)).toBe(6400);
   });
 
+  it('asks nothing more once disposed, even when a check was on its way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/profile`, async () => {
+        profileTimes.push(Date.now());
+        await held;
+        return HttpResponse.error();
+      }),
+    );
+    const { container } = setup('tok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(profileTimes).toHaveLength(1);
+    container.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(profileTimes).toHaveLength(1);
+  });
+
   it('stops asking once the player signs out, and a late answer cannot sign them back in', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

@@ -137,6 +137,8 @@ export class AuthNotifier extends Notifier<AuthState> {
   dispose() {
     clearTimeout(this.scheduled);
     this.cancelRecheck();
+    // A check still on its way must not land, nor schedule another one, once the holder is gone.
+    this.epoch += 1;
   }
 
   /** Hears sign-ins and sign-outs; the returned call stops listening. */

@@ -78,8 +78,17 @@ const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
 const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
 const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
-const tabOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-home-tab]')!;
-const profileTab = () => document.querySelector<HTMLElement>('[data-home-tab="profile"]')!;
+// Tabs are found by their place in the shell, not by their content, which each feature owns.
+const TAB_NAMES: Record<string, string> = {
+  DashboardView: 'dashboard',
+  TournamentsScreen: 'tournaments',
+  LiveScreen: 'live',
+  ChallengesListScreen: 'challenges',
+  WalletScreen: 'wallet',
+  ProfileView: 'profile',
+};
+const tabOf = (view: string) =>
+  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_NAMES[view]}"]`)!;
 const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
 const bottomItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
@@ -353,7 +362,7 @@ describe('HomeScreen menu drawer', () => {
     await user().click(within(menuDrawer()!).getByRole('button', { name: /nadia/ }));
     expect(container.read(navIndexProvider).state).toBe(5);
     expect(menuDrawer()).not.toBeInTheDocument();
-    expect(profileTab()).toBeVisible();
+    expect(tabOf('ProfileView')).toBeVisible();
     for (const name of ['Home', 'Tournaments', 'Live', 'Challenges', 'Wallet']) {
       expect(bottomItem(name)).not.toHaveAttribute('aria-current');
     }
@@ -400,7 +409,7 @@ describe('HomeScreen tabs', () => {
         if (tab.view === view) expect(tabOf(tab.view)).toBeVisible();
         else expect(tabOf(tab.view)).not.toBeVisible();
       }
-      expect(profileTab()).not.toBeVisible();
+      expect(tabOf('ProfileView')).not.toBeVisible();
     },
   );
 
