@@ -9,6 +9,7 @@
  * command is a file of `cli/` wrapping one operator call; add one there and to the list below.
  */
 import { announceCommand } from './cli/announce';
+import { challengeCommand, homeCommand, playerCommand } from './cli/challenges';
 import { clearFaultsCommand, faultCommand } from './cli/faults';
 import { liveCommand } from './cli/live';
 import { notifyCommand } from './cli/notify';
@@ -21,6 +22,9 @@ const commands: readonly CliCommand[] = [
   clearFaultsCommand,
   liveCommand,
   announceCommand,
+  challengeCommand,
+  homeCommand,
+  playerCommand,
   supportReplyCommand,
   supportStatusCommand,
   supportTicketsCommand,

@@ -21,6 +21,7 @@ import {
 } from '@/core/utils/json';
 import { AppAnnouncement } from '@/features/announcements/providers/app_announcement';
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
+import { readChallenge, readUserResult } from '@/features/challenges/providers/challenge_record';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
 import { readPlayerRecord } from '@/features/profile/providers/player_record';
 import {
@@ -28,6 +29,11 @@ import {
   readSupportTicket,
   readTicketMessage,
 } from '@/features/support/providers/support_records';
+import {
+  readChallengeCard,
+  readHomeSections,
+  readTournamentCard,
+} from '@/features/home/widgets/dashboard_sections';
 import {
   readLiveList,
   readLiveMatch,
@@ -119,6 +125,73 @@ const READERS: readonly ReaderCase[] = [
       id: (v) => v === null || (isText(v) && v !== ''),
       question: (v) => typeof v === 'string' && / \+ .* = \?$/s.test(v),
     }),
+  },
+  {
+    name: 'readChallenge',
+    read: readChallenge,
+    defaults: readChallenge({}),
+    keys: ['id', 'challenge_id', 'match_id', 'title', 'description', 'status', 'entry_fee']
+      .concat(['challenge_type', 'game', 'team_a', 'team_b', 'cover_image', 'created_by'])
+      .concat(['chosen_team', 'is_creator', 'opponent_name', 'opponent_psn_id', 'my_psn_id'])
+      .concat(['my_score', 'opponent_score']),
+    valid: (v) =>
+      isRecord(v) &&
+      isFinite(v.entryFeeAmount) &&
+      ['title', 'status', 'entryFee', 'teamA', 'teamB', 'chosenTeam'].every((k) => isText(v[k])) &&
+      ['myScore', 'opponentScore'].every((k) => v[k] === null || isFinite(v[k])),
+  },
+  {
+    name: 'readUserResult',
+    read: readUserResult,
+    defaults: { id: null, username: '', psnId: '', twitchUsername: '', avatarUrl: null },
+    keys: ['id', 'username', 'psn_id', 'twitch_username', 'avatar_url'],
+    valid: fields({
+      id: isTextOrNull,
+      username: isText,
+      psnId: isText,
+      twitchUsername: isText,
+      avatarUrl: isTextOrNull,
+    }),
+  },
+  {
+    name: 'readHomeSections',
+    read: readHomeSections,
+    defaults: [],
+    keys: ['sections', 'type', 'title_en', 'title_ar', 'items'],
+    valid: (v) => Array.isArray(v) && v.every((s) => isRecord(s) && Array.isArray(s.items)),
+  },
+  {
+    name: 'readChallengeCard',
+    read: readChallengeCard,
+    defaults: {
+      id: null,
+      title: '',
+      teamA: 'TBD',
+      teamB: 'TBD',
+      game: 'PS5',
+      fee: 'Free',
+      minutes: '60',
+    },
+    keys: [
+      'metadata',
+      'challenge_id',
+      'id',
+      'title_ar',
+      'title_en',
+      'title',
+      'team_a',
+      'team_b',
+    ].concat(['entry_fee', 'match_duration_minutes', 'game']),
+    valid: (v) =>
+      isRecord(v) &&
+      ['title', 'teamA', 'teamB', 'game', 'fee', 'minutes'].every((k) => isText(v[k])),
+  },
+  {
+    name: 'readTournamentCard',
+    read: readTournamentCard,
+    defaults: { id: null, cover: null, status: 'DRAFT', title: '', game: '-', fee: 'FREE' },
+    keys: ['id', 'metadata', 'cover_image', 'status', 'game', 'entry_fee', 'title_ar', 'title_en'],
+    valid: (v) => isRecord(v) && ['status', 'title', 'game', 'fee'].every((k) => isText(v[k])),
   },
   {
     name: 'readLiveVideo',

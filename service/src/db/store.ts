@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import { announcementQueries } from './announcements';
+import { appHomeQueries } from './app_home';
 import { captchaQueries } from './captchas';
+import { challengeQueries } from './challenges';
 import { deviceTokenQueries } from './device_tokens';
 import { liveStreamQueries } from './live_streams';
 import { notificationQueries } from './notifications';
@@ -12,6 +14,7 @@ import { sessionQueries } from './sessions';
 import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
 import { supportQueries } from './support';
+import { teamQueries } from './teams';
 
 function createStore(db: Database.Database) {
   return {
@@ -19,7 +22,9 @@ function createStore(db: Database.Database) {
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     // One line per area: its statements, reached as app.store.<area>.<query>(...).
     announcements: announcementQueries(db),
+    appHome: appHomeQueries(db),
     captchas: captchaQueries(db),
+    challenges: challengeQueries(db),
     deviceTokens: deviceTokenQueries(db),
     liveStreams: liveStreamQueries(db),
     notifications: notificationQueries(db),
@@ -30,6 +35,7 @@ function createStore(db: Database.Database) {
     signInFailures: signInFailureQueries(db),
     stats: statsQueries(db),
     support: supportQueries(db),
+    teams: teamQueries(db),
   };
 }
 

@@ -1,79 +1,87 @@
-// A scroll container that refreshes when pulled down from its top: by touch on a phone, or by
-// dragging with a mouse. While `onRefresh` runs a spinner shows above the content. Pulling is
-// no use to keyboard and screen-reader users: screens that use it also offer a refresh button.
+// A scrolling list that refreshes when pulled down from its top: by touch on a phone, or by
+// dragging with a mouse. The list is its own scroll container, so the pull starts only when that
+// list (not some outer one) is at its top. The indicator stays until `onRefresh` has settled, so
+// a player sees when the new data is in; a pull while one refresh runs starts no second one.
+// Pulling is no use to keyboard and screen-reader users: screens that use it also offer a
+// refresh button.
 import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
-  forwardRef,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
-  useCallback,
+  type Ref,
+  type TouchEvent,
   useRef,
   useState,
 } from 'react';
 
-/** How far (CSS px, after damping) the content must be pulled to refresh. */
+import { useAction } from '@/core/state/use_action';
+
+/** How far (in px, after damping) a pull must go to refresh. */
 export const PULL_THRESHOLD_PX = 64;
 const MAX_PULL_PX = 96;
-// The content follows the finger at half its speed: a pull feels like pulling against a spring.
+/** A finger moves further than the list follows, as native pulls feel. */
 const DAMPING = 0.5;
 
-export interface PullToRefreshProps extends Omit<BoxProps, 'ref'> {
+export interface PullToRefreshProps extends Omit<BoxProps, 'ref' | 'children'> {
   onRefresh: () => Promise<unknown>;
-  /** Names the spinner for assistive technology. */
+  /** Accessible name of the indicator while a refresh runs. */
   refreshingLabel: string;
   children: ReactNode;
+  /** The scroll container itself (a windowed list inside needs it). */
+  ref?: Ref<HTMLDivElement>;
 }
 
-export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh(
-  { onRefresh, refreshingLabel, children, sx, ...rest },
+export function PullToRefresh({
+  onRefresh,
+  refreshingLabel,
+  children,
+  sx,
   ref,
-) {
-  const own = useRef<HTMLDivElement | null>(null);
+  ...rest
+}: PullToRefreshProps) {
+  const [pull, setPull] = useState(0);
+  // A failed refresh is the list's to show (its provider ends in an error), not the pull's.
+  const refresh = useAction(onRefresh, '');
+  const refreshing = refresh.running;
   const start = useRef<number | null>(null);
-  const [pull, setPullState] = useState(0);
-  const pulled = useRef(0);
-  const setPull = (distance: number) => {
-    pulled.current = distance;
-    setPullState(distance);
-  };
-  const [refreshing, setRefreshing] = useState(false);
+  const distance = useRef(0);
 
-  // Stable, so the element is never detached and attached again on a re-render: a child
-  // that reads the container in its own layout effect would find nothing in between.
-  const setRefs = useCallback(
-    (element: HTMLDivElement | null) => {
-      own.current = element;
-      if (typeof ref === 'function') ref(element);
-      else if (ref) ref.current = element;
-    },
-    [ref],
-  );
-
-  const begin = (y: number) => {
-    if (refreshing || (own.current?.scrollTop ?? 0) > 0) return;
-    start.current = y;
+  const begin = (y: number, scrollTop: number) => {
+    start.current = !refreshing && scrollTop <= 0 ? y : null;
   };
   const move = (y: number) => {
     if (start.current === null) return;
-    const distance = (y - start.current) * DAMPING;
-    setPull(distance > 0 ? Math.min(distance, MAX_PULL_PX) : 0);
+    distance.current = Math.max(0, Math.min(MAX_PULL_PX, (y - start.current) * DAMPING));
+    setPull(distance.current);
   };
   const end = () => {
     if (start.current === null) return;
     start.current = null;
-    const reached = pulled.current;
+    const pulled = distance.current;
+    distance.current = 0;
     setPull(0);
-    if (reached < PULL_THRESHOLD_PX) return;
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
+    if (pulled < PULL_THRESHOLD_PX) return;
+    void refresh.run();
+  };
+  const cancel = () => {
+    start.current = null;
+    distance.current = 0;
+    setPull(0);
   };
 
-  const onMouseDown = (event: ReactMouseEvent) => {
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    if (touch) begin(touch.clientY, event.currentTarget.scrollTop);
+    else start.current = null;
+  };
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    if (touch) move(touch.clientY);
+  };
+  const onMouseDown = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
-    begin(event.clientY);
+    begin(event.clientY, event.currentTarget.scrollTop);
     if (start.current === null) return;
     const onMove = (e: MouseEvent) => move(e.clientY);
     const onUp = () => {
@@ -85,38 +93,40 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
     window.addEventListener('mouseup', onUp);
   };
 
+  const indicatorHeight = refreshing ? 56 : pull;
   return (
     <Box
-      ref={setRefs}
-      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      ref={ref}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
       onTouchEnd={end}
-      onTouchCancel={end}
+      onTouchCancel={cancel}
       onMouseDown={onMouseDown}
-      sx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', ...sx }}
+      aria-busy={refreshing}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', ...sx }}
       {...rest}
     >
       <Box
         aria-hidden={!refreshing}
         sx={{
-          height: refreshing ? 48 : pull,
+          height: indicatorHeight,
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          transition: start.current === null ? 'height 150ms ease-out' : 'none',
+          transition: pull === 0 ? 'height 200ms ease-out' : 'none',
         }}
       >
-        {refreshing || pull > 0 ? (
+        {(refreshing || pull > 0) && (
           <CircularProgress
-            size={24}
-            aria-label={refreshingLabel}
+            size={28}
+            aria-label={refreshing ? refreshingLabel : undefined}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / PULL_THRESHOLD_PX) * 100)}
           />
-        ) : null}
+        )}
       </Box>
       {children}
     </Box>
   );
-});
+}

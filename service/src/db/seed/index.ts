@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { type ScryptCost, hashPassword } from '../../auth';
 import { storeOf } from '../store';
 import { announcementsSeed } from './announcements';
+import { challengesSeed } from './challenges';
 import { liveStreamsSeed } from './live_streams';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
@@ -16,6 +17,7 @@ import { supportSeed } from './support';
 export const seedSteps: readonly SeedStep[] = [
   playersSeed,
   notificationsSeed,
+  challengesSeed,
   liveStreamsSeed,
   announcementsSeed,
   supportSeed,

@@ -4,6 +4,7 @@ import { HttpError } from '../../context';
 import type { FaultSwitch } from '../../faults';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from '../../operator_token';
 import { devAnnouncementRoutes } from './announcements';
+import { devChallengeRoutes } from './challenges';
 import { devFaultRoutes } from './faults';
 import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
@@ -32,6 +33,7 @@ export async function devRoutes(
     devNotificationRoutes(dev);
     devLiveStreamRoutes(dev);
     devAnnouncementRoutes(dev);
+    devChallengeRoutes(dev);
     devSupportRoutes(dev);
   });
 }
