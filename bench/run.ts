@@ -17,6 +17,7 @@ import { buildServer } from '../service/src/server';
 
 import { liveSection } from './live';
 import { requestCountSection } from './request_count';
+import { walletSection } from './wallet';
 import { supportChatSection } from './support';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -232,6 +233,7 @@ export const sections: BenchSection[] = [
   sizeSection,
   lighthouseSection,
   requestCountSection,
+  walletSection,
   liveSection,
   supportChatSection,
 ];

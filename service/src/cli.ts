@@ -14,6 +14,7 @@ import { clearFaultsCommand, faultCommand } from './cli/faults';
 import { liveCommand } from './cli/live';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { walletCommands } from './cli/wallet';
 import { supportReplyCommand, supportStatusCommand, supportTicketsCommand } from './cli/support';
 
 const commands: readonly CliCommand[] = [
@@ -25,6 +26,7 @@ const commands: readonly CliCommand[] = [
   challengeCommand,
   homeCommand,
   playerCommand,
+  ...walletCommands,
   supportReplyCommand,
   supportStatusCommand,
   supportTicketsCommand,

@@ -31,6 +31,8 @@ import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { mediaRoutes, profileRoutes } from './routes/profile';
 import { statsRoutes } from './routes/stats';
+import { walletRoutes } from './routes/wallet';
+import { chainStepMsFromEnv } from './sim/payment_chain';
 import { supportRoutes } from './routes/support';
 
 export interface ServerOptions {
@@ -70,6 +72,10 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** Hosts the client may frame (CSP frame-src); default env QUORVEX_FRAME_HOSTS. */
   frameHosts?: readonly string[];
+  /** Time between two steps of the payment chain; default env QUORVEX_CHAIN_STEP_MS or 3 s. */
+  chainStepMs?: number;
+  /** Runs the payment chain's ticker (default on; tests step the chain themselves). */
+  chainTicker?: boolean;
   /** Folder of uploaded pictures; default env QUORVEX_MEDIA_DIR, else data/media. */
   mediaDir?: string;
 }
@@ -280,6 +286,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  const chainStepMs = opts.chainStepMs ?? chainStepMsFromEnv();
   const media = {
     mediaDir: resolve(opts.mediaDir ?? (process.env.QUORVEX_MEDIA_DIR || defaultMediaDir)),
   };
@@ -291,6 +298,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      walletRoutes(api, { chainStepMs, chainTicker: opts.chainTicker });
       liveStreamRoutes(api);
       announcementRoutes(api);
       challengeRoutes(api);

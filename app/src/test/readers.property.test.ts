@@ -43,6 +43,12 @@ import {
   type AppNotification,
   readAppNotification,
 } from '@/features/notifications/providers/app_notification';
+import {
+  readPaymentSession,
+  readSessionStatus,
+  readTopupConfig,
+  readTransaction,
+} from '@/features/wallet/providers/wallet_records';
 
 // Readers that fill in "now" (a missing date, a generated id) see this clock.
 const NOW = new Date(2026, 4, 10, 12, 0, 0);
@@ -124,6 +130,75 @@ const READERS: readonly ReaderCase[] = [
     valid: fields({
       id: (v) => v === null || (isText(v) && v !== ''),
       question: (v) => typeof v === 'string' && / \+ .* = \?$/s.test(v),
+    }),
+  },
+  {
+    name: 'readTransaction',
+    read: readTransaction,
+    defaults: { id: null, amount: 0, label: 'Transaction', date: '' },
+    keys: ['id', 'amount', 'transaction_type', 'created_at'],
+    valid: fields({
+      id: (v) => v === null || (isText(v) && v !== ''),
+      amount: isFinite,
+      label: isText,
+      date: (v) => isText(v) && !(v as string).includes('T'),
+    }),
+  },
+  {
+    name: 'readTopupConfig',
+    read: readTopupConfig,
+    defaults: { nativeEnabled: false, reason: null, networkCode: null, minTopupUsd: 5 },
+    keys: ['native_enabled', 'reason', 'networks'],
+    valid: fields({
+      nativeEnabled: (v) => typeof v === 'boolean',
+      reason: isTextOrNull,
+      networkCode: isTextOrNull,
+      minTopupUsd: isFinite,
+    }),
+  },
+  {
+    name: 'readPaymentSession',
+    read: readPaymentSession,
+    defaults: {
+      sessionId: null,
+      walletAddress: '',
+      amountToSend: 0,
+      networkName: 'BNB Smart Chain (USDT BEP-20)',
+      invoiceNumber: '',
+      confirmationsRequired: 3,
+    },
+    keys: [
+      'session_id',
+      'wallet_address',
+      'amount_to_send',
+      'network_name',
+      'invoice_number',
+      'confirmations_required',
+    ],
+    valid: fields({
+      sessionId: (v) => v === null || (isText(v) && v !== ''),
+      walletAddress: isText,
+      amountToSend: isFinite,
+      networkName: isText,
+      invoiceNumber: isText,
+      confirmationsRequired: isInt,
+    }),
+  },
+  {
+    name: 'readSessionStatus',
+    read: readSessionStatus,
+    defaults: {
+      status: 'PENDING',
+      confirmationsCount: 0,
+      confirmationsRequired: null,
+      creditedAmount: null,
+    },
+    keys: ['status', 'confirmations_count', 'confirmations_required', 'credited_amount'],
+    valid: fields({
+      status: isText,
+      confirmationsCount: isInt,
+      confirmationsRequired: (v) => v === null || isInt(v),
+      creditedAmount: isTextOrNull,
     }),
   },
   {

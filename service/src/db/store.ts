@@ -15,6 +15,7 @@ import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
 import { supportQueries } from './support';
 import { teamQueries } from './teams';
+import { walletQueries } from './wallet';
 
 function createStore(db: Database.Database) {
   return {
@@ -36,6 +37,7 @@ function createStore(db: Database.Database) {
     stats: statsQueries(db),
     support: supportQueries(db),
     teams: teamQueries(db),
+    wallet: walletQueries(db),
   };
 }
 

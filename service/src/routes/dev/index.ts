@@ -8,6 +8,7 @@ import { devChallengeRoutes } from './challenges';
 import { devFaultRoutes } from './faults';
 import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
+import { devWalletRoutes } from './wallet';
 import { devSupportRoutes } from './support';
 
 /**
@@ -31,6 +32,7 @@ export async function devRoutes(
     });
     devFaultRoutes(dev, opts.faults);
     devNotificationRoutes(dev);
+    devWalletRoutes(dev);
     devLiveStreamRoutes(dev);
     devAnnouncementRoutes(dev);
     devChallengeRoutes(dev);
