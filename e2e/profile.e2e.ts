@@ -1,6 +1,6 @@
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { openProfileTab, setProfile, solidPng } from './support/profile';
+import { openProfileTab, setFinancialPin, setProfile, solidPng } from './support/profile';
 
 test.describe('profile', () => {
   test('a PNG becomes the picture of the tab, the header and the drawer', async ({
@@ -79,5 +79,34 @@ test.describe('profile', () => {
     await expect(tab.getByRole('group', { name: 'Twitch' })).toContainText('غير مرتبط');
     await expectNoSeriousA11yViolations(page, { include: '[data-home-tab="profile"]' });
     expect(pageErrors).toEqual([]);
+  });
+
+  test('a wrong current financial PIN is refused with the fixed text', async ({
+    signedInPage: page,
+    player,
+    request,
+    pageErrors,
+  }) => {
+    await setFinancialPin(request, player, '246810');
+    const tab = await openProfileTab(page, player);
+    await tab.getByRole('button', { name: 'Edit Profile' }).click();
+    await page.getByRole('button', { name: 'Set PIN' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Set / Change Financial PIN' });
+    await expect(dialog).toBeVisible();
+    await expectNoSeriousA11yViolations(page, { include: '[role="dialog"]' });
+    await dialog.getByLabel('Current PIN (if any)').fill('111111');
+    await dialog.getByLabel('New 6-digit PIN').fill('135790');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Failed to set PIN. Check current PIN.')).toBeVisible();
+
+    // The right current PIN changes it.
+    await page.getByRole('button', { name: 'Set PIN' }).click();
+    await dialog.getByLabel('Current PIN (if any)').fill('246810');
+    await dialog.getByLabel('New 6-digit PIN').fill('135790');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('✅ Financial PIN updated!')).toBeVisible();
+    // The refused change is the browser's own console line for its 4xx answer.
+    expect(pageErrors.filter((e) => !e.includes('/api/wallet/financial-pin'))).toEqual([]);
   });
 });

@@ -64,3 +64,17 @@ export async function setProfile(
   });
   expect(response.status(), await response.text()).toBe(200);
 }
+
+/** Sets the player's financial PIN through the API (setup only). */
+export async function setFinancialPin(
+  request: APIRequestContext,
+  player: TestPlayer,
+  pin: string,
+): Promise<void> {
+  const token = await loginToken(request, player.username, player.password);
+  const response = await request.post('/api/wallet/financial-pin', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { pin, current_pin: null },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}

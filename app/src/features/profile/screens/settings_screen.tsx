@@ -37,13 +37,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
-import { type ApiClient } from '@/core/network/api_client';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { languageProvider } from '@/core/providers/language_provider';
-import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { useRead, useWatch } from '@/core/state/container_context';
+import { valueOr } from '@/core/state/action_state';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord, readText } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { walletProvider } from '@/features/wallet/providers/wallet_provider';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
@@ -133,25 +134,11 @@ const FIELDS: ReadonlyArray<{
   },
 ];
 
-/**
- * POST "/wallet/financial-pin" {"pin", "current_pin"}; "current_pin" is always sent, null
- * when the player has none. True for 200 or 201.
- */
-async function setFinancialPin(
-  api: ApiClient,
-  pin: string,
-  currentPin: string | null,
-): Promise<boolean> {
-  const response = await api.post('/wallet/financial-pin', { pin, current_pin: currentPin });
-  return response.status === 200 || response.status === 201;
-}
-
 export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   const t = useT(settingsTexts);
   const { ar } = useLanguage();
   const navigator = useNavigator();
   const bar = useMessageBar();
-  const { api } = useContainer();
   const queryClient = useQueryClient();
   const auth = useRead(authProvider);
   const language = useRead(languageProvider);
@@ -165,8 +152,13 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   const [freshSettled, setFreshSettled] = useState(false);
   const [pinOpen, setPinOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
+  const wallet = useRead(walletProvider);
+  // The wallet runs one of its actions at a time: "Set PIN" waits while any of them runs.
+  const walletBusy = useWatch(walletProvider, (s) => s.kind === 'running');
+  // The wallet's holder does the work; this wrapper only knows whether the page is still shown.
   const setPin = useAction(
-    (newPin: string, currentPin: string | null) => setFinancialPin(api, newPin, currentPin),
+    async (newPin: string, currentPin: string | null) =>
+      valueOr(await wallet.setFinancialPin(newPin, { currentPin }), false),
     M.pinFailed,
   );
 
@@ -404,7 +396,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
             <Button
               variant="outlined"
               onClick={() => setPinOpen(true)}
-              disabled={setPin.running}
+              disabled={setPin.running || walletBusy}
               sx={{ minHeight: 44, color: 'accent.primaryText', borderColor: 'accent.primaryText' }}
             >
               {setPin.running ? (
