@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
@@ -76,6 +76,8 @@ export default defineConfig({
       QUORVEX_DB: process.env.QUORVEX_E2E_DB,
       QUORVEX_DEV_API: '1',
       QUORVEX_CLIENT_DIR: join(root, 'dist', 'client'),
+      // Uploaded pictures live beside the run's database, never in the repository.
+      QUORVEX_MEDIA_DIR: join(dirname(process.env.QUORVEX_E2E_DB), 'media'),
     },
   },
 });

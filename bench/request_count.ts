@@ -42,6 +42,8 @@ function group(method: string, path: string): string {
   if (method === 'GET' && path.startsWith('/api/stats/')) return 'GET /api/stats/:id';
   if (method === 'GET' && path === '/api/wallet/transactions')
     return 'GET /api/wallet/transactions';
+  // The profile tab's fresh record, read once when the shell builds its tabs.
+  if (method === 'GET' && path === '/api/profile') return 'GET /api/profile';
   return 'other API requests';
 }
 
@@ -81,6 +83,7 @@ export const requestCountSection: BenchSection = {
         ['GET /api/stats/:id', 1],
         // The wallet tab's history, read once when the shell builds its tabs.
         ['GET /api/wallet/transactions', 1],
+        ['GET /api/profile', 1],
         ['other API requests', 0],
       ];
       const rows: BenchRow[] = expected.map(([measure, target]) => ({

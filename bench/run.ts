@@ -18,6 +18,7 @@ import { buildServer } from '../service/src/server';
 import { liveSection } from './live';
 import { requestCountSection } from './request_count';
 import { walletSection } from './wallet';
+import { supportChatSection } from './support';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
@@ -234,6 +235,7 @@ export const sections: BenchSection[] = [
   requestCountSection,
   walletSection,
   liveSection,
+  supportChatSection,
 ];
 
 // ---------------------------------------------------------------------------------------------

@@ -15,6 +15,7 @@ import { liveCommand } from './cli/live';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
 import { walletCommands } from './cli/wallet';
+import { supportReplyCommand, supportStatusCommand, supportTicketsCommand } from './cli/support';
 
 const commands: readonly CliCommand[] = [
   notifyCommand,
@@ -26,6 +27,9 @@ const commands: readonly CliCommand[] = [
   homeCommand,
   playerCommand,
   ...walletCommands,
+  supportReplyCommand,
+  supportStatusCommand,
+  supportTicketsCommand,
 ];
 
 const USAGE = `Usage:

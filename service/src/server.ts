@@ -20,7 +20,7 @@ import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping } from './housekeeping';
 import { ADDRESS_LIMITS, type AddressLimits } from './limits';
 import { RequestLineLog } from './log_lines';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
-import { defaultClientDir, serviceAssetsDir } from './paths';
+import { defaultClientDir, defaultMediaDir, serviceAssetsDir } from './paths';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { announcementRoutes } from './routes/announcements';
 import { authRoutes } from './routes/auth';
@@ -30,9 +30,11 @@ import { deviceRoutes } from './routes/devices';
 import { liveStreamRoutes } from './routes/live_streams';
 import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
+import { mediaRoutes, profileRoutes } from './routes/profile';
 import { statsRoutes } from './routes/stats';
 import { walletRoutes } from './routes/wallet';
 import { chainStepMsFromEnv } from './sim/payment_chain';
+import { supportRoutes } from './routes/support';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -80,6 +82,8 @@ export interface ServerOptions {
   chainStepMs?: number;
   /** Runs the payment chain's ticker (default on; tests step the chain themselves). */
   chainTicker?: boolean;
+  /** Folder of uploaded pictures; default env QUORVEX_MEDIA_DIR, else data/media. */
+  mediaDir?: string;
 }
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
@@ -290,6 +294,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
   const chainStepMs = opts.chainStepMs ?? chainStepMsFromEnv();
+  const media = {
+    mediaDir: resolve(opts.mediaDir ?? (process.env.QUORVEX_MEDIA_DIR || defaultMediaDir)),
+  };
   await app.register(
     async (api) => {
       const faults = opts.devApi ? installFaultSwitch(api) : undefined;
@@ -303,6 +310,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       announcementRoutes(api);
       challengeRoutes(api);
       homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
+      profileRoutes(api, media);
+      supportRoutes(api);
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },
     { prefix: '/api' },
@@ -314,6 +323,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!sound) throw new HttpError(404, 'Not found');
     return reply.type('audio/ogg').header('Cache-Control', 'public, max-age=86400').send(sound);
   });
+
+  mediaRoutes(app, media);
 
   const clientDir = resolve(opts.clientDir ?? defaultClientDir);
   const indexFile = join(clientDir, 'index.html');

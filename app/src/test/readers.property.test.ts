@@ -23,6 +23,12 @@ import { AppAnnouncement } from '@/features/announcements/providers/app_announce
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
 import { readChallenge, readUserResult } from '@/features/challenges/providers/challenge_record';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import { readPlayerRecord } from '@/features/profile/providers/player_record';
+import {
+  readRecentMatch,
+  readSupportTicket,
+  readTicketMessage,
+} from '@/features/support/providers/support_records';
 import {
   readChallengeCard,
   readHomeSections,
@@ -344,6 +350,56 @@ const READERS: readonly ReaderCase[] = [
         imageWidth: (n) => n === null || isInt(n),
         imageHeight: (n) => n === null || isInt(n),
       })(v),
+  },
+  {
+    name: 'readPlayerRecord',
+    read: readPlayerRecord,
+    defaults: Object.fromEntries(
+      ['id', 'username', 'email', 'avatarUrl', 'balance', 'fullName', 'phoneNumber', 'bio']
+        .concat(['psnId', 'twitchUsername', 'youtubeLink', 'binanceId', 'rank'])
+        .map((k) => [k, null]),
+    ),
+    keys: ['id', 'username', 'email', 'avatar_url', 'balance', 'full_name', 'phone_number'].concat([
+      'bio',
+      'psn_id',
+      'twitch_username',
+      'youtube_link',
+      'binance_id',
+      'rank',
+    ]),
+    // "Not set" is null, never an empty text.
+    valid: (v) =>
+      isRecord(v) && Object.values(v).every((x) => x === null || (isText(x) && x !== '')),
+  },
+  {
+    name: 'readSupportTicket',
+    read: readSupportTicket,
+    defaults: { id: '', subject: '', details: '', status: 'Open', createdAt: '' },
+    keys: ['id', 'subject', 'details', 'status', 'created_at'],
+    valid: fields({
+      id: isText,
+      subject: isText,
+      details: isText,
+      status: isText,
+      createdAt: isText,
+    }),
+  },
+  {
+    name: 'readTicketMessage',
+    read: (json) => readTicketMessage(json, '7'),
+    defaults: { message: '', isAdmin: true },
+    keys: ['message', 'sender_id'],
+    valid: fields({ message: isText, isAdmin: (v) => typeof v === 'boolean' }),
+  },
+  {
+    name: 'readRecentMatch',
+    read: readRecentMatch,
+    defaults: { matchId: null, label: 'Match (? - ?)' },
+    keys: ['title', 'my_score', 'opponent_score', 'match_id'],
+    valid: fields({
+      matchId: (v) => v === null || (isText(v) && v !== ''),
+      label: (v) => isText(v) && / \(.* - .*\)$/s.test(v as string),
+    }),
   },
   {
     name: 'readText',

@@ -9,6 +9,7 @@ import {
   webHaptics,
   webSound,
 } from './device';
+import { type ImagePicker, webImagePicker } from './image_picker';
 import {
   localStorageBackend,
   type PreferenceStore,
@@ -29,6 +30,7 @@ export interface Platform {
   clipboard: Clipboard;
   /** The system back button (Android); nothing to take over on the web. */
   systemBack: SystemBack;
+  imagePicker: ImagePicker;
 }
 
 function capacitorPreferencesBackend(): TextBackend {
@@ -59,5 +61,6 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     sound: webSound,
     clipboard: webClipboard,
     systemBack: native ? capacitorSystemBack() : webSystemBack,
+    imagePicker: webImagePicker,
   };
 }

@@ -9,6 +9,7 @@ import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
 import { walletSeed } from './wallet';
+import { supportSeed } from './support';
 
 /**
  * The steps of the demo world, in order: each runs after the steps whose records it uses.
@@ -21,6 +22,7 @@ export const seedSteps: readonly SeedStep[] = [
   liveStreamsSeed,
   announcementsSeed,
   walletSeed,
+  supportSeed,
 ];
 
 /**

@@ -9,6 +9,7 @@ import { devFaultRoutes } from './faults';
 import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
 import { devWalletRoutes } from './wallet';
+import { devSupportRoutes } from './support';
 
 /**
  * Operator calls under /api/dev/: what the platform's staff and outside systems do, each a thin
@@ -35,5 +36,6 @@ export async function devRoutes(
     devLiveStreamRoutes(dev);
     devAnnouncementRoutes(dev);
     devChallengeRoutes(dev);
+    devSupportRoutes(dev);
   });
 }
