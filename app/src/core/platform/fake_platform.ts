@@ -1,5 +1,6 @@
 // In-memory platform for tests: every capability records what the app did with it.
 import { memoryCredentialStore } from './credential_store';
+import { type ExportedFile } from './file_export';
 import { type Platform } from './platform';
 import { memoryBackend, typedPreferenceStore } from './preference_store';
 import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
@@ -54,6 +55,8 @@ export interface FakePlatform extends Platform {
   pushFake: FakePush;
   played: string[];
   hapticPulses: number;
+  /** Files handed to the player, oldest first. */
+  savedFiles: ExportedFile[];
 }
 
 export function createFakePlatform(
@@ -82,6 +85,12 @@ export function createFakePlatform(
       },
     },
     clipboard: { writeText: async () => {} },
+    savedFiles: [],
+    files: {
+      saveText: async (file) => {
+        platform.savedFiles.push(file);
+      },
+    },
   };
   return platform;
 }

@@ -9,6 +9,7 @@ import {
   webHaptics,
   webSound,
 } from './device';
+import { capacitorFileExport, type FileExport, webFileExport } from './file_export';
 import {
   localStorageBackend,
   type PreferenceStore,
@@ -26,6 +27,8 @@ export interface Platform {
   haptics: Haptics;
   sound: SoundPlayer;
   clipboard: Clipboard;
+  /** Files the app made for the player (calendar files): a download, or the share sheet. */
+  files: FileExport;
 }
 
 function capacitorPreferencesBackend(): TextBackend {
@@ -55,5 +58,6 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     haptics: webHaptics,
     sound: webSound,
     clipboard: webClipboard,
+    files: native ? capacitorFileExport : webFileExport,
   };
 }
