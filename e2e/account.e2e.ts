@@ -18,11 +18,23 @@ function unexpected(errors: string[], allowed: RegExp[] = []): string[] {
 /** The root of the routed screen: the one element carrying the reading direction. */
 const screenRoot = (page: Page) => page.locator('main[dir]');
 
+/** The home shell as the signed-in player sees it: their name in the header. */
+async function expectHome(page: Page, username: string) {
+  await expect(page.getByRole('button', { name: username, exact: true })).toBeVisible();
+  expect(path(page)).toBe('/');
+}
+
+/** The login screen, once it is drawn. */
+async function expectLogin(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  expect(path(page)).toBe('/login');
+}
+
 async function firstLaunch(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Quorvex' })).toBeVisible();
-  await page.waitForURL((url) => url.pathname === '/onboarding');
   await expect(page.getByRole('heading', { name: 'Join Giant Challenges' })).toBeVisible();
+  expect(path(page)).toBe('/onboarding');
 }
 
 test.describe('account screens', () => {
@@ -49,12 +61,11 @@ test.describe('account screens', () => {
     await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Get Started' }).click();
-    await page.waitForURL((url) => url.pathname === '/login');
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expectLogin(page);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForURL((url) => url.pathname === '/onboarding');
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    expect(path(page)).toBe('/onboarding');
     expect(unexpected(pageErrors)).toEqual([]);
   });
 
@@ -83,7 +94,7 @@ test.describe('account screens', () => {
     await expect(errorBox).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
     release();
-    await page.waitForURL((url) => url.pathname === '/');
+    await expectHome(page, player.username);
     expect(unexpected(pageErrors, [/Failed to load resource: .* 401 .*\/api\/login/])).toEqual([]);
   });
 
@@ -98,7 +109,8 @@ test.describe('account screens', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('button', { name: "Don't have an account? Register" }).click();
-    await page.waitForURL((url) => url.pathname === '/register');
+    await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+    expect(path(page)).toBe('/register');
 
     const question = page.getByTestId('captcha-question');
     await expect(question).toHaveText(/^\d+ \+ \d+ = \?$/);
@@ -113,15 +125,16 @@ test.describe('account screens', () => {
     await page.getByLabel('Answer').fill(String(a! + b!));
     await page.getByRole('button', { name: 'Register', exact: true }).click();
 
-    await page.waitForURL((url) => url.pathname === '/login');
+    await expectLogin(page);
     await page.getByLabel('Email or Username').fill(username);
     await page.getByLabel('Password', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    await expectHome(page, username);
 
+    // After a reload the splash finds the stored token and opens the home shell, whose header
+    // shows the player once "/profile" has answered.
     await page.reload();
-    await page.waitForURL((url) => url.pathname === '/splash' || url.pathname === '/');
-    await page.waitForURL((url) => url.pathname === '/');
+    await expectHome(page, username);
     await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
 
     // The page stack went to "/" alone: back leaves the app instead of showing the login.
@@ -190,7 +203,8 @@ test.describe('account screens', () => {
   }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await page.waitForURL((url) => url.pathname === '/forgot-password');
+    await expect(page.getByRole('heading', { name: 'Recover Password' })).toBeVisible();
+    expect(path(page)).toBe('/forgot-password');
 
     let sent = 0;
     page.on('request', (r) => {
@@ -203,7 +217,7 @@ test.describe('account screens', () => {
     await page.getByLabel('Email or Username').fill(` ${player.email} `);
     await page.getByRole('button', { name: 'Send Recovery Link' }).click();
     await expect(page.getByText('Recovery link sent!')).toBeVisible();
-    await page.waitForURL((url) => url.pathname === '/login');
+    await expectLogin(page);
     expect(sent).toBe(1);
     expect(unexpected(pageErrors)).toEqual([]);
   });

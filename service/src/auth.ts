@@ -1,10 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError } from './context';
-import type { PlayerRow } from './db/schema';
+import type { Store } from './db/store';
 
 // scrypt cost: N = 2^14, r = 8, p = 1 (Node's defaults, about 16 MiB and tens of milliseconds
 // per hash). The parameters are written into every stored hash, so they can be raised later
@@ -82,21 +80,15 @@ export function randomToken(): string {
 }
 
 /** Starts a session for a player and returns the bearer token; only its hash is stored. */
-export function createSession(db: Database.Database, playerId: number, now: Date): string {
+export function createSession(store: Store, playerId: number, now: Date): string {
   const token = randomToken();
-  db.prepare(
-    'INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(
-    sha256Hex(token),
-    playerId,
-    now.toISOString(),
-    new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
-  );
+  store.sessions.insert({
+    token_hash: sha256Hex(token),
+    player_id: playerId,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
+  });
   return token;
-}
-
-export function deleteSession(db: Database.Database, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token));
 }
 
 /** The bearer token of the request's "Authorization" header, or undefined. */
@@ -105,25 +97,4 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+([^\s]+)\s*$/i.exec(header);
   return match?.[1];
-}
-
-/** The signed-in player of the request, or undefined when there is no valid bearer token. */
-export function optionalUser(request: FastifyRequest): PlayerRow | undefined {
-  const token = bearerToken(request);
-  if (token === undefined) return undefined;
-  const { db, now } = request.server;
-  const row = db
-    .prepare(
-      `SELECT p.* FROM sessions s JOIN players p ON p.id = s.player_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(sha256Hex(token), now().toISOString()) as PlayerRow | undefined;
-  return row;
-}
-
-/** The signed-in player of the request; throws a 401 when there is none. */
-export function requireUser(request: FastifyRequest): PlayerRow {
-  const user = optionalUser(request);
-  if (!user) throw new HttpError(401, 'Unauthorized');
-  return user;
 }

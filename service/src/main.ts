@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-import { seedPlayers } from './db/seed_config';
+import { seedPlayers } from './db/seed/players_config';
 import { defaultDbPath } from './paths';
 import { buildServer } from './server';
 

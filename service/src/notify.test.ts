@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { runMigrations } from './db/migrations';
+import { runMigrations } from './db/migrate';
 import { type NotificationRecord, createNotification, notificationHub } from './notify';
 
 describe('createNotification', () => {

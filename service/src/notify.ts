@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import type { NotificationRow } from './db/schema';
+import type { NotificationRow } from './db/notifications';
+import { storeOf } from './db/store';
 
 /** A notification as the API sends it (list, event stream, operator answer). */
 export interface NotificationRecord {
@@ -99,12 +100,10 @@ export function notificationRecord(row: NotificationRow): NotificationRecord {
   };
 }
 
-const selectById = 'SELECT * FROM notifications WHERE id = ?';
-
 /**
  * Stores a notification for a player and sends it to that player's open event streams.
  *
- * Called inside a `db.transaction`, the sending waits until the transaction has ended and is
+ * Called inside a transaction, the sending waits until the transaction has ended and is
  * skipped when it rolled back, so no stream ever sees a notification that was not kept.
  */
 export function createNotification(
@@ -112,29 +111,23 @@ export function createNotification(
   playerId: number,
   fields: NotificationFields,
 ): NotificationRecord {
-  const createdAt = (fields.created_at ?? new Date()).toISOString();
-  const info = db
-    .prepare(
-      `INSERT INTO notifications (player_id, title, message, type, target_id, metadata, is_read, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      playerId,
-      fields.title,
-      fields.message,
-      fields.type ?? null,
-      fields.target_id ?? null,
-      fields.metadata == null ? null : JSON.stringify(fields.metadata),
-      fields.is_read ? 1 : 0,
-      createdAt,
-    );
-  const id = Number(info.lastInsertRowid);
-  const record = notificationRecord(db.prepare(selectById).get(id) as NotificationRow);
+  const { notifications } = storeOf(db);
+  const row = notifications.insert({
+    player_id: playerId,
+    title: fields.title,
+    message: fields.message,
+    type: fields.type ?? null,
+    target_id: fields.target_id ?? null,
+    metadata: fields.metadata == null ? null : JSON.stringify(fields.metadata),
+    is_read: fields.is_read ? 1 : 0,
+    created_at: (fields.created_at ?? new Date()).toISOString(),
+  });
+  const record = notificationRecord(row);
   const hub = notificationHub(db);
   if (db.inTransaction) {
     setImmediate(() => {
       if (!db.open) return;
-      const kept = db.prepare(selectById).get(id) as NotificationRow | undefined;
+      const kept = notifications.byId(row.id);
       if (kept && kept.player_id === playerId) hub.publish(playerId, notificationRecord(kept));
     });
   } else {

@@ -1,4 +1,4 @@
-import type { PlayerRow } from './db/schema';
+import type { PlayerRow } from './db/players';
 
 /**
  * The signed-in player's own record, as "/login", "/register" and "/profile" return it: the

@@ -4,11 +4,12 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import './context';
+import { authGuard } from './auth_guard';
 import { HttpError } from './context';
 import { openDatabase } from './db/database';
-import { runMigrations } from './db/migrations';
+import { runMigrations } from './db/migrate';
 import { seedDatabase } from './db/seed';
+import { storeOf } from './db/store';
 import { defaultClientDir, serviceAssetsDir } from './paths';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -90,10 +91,6 @@ function clientErrorText(error: FastifyError): string {
   }
 }
 
-function isEmpty(db: FastifyInstance['db']): boolean {
-  return db.prepare('SELECT 1 FROM players LIMIT 1').get() === undefined;
-}
-
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false });
   const db = openDatabase(opts.dbPath);
@@ -104,11 +101,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err;
   }
   const now = opts.now ?? (() => new Date());
+  const store = storeOf(db);
   app.decorate('db', db);
+  app.decorate('store', store);
   app.decorate('now', now);
   app.addHook('onClose', async () => db.close());
+  authGuard(app);
 
-  if (opts.seed && isEmpty(db)) await seedDatabase(db, now());
+  if (opts.seed && store.players.isEmpty()) await seedDatabase(db, now());
 
   // JSON bodies go through Fastify's own parser (which refuses "__proto__" tricks); an empty
   // body reads as no body, because clients send "Content-Type: application/json" on every

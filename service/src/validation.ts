@@ -88,3 +88,22 @@ export function readBody<const S extends BodySchema>(body: unknown, schema: S): 
   }
   return out as BodyOf<S>;
 }
+
+const ID_TEXT = /^[1-9][0-9]{0,15}$/;
+
+/**
+ * A record id from a path or a body: a positive whole number written in decimal digits (a JSON
+ * number is read as its text). Anything else (0, "1.5", "-1", "1e3", " 1", 17 digits) is
+ * undefined, which callers answer like an id that does not exist.
+ */
+export function parseId(value: string | number): number | undefined {
+  const text = typeof value === 'number' ? String(value) : value;
+  return ID_TEXT.test(text) ? Number(text) : undefined;
+}
+
+/** `parseId`, answering 404 with `notFound` for a text that cannot be an id. */
+export function requireId(value: string | number, notFound: string): number {
+  const id = parseId(value);
+  if (id === undefined) throw new HttpError(404, notFound);
+  return id;
+}

@@ -3,18 +3,15 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import {
-  bearerToken,
   createSession,
   decoyPasswordHash,
-  deleteSession,
   hashPassword,
   randomToken,
-  requireUser,
   sha256Hex,
   verifyPassword,
 } from '../auth';
 import { HttpError } from '../context';
-import type { PlayerRow } from '../db/schema';
+import type { PlayerRow } from '../db/players';
 import { playerRecord } from '../player_record';
 import { readBody } from '../validation';
 
@@ -42,60 +39,47 @@ export function usernameProblem(username: string): string | undefined {
   return undefined;
 }
 
-function findByIdentifier(app: FastifyInstance, identifier: string): PlayerRow | undefined {
-  return app.db
-    .prepare(
-      `SELECT * FROM players
-       WHERE username = @identifier COLLATE NOCASE OR email = @identifier COLLATE NOCASE
-       ORDER BY id LIMIT 1`,
-    )
-    .get({ identifier }) as PlayerRow | undefined;
-}
-
-function usernameTaken(app: FastifyInstance, username: string): boolean {
-  return (
-    app.db.prepare('SELECT 1 FROM players WHERE username = ? COLLATE NOCASE').get(username) !==
-    undefined
-  );
-}
-
 export function authRoutes(app: FastifyInstance): void {
+  const { store } = app;
+
   app.post('/login', async (request) => {
     const body = readBody(request.body, {
       identifier: { type: 'string' },
       password: { type: 'string' },
     });
     const identifier = body.identifier.trim();
-    const player = identifier === '' ? undefined : findByIdentifier(app, identifier);
+    const player = identifier === '' ? undefined : store.players.byIdentifier(identifier);
     const password = body.password.length > PASSWORD_MAX ? '' : body.password;
     const ok = await verifyPassword(password, player?.password_hash ?? (await decoyPasswordHash()));
     if (!player || !ok || password === '') {
       throw new HttpError(401, 'Invalid username or password');
     }
-    const token = createSession(app.db, player.id, app.now());
+    const token = createSession(store, player.id, app.now());
     return { token, user: playerRecord(player) };
   });
 
-  app.post('/logout', async (request) => {
-    requireUser(request);
-    const token = bearerToken(request);
-    if (token !== undefined) deleteSession(app.db, token);
+  app.post('/logout', { config: { auth: 'player' } }, async (request) => {
+    store.sessions.remove(request.sessionTokenHash);
     return { success: true };
   });
 
-  app.get('/profile', async (request) => playerRecord(requireUser(request)));
+  app.get('/profile', { config: { auth: 'player' } }, async (request) =>
+    playerRecord(request.player),
+  );
 
   app.get('/auth/captcha', async () => {
     const now = app.now();
     const id = randomBytes(16).toString('hex');
     const num1 = randomInt(1, 10);
     const num2 = randomInt(1, 10);
-    app.db.transaction(() => {
-      app.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now.toISOString());
-      app.db
-        .prepare('INSERT INTO captchas (id, answer, expires_at) VALUES (?, ?, ?)')
-        .run(id, num1 + num2, new Date(now.getTime() + CAPTCHA_LIFETIME_MS).toISOString());
-    })();
+    store.transaction(() => {
+      store.captchas.removeExpired(now);
+      store.captchas.insert({
+        id,
+        answer: num1 + num2,
+        expires_at: new Date(now.getTime() + CAPTCHA_LIFETIME_MS).toISOString(),
+      });
+    });
     return { captcha_id: id, num1, num2 };
   });
 
@@ -104,7 +88,7 @@ export function authRoutes(app: FastifyInstance): void {
     const name = username.trim();
     const problem = usernameProblem(name);
     if (problem) throw new HttpError(422, problem);
-    if (usernameTaken(app, name)) throw new HttpError(409, 'Username is already taken');
+    if (store.players.usernameTaken(name)) throw new HttpError(409, 'Username is already taken');
     return { available: true };
   });
 
@@ -122,9 +106,7 @@ export function authRoutes(app: FastifyInstance): void {
 
     // The captcha is used up by any attempt that names it, right or wrong, so one captcha
     // can never be replayed to try several names, emails or answers.
-    const captcha = app.db
-      .prepare('DELETE FROM captchas WHERE id = ? RETURNING answer, expires_at')
-      .get(body.captcha_id) as { answer: number; expires_at: string } | undefined;
+    const captcha = store.captchas.take(body.captcha_id);
 
     const fullName = body.full_name.trim();
     const username = body.username.trim();
@@ -156,20 +138,23 @@ export function authRoutes(app: FastifyInstance): void {
     ) {
       throw new HttpError(422, 'Invalid captcha answer');
     }
-    if (usernameTaken(app, username)) throw new HttpError(409, 'Username is already taken');
-    if (app.db.prepare('SELECT 1 FROM players WHERE email = ? COLLATE NOCASE').get(email)) {
+    if (store.players.usernameTaken(username)) {
+      throw new HttpError(409, 'Username is already taken');
+    }
+    if (store.players.emailTaken(email)) {
       throw new HttpError(409, 'Email is already registered');
     }
 
     const passwordHash = await hashPassword(body.password);
     let row: PlayerRow;
     try {
-      row = app.db
-        .prepare(
-          `INSERT INTO players (username, email, full_name, password_hash, created_at)
-           VALUES (?, ?, ?, ?, ?) RETURNING *`,
-        )
-        .get(username, email, fullName, passwordHash, now.toISOString()) as PlayerRow;
+      row = store.players.insert({
+        username,
+        email,
+        full_name: fullName,
+        password_hash: passwordHash,
+        created_at: now.toISOString(),
+      });
     } catch (err) {
       // Two registrations of one name can pass the checks above while the hash is computed.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -188,21 +173,16 @@ export function authRoutes(app: FastifyInstance): void {
     const { identifier } = readBody(request.body, { identifier: { type: 'string' } });
     const trimmed = identifier.trim();
     if (trimmed === '') throw new HttpError(400, '"identifier" must not be empty');
-    const player = findByIdentifier(app, trimmed);
+    const player = store.players.byIdentifier(trimmed);
     const tokenHash = sha256Hex(randomToken());
     if (player) {
       const now = app.now();
-      app.db
-        .prepare(
-          `INSERT INTO password_resets (player_id, token_hash, created_at, expires_at)
-           VALUES (?, ?, ?, ?)`,
-        )
-        .run(
-          player.id,
-          tokenHash,
-          now.toISOString(),
-          new Date(now.getTime() + PASSWORD_RESET_LIFETIME_MS).toISOString(),
-        );
+      store.passwordResets.insert({
+        player_id: player.id,
+        token_hash: tokenHash,
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + PASSWORD_RESET_LIFETIME_MS).toISOString(),
+      });
     }
     return { message: FORGOT_PASSWORD_MESSAGE };
   });

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { optionalUser } from '../auth';
 import { HttpError } from '../context';
 import { readBody } from '../validation';
 
@@ -10,19 +9,12 @@ const TOKEN_MAX = 4096;
 export function deviceRoutes(app: FastifyInstance): void {
   // A device registers its token once, signed in or not; a later registration of the same
   // token moves it to whoever sent it (or to nobody when sent without a valid sign-in).
-  app.post('/device/register-token', async (request) => {
+  app.post('/device/register-token', { config: { auth: 'optional' } }, async (request) => {
     const { token } = readBody(request.body, { token: { type: 'string' } });
     const value = token.trim();
     if (value === '') throw new HttpError(400, '"token" must not be empty');
     if (value.length > TOKEN_MAX) throw new HttpError(422, 'Token is too long');
-    const user = optionalUser(request);
-    const now = app.now().toISOString();
-    app.db
-      .prepare(
-        `INSERT INTO device_tokens (token, player_id, created_at, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET player_id = excluded.player_id, updated_at = excluded.updated_at`,
-      )
-      .run(value, user?.id ?? null, now, now);
+    app.store.deviceTokens.register(value, request.optionalPlayer?.id ?? null, app.now());
     return { success: true };
   });
 }

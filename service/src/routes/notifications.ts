@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser } from '../auth';
+import { noContentWithoutToken } from '../auth_guard';
 import { HttpError } from '../context';
-import type { NotificationRow } from '../db/schema';
 import { type NotificationRecord, notificationHub, notificationRecord } from '../notify';
+import { parseId } from '../validation';
 
 /** The list answer holds at most this many of the newest notifications. */
 export const NOTIFICATION_LIST_LIMIT = 200;
@@ -13,11 +13,10 @@ export interface NotificationRouteOptions {
   heartbeatMs: number;
 }
 
-function parseId(text: string): number | undefined {
-  return /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : undefined;
-}
+const NOT_FOUND = 'Notification not found';
 
 export function notificationRoutes(app: FastifyInstance, opts: NotificationRouteOptions): void {
+  const { store } = app;
   const hub = notificationHub(app.db);
   // Open streams never finish by themselves; they are ended before the server stops listening,
   // otherwise closing the server would wait for them forever.
@@ -26,45 +25,38 @@ export function notificationRoutes(app: FastifyInstance, opts: NotificationRoute
     for (const close of [...openStreams]) close();
   });
 
-  app.get('/notifications', async (request, reply) => {
-    // The client polls every 5 s whether or not anyone is signed in. A caller that sends no
-    // token at all has no notifications: "204 No Content" says so without an error that
-    // browsers log on every poll. A token that is sent but invalid is still refused.
-    if (request.headers.authorization === undefined) return reply.code(204).send();
-    const user = requireUser(request);
-    const rows = app.db
-      .prepare(
-        `SELECT * FROM notifications WHERE player_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ?`,
-      )
-      .all(user.id, NOTIFICATION_LIST_LIMIT) as NotificationRow[];
-    return rows.map(notificationRecord);
+  // The client polls every 5 s whether or not anyone is signed in. A caller that sends no token
+  // at all has no notifications: "204 No Content" says so without an error that browsers log on
+  // every poll. A token that is sent but invalid is still refused.
+  app.get(
+    '/notifications',
+    { config: { auth: 'player' }, onRequest: noContentWithoutToken },
+    async (request) =>
+      store.notifications
+        .listFor(request.player.id, NOTIFICATION_LIST_LIMIT)
+        .map(notificationRecord),
+  );
+
+  app.put('/notifications/read-all', { config: { auth: 'player' } }, async (request) => {
+    const updated = store.notifications.markAllRead(request.player.id);
+    return { success: true, updated };
   });
 
-  app.put('/notifications/read-all', async (request) => {
-    const user = requireUser(request);
-    const info = app.db
-      .prepare('UPDATE notifications SET is_read = 1 WHERE player_id = ? AND is_read = 0')
-      .run(user.id);
-    return { success: true, updated: info.changes };
-  });
+  app.put<{ Params: { id: string } }>(
+    '/notifications/:id/read',
+    { config: { auth: 'player' } },
+    async (request) => {
+      const id = parseId(request.params.id);
+      // Another player's notification answers exactly like a missing one.
+      if (id === undefined || !store.notifications.markRead(id, request.player.id)) {
+        throw new HttpError(404, NOT_FOUND);
+      }
+      return { success: true };
+    },
+  );
 
-  app.put<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
-    const user = requireUser(request);
-    const id = parseId(request.params.id);
-    // Another player's notification answers exactly like a missing one.
-    const info =
-      id === undefined
-        ? { changes: 0 }
-        : app.db
-            .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND player_id = ?')
-            .run(id, user.id);
-    if (info.changes === 0) throw new HttpError(404, 'Notification not found');
-    return { success: true };
-  });
-
-  app.get('/notifications/stream', async (request, reply) => {
-    const user = requireUser(request);
+  app.get('/notifications/stream', { config: { auth: 'player' } }, async (request, reply) => {
+    const user = request.player;
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {

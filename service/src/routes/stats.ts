@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
-import type { PlayerStatsRow } from '../db/schema';
+import { requireId } from '../validation';
 
 export interface PlayerStats {
   matches_played: number;
@@ -12,6 +12,8 @@ export interface PlayerStats {
   rating: number;
 }
 
+const NOT_FOUND = 'Player not found';
+
 /** Win rate in percent with one decimal; 0 before the first match. */
 export function winRate(wins: number, played: number): number {
   return played > 0 ? Math.round((wins / played) * 1000) / 10 : 0;
@@ -19,13 +21,11 @@ export function winRate(wins: number, played: number): number {
 
 // Public: statistics are shown on other players' cards as well as the player's own.
 export function statsRoutes(app: FastifyInstance): void {
+  const { store } = app;
   app.get<{ Params: { id: string } }>('/stats/:id', async (request) => {
-    const text = request.params.id;
-    const id = /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : undefined;
-    const exists = id !== undefined && app.db.prepare('SELECT 1 FROM players WHERE id = ?').get(id);
-    if (!exists) throw new HttpError(404, 'Player not found');
-    const row = app.db.prepare('SELECT * FROM player_stats WHERE player_id = ?').get(id) as
-      PlayerStatsRow | undefined;
+    const id = requireId(request.params.id, NOT_FOUND);
+    if (!store.players.byId(id)) throw new HttpError(404, NOT_FOUND);
+    const row = store.stats.forPlayer(id);
     const played = row?.matches_played ?? 0;
     const wins = row?.wins ?? 0;
     const stats: PlayerStats = {

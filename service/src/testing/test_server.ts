@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { seedPlayers } from '../db/seed_config';
+import { seedPlayers } from '../db/seed/players_config';
 import { type ServerOptions, buildServer } from '../server';
 
 /** A seeded in-memory server with the operator API on and no built client. */
@@ -41,8 +41,7 @@ export function bearer(token: string): { authorization: string } {
 }
 
 export function playerId(app: FastifyInstance, username: string): number {
-  const row = app.db.prepare('SELECT id FROM players WHERE username = ?').get(username) as
-    { id: number } | undefined;
+  const row = app.store.players.byUsername(username);
   if (!row) throw new Error(`No player ${username}`);
   return row.id;
 }

@@ -1,6 +1,24 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, lighten, type Theme } from '@mui/material/styles';
 
 export type Direction = 'ltr' | 'rtl';
+
+// Colours the screens need that MUI's palette has no slot for; screens read them from the theme
+// (`theme.palette.accentText`) rather than writing colour values of their own.
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Labels and spinners on contained primary buttons, enabled or busy. */
+    onButton: string;
+    /** Primary blue as text (links, the captcha question), readable on the page background. */
+    accentText: string;
+    /** A faint primary wash behind large pictures (the onboarding pages). */
+    primaryTint: string;
+  }
+  interface PaletteOptions {
+    onButton?: string;
+    accentText?: string;
+    primaryTint?: string;
+  }
+}
 
 interface Palette {
   mode: 'dark' | 'light';
@@ -13,6 +31,9 @@ interface Palette {
   inputFill: string;
   inputBorder: string;
   inputLabel: string;
+  onButton: string;
+  accentText: string;
+  primaryTint: string;
 }
 
 export const BRAND = {
@@ -32,6 +53,11 @@ const dark: Palette = {
   inputFill: '#1E293B',
   inputBorder: '#334155',
   inputLabel: '#94A3B8',
+  onButton: '#FFFFFF',
+  // Primary blue on the dark background is below the contrast small text needs: its lighter
+  // tint (the one MUI computes as primary.light) is used instead.
+  accentText: lighten(BRAND.primary, 0.2),
+  primaryTint: alpha(BRAND.primary, 0.16),
 };
 
 const light: Palette = {
@@ -45,6 +71,9 @@ const light: Palette = {
   inputFill: '#FFFFFF',
   inputBorder: '#E2E8F0',
   inputLabel: '#64748B',
+  onButton: '#FFFFFF',
+  accentText: BRAND.primary,
+  primaryTint: alpha(BRAND.primary, 0.1),
 };
 
 // The whole interface draws text at 0.85 of its nominal size whatever the system text size is.
@@ -65,6 +94,9 @@ function build(p: Palette, direction: Direction): Theme {
       background: { default: p.background, paper: p.surface },
       text: { primary: p.text, secondary: p.inputLabel },
       divider: p.inputBorder,
+      onButton: p.onButton,
+      accentText: p.accentText,
+      primaryTint: p.primaryTint,
     },
     shape: { borderRadius: 12 },
     typography: {
@@ -113,7 +145,7 @@ function build(p: Palette, direction: Direction): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           containedPrimary: {
-            color: '#FFFFFF',
+            color: p.onButton,
             fontSize: rem(15),
             fontWeight: 700,
             borderRadius: 12,

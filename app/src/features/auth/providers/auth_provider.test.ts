@@ -4,9 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { AuthState, authProvider } from './auth_provider';
+import { makeAuthState, makeUser } from '../testing/builders';
+import { authProvider } from './auth_provider';
 
-const USER = { id: 7, username: 'demo_player', email: 'd@example.com', balance: 10 };
+const USER = makeUser();
 
 let container: TestContainer | null = null;
 function setup(token?: string) {
@@ -18,13 +19,44 @@ afterEach(() => {
   container = null;
 });
 
-describe('AuthState.copyWith', () => {
-  it('keeps authentication and user when not given, and never carries an error over', () => {
-    const base = new AuthState(false, true, 'old error', { id: 1 });
-    const next = base.copyWith({ isLoading: true });
-    expect(next).toEqual(new AuthState(true, true, null, { id: 1 }));
-    expect(base.copyWith({ isLoading: false, user: null }).user).toEqual({ id: 1 });
-    expect(base.copyWith({ isLoading: false, error: 'new' }).error).toBe('new');
+describe('session changes', () => {
+  it('keep authentication and user when not given, and never carry an error over', async () => {
+    const user = makeUser({ id: 1 });
+    let loginError: string | null = null;
+    let releaseProfile!: () => void;
+    const profileHeld = new Promise<void>((r) => (releaseProfile = r));
+    server.use(
+      http.post(`${API}/login`, () =>
+        loginError === null
+          ? HttpResponse.json({ token: 't', user })
+          : HttpResponse.json({ error: loginError }, { status: 401 }),
+      ),
+      // An empty body: the check gives no user.
+      http.get(`${API}/profile`, async () => {
+        await profileHeld;
+        return new HttpResponse(null, { status: 200 });
+      }),
+    );
+    const { auth } = setup();
+    await auth.login('a', 'b');
+    loginError = 'old error';
+    await auth.login('a', 'c');
+    expect(auth.state).toEqual(makeAuthState({ isAuthenticated: true, error: 'old error', user }));
+
+    // A change that gives only `isLoading`.
+    const check = auth.checkAuthStatus();
+    await vi.waitFor(() => expect(auth.state.isLoading).toBe(true));
+    expect(auth.state).toEqual(
+      makeAuthState({ isLoading: true, isAuthenticated: true, error: null, user }),
+    );
+    // A change whose user is null.
+    releaseProfile();
+    await check;
+    expect(auth.state.user).toEqual(user);
+    // A change that sets an error.
+    loginError = 'new';
+    await auth.login('a', 'd');
+    expect(auth.state.error).toBe('new');
   });
 });
 
@@ -43,7 +75,7 @@ describe('checkAuthStatus', () => {
     const { auth } = setup();
     await auth.checkAuthStatus();
     expect(requests).toHaveLength(0);
-    expect(auth.state).toEqual(new AuthState());
+    expect(auth.state).toEqual(makeAuthState());
   });
 
   it.each([
@@ -149,7 +181,7 @@ describe('login', () => {
     );
     const { auth, container } = setup();
     expect(await auth.login('demo_player', 'pw')).toBe(true);
-    expect(auth.state).toEqual(new AuthState(false, true, null, USER));
+    expect(auth.state).toEqual(makeAuthState({ isAuthenticated: true, user: USER }));
     expect(container.platform.credentialValues.get('auth_token')).toBe('new-tok');
     expect(await requests[0]!.json()).toEqual({ identifier: 'demo_player', password: 'pw' });
     await container.api.get('/stats/7');
@@ -187,7 +219,7 @@ describe('login', () => {
     server.use(http.post(`${API}/login`, reply));
     const { auth, container } = setup();
     expect(await auth.login('a', 'b')).toBe(false);
-    expect(auth.state).toEqual(new AuthState(false, false, error, null));
+    expect(auth.state).toEqual(makeAuthState({ error }));
     expect(container.platform.credentialValues.has('auth_token')).toBe(false);
   });
 
@@ -247,7 +279,7 @@ describe('register', () => {
       captcha_id: 'c-1',
       captcha_answer: 7,
     });
-    expect(auth.state).toEqual(new AuthState());
+    expect(auth.state).toEqual(makeAuthState());
     expect(container.platform.credentialValues.size).toBe(0);
   });
 
@@ -282,8 +314,19 @@ describe('logout', () => {
     await container.platform.preferences.setString('fcm_token', 'push-1');
     await auth.login('a', 'b');
     await auth.logout();
-    expect(auth.state).toEqual(new AuthState());
+    expect(auth.state).toEqual(makeAuthState());
     expect(container.platform.credentialValues.has('auth_token')).toBe(false);
     expect(await container.platform.preferences.getString('fcm_token')).toBe('push-1');
+  });
+
+  it('tells its watchers about every sign-out, even from a session already signed out', async () => {
+    const { auth } = setup();
+    // Without the check scheduled at creation, the sign-out is the only change.
+    auth.dispose();
+    const seen = vi.fn();
+    auth.subscribe(seen);
+    await auth.logout();
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(auth.state).toEqual(makeAuthState());
   });
 });

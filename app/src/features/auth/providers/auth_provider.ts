@@ -12,31 +12,32 @@ import { provider } from '@/core/state/container';
 import { Notifier } from '@/core/state/notifier';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 
-export class AuthState {
-  constructor(
-    readonly isLoading = false,
-    readonly isAuthenticated = false,
-    readonly error: string | null = null,
-    readonly user: JsonRecord | null = null,
-  ) {}
+/** The session: replaced whole on every change (see `AuthNotifier.change`). */
+export interface AuthState {
+  /** A sign-in, registration or session check is running. */
+  readonly isLoading: boolean;
+  /** The service has accepted the stored token or the last login. */
+  readonly isAuthenticated: boolean;
+  /** The message of the last failed login or registration. */
+  readonly error: string | null;
+  /** The player's record as the service returned it. */
+  readonly user: JsonRecord | null;
+}
 
-  /**
-   * `isAuthenticated` and `user` keep their values when not given (a null user keeps the old
-   * one too); `error` is never carried over, so any change that does not set one clears it.
-   */
-  copyWith(changes: {
-    isLoading: boolean;
-    isAuthenticated?: boolean;
-    error?: string | null;
-    user?: JsonRecord | null;
-  }): AuthState {
-    return new AuthState(
-      changes.isLoading,
-      changes.isAuthenticated ?? this.isAuthenticated,
-      changes.error ?? null,
-      changes.user ?? this.user,
-    );
-  }
+/** Signed out: not loading, not authenticated, no error, no user. */
+export const initialAuthState: AuthState = {
+  isLoading: false,
+  isAuthenticated: false,
+  error: null,
+  user: null,
+};
+
+/** One change of the session; `isLoading` is always said. */
+interface AuthChange {
+  readonly isLoading: boolean;
+  readonly isAuthenticated?: boolean;
+  readonly error?: string | null;
+  readonly user?: JsonRecord | null;
 }
 
 export interface RegisterInput {
@@ -51,6 +52,14 @@ export interface RegisterInput {
 
 class MalformedAnswer extends Error {}
 
+/**
+ * The message of a failed login or registration: an HTTP failure gives the service's "error"
+ * text, else the operation's fallback; any other failure (an incomplete answer, a credential
+ * store that refused the token) gives its own description.
+ */
+const sessionFailureText = (error: unknown, fallback: string): string =>
+  isHttpFailure(error) ? failureMessage(error, fallback) : describeFailure(error);
+
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly scheduled: ReturnType<typeof setTimeout>;
 
@@ -60,13 +69,28 @@ export class AuthNotifier extends Notifier<AuthState> {
     /** Called when the signed-in player leaves or changes, to drop that player's caches. */
     private readonly onPlayerChanged: () => void = () => {},
   ) {
-    super(new AuthState());
+    super(initialAuthState);
     // The check runs as its own task right after creation, never inside it.
     this.scheduled = setTimeout(() => void this.checkAuthStatus(), 0);
   }
 
   dispose() {
     clearTimeout(this.scheduled);
+  }
+
+  /**
+   * The one way the session changes. `isAuthenticated` and `user` keep their values when not
+   * given (a null user keeps the old one too); `error` is never carried over, so every change
+   * that does not set one clears the last failure.
+   */
+  private change(next: AuthChange): void {
+    const current = this.state;
+    this.state = {
+      isLoading: next.isLoading,
+      isAuthenticated: next.isAuthenticated ?? current.isAuthenticated,
+      error: next.error ?? null,
+      user: next.user ?? current.user,
+    };
   }
 
   private async storedToken(): Promise<string | null> {
@@ -80,10 +104,10 @@ export class AuthNotifier extends Notifier<AuthState> {
   async checkAuthStatus(): Promise<void> {
     const token = await this.storedToken();
     if (!token) {
-      this.state = this.state.copyWith({ isLoading: false, isAuthenticated: false });
+      this.change({ isLoading: false, isAuthenticated: false });
       return;
     }
-    this.state = this.state.copyWith({ isLoading: true });
+    this.change({ isLoading: true });
     try {
       const response = await this.api.get<unknown>('/profile');
       const body = response.data;
@@ -92,7 +116,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         await this.logout();
         return;
       }
-      this.state = this.state.copyWith({
+      this.change({
         isLoading: false,
         isAuthenticated: true,
         user: empty ? null : (body as JsonRecord),
@@ -104,11 +128,11 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async login(identifier: string, password: string): Promise<boolean> {
     const previousId = this.state.user?.id;
-    this.state = this.state.copyWith({ isLoading: true });
+    this.change({ isLoading: true });
     try {
       const response = await this.api.post<unknown>('/login', { identifier, password });
       if (response.status !== 200) {
-        this.state = this.state.copyWith({ isLoading: false });
+        this.change({ isLoading: false });
         return false;
       }
       const body = response.data;
@@ -119,21 +143,16 @@ export class AuthNotifier extends Notifier<AuthState> {
       }
       await this.credentials.write(AUTH_TOKEN_KEY, token);
       if (String(previousId ?? '') !== String(user.id ?? '')) this.onPlayerChanged();
-      this.state = this.state.copyWith({ isLoading: false, isAuthenticated: true, user });
+      this.change({ isLoading: false, isAuthenticated: true, user });
       return true;
     } catch (error) {
-      this.state = this.state.copyWith({
-        isLoading: false,
-        error: isHttpFailure(error)
-          ? failureMessage(error, 'Login failed')
-          : describeFailure(error),
-      });
+      this.change({ isLoading: false, error: sessionFailureText(error, 'Login failed') });
       return false;
     }
   }
 
   async register(input: RegisterInput): Promise<boolean> {
-    this.state = this.state.copyWith({ isLoading: true });
+    this.change({ isLoading: true });
     try {
       const response = await this.api.post<unknown>('/register', {
         full_name: input.fullName,
@@ -144,22 +163,20 @@ export class AuthNotifier extends Notifier<AuthState> {
         captcha_id: input.captchaId,
         captcha_answer: input.captchaAnswer,
       });
-      this.state = this.state.copyWith({ isLoading: false });
+      this.change({ isLoading: false });
       return response.status === 200 || response.status === 201;
     } catch (error) {
-      this.state = this.state.copyWith({
-        isLoading: false,
-        error: isHttpFailure(error)
-          ? failureMessage(error, 'Registration failed')
-          : describeFailure(error),
-      });
+      this.change({ isLoading: false, error: sessionFailureText(error, 'Registration failed') });
       return false;
     }
   }
 
   async logout(): Promise<void> {
     await this.credentials.delete(AUTH_TOKEN_KEY).catch(() => undefined);
-    this.state = new AuthState();
+    // A fresh record, never the shared initial one: the store tells its watchers only about a
+    // new object, and a sign-out must reach them (the notification stream closes on it) even
+    // when the session was already signed out.
+    this.state = { ...initialAuthState };
     this.onPlayerChanged();
   }
 }

@@ -2,6 +2,8 @@
 // that fails is reported and nothing is sent; the service still decides about taken names.
 import { type MessageSeverity } from '@/shared/widgets/message_bar';
 
+import { type AuthTextKey } from '../texts';
+
 export interface RegistrationFields {
   captchaId: string | null;
   fullName: string;
@@ -12,52 +14,27 @@ export interface RegistrationFields {
 }
 
 export interface RegistrationProblem {
-  en: string;
-  ar: string;
+  /** The notice, from the account screens' texts. */
+  text: AuthTextKey;
   severity: MessageSeverity;
   durationMs: number;
 }
 
 const problem = (
-  en: string,
-  ar: string,
+  text: AuthTextKey,
   severity: MessageSeverity = 'error',
   durationMs = 4000,
-): RegistrationProblem => ({ en, ar, severity, durationMs });
+): RegistrationProblem => ({ text, severity, durationMs });
 
 export function registrationProblem(f: RegistrationFields): RegistrationProblem | null {
-  if (f.captchaId === null) {
-    // Not the player's fault: a warning, not an error.
-    return problem(
-      'Please wait for captcha to load',
-      'يرجى الانتظار حتى يتم تحميل التحقق',
-      'warning',
-    );
-  }
-  if (f.fullName.trim() === '') {
-    return problem('Please enter your full name', 'يرجى إدخال الاسم الكامل');
-  }
-  if (f.username.trim().length < 5) {
-    return problem(
-      'Username must be at least 5 characters',
-      'اسم المستخدم يجب أن يكون 5 حروف على الأقل',
-      'error',
-      3000,
-    );
-  }
+  // Not the player's fault: a warning, not an error.
+  if (f.captchaId === null) return problem('waitForCaptcha', 'warning');
+  if (f.fullName.trim() === '') return problem('enterFullName');
+  if (f.username.trim().length < 5) return problem('usernameTooShort', 'error', 3000);
   const email = f.email.trim();
-  if (email === '' || !email.includes('@')) {
-    return problem('Please enter a valid email', 'يرجى إدخال بريد إلكتروني صحيح');
-  }
+  if (email === '' || !email.includes('@')) return problem('enterValidEmail');
   // A mismatch is reported before the length, so the player fixes the typo first.
-  if (f.password !== f.confirmation) {
-    return problem('Passwords do not match', 'كلمتا المرور غير متطابقتين');
-  }
-  if (f.password.length <= 7) {
-    return problem(
-      'Password must be at least 8 characters',
-      'كلمة المرور يجب أن تكون 8 حروف على الأقل',
-    );
-  }
+  if (f.password !== f.confirmation) return problem('passwordsDiffer');
+  if (f.password.length <= 7) return problem('passwordTooShort');
   return null;
 }

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
-import { currentPath, makeTestContainer, renderApp } from '@/test/render';
+import { currentPath, makeTestContainer } from '@/test/render';
+
+import { renderAccount } from '../testing/account_screens';
 
 const requests = recordRequests();
 const recoveryBodies = () =>
@@ -14,16 +17,10 @@ const recoveryBodies = () =>
       .map((r) => r.clone().json()),
   );
 
+// Fake timers never advance a module load: the HTTP library and the message bar's drawing are
+// loaded before any test freezes the clock.
 beforeAll(async () => {
-  await Promise.all([
-    import('axios'),
-    import('./forgot_password_screen'),
-    import('./login_screen'),
-  ]);
-});
-
-beforeEach(() => {
-  server.use(http.get(`${API}/notifications`, () => HttpResponse.json([])));
+  await Promise.all([import('axios'), preloadMessageBar()]);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -33,7 +30,7 @@ const SENT = { message: 'If an account matches, a recovery link is on its way.' 
 
 async function openRecovery(options: { fromLogin?: boolean; arabic?: boolean } = {}) {
   const container = makeTestContainer(options.arabic ? { prefs: { languageCode: 'ar' } } : {});
-  const view = renderApp(options.fromLogin ? '/login' : '/forgot-password', { container });
+  const view = renderAccount(options.fromLogin ? '/login' : '/forgot-password', container);
   if (options.fromLogin) {
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Forgot Password?' }));
   }

@@ -1,33 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { API, recordRequests, server } from '@/test/msw';
-import { currentPath, renderApp } from '@/test/render';
+import { currentPath } from '@/test/render';
+
+import { renderAccount } from '../testing/account_screens';
+import { makeCaptcha, makeUser } from '../testing/builders';
 
 const requests = recordRequests();
-
-// Screens are loaded on demand; loading them once up front keeps the first look-up of each
-// test from waiting on the module loader.
-beforeAll(async () => {
-  await Promise.all([
-    import('axios'),
-    import('./login_screen'),
-    import('./register_screen'),
-    import('./forgot_password_screen'),
-    import('@/features/onboarding/screens/onboarding_screen'),
-  ]);
-});
-
-beforeEach(() => {
-  server.use(
-    // The screens these tests reach next (home, recovery, registration) read things that are
-    // not under test here.
-    http.all(`${API}/*`, () => HttpResponse.json({}, { status: 404 })),
-    http.get(`${API}/notifications`, () => HttpResponse.json([])),
-  );
-});
 
 const loginBodies = () =>
   Promise.all(
@@ -37,12 +19,10 @@ const loginBodies = () =>
 describe('LoginScreen', () => {
   it('sends the identifier trimmed and the password as typed, then opens home', async () => {
     server.use(
-      http.post(`${API}/login`, () =>
-        HttpResponse.json({ token: 'tok-1', user: { id: 7, username: 'demo_player' } }),
-      ),
+      http.post(`${API}/login`, () => HttpResponse.json({ token: 'tok-1', user: makeUser() })),
     );
     const user = userEvent.setup();
-    const { navigator, container } = renderApp('/login');
+    const { navigator, container } = renderAccount('/login');
 
     await user.type(await screen.findByLabelText('Email or Username'), '  demo_player  ');
     await user.type(screen.getByLabelText('Password'), ' pass word ');
@@ -60,7 +40,7 @@ describe('LoginScreen', () => {
       ),
     );
     const user = userEvent.setup();
-    const { navigator } = renderApp('/login');
+    const { navigator } = renderAccount('/login');
 
     await user.type(await screen.findByLabelText('Email or Username'), 'demo_player');
     await user.type(screen.getByLabelText('Password'), 'wrong');
@@ -89,9 +69,37 @@ describe('LoginScreen', () => {
     expect(await loginBodies()).toHaveLength(2);
   });
 
+  it('keeps the spinner of a sign-in that runs on after leaving and coming back', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(`${API}/login`, async () => {
+        await held;
+        return HttpResponse.json({ error: 'Invalid username or password' }, { status: 401 });
+      }),
+    );
+    const user = userEvent.setup();
+    renderAccount('/login');
+    await user.type(screen.getByLabelText('Email or Username'), 'demo_player');
+    await user.type(screen.getByLabelText('Password'), 'pw');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+
+    await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    const button = await screen.findByRole('button', { name: 'Login' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    // The screen is new, but the session is still signing in: a submit sends nothing.
+    fireEvent.submit(screen.getByLabelText('Password').closest('form')!);
+    await act(async () => release());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid username or password');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(await loginBodies()).toHaveLength(1);
+  });
+
   it('toggles the password between hidden and shown', async () => {
     const user = userEvent.setup();
-    renderApp('/login');
+    renderAccount('/login');
     const field = await screen.findByLabelText('Password');
     expect(field).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'Show password' }));
@@ -116,8 +124,10 @@ describe('LoginScreen', () => {
       title: 'Register',
     },
   ])('$name, and back returns to the login', async ({ link, to, title }) => {
+    // The registration asks for its captcha as it opens.
+    server.use(http.get(`${API}/auth/captcha`, () => HttpResponse.json(makeCaptcha())));
     const user = userEvent.setup();
-    const { navigator } = renderApp('/login');
+    const { navigator } = renderAccount('/login');
     await user.click(await screen.findByRole('button', { name: link }));
     await screen.findByRole('heading', { name: title });
     expect(currentPath(navigator)).toBe(to);
@@ -129,7 +139,7 @@ describe('LoginScreen', () => {
 
   it('leads to onboarding from back when nothing lies below it', async () => {
     const user = userEvent.setup();
-    const { navigator } = renderApp('/login');
+    const { navigator } = renderAccount('/login');
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(currentPath(navigator)).toBe('/onboarding'));
     expect(navigator.canPop()).toBe(false);

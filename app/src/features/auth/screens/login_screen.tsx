@@ -3,20 +3,23 @@ import SportsEsports from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
 import { type FormEvent, useState } from 'react';
 
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import { useLanguage } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { useRead, useWatch } from '@/core/state/container_context';
+import { valueOr } from '@/core/state/action_state';
+import { useAction } from '@/core/state/use_action';
+import { Screen } from '@/shared/widgets/screen';
+
 import { authProvider } from '../providers/auth_provider';
 import { AuthBackBar } from '../widgets/auth_back_bar';
+import { AuthForm, IdentifierField } from '../widgets/auth_form';
 import { AuthHeader } from '../widgets/auth_header';
 import { AuthLink } from '../widgets/auth_link';
 import { BusyButton } from '../widgets/busy_button';
 import { PasswordField } from '../widgets/password_field';
 import { SessionErrorBox } from '../widgets/session_error_box';
-import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
-import { useNavigator } from '@/core/navigation/navigator_context';
-import { useRead, useWatch } from '@/core/state/container_context';
-import { Screen, useLanguage } from '@/shared/widgets/screen';
-import { AuthForm, IdentifierField } from '../widgets/auth_form';
-import { useMounted } from '@/shared/hooks/use_mounted';
-import { paths } from '@/core/navigation/paths';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -25,22 +28,26 @@ export function LoginScreen() {
   // player leaves and comes back while it runs.
   const loading = useWatch(authProvider, (s) => s.isLoading);
   const { code } = useLanguage();
-  const t = (key: TranslationKey) => AppTranslations.get(key, code);
+  const app = (key: TranslationKey) => AppTranslations.get(key, code);
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const mounted = useMounted();
+  // `login` never fails: its failure is the session's error, shown by the error box. The runner
+  // keeps a double tap to one request; the live session flag also stops a tap while a sign-in
+  // started before the player left and came back, or the session check, is still running.
+  const signIn = useAction(
+    async (id: string, pw: string) => !auth.state.isLoading && (await auth.login(id, pw)),
+    'Login failed',
+  );
 
   const onBack = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.onboarding));
 
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();
-    // Read the live state, not this render's copy: a second tap in the same frame must not
-    // send a second sign-in.
-    if (auth.state.isLoading) return;
     // Blanks around a user name or email are a typing slip; a password is taken as typed.
-    const ok = await auth.login(identifier.trim(), password);
-    if (ok && mounted.current) navigator.go(paths.home);
+    const result = await signIn.run(identifier.trim(), password);
+    // "ignored" when the screen has gone meanwhile: only the screen still shown moves on.
+    if (valueOr(result, false)) navigator.go(paths.home);
   };
 
   return (
@@ -49,18 +56,18 @@ export function LoginScreen() {
       <AuthForm onSubmit={(e) => void onSubmit(e)}>
         <AuthHeader
           icon={<SportsEsports sx={{ fontSize: 72 }} />}
-          title={t('login')}
-          subtitle={t('welcome_back')}
+          title={app('login')}
+          subtitle={app('welcome_back')}
         />
         <SessionErrorBox />
         <IdentifierField
-          label={t('email_username')}
+          label={app('email_username')}
           value={identifier}
           onChange={setIdentifier}
           icon={<Person fontSize="small" />}
         />
         <PasswordField
-          label={t('password')}
+          label={app('password')}
           name="password"
           value={password}
           onChange={setPassword}
@@ -68,12 +75,14 @@ export function LoginScreen() {
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
           <AuthLink onClick={() => navigator.push(paths.forgotPassword)}>
-            {t('forgot_password')}
+            {app('forgot_password')}
           </AuthLink>
         </Box>
-        <BusyButton label={t('login')} busy={loading} />
+        <BusyButton label={app('login')} busy={loading || signIn.running} />
         <Box sx={{ textAlign: 'center' }}>
-          <AuthLink onClick={() => navigator.push(paths.register)}>{t('dont_have_account')}</AuthLink>
+          <AuthLink onClick={() => navigator.push(paths.register)}>
+            {app('dont_have_account')}
+          </AuthLink>
         </Box>
       </AuthForm>
     </Screen>

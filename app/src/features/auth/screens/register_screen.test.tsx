@@ -3,16 +3,22 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
-import { currentPath, makeTestContainer, renderApp } from '@/test/render';
+import { currentPath, makeTestContainer } from '@/test/render';
+
+import { renderAccount } from '../testing/account_screens';
+import { makeCaptcha } from '../testing/builders';
 
 const requests = recordRequests();
 const sent = (path: string) => requests.filter((r) => new URL(r.url).pathname === `/api${path}`);
 const bodiesOf = (path: string) =>
   Promise.all(sent(path).map((r) => r.clone().json() as Promise<Record<string, unknown>>));
 
+// Fake timers never advance a module load: the HTTP library and the message bar's drawing are
+// loaded before any test freezes the clock.
 beforeAll(async () => {
-  await Promise.all([import('axios'), import('./register_screen'), import('./login_screen')]);
+  await Promise.all([import('axios'), preloadMessageBar()]);
 });
 
 /** Captchas handed out in turn; the last one repeats. */
@@ -28,8 +34,7 @@ function serveCaptchas(...bodies: Record<string, unknown>[]) {
 }
 
 beforeEach(() => {
-  server.use(http.get(`${API}/notifications`, () => HttpResponse.json([])));
-  serveCaptchas({ captcha_id: 'c-1', num1: 3, num2: 4 }, { captcha_id: 'c-2', num1: 8, num2: 1 });
+  serveCaptchas(makeCaptcha(), makeCaptcha({ captcha_id: 'c-2', num1: 8, num2: 1 }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -72,34 +77,30 @@ const submit = () =>
   });
 
 async function openRegister(question = '3 + 4 = ?') {
-  const view = renderApp('/register');
+  const view = renderAccount('/register');
   await screen.findByText(question);
   return view;
 }
 
 describe('RegisterScreen captcha', () => {
   it.each([
-    { name: 'both operands', body: { captcha_id: 'c-1', num1: 3, num2: 4 }, shown: '3 + 4 = ?' },
-    { name: 'a missing operand', body: { captcha_id: 'c-1', num1: 3 }, shown: '? + ? = ?' },
-    {
-      name: 'a null operand',
-      body: { captcha_id: 'c-1', num1: null, num2: 2 },
-      shown: '? + ? = ?',
-    },
+    { name: 'both operands', body: makeCaptcha(), shown: '3 + 4 = ?' },
+    { name: 'a missing operand', body: makeCaptcha({ num2: undefined }), shown: '? + ? = ?' },
+    { name: 'a null operand', body: makeCaptcha({ num1: null, num2: 2 }), shown: '? + ? = ?' },
   ])('shows the question for $name', async ({ body, shown }) => {
     serveCaptchas(body);
-    renderApp('/register');
+    renderAccount('/register');
     expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 
   it('keeps "..." when the captcha cannot be loaded, and the refresh button retries', async () => {
     server.use(http.get(`${API}/auth/captcha`, () => HttpResponse.error()));
-    renderApp('/register');
+    renderAccount('/register');
     const refresh = await screen.findByRole('button', { name: 'New captcha question' });
     await waitFor(() => expect(refresh).toBeEnabled());
     expect(screen.getByText('...')).toBeInTheDocument();
 
-    serveCaptchas({ captcha_id: 'c-9', num1: 5, num2: 6 });
+    serveCaptchas(makeCaptcha({ captcha_id: 'c-9', num1: 5, num2: 6 }));
     await userEvent.setup().click(refresh);
     expect(await screen.findByText('5 + 6 = ?')).toBeInTheDocument();
   });
@@ -160,7 +161,7 @@ describe('RegisterScreen local checks', () => {
     },
   ])('step $name', async ({ captchaFails, form, text, colour, durationMs }) => {
     if (captchaFails) server.use(http.get(`${API}/auth/captcha`, () => HttpResponse.error()));
-    renderApp('/register');
+    renderAccount('/register');
     await waitFor(() => expect(sent('/auth/captcha')).toHaveLength(1));
     await screen.findByText(captchaFails ? '...' : '3 + 4 = ?');
 
@@ -188,7 +189,7 @@ describe('RegisterScreen local checks', () => {
   });
 
   it('shows the messages in Arabic when Arabic is on', async () => {
-    renderApp('/register', { container: makeTestContainer({ prefs: { languageCode: 'ar' } }) });
+    renderAccount('/register', makeTestContainer({ prefs: { languageCode: 'ar' } }));
     await screen.findByText('3 + 4 = ?');
     fireEvent.submit(screen.getByLabelText('الاسم الكامل').closest('form')!);
     expect(await screen.findByText('يرجى إدخال الاسم الكامل')).toBeInTheDocument();
@@ -197,7 +198,7 @@ describe('RegisterScreen local checks', () => {
 
 describe('RegisterScreen sending', () => {
   it('sends the trimmed texts, the passwords as typed and the answer as a number', async () => {
-    serveCaptchas({ captcha_id: 42, num1: 3, num2: 4 });
+    serveCaptchas(makeCaptcha({ captcha_id: 42 }));
     server.use(http.post(`${API}/register`, () => HttpResponse.json({}, { status: 201 })));
     const { navigator } = await openRegister();
     fill({
@@ -357,6 +358,30 @@ describe('RegisterScreen user name', () => {
     server.use(http.post(`${API}/check-username`, () => HttpResponse.json({ available: true })));
     await user.tab();
     expect(await screen.findByTestId('username-available')).toBeInTheDocument();
+  });
+
+  it('lets no mark land from a check of a name that was edited while it ran', async () => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.post(`${API}/check-username`, async () => {
+        await answered;
+        return HttpResponse.json({}, { status: 409 });
+      }),
+    );
+    const user = userEvent.setup();
+    await openRegister();
+    const field = screen.getByLabelText('Username');
+    await user.type(field, 'abcde');
+    await user.tab();
+    expect(await screen.findByLabelText('Checking username')).toBeInTheDocument();
+
+    await user.type(field, 'f');
+    expect(screen.queryByLabelText('Checking username')).not.toBeInTheDocument();
+    await act(async () => answer());
+    await waitFor(() => expect(sent('/check-username')).toHaveLength(1));
+    expect(screen.queryByTestId('username-taken')).not.toBeInTheDocument();
+    expect(screen.queryByText('Username is already taken')).not.toBeInTheDocument();
   });
 
   it('leaves an empty field unmarked', async () => {

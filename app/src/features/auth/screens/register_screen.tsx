@@ -1,12 +1,29 @@
 import Badge from '@mui/icons-material/Badge';
 import Email from '@mui/icons-material/Email';
 import Box from '@mui/material/Box';
-import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useCallback, useEffect, useState } from 'react';
 
-import { authProvider } from '../providers/auth_provider';
-import { fetchCaptcha, isUsernameAvailable } from '../providers/captcha_provider';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import { useLanguage, useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { valueOr } from '@/core/state/action_state';
+import { useAction } from '@/core/state/use_action';
+import { parseWholeNumber } from '@/core/utils/numbers';
+import { useMessageBar } from '@/shared/widgets/message_bar';
+import { Screen } from '@/shared/widgets/screen';
+
+import { authProvider, type RegisterInput } from '../providers/auth_provider';
 import { registrationProblem } from '../providers/registration_checks';
+import {
+  type Captcha,
+  fetchCaptcha,
+  isUsernameAvailable,
+} from '../providers/registration_requests';
+import { authTexts } from '../texts';
 import { AuthBackBar } from '../widgets/auth_back_bar';
+import { AuthForm, IconTextField } from '../widgets/auth_form';
 import { AuthHeader } from '../widgets/auth_header';
 import { AuthLink } from '../widgets/auth_link';
 import { BusyButton } from '../widgets/busy_button';
@@ -14,15 +31,6 @@ import { CaptchaBox } from '../widgets/captcha_box';
 import { PasswordField } from '../widgets/password_field';
 import { SessionErrorBox } from '../widgets/session_error_box';
 import { type NameState, UsernameField } from '../widgets/username_field';
-import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
-import { useNavigator } from '@/core/navigation/navigator_context';
-import { useContainer, useRead, useWatch } from '@/core/state/container_context';
-import { parseWholeNumber } from '@/core/utils/numbers';
-import { useMessageBar } from '@/shared/widgets/message_bar';
-import { Screen, useLanguage } from '@/shared/widgets/screen';
-import { AuthForm, IconTextField } from '../widgets/auth_form';
-import { useMounted } from '@/shared/hooks/use_mounted';
-import { paths } from '@/core/navigation/paths';
 
 /** A user name this short is refused without asking the service. */
 const MIN_USERNAME_LENGTH = 5;
@@ -33,8 +41,9 @@ export function RegisterScreen() {
   const auth = useRead(authProvider);
   const loading = useWatch(authProvider, (s) => s.isLoading);
   const messageBar = useMessageBar();
-  const { code, ar } = useLanguage();
-  const t = (key: TranslationKey) => AppTranslations.get(key, code);
+  const { code } = useLanguage();
+  const app = (key: TranslationKey) => AppTranslations.get(key, code);
+  const t = useT(authTexts);
 
   const [fullName, setFullName] = useState('');
   const [username, setUsername] = useState('');
@@ -42,38 +51,34 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [answer, setAnswer] = useState('');
-
-  const [captchaId, setCaptchaId] = useState<string | null>(null);
-  const [question, setQuestion] = useState<string | null>(null);
-  const [captchaLoading, setCaptchaLoading] = useState(false);
-  const [checking, setChecking] = useState(false);
+  const [captcha, setCaptcha] = useState<Captcha | null>(null);
   const [nameState, setNameState] = useState<NameState>('unset');
 
-  const mounted = useMounted();
-  // Only the newest captcha request may deliver, and only a check of the text still in the
-  // field may set its mark.
-  const captchaSeq = useRef(0);
-  const nameSeq = useRef(0);
-
+  // A captcha that could not be loaded leaves the previous question and id in place.
+  const captchaLoad = useAction(() => fetchCaptcha(api), 'Failed to load captcha');
+  const { run: runCaptchaLoad } = captchaLoad;
   const loadCaptcha = useCallback(async () => {
-    const seq = ++captchaSeq.current;
-    setCaptchaLoading(true);
-    const captcha = await fetchCaptcha(api);
-    if (!mounted.current || seq !== captchaSeq.current) return;
-    setCaptchaLoading(false);
-    // A captcha that could not be loaded leaves the previous question and id in place.
-    if (captcha) {
-      setCaptchaId(captcha.id);
-      setQuestion(captcha.question);
-    }
-  }, [api, mounted]);
-
+    const result = await runCaptchaLoad();
+    if (result.status === 'done') setCaptcha(result.value);
+  }, [runCaptchaLoad]);
   useEffect(() => void loadCaptcha(), [loadCaptcha]);
+
+  // Any edit overtakes a check under way, so only the check of the text still in the field may
+  // set its mark.
+  const nameCheck = useAction(
+    (name: string) => isUsernameAvailable(api, name),
+    t('usernameNotAvailable'),
+  );
+  const register = useAction(
+    // `register` never fails: its failure is the session's error, shown by the error box. The
+    // live session flag also stops a tap while a registration from an earlier visit still runs.
+    async (input: RegisterInput) => (auth.state.isLoading ? null : await auth.register(input)),
+    'Registration failed',
+  );
 
   const onUsernameChange = (value: string) => {
     setUsername(value);
-    nameSeq.current += 1;
-    setChecking(false);
+    nameCheck.reset();
     setNameState('unset');
   };
 
@@ -87,20 +92,16 @@ export function RegisterScreen() {
       setNameState('taken');
       return;
     }
-    const seq = ++nameSeq.current;
-    setChecking(true);
-    const available = await isUsernameAvailable(api, name);
-    if (!mounted.current || seq !== nameSeq.current) return;
-    setChecking(false);
-    setNameState(available ? 'available' : 'taken');
+    const result = await nameCheck.run(name);
+    // A check that failed counts as taken.
+    if (result.status !== 'ignored') setNameState(valueOr(result, false) ? 'available' : 'taken');
   };
 
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.login));
 
   const onSubmit = async (event: FormEvent) => {
     event.preventDefault();
-    // The live session state, not this render's: one tap sends one registration.
-    if (auth.state.isLoading) return;
+    const captchaId = captcha?.id ?? null;
     const problem = registrationProblem({
       captchaId,
       fullName,
@@ -111,13 +112,13 @@ export function RegisterScreen() {
     });
     if (problem) {
       messageBar.show({
-        text: ar ? problem.ar : problem.en,
+        text: t(problem.text),
         severity: problem.severity,
         durationMs: problem.durationMs,
       });
       return;
     }
-    const ok = await auth.register({
+    const result = await register.run({
       fullName: fullName.trim(),
       username: username.trim(),
       email: email.trim(),
@@ -126,13 +127,16 @@ export function RegisterScreen() {
       captchaId: captchaId ?? '',
       captchaAnswer: parseWholeNumber(answer) ?? -1,
     });
-    if (!mounted.current) return;
-    if (ok) {
+    // Ignored (a second tap, or the screen has gone), or not sent: nothing more to do.
+    if (result.status !== 'done' || result.value === null) return;
+    if (result.value) {
       navigator.go(paths.login);
       return;
     }
-    // The service uses a captcha up on every attempt: the next one needs a fresh question.
+    // The service uses a captcha up on every attempt: the next one needs a fresh question, so a
+    // load still under way is overtaken rather than waited for.
     setAnswer('');
+    captchaLoad.reset();
     void loadCaptcha();
   };
 
@@ -140,10 +144,10 @@ export function RegisterScreen() {
     <Screen component="main">
       <AuthBackBar onBack={back} />
       <AuthForm onSubmit={(e) => void onSubmit(e)} gap={2.25}>
-        <AuthHeader title={t('register')} />
+        <AuthHeader title={app('register')} />
         <SessionErrorBox />
         <IconTextField
-          label={t('full_name')}
+          label={app('full_name')}
           name="full_name"
           value={fullName}
           onChange={(e) => setFullName(e.target.value)}
@@ -152,15 +156,15 @@ export function RegisterScreen() {
           htmlInput={{ dir: 'auto' }}
         />
         <UsernameField
-          label={t('username')}
+          label={app('username')}
           value={username}
           onChange={onUsernameChange}
           onBlur={() => void onUsernameBlur()}
-          checking={checking}
+          checking={nameCheck.running}
           nameState={nameState}
         />
         <IconTextField
-          label={t('email')}
+          label={app('email')}
           name="email"
           type="email"
           value={email}
@@ -170,30 +174,30 @@ export function RegisterScreen() {
           htmlInput={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
         />
         <PasswordField
-          label={t('password')}
+          label={app('password')}
           name="password"
           value={password}
           onChange={setPassword}
           autoComplete="new-password"
         />
         <PasswordField
-          label={t('confirm_password')}
+          label={app('confirm_password')}
           name="password_confirmation"
           value={confirmation}
           onChange={setConfirmation}
           autoComplete="new-password"
         />
         <CaptchaBox
-          question={question}
-          loading={captchaLoading}
+          question={captcha?.question ?? null}
+          loading={captchaLoad.running}
           onRefresh={() => void loadCaptcha()}
           answer={answer}
           onAnswer={setAnswer}
-          answerLabel={t('answer')}
+          answerLabel={app('answer')}
         />
-        <BusyButton label={t('register')} busy={loading} />
+        <BusyButton label={app('register')} busy={loading || register.running} />
         <Box sx={{ textAlign: 'center' }}>
-          <AuthLink onClick={() => navigator.go(paths.login)}>{t('have_account')}</AuthLink>
+          <AuthLink onClick={() => navigator.go(paths.login)}>{app('have_account')}</AuthLink>
         </Box>
       </AuthForm>
     </Screen>

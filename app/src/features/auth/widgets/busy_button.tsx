@@ -21,7 +21,12 @@ export function BusyButton({ label, busy }: { label: string; busy: boolean }) {
       }}
     >
       {busy ? (
-        <CircularProgress size={22} thickness={5} aria-hidden sx={{ color: '#FFFFFF' }} />
+        <CircularProgress
+          size={22}
+          thickness={5}
+          aria-hidden
+          sx={(theme) => ({ color: theme.palette.onButton })}
+        />
       ) : (
         label
       )}

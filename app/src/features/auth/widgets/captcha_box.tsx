@@ -6,8 +6,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 
-import { accentText } from './auth_link';
-import { useLanguage } from '@/shared/widgets/screen';
+import { useT } from '@/core/localization/texts';
+
+import { authTexts } from '../texts';
 
 /** The captcha question (or a spinner while it loads), its refresh button and the answer. */
 export function CaptchaBox({
@@ -25,7 +26,7 @@ export function CaptchaBox({
   onAnswer: (value: string) => void;
   answerLabel: string;
 }) {
-  const { pick } = useLanguage();
+  const t = useT(authTexts);
   const questionId = useId();
   return (
     <Box
@@ -51,7 +52,7 @@ export function CaptchaBox({
         }}
       >
         {loading ? (
-          <CircularProgress size={24} aria-label={pick('Loading captcha', 'جارٍ تحميل التحقق')} />
+          <CircularProgress size={24} aria-label={t('loadingCaptcha')} />
         ) : (
           <Typography
             id={questionId}
@@ -59,7 +60,7 @@ export function CaptchaBox({
             dir="ltr"
             data-testid="captcha-question"
             sx={(theme) => ({
-              color: accentText(theme),
+              color: theme.palette.accentText,
               fontWeight: 700,
               fontSize: '1.6rem',
               whiteSpace: 'nowrap',
@@ -69,11 +70,7 @@ export function CaptchaBox({
           </Typography>
         )}
       </Box>
-      <IconButton
-        onClick={onRefresh}
-        disabled={loading}
-        aria-label={pick('New captcha question', 'سؤال تحقق جديد')}
-      >
+      <IconButton onClick={onRefresh} disabled={loading} aria-label={t('newCaptcha')}>
         <Refresh />
       </IconButton>
       <TextField

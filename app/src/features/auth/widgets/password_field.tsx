@@ -6,7 +6,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 
-import { useLanguage } from '@/shared/widgets/screen';
+import { useT } from '@/core/localization/texts';
+
+import { authTexts } from '../texts';
 
 /** A password field with a lock icon and an eye button that shows or hides what was typed. */
 export function PasswordField({
@@ -22,11 +24,9 @@ export function PasswordField({
   autoComplete: 'current-password' | 'new-password';
   name: string;
 }) {
-  const { pick } = useLanguage();
+  const t = useT(authTexts);
   const [hidden, setHidden] = useState(true);
-  const toggleName = hidden
-    ? pick(`Show ${label.toLowerCase()}`, `إظهار ${label}`)
-    : pick(`Hide ${label.toLowerCase()}`, `إخفاء ${label}`);
+  const toggleName = hidden ? t('showPassword', label) : t('hidePassword', label);
   return (
     <TextField
       label={label}

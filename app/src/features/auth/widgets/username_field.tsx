@@ -5,7 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 
-import { useLanguage } from '@/shared/widgets/screen';
+import { useT } from '@/core/localization/texts';
+
+import { authTexts } from '../texts';
 
 export type NameState = 'available' | 'taken' | 'unset';
 
@@ -25,36 +27,27 @@ export function UsernameField({
   checking: boolean;
   nameState: NameState;
 }) {
-  const { pick } = useLanguage();
+  const t = useT(authTexts);
   const trimmed = value.trim();
   const message =
     nameState === 'taken' && trimmed !== ''
-      ? trimmed.length > 4
-        ? pick('Username is already taken', 'اسم المستخدم غير متوفر')
-        : pick(
-            'Username must be at least 5 characters',
-            'اسم المستخدم يجب أن يكون 5 حروف على الأقل',
-          )
+      ? t(trimmed.length > 4 ? 'usernameTaken' : 'usernameTooShort')
       : undefined;
 
   let mark = null;
   if (checking) {
-    mark = <CircularProgress size={18} aria-label={pick('Checking username', 'جارٍ التحقق')} />;
+    mark = <CircularProgress size={18} aria-label={t('checkingUsername')} />;
   } else if (nameState === 'available') {
     mark = (
       <CheckCircle
         color="primary"
-        titleAccess={pick('Username available', 'اسم المستخدم متاح')}
+        titleAccess={t('usernameAvailable')}
         data-testid="username-available"
       />
     );
   } else if (nameState === 'taken') {
     mark = (
-      <Cancel
-        color="error"
-        titleAccess={pick('Username not available', 'اسم المستخدم غير متاح')}
-        data-testid="username-taken"
-      />
+      <Cancel color="error" titleAccess={t('usernameNotAvailable')} data-testid="username-taken" />
     );
   }
 
@@ -65,7 +58,7 @@ export function UsernameField({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       onBlur={onBlur}
-      placeholder={pick('Min 5 characters', 'لا يقل عن 5 حروف')}
+      placeholder={t('usernameHint')}
       autoComplete="username"
       helperText={message}
       slotProps={{

@@ -1,22 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { API, server } from '@/test/msw';
-import { currentPath, makeTestContainer, renderApp } from '@/test/render';
+import { accountScreens } from '@/features/auth/testing/account_screens';
+import { currentPath, makeTestContainer } from '@/test/render';
+import { renderScreens } from '@/test/render_screens';
 
-beforeAll(async () => {
-  await Promise.all([
-    import('axios'),
-    import('./onboarding_screen'),
-    import('@/features/auth/screens/login_screen'),
-  ]);
-});
+import { OnboardingScreen } from './onboarding_screen';
 
-beforeEach(() => {
-  server.use(http.get(`${API}/notifications`, () => HttpResponse.json([])));
-});
+/** The onboarding with the login it leads to. */
+const renderOnboarding = (container = makeTestContainer()) =>
+  renderScreens(
+    { ...accountScreens, '/onboarding': <OnboardingScreen /> },
+    {
+      path: '/onboarding',
+      container,
+    },
+  );
 
 /** The page the player sees: the one slide not hidden from them. */
 function shownTitle(): string {
@@ -30,7 +30,7 @@ const track = () => screen.getByTestId('onboarding-track');
 
 async function openOnboarding(options: { prefs?: Record<string, unknown> } = {}) {
   const container = makeTestContainer(options);
-  const view = renderApp('/onboarding', { container });
+  const view = renderOnboarding(container);
   await screen.findByRole('heading', { name: 'Join Giant Challenges' });
   return view;
 }
@@ -98,7 +98,7 @@ describe('OnboardingScreen', () => {
     },
   ])('$name', async ({ prefs, dx, title }) => {
     const container = makeTestContainer({ prefs });
-    renderApp('/onboarding', { container });
+    renderOnboarding(container);
     await screen.findByRole('button', { name: /Next/ });
     const region = screen.getByRole('region');
     fireEvent.pointerDown(region, { pointerId: 1, clientX: 200, clientY: 300 });

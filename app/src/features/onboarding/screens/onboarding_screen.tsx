@@ -7,19 +7,21 @@ import SportsEsports from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 
-import { onboardingPagesProvider } from '../providers/onboarding_pages_provider';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
 import { languageProvider } from '@/core/providers/language_provider';
 import { themeProvider } from '@/core/providers/theme_provider';
 import { useRead, useWatch } from '@/core/state/container_context';
-import { Screen, useLanguage } from '@/shared/widgets/screen';
-import { paths } from '@/core/navigation/paths';
+import { Screen } from '@/shared/widgets/screen';
+
+import { onboardingPagesProvider } from '../providers/onboarding_pages_provider';
+import { onboardingTexts } from '../texts';
 
 interface OnboardingPage {
   icon: ReactNode;
@@ -39,17 +41,14 @@ export const PAGE_MOVE_MS = 300;
 /** A swipe shorter than this (in px) snaps back to the page it started on. */
 const SWIPE_THRESHOLD_PX = 48;
 
-/** Primary blue as text on the dark background needs its lighter tint to stay readable. */
-const accentText = (theme: Theme) =>
-  theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.main;
-
 export function OnboardingScreen() {
   const navigator = useNavigator();
   const language = useRead(languageProvider);
   const theme = useRead(themeProvider);
   const dark = useWatch(themeProvider, (s) => s.isDarkMode);
-  const { code, ar, pick } = useLanguage();
-  const t = (key: TranslationKey) => AppTranslations.get(key, code);
+  const { code, ar } = useLanguage();
+  const app = (key: TranslationKey) => AppTranslations.get(key, code);
+  const t = useT(onboardingTexts);
 
   const entryKey = useLocation().key;
   const pages = useRead(onboardingPagesProvider);
@@ -132,13 +131,13 @@ export function OnboardingScreen() {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <IconButton onClick={() => void theme.toggleTheme()} aria-label={t('theme_mode')}>
+          <IconButton onClick={() => void theme.toggleTheme()} aria-label={app('theme_mode')}>
             {dark ? <LightMode /> : <DarkMode />}
           </IconButton>
           <Button
             onClick={() => void language.toggleLanguage()}
             startIcon={<Language />}
-            aria-label={`${t('change_language')}: ${ar ? 'EN' : 'AR'}`}
+            aria-label={`${app('change_language')}: ${ar ? 'EN' : 'AR'}`}
             sx={{
               color: 'text.primary',
               fontWeight: 700,
@@ -153,17 +152,17 @@ export function OnboardingScreen() {
         {page < LAST && (
           <Button
             onClick={() => moveTo(LAST, false)}
-            sx={(th) => ({ color: accentText(th), fontWeight: 700 })}
+            sx={(th) => ({ color: th.palette.accentText, fontWeight: 700 })}
           >
-            {t('skip')}
+            {app('skip')}
           </Button>
         )}
       </Box>
 
       <Box
         role="region"
-        aria-roledescription={pick('carousel', 'عرض متتابع')}
-        aria-label={pick('Welcome', 'مرحباً')}
+        aria-roledescription={t('carousel')}
+        aria-label={t('welcome')}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endDrag(e, false)}
@@ -182,11 +181,8 @@ export function OnboardingScreen() {
             <Box
               key={p.title}
               role="group"
-              aria-roledescription={pick('slide', 'شريحة')}
-              aria-label={pick(
-                `${index + 1} of ${PAGES.length}`,
-                `${index + 1} من ${PAGES.length}`,
-              )}
+              aria-roledescription={t('slide')}
+              aria-label={t('slideOf', index + 1, PAGES.length)}
               aria-hidden={index !== page}
               inert={index !== page}
               sx={{
@@ -210,24 +206,21 @@ export function OnboardingScreen() {
                   alignItems: 'center',
                   justifyContent: 'center',
                   color: 'primary.main',
-                  bgcolor:
-                    th.palette.mode === 'dark'
-                      ? 'rgba(37, 99, 235, 0.16)'
-                      : 'rgba(37, 99, 235, 0.1)',
+                  bgcolor: th.palette.primaryTint,
                   '& svg': { fontSize: 110 },
                 })}
               >
                 {p.icon}
               </Box>
               <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
-                {t(p.title)}
+                {app(p.title)}
               </Typography>
               <Typography
                 variant="body1"
                 color="text.secondary"
                 sx={{ maxWidth: 340, lineHeight: 1.7 }}
               >
-                {t(p.description)}
+                {app(p.description)}
               </Typography>
             </Box>
           ))}
@@ -237,10 +230,7 @@ export function OnboardingScreen() {
       <Box sx={{ px: 3, pb: 4, pt: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <Box
           role="img"
-          aria-label={pick(
-            `Page ${page + 1} of ${PAGES.length}`,
-            `الصفحة ${page + 1} من ${PAGES.length}`,
-          )}
+          aria-label={t('pageOf', page + 1, PAGES.length)}
           sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}
         >
           {PAGES.map((p, index) => (
@@ -258,12 +248,7 @@ export function OnboardingScreen() {
           ))}
         </Box>
         <Button variant="contained" fullWidth size="large" onClick={onMain} sx={{ minHeight: 52 }}>
-          {page < LAST ? (
-            // Fixed English in both languages.
-            <span lang="en">Next</span>
-          ) : (
-            t('get_started')
-          )}
+          {page < LAST ? <span lang="en">{t('next')}</span> : app('get_started')}
         </Button>
       </Box>
     </Screen>

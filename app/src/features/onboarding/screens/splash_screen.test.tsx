@@ -2,9 +2,10 @@ import { act, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SPLASH_WAIT_MS } from './splash_screen';
 import { API, recordRequests, server } from '@/test/msw';
-import { currentPath, makeTestContainer, renderApp } from '@/test/render';
+import { currentPath, makeTestContainer, renderScreen } from '@/test/render';
+
+import { SPLASH_WAIT_MS, SplashScreen } from './splash_screen';
 
 const requests = recordRequests();
 const profileChecks = () => requests.filter((r) => new URL(r.url).pathname === '/api/profile');
@@ -17,16 +18,13 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server.use(
-    // Whatever the screens after the splash read is not under test here.
-    http.all(`${API}/*`, () => HttpResponse.json({}, { status: 404 })),
-    http.get(`${API}/notifications`, () => HttpResponse.json([])),
-  );
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
+const renderSplash = (container = makeTestContainer()) =>
+  renderScreen(<SplashScreen />, { path: '/splash', container });
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('SplashScreen', () => {
@@ -46,7 +44,7 @@ describe('SplashScreen', () => {
     );
     const container = makeTestContainer();
     if (token !== undefined) container.platform.credentialValues.set('auth_token', token);
-    const { navigator, unmount } = renderApp('/splash', { container });
+    const { navigator, unmount } = renderSplash(container);
 
     expect(screen.getByRole('heading', { name: 'Quorvex' })).toBeInTheDocument();
     await advance(SPLASH_WAIT_MS - 1);
@@ -65,7 +63,7 @@ describe('SplashScreen', () => {
   it('goes home with a stored token even when the service is unreachable, then signs out', async () => {
     server.use(http.get(`${API}/profile`, () => HttpResponse.error()));
     const container = makeTestContainer({ token: 'tok-1' });
-    const { navigator, unmount } = renderApp('/splash', { container });
+    const { navigator, unmount } = renderSplash(container);
 
     await advance(SPLASH_WAIT_MS);
     expect(currentPath(navigator)).toBe('/');
@@ -75,7 +73,7 @@ describe('SplashScreen', () => {
   });
 
   it('does not navigate when it was closed during the wait', async () => {
-    const { navigator, unmount } = renderApp('/splash');
+    const { navigator, unmount } = renderSplash();
     await advance(SPLASH_WAIT_MS / 2);
     unmount();
     await advance(SPLASH_WAIT_MS * 2);

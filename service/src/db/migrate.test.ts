@@ -1,8 +1,14 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { runMigrations } from './migrations';
-import { migrations } from './schema';
+import { runMigrations } from './migrate';
+import { migrations } from './migrations';
+import { VERSION_RANGES } from './migrations/migration';
+import { storeOf } from './store';
 
 describe('migrations', () => {
   let db: Database.Database;
@@ -70,5 +76,38 @@ describe('migrations', () => {
         )
         .all(),
     ).toEqual([]);
+  });
+});
+
+describe('the migration files', () => {
+  const folder = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+  const files = readdirSync(folder).filter(
+    (f) => /^\d{4}_.+\.ts$/.test(f) && !f.endsWith('.test.ts'),
+  );
+
+  it('lists every file of the folder once, under the number of its name', () => {
+    expect(migrations.map((m) => `${String(m.version).padStart(4, '0')}_${m.name}.ts`)).toEqual(
+      files.sort(),
+    );
+  });
+
+  it('keeps every version inside the range of an area', () => {
+    for (const { version } of migrations) {
+      expect(
+        VERSION_RANGES.some((r) => version >= r.from && version <= r.to),
+        `${version}`,
+      ).toBe(true);
+    }
+  });
+
+  it('brings a database made before the data layer up to date, keeping its rows', () => {
+    const db = new Database(':memory:');
+    runMigrations(db, migrations.slice(0, 1));
+    db.prepare(
+      "INSERT INTO players (username, email, full_name, password_hash, created_at) VALUES ('old_one', 'o@x.y', 'Old', 'x', '2024-01-01T00:00:00.000Z')",
+    ).run();
+    runMigrations(db);
+    expect(storeOf(db).players.byUsername('OLD_ONE')?.email).toBe('o@x.y');
+    db.close();
   });
 });

@@ -1,11 +1,13 @@
 import type Database from 'better-sqlite3';
 
-import { type Migration, migrations as allMigrations } from './schema';
+import { type Migration, migrations as allMigrations } from './migrations';
 
 /**
- * Brings the database up to the newest schema. Each step runs in its own transaction together
- * with its `schema_migrations` row, so a failed step leaves the database at the previous version.
- * Returns the versions applied by this call.
+ * Brings the database up to the newest schema. Each version runs in its own transaction
+ * together with its `schema_migrations` row, so a failed version leaves the database at the
+ * previous one. Versions not yet applied run in list order, also when a database already holds
+ * a higher one (areas own ranges of versions, so a core version below an area's may arrive
+ * later). Returns the versions applied by this call.
  */
 export function runMigrations(
   db: Database.Database,
@@ -25,9 +27,9 @@ export function runMigrations(
   }
   const applied = new Set(
     db
-      .prepare('SELECT version FROM schema_migrations')
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
       .all()
-      .map((row) => (row as { version: number }).version),
+      .map((row) => row.version),
   );
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
+import { bearer, makeServer, playerId, signIn } from '../../testing/test_server';
 
 describe('operator notifications', () => {
   let app: FastifyInstance;

@@ -1,20 +1,9 @@
-/**
- * The numbered schema steps of the service's database, applied in order by `runMigrations`.
- *
- * Append a new entry with the next version for every change; never edit or reorder an entry
- * that has shipped, because existing databases have already recorded it as applied.
- */
-export interface Migration {
-  readonly version: number;
-  readonly name: string;
-  readonly sql: string;
-}
+import type { Migration } from './migration';
 
-export const migrations: readonly Migration[] = [
-  {
-    version: 1,
-    name: 'players_sessions_notifications',
-    sql: `
+export const migration: Migration = {
+  version: 1,
+  name: 'players_sessions_notifications',
+  sql: `
       CREATE TABLE players (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         username TEXT NOT NULL COLLATE NOCASE UNIQUE,
@@ -88,46 +77,4 @@ export const migrations: readonly Migration[] = [
         updated_at TEXT NOT NULL
       );
     `,
-  },
-];
-
-/** Row shapes of the tables above, as better-sqlite3 returns them. */
-export interface PlayerRow {
-  id: number;
-  username: string;
-  email: string;
-  full_name: string;
-  password_hash: string;
-  role: 'player' | 'moderator';
-  avatar_url: string;
-  balance_cents: number;
-  phone_number: string;
-  bio: string;
-  psn_id: string;
-  twitch_username: string;
-  youtube_link: string;
-  binance_id: string;
-  rank: string;
-  created_at: string;
-}
-
-export interface NotificationRow {
-  id: number;
-  player_id: number;
-  title: string;
-  message: string;
-  type: string | null;
-  target_id: string | null;
-  metadata: string | null;
-  is_read: number;
-  created_at: string;
-}
-
-export interface PlayerStatsRow {
-  player_id: number;
-  matches_played: number;
-  wins: number;
-  losses: number;
-  draws: number;
-  rating: number;
-}
+};

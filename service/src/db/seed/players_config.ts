@@ -1,6 +1,7 @@
 /**
- * The demo world that a fresh database is filled with. Its sign-ins are printed when the
- * service starts; they exist only in databases this service seeded for demos and tests.
+ * The demo players that a fresh database is filled with, with their statistics. Their sign-ins
+ * are printed when the service starts; they exist only in databases this service seeded for
+ * demos and tests.
  */
 export interface SeedPlayer {
   username: string;
@@ -16,18 +17,6 @@ export interface SeedPlayer {
   psn_id?: string;
   twitch_username?: string;
   stats?: { matches_played: number; wins: number; losses: number; draws: number; rating: number };
-}
-
-export interface SeedNotification {
-  username: string;
-  title: string;
-  message: string;
-  type: string;
-  target_id?: string;
-  metadata?: Record<string, unknown>;
-  is_read: boolean;
-  /** How long before seeding time the notification was made. */
-  minutes_ago: number;
 }
 
 export const seedPlayers: readonly SeedPlayer[] = [
@@ -84,52 +73,5 @@ export const seedPlayers: readonly SeedPlayer[] = [
     balance: 40,
     rank: 'Bronze I',
     stats: { matches_played: 6, wins: 2, losses: 4, draws: 0, rating: 1120 },
-  },
-];
-
-export const seedNotifications: readonly SeedNotification[] = [
-  {
-    username: 'demo_player',
-    title: 'Welcome to Quorvex',
-    message: 'Your account is ready. Join a challenge to play your first match.',
-    type: 'success',
-    is_read: true,
-    minutes_ago: 3 * 24 * 60,
-  },
-  {
-    username: 'demo_player',
-    title: 'New challenge',
-    message: 'rival_player opened a challenge you may like.',
-    type: 'challenge',
-    target_id: '1',
-    is_read: true,
-    minutes_ago: 26 * 60,
-  },
-  {
-    username: 'demo_player',
-    title: 'Match ready',
-    message: 'Your opponent is ready. Open the match board to start.',
-    type: 'match',
-    target_id: '1',
-    metadata: { match_id: 1, challenge_id: 1 },
-    is_read: false,
-    minutes_ago: 90,
-  },
-  {
-    username: 'demo_player',
-    title: 'Friend match invitation',
-    message: 'rival_player invited you to a friend match.',
-    type: 'friend_match_invite',
-    metadata: { match_id: 2, challenge_id: 2, inviter: 'rival_player' },
-    is_read: false,
-    minutes_ago: 10,
-  },
-  {
-    username: 'rival_player',
-    title: 'Welcome to Quorvex',
-    message: 'Your account is ready. Join a challenge to play your first match.',
-    type: 'success',
-    is_read: false,
-    minutes_ago: 3 * 24 * 60,
   },
 ];

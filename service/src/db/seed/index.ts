@@ -1,0 +1,35 @@
+import type Database from 'better-sqlite3';
+
+import { storeOf } from '../store';
+import { notificationsSeed } from './notifications';
+import { playersSeed } from './players';
+import { SeedIds, type SeedStep } from './step';
+
+/**
+ * The steps of the demo world, in order: each runs after the steps whose records it uses.
+ * Add an area: a file `seed/<area>.ts` (its values in `seed/<area>_config.ts`) and one line here.
+ */
+export const seedSteps: readonly SeedStep[] = [playersSeed, notificationsSeed];
+
+/**
+ * Fills an empty, migrated database with the demo world. The slow parts of every step run first;
+ * then all writes form one transaction, so a failed seed leaves the database empty (and it is
+ * seeded again at the next start).
+ */
+export async function seedDatabase(
+  db: Database.Database,
+  now: Date,
+  steps: readonly SeedStep[] = seedSteps,
+): Promise<void> {
+  const writes = await Promise.all(steps.map((step) => step.prepare()));
+  const ctx = {
+    db,
+    store: storeOf(db),
+    now,
+    ago: (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString(),
+    ids: new SeedIds(),
+  };
+  db.transaction(() => {
+    for (const write of writes) write(ctx);
+  })();
+}

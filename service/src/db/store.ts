@@ -1,0 +1,42 @@
+import type Database from 'better-sqlite3';
+
+import { captchaQueries } from './captchas';
+import { deviceTokenQueries } from './device_tokens';
+import { notificationQueries } from './notifications';
+import { passwordResetQueries } from './password_resets';
+import { playerQueries } from './players';
+import { sessionQueries } from './sessions';
+import { statsQueries } from './stats';
+
+function createStore(db: Database.Database) {
+  return {
+    /** Runs `work` in one transaction: everything it writes is kept, or nothing is. */
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    // One line per area: its statements, reached as app.store.<area>.<query>(...).
+    captchas: captchaQueries(db),
+    deviceTokens: deviceTokenQueries(db),
+    notifications: notificationQueries(db),
+    passwordResets: passwordResetQueries(db),
+    players: playerQueries(db),
+    sessions: sessionQueries(db),
+    stats: statsQueries(db),
+  };
+}
+
+/** The data layer: every area's prepared statements over one database. */
+export type Store = ReturnType<typeof createStore>;
+
+const stores = new WeakMap<Database.Database, Store>();
+
+/**
+ * The store of a migrated database. Statements are prepared on the first call for that database
+ * and reused by every request after it; the database must already be at the newest schema.
+ */
+export function storeOf(db: Database.Database): Store {
+  let store = stores.get(db);
+  if (!store) {
+    store = createStore(db);
+    stores.set(db, store);
+  }
+  return store;
+}

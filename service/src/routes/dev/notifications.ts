@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError } from '../../context';
+import { deliverNotification } from '../../sim/notifications';
+import { readBody } from '../../validation';
+
+export function devNotificationRoutes(app: FastifyInstance): void {
+  app.post('/dev/notifications', async (request, reply) => {
+    const body = readBody(request.body, {
+      username: { type: 'string', optional: true },
+      user_id: { type: 'string_or_number', optional: true },
+      title: { type: 'string' },
+      message: { type: 'string' },
+      type: { type: 'string', optional: true, nullable: true },
+      target_id: { type: 'string_or_number', optional: true, nullable: true },
+      metadata: { type: 'object', optional: true, nullable: true },
+      is_read: { type: 'boolean', optional: true },
+    });
+    const to =
+      body.username !== undefined
+        ? { username: body.username }
+        : body.user_id !== undefined
+          ? { userId: body.user_id }
+          : undefined;
+    if (!to) throw new HttpError(400, '"username" or "user_id" is required');
+    const notification = deliverNotification(app, to, {
+      title: body.title,
+      message: body.message,
+      type: body.type ?? null,
+      target_id: body.target_id == null ? null : String(body.target_id),
+      metadata: body.metadata ?? null,
+      is_read: body.is_read ?? false,
+    });
+    reply.code(201);
+    return notification;
+  });
+}
