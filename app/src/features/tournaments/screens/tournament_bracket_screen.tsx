@@ -117,6 +117,10 @@ function BracketView({
   const [current, setCurrent] = useState(0);
   const shown = useRef(0);
   const panStart = useRef<(ReactZoomPanPinchState & { column: number }) | null>(null);
+  // While a chosen column slides in, the chips keep showing the choice rather than every column
+  // the slide passes.
+  const steering = useRef(false);
+  const moves = useRef(0);
   const lastTap = useRef<{ time: number; x: number; y: number } | null>(null);
   const tapStart = useRef<{ time: number; x: number; y: number } | null>(null);
   const count = rounds.length;
@@ -137,7 +141,7 @@ function BracketView({
   const markInView = useCallback(
     (state: { scale: number; positionX: number }) => {
       const g = geometry();
-      if (!g) return;
+      if (!g || steering.current) return;
       const index = columnInView(g.boxes, {
         width: g.width,
         contentWidth: g.contentWidth,
@@ -170,7 +174,11 @@ function BracketView({
       });
       shown.current = target;
       setCurrent(target);
-      void api.setTransform(x, positionY, scale, ms);
+      steering.current = true;
+      const move = ++moves.current;
+      void api.setTransform(x, positionY, scale, ms).finally(() => {
+        if (move === moves.current) steering.current = false;
+      });
     },
     [geometry, count, ar],
   );
@@ -375,7 +383,14 @@ function BracketView({
           wheel={{ step: 0.1 }}
           onTransform={(_, state) => markInView(state)}
           onPanningStart={(ref) => {
+            steering.current = false;
             panStart.current = { ...ref.state, column: shown.current };
+          }}
+          onPinchStart={() => {
+            steering.current = false;
+          }}
+          onWheelStart={() => {
+            steering.current = false;
           }}
           onPanningStop={(ref) => {
             const start = panStart.current;

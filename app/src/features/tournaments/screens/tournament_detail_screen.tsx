@@ -34,8 +34,8 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useT } from '@/core/localization/texts';
 import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
-import { useMounted } from '@/shared/hooks/use_mounted';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
@@ -427,16 +427,21 @@ function JoinButton({ id }: { id: string }) {
   // Any join under way, on this screen or another: the one holder's state is shared.
   const running = useWatch(tournamentActionProvider, isRunning);
   const bar = useMessageBar();
-  const mounted = useMounted();
+  // The holder runs the join; this screen's runner only reports its outcome, and not at all
+  // once the player has left the screen. The service's own refusal text is not shown.
+  const joining = useAction(async (tournamentId: string) => {
+    const result = await actions.joinTournament(tournamentId);
+    if (result.status === 'failed') throw new Error(result.message);
+    return result.status;
+  }, t('joinFailed'));
 
   const join = async () => {
-    const result = await actions.joinTournament(id);
-    if (!mounted.current || result.status === 'ignored') return;
-    bar.show(
-      result.status === 'done'
-        ? { text: t('joined'), severity: 'success' }
-        : { text: t('joinFailed'), severity: 'error' },
-    );
+    const result = await joining.run(id);
+    if (result.status === 'done' && result.value === 'done') {
+      bar.show({ text: t('joined'), severity: 'success' });
+    } else if (result.status === 'failed') {
+      bar.show({ text: t('joinFailed'), severity: 'error' });
+    }
   };
 
   return (
