@@ -9,8 +9,9 @@
  */
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { tournamentCommand } from './cli/tournaments';
 
-const commands: readonly CliCommand[] = [notifyCommand];
+const commands: readonly CliCommand[] = [notifyCommand, tournamentCommand];
 
 const USAGE = `Usage:
 ${commands.map((c) => c.usage).join('\n')}

@@ -16,6 +16,7 @@ import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
+import { tournamentRoutes } from './routes/tournaments';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -160,6 +161,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      tournamentRoutes(api);
       if (opts.devApi) devRoutes(api);
     },
     { prefix: '/api' },

@@ -7,6 +7,7 @@ import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
 import { sessionQueries } from './sessions';
 import { statsQueries } from './stats';
+import { tournamentQueries } from './tournaments';
 
 function createStore(db: Database.Database) {
   return {
@@ -20,6 +21,7 @@ function createStore(db: Database.Database) {
     players: playerQueries(db),
     sessions: sessionQueries(db),
     stats: statsQueries(db),
+    tournaments: tournamentQueries(db),
   };
 }
 

@@ -4,12 +4,13 @@ import { storeOf } from '../store';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
+import { tournamentsSeed } from './tournaments';
 
 /**
  * The steps of the demo world, in order: each runs after the steps whose records it uses.
  * Add an area: a file `seed/<area>.ts` (its values in `seed/<area>_config.ts`) and one line here.
  */
-export const seedSteps: readonly SeedStep[] = [playersSeed, notificationsSeed];
+export const seedSteps: readonly SeedStep[] = [playersSeed, notificationsSeed, tournamentsSeed];
 
 /**
  * Fills an empty, migrated database with the demo world. The slow parts of every step run first;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { devNotificationRoutes } from './notifications';
+import { devTournamentRoutes } from './tournaments';
 
 /**
  * Operator calls under /api/dev/: what the platform's staff and outside systems do, each a thin
@@ -9,4 +10,5 @@ import { devNotificationRoutes } from './notifications';
  */
 export function devRoutes(app: FastifyInstance): void {
   devNotificationRoutes(app);
+  devTournamentRoutes(app);
 }
