@@ -1,22 +1,105 @@
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// A feature may use core/, shared/ and its own folder (by relative path). Another feature is
-// reached only through '@/features/<name>/providers' (its data holders) or '/widgets' (views
-// made to be mounted elsewhere); its screens belong to the route table in app/.
-const featureBoundaries = {
-  patterns: [
-    {
-      group: ['@/features/*/screens/**', '@/app/**'],
-      message: 'Screens are mounted by app/ only; reach another feature through its providers or widgets.',
-    },
-    {
-      group: ['../../*/**', '../../../**'],
-      message: "Leave a feature only through '@/core', '@/shared' or another feature's providers/widgets.",
-    },
-  ],
+// The client's layers, from the bottom up. Each import is resolved to the file it names (by
+// "@/" or by a relative path, so "../../" cannot slip past) and checked against these rules:
+// - core/ imports only core/;
+// - shared/ imports core/ and shared/;
+// - a feature imports core/, shared/ and its own folder, and reaches another feature only
+//   through '@/features/<name>/providers/...' (its data holders) or '/widgets/...' (views made
+//   to be mounted elsewhere);
+// - a feature's screens are mounted by the route table (app/routes.tsx) alone;
+// - app/ and the entry files compose everything, through the same public folders;
+// - test support (app/src/test, a feature's testing/ folder, test_support.ts) is for test code only.
+// Test files follow the rules of the folder they stand in; they may also load any screen's
+// chunk with `import()` up front (fake timers never advance a module load).
+const SRC = join(dirname(fileURLToPath(import.meta.url)), 'app', 'src');
+const PUBLIC_FEATURE_FOLDERS = new Set(['providers', 'widgets']);
+const ROUTE_TABLE = 'app/routes.tsx';
+const isTestCode = (path) => /(\.test\.tsx?|(^|\/)test_support\.tsx?)$|(^|\/)testing\//.test(path);
+
+/** Where a file of app/src stands: its layer and, inside features/, its feature and folder. */
+function placeOf(path) {
+  const [layer = '', feature = '', folder = ''] = path.split('/');
+  if (layer === 'features') return { layer, feature, folder };
+  return { layer: ['core', 'shared', 'app', 'test'].includes(layer) ? layer : 'entry' };
+}
+
+/** Why `from` (a path below app/src) may not import `to`, or null when it may. */
+export function layerViolation(from, to, { dynamic = false } = {}) {
+  const source = placeOf(from);
+  const target = placeOf(to);
+  const test = isTestCode(from);
+  if (test && dynamic && target.layer === 'features' && target.folder === 'screens') return null;
+  if (target.layer === 'test' || isTestCode(to)) {
+    return test || source.layer === 'test' ? null : 'Test support is for tests only.';
+  }
+  switch (source.layer) {
+    case 'test':
+      return null;
+    case 'core':
+      return target.layer === 'core'
+        ? null
+        : 'core/ imports only core/: hand it what it needs from above (a sink, a callback).';
+    case 'shared':
+      return target.layer === 'core' || target.layer === 'shared'
+        ? null
+        : 'shared/ imports only core/ and shared/: take what it shows as props.';
+    default:
+      break;
+  }
+  if (target.layer !== 'features') {
+    return target.layer === 'app' && source.layer === 'features'
+      ? 'A feature never imports app/: the route table and the root layers sit above it.'
+      : null;
+  }
+  if (source.layer === 'features' && source.feature === target.feature) return null;
+  if (PUBLIC_FEATURE_FOLDERS.has(target.folder)) return null;
+  if (target.folder === 'screens' && from === ROUTE_TABLE) return null;
+  return target.folder === 'screens'
+    ? 'Screens are mounted by app/routes.tsx only; navigate with `paths` instead.'
+    : `Reach features/${target.feature} only through its providers/ or widgets/.`;
+}
+
+/** The file below app/src that `specifier` names from `file`, or null (a package, elsewhere). */
+function resolveImport(file, specifier) {
+  let target;
+  if (specifier.startsWith('@/')) target = join(SRC, specifier.slice(2));
+  else if (specifier.startsWith('.')) target = resolve(dirname(file), specifier);
+  else return null;
+  const path = relative(SRC, target);
+  return path.startsWith('..') ? null : path.split(sep).join('/');
+}
+
+const layersRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: "Keeps the client's layers and feature boundaries" },
+    schema: [],
+  },
+  create(context) {
+    const from = relative(SRC, context.filename).split(sep).join('/');
+    if (from.startsWith('..')) return {};
+    const check = (node) => {
+      const specifier = node.source?.type === 'Literal' ? node.source.value : null;
+      if (typeof specifier !== 'string') return;
+      const to = resolveImport(context.filename, specifier);
+      const dynamic = node.type === 'ImportExpression';
+      const message = to === null ? null : layerViolation(from, to, { dynamic });
+      if (message) context.report({ node: node.source, message: `'${specifier}': ${message}` });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
 };
 
 export default tseslint.config(
@@ -33,19 +116,18 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, quorvex: { rules: { layers: layersRule } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'quorvex/layers': 'error',
     },
-  },
-  {
-    files: ['app/src/features/**/*.{ts,tsx}', 'app/src/shared/**/*.{ts,tsx}', 'app/src/core/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', featureBoundaries] },
   },
 );

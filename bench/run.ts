@@ -1,6 +1,7 @@
 // `npm run bench`: measures and reports, never asserts. Every figure of the client stands beside
 // its baseline or target from the same run, in one table.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -273,6 +274,7 @@ async function main(): Promise<void> {
     dbPath: join(dataDir, 'bench.sqlite'),
     clientDir,
     devApi: true,
+    operatorToken: randomBytes(32).toString('hex'),
     seed: true,
   });
   app.get(BASELINE_PATH, async (_request, reply) => reply.type('text/html').send(BASELINE_HTML));

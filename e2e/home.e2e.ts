@@ -8,18 +8,12 @@ const bottomItem = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.locator(`[data-home-tab="${name}"]`);
 
-/** The drawer's box once its slide has come to rest. */
+/**
+ * The drawer's box once it has slid all the way in: only then is the whole panel inside the
+ * viewport, which is what the player sees at rest.
+ */
 async function settledBox(drawer: Locator) {
-  let previous = '';
-  await expect
-    .poll(async () => {
-      const box = await drawer.boundingBox();
-      const now = JSON.stringify(box);
-      const settled = now === previous;
-      previous = now;
-      return settled;
-    })
-    .toBe(true);
+  await expect(drawer).toBeInViewport({ ratio: 1 });
   const box = await drawer.boundingBox();
   if (!box) throw new Error('drawer has no box');
   return box;

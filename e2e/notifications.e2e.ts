@@ -41,11 +41,11 @@ test.describe('notifications', () => {
       title: 'Stream hello',
       message: 'Delivered live',
     });
-    await expect(banner(page, 'Stream hello')).toBeVisible({ timeout: 2000 });
+    await expect(banner(page, 'Stream hello')).toBeVisible();
     await expect(banner(page, 'Stream hello')).toContainText('Delivered live');
     await expect(bell(page)).toContainText('1');
-    // The banner goes away by itself after four seconds.
-    await expect(banner(page, 'Stream hello')).toBeHidden({ timeout: 6000 });
+    // The banner goes away by itself (after four seconds), without a tap.
+    await expect(banner(page, 'Stream hello')).toBeHidden();
 
     await openDrawer(page);
     await expect(row(page, 'Stream hello')).toBeVisible();
@@ -71,7 +71,7 @@ test.describe('notifications', () => {
       title: 'Polled hello',
       message: 'Delivered by the fetch',
     });
-    await expect(banner(page, 'Polled hello')).toBeVisible({ timeout: 8000 });
+    await expect(banner(page, 'Polled hello')).toBeVisible();
     await expect(bell(page)).toContainText('1');
     await openDrawer(page);
     await expect(row(page, 'Polled hello')).toBeVisible();

@@ -1,5 +1,7 @@
 // The service as the end-to-end run starts it: a fresh database in its own temporary folder,
 // removed again when the service stops. Settings come from the environment (see playwright.config.ts).
+// The service makes this run's operator token and keeps it beside that database (mode 600), where
+// the tests' operatorHeaders() read it as the command-line tool does: the door stays locked.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -8,6 +8,7 @@ import { readConfig } from './core/config/app_config';
 import { createDevicePlatform } from './core/platform/platform';
 import { createPushMessaging } from './core/platform/push_factory';
 import { FcmService } from './core/services/fcm_service';
+import { foregroundNotificationSink } from './features/notifications/providers/notifications_provider';
 
 // Start-up, each step after the previous one has finished.
 async function main() {
@@ -26,7 +27,7 @@ async function main() {
   });
   await fcm.initialize();
   // 5. From now on foreground push messages reach the notification store.
-  fcm.attachContainer(container);
+  fcm.attachSink(foregroundNotificationSink(container));
   // 6. The root application over that same container.
   const navigator = createAppNavigator();
   // As a transition the first render yields to the browser every few milliseconds instead of

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { type APIRequestContext, type APIResponse, expect } from '@playwright/test';
 
+import { OPERATOR_TOKEN_HEADER, readOperatorToken } from '../../service/src/operator_token';
+
 /** A player created for one test; the password is made per run, never a fixed one. */
 export interface TestPlayer {
   username: string;
@@ -29,7 +31,11 @@ export function uniqueUsername(prefix = 'e2e_'): string {
   return `${prefix}${randomBytes(6).toString('hex')}`;
 }
 
-/** Registers a fresh player through the public sign-up calls, captcha included. */
+/**
+ * Registers a fresh player through the public sign-up calls, captcha included. The calls carry
+ * the operator token, which exempts test set-up from the per-address limits (every test runs
+ * from 127.0.0.1); the account rules are checked as for anyone.
+ */
 export async function registerUser(
   request: APIRequestContext,
   overrides: Partial<TestPlayer> = {},
@@ -42,7 +48,7 @@ export async function registerUser(
     password: overrides.password ?? `pw-${randomBytes(9).toString('base64url')}`,
   };
 
-  const captchaResponse = await request.get('/api/auth/captcha');
+  const captchaResponse = await request.get('/api/auth/captcha', { headers: operatorHeaders() });
   await expectOk(captchaResponse, 'GET /api/auth/captcha');
   const captcha = (await captchaResponse.json()) as {
     captcha_id: string | number;
@@ -51,6 +57,7 @@ export async function registerUser(
   };
 
   const response = await request.post('/api/register', {
+    headers: operatorHeaders(),
     data: {
       full_name: player.fullName,
       username: player.username,
@@ -71,16 +78,28 @@ export async function loginToken(
   identifier: string,
   password: string,
 ): Promise<string> {
-  const response = await request.post('/api/login', { data: { identifier, password } });
+  const response = await request.post('/api/login', {
+    headers: operatorHeaders(),
+    data: { identifier, password },
+  });
   await expectOk(response, `POST /api/login (${identifier})`);
   const body = (await response.json()) as { token?: unknown };
   expect(typeof body.token, 'login answer holds a token').toBe('string');
   return body.token as string;
 }
 
-/** Headers every operator call carries: the operator door's credential lives here only. */
+/**
+ * Headers every operator call carries: the operator door's credential lives here only. The
+ * token is found as the command-line tool finds it: QUORVEX_DEV_TOKEN, else the file the
+ * service keeps beside its database (this run's database, QUORVEX_E2E_DB).
+ */
 export function operatorHeaders(): Record<string, string> {
-  return {};
+  const dbPath = process.env.QUORVEX_E2E_DB;
+  if (!dbPath)
+    throw new Error('QUORVEX_E2E_DB is not set: run the tests through playwright.config.ts');
+  const token = readOperatorToken(dbPath);
+  if (!token) throw new Error(`No operator token beside ${dbPath}: has the service started?`);
+  return { [OPERATOR_TOKEN_HEADER]: token };
 }
 
 /**

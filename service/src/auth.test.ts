@@ -6,11 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { SESSION_LIFETIME_MS, hashPassword, sha256Hex, verifyPassword } from './auth';
 import { seedPlayers } from './db/seed/players_config';
-import { bearer, makeServer, signIn } from './testing/test_server';
+import { TEST_PASSWORD_COST, bearer, makeServer, signIn } from './testing/test_server';
 
 describe('password hashing', () => {
   it('accepts the password and nothing else', async () => {
-    const stored = await hashPassword('correct horse');
+    const stored = await hashPassword('correct horse', TEST_PASSWORD_COST);
     expect(await verifyPassword('correct horse', stored)).toBe(true);
     expect(await verifyPassword('correct hors', stored)).toBe(false);
     expect(await verifyPassword('Correct horse', stored)).toBe(false);
@@ -18,7 +18,10 @@ describe('password hashing', () => {
   });
 
   it('salts every hash anew', async () => {
-    const [a, b] = await Promise.all([hashPassword('same'), hashPassword('same')]);
+    const [a, b] = await Promise.all([
+      hashPassword('same', TEST_PASSWORD_COST),
+      hashPassword('same', TEST_PASSWORD_COST),
+    ]);
     expect(a).not.toBe(b);
   });
 

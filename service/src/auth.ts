@@ -4,70 +4,123 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Store } from './db/store';
 
-// scrypt cost: N = 2^14, r = 8, p = 1 (Node's defaults, about 16 MiB and tens of milliseconds
-// per hash). The parameters are written into every stored hash, so they can be raised later
-// without invalidating existing passwords.
-const SCRYPT_N = 16384;
-const SCRYPT_R = 8;
-const SCRYPT_P = 1;
-const KEY_LENGTH = 32;
-const SALT_LENGTH = 16;
-const MAX_SCRYPT_N = 1 << 20;
+/** The cost parameters of scrypt; they are written into every stored hash. */
+export interface ScryptCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+/**
+ * OWASP's current minimum for scrypt: N = 2^17, r = 8, p = 1 (128 MiB and a few hundred
+ * milliseconds per hash). Hashes made with another cost still verify and are replaced at the
+ * player's next sign-in (`needsRehash`). Tests pass a lower cost through the server option
+ * `passwordCost`; nothing else changes it.
+ */
+export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
 /** How long a bearer token stays valid after sign-in. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-function scryptAsync(
-  password: string,
-  salt: Buffer,
-  n: number,
-  r: number,
-  p: number,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      KEY_LENGTH,
-      { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+// Bound for costs read back from the database, so a damaged row cannot ask for gigabytes:
+// scrypt uses 128 · N · r · p bytes (N = 2^18 with r = 8 at most).
+const MAX_SCRYPT_BYTES = 256 * 1024 * 1024;
+
+// scrypt runs on libuv's thread pool (four threads by default), which also reads the client's
+// files from disk. At most two hashes run at once, so a flood of sign-ins queues here and
+// leaves threads free for serving files; the event loop itself never hashes.
+const HASHES_AT_ONCE = 2;
+let hashesRunning = 0;
+const waiting: (() => void)[] = [];
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashesRunning >= HASHES_AT_ONCE) {
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    hashesRunning += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashesRunning -= 1;
+  }
+}
+
+function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  return withHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        // scrypt needs 128 · N · r · p bytes; Node refuses anything above maxmem (32 MiB by
+        // default, too little for N = 2^17), so the bound is given with room to spare.
+        const maxmem = 256 * cost.N * cost.r * cost.p;
+        scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Hashes a password with a fresh random salt: "scrypt$N$r$p$salt$hash" (base64 parts). */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost = PASSWORD_COST,
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await scryptAsync(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P);
-  return [
-    'scrypt',
-    SCRYPT_N,
-    SCRYPT_R,
-    SCRYPT_P,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+  const key = await scryptAsync(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
+}
+
+interface StoredHash {
+  readonly cost: ScryptCost;
+  readonly salt: Buffer;
+  readonly key: Buffer;
+}
+
+function parseStoredHash(stored: string): StoredHash | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (![N, r, p].every((x) => Number.isInteger(x) && x > 0)) return undefined;
+  // N must be a power of two above 1.
+  if (N < 2 || 128 * N * r * p > MAX_SCRYPT_BYTES || (N & (N - 1)) !== 0) return undefined;
+  const key = Buffer.from(parts[5] ?? '', 'base64');
+  if (key.length !== KEY_LENGTH) return undefined;
+  return { cost: { N, r, p }, salt: Buffer.from(parts[4] ?? '', 'base64'), key };
 }
 
 /** Checks a password against a stored hash in constant time; a malformed hash never matches. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  if (![n, r, p].every((x) => Number.isInteger(x) && x > 0) || n > MAX_SCRYPT_N) return false;
-  const salt = Buffer.from(parts[4] ?? '', 'base64');
-  const expected = Buffer.from(parts[5] ?? '', 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
-  const actual = await scryptAsync(password, salt, n, r, p);
-  return timingSafeEqual(actual, expected);
+  const parsed = parseStoredHash(stored);
+  if (!parsed) return false;
+  const actual = await scryptAsync(password, parsed.salt, parsed.cost);
+  return timingSafeEqual(actual, parsed.key);
+}
+
+/** True when a stored hash was made with another cost than `cost` (it is replaced at sign-in). */
+export function needsRehash(stored: string, cost: ScryptCost = PASSWORD_COST): boolean {
+  const parsed = parseStoredHash(stored);
+  return (
+    !parsed || parsed.cost.N !== cost.N || parsed.cost.r !== cost.r || parsed.cost.p !== cost.p
+  );
 }
 
 // Verified against when no account matches, so that a wrong user name costs the same time as a
-// wrong password and sign-in timing does not reveal which accounts exist.
-let decoyHash: Promise<string> | undefined;
-export function decoyPasswordHash(): Promise<string> {
-  decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  return decoyHash;
+// wrong password and sign-in timing does not reveal which accounts exist. One per cost.
+const decoyHashes = new Map<string, Promise<string>>();
+export function decoyPasswordHash(cost: ScryptCost = PASSWORD_COST): Promise<string> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let hash = decoyHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(randomBytes(16).toString('hex'), cost);
+    decoyHashes.set(key, hash);
+  }
+  return hash;
 }
 
 export function sha256Hex(text: string): string {

@@ -4,19 +4,27 @@
  *
  *   tsx service/src/cli.ts <command> [arguments]     (tsx service/src/cli.ts help lists them)
  *
- * The service address comes from QUORVEX_URL (default http://127.0.0.1:$PORT, PORT 8080). Each
+ * The service address comes from QUORVEX_URL (default http://127.0.0.1:$PORT, PORT 8080), the
+ * operator token from QUORVEX_DEV_TOKEN or the file beside the database (QUORVEX_DB). Each
  * command is a file of `cli/` wrapping one operator call; add one there and to the list below.
  */
+import { clearFaultsCommand, faultCommand } from './cli/faults';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
 import { tournamentCommand } from './cli/tournaments';
 
-const commands: readonly CliCommand[] = [notifyCommand, tournamentCommand];
+const commands: readonly CliCommand[] = [
+  notifyCommand,
+  faultCommand,
+  clearFaultsCommand,
+  tournamentCommand,
+];
 
 const USAGE = `Usage:
 ${commands.map((c) => c.usage).join('\n')}
 
-Service address: QUORVEX_URL, default http://127.0.0.1:\${PORT:-8080}`;
+Service address: QUORVEX_URL, default http://127.0.0.1:\${PORT:-8080}
+Operator token: QUORVEX_DEV_TOKEN, else the file beside QUORVEX_DB (default data/quorvex.sqlite)`;
 
 async function run(argv: string[]): Promise<number> {
   const [name, ...rest] = argv;

@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname } from 'node:path';
 
 import { seedPlayers } from './db/seed/players_config';
-import { defaultDbPath } from './paths';
+import { allowedHostNames, isBeyondLoopback } from './host_rule';
+import { OPERATOR_TOKEN_ENV, loadOrCreateOperatorToken } from './operator_token';
+import { dbPathFromEnv } from './paths';
 import { buildServer } from './server';
 
 function parsePort(text: string | undefined): number {
@@ -14,32 +16,58 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
+function listFromEnv(name: string): string[] {
+  return (process.env[name] ?? '').split(/[\s,]+/).filter((part) => part !== '');
+}
+
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
-  const dbPath =
-    process.env.QUORVEX_DB === ':memory:'
-      ? ':memory:'
-      : resolve(process.env.QUORVEX_DB || defaultDbPath);
+  const dbPath = dbPathFromEnv();
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const devApi = (process.env.QUORVEX_DEV_API ?? '1') !== '0';
   const clientDir = process.env.QUORVEX_CLIENT_DIR || undefined;
+  const operator = devApi ? loadOrCreateOperatorToken(dbPath) : undefined;
+  const allowedHosts = allowedHostNames(host, listFromEnv('QUORVEX_ALLOWED_HOSTS'));
 
   const app = await buildServer({
     dbPath,
     clientDir,
     devApi,
+    operatorToken: operator?.token,
+    allowedHosts,
     logger: { level: process.env.LOG_LEVEL || 'info' },
     seed: true,
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('127.0.0.1', 'localhost');
 
+  const tokenLines = operator
+    ? [
+        operator.source === 'env'
+          ? `Operator token: from ${OPERATOR_TOKEN_ENV}`
+          : operator.file
+            ? `Operator token: ${operator.token}  (kept in ${operator.file})`
+            : `Operator token: ${operator.token}  (this run only: the database is in memory)`,
+        'Send it as X-Operator-Token with every /api/dev/ call, for example:',
+        `  curl -X POST ${shown}/api/dev/notifications -H 'Content-Type: application/json' \\`,
+        `    -H "X-Operator-Token: ${operator.source === 'env' ? `$${OPERATOR_TOKEN_ENV}` : operator.token}" \\`,
+        `    -d '{"username":"demo_player","title":"Hello","message":"From the operator"}'`,
+        '  (npx tsx service/src/cli.ts reads the token by itself)',
+      ]
+    : [];
   const lines = [
     '',
     `Quorvex service: ${shown}`,
     `Database: ${dbPath}`,
     `Operator API (/api/dev/): ${devApi ? 'on' : 'off'}`,
+    ...tokenLines,
+    ...(isBeyondLoopback(host)
+      ? [
+          `Warning: listening on ${host}, beyond this machine: the demo accounts and the operator door are reachable from the network.`,
+          `Host names answered: ${allowedHosts.join(', ')}`,
+        ]
+      : []),
     '',
     'Demo sign-ins (user name / password):',
     ...seedPlayers.map(

@@ -26,6 +26,19 @@ export interface NotificationFields {
   created_at?: Date;
 }
 
+/**
+ * Length limits of a notification's texts, for every notification the platform makes, the
+ * operator's included (the banner shows two lines; metadata is a few ids).
+ */
+export const NOTIFICATION_LIMITS = {
+  title: 200,
+  message: 2000,
+  type: 50,
+  target_id: 100,
+  /** Characters of the metadata object written as JSON. */
+  metadata: 4000,
+} as const;
+
 export type NotificationSink = (notification: NotificationRecord) => void;
 
 /** The open event streams of one database, by player id. */
@@ -60,6 +73,28 @@ export class NotificationHub {
 
   subscriberCount(playerId: number): number {
     return this.sinks.get(playerId)?.size ?? 0;
+  }
+
+  private readonly sessionStreams = new Map<string, Set<() => void>>();
+
+  /** Runs `close` when the session of `tokenHash` ends; the returned function forgets it. */
+  onSessionEnd(tokenHash: string, close: () => void): () => void {
+    let set = this.sessionStreams.get(tokenHash);
+    if (!set) {
+      set = new Set();
+      this.sessionStreams.set(tokenHash, set);
+    }
+    set.add(close);
+    return () => {
+      const current = this.sessionStreams.get(tokenHash);
+      current?.delete(close);
+      if (current?.size === 0) this.sessionStreams.delete(tokenHash);
+    };
+  }
+
+  /** Closes the streams of a session that has ended (sign-out). */
+  endSession(tokenHash: string): void {
+    for (const close of [...(this.sessionStreams.get(tokenHash) ?? [])]) close();
   }
 }
 

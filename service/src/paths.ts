@@ -8,3 +8,8 @@ export const repoRoot = resolve(here, '..', '..');
 export const serviceAssetsDir = resolve(here, '..', 'assets');
 export const defaultClientDir = resolve(repoRoot, 'dist', 'client');
 export const defaultDbPath = resolve(repoRoot, 'data', 'quorvex.sqlite');
+
+/** The database file named by QUORVEX_DB (default data/quorvex.sqlite), or ':memory:'. */
+export function dbPathFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return env.QUORVEX_DB === ':memory:' ? ':memory:' : resolve(env.QUORVEX_DB || defaultDbPath);
+}

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serviceAssetsDir } from './paths';
 import { SOUND_PATH } from './server';
-import { bearer, makeServer, signIn } from './testing/test_server';
+import { bearer, makeServer, operatorHeaders, signIn } from './testing/test_server';
 
 type Method = 'POST' | 'PUT';
 
@@ -98,7 +98,7 @@ describe('malformed bodies', () => {
       method,
       url,
       payload: raw,
-      headers: { 'content-type': type, ...bearer(token) },
+      headers: { 'content-type': type, ...bearer(token), ...operatorHeaders() },
     });
     expect(res.statusCode).toBe(400);
     const body = res.json() as { error?: unknown };
@@ -184,6 +184,8 @@ describe('serving the built client', () => {
       clientDir,
       frameHosts: ['https://player.twitch.tv', 'https://embed.example.test'],
       connectOrigins: ['https://push.example.test'],
+      // A client built for a plain-http origin (a phone on the local network).
+      webOrigin: 'http://192.168.1.20:8080',
     });
   });
   afterAll(async () => {

@@ -1,16 +1,26 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { PASSWORD_COST, type ScryptCost } from './auth';
 import { authGuard } from './auth_guard';
 import { HttpError } from './context';
 import { openDatabase } from './db/database';
 import { runMigrations } from './db/migrate';
 import { seedDatabase } from './db/seed';
 import { storeOf } from './db/store';
+import { installFaultSwitch } from './faults';
+import { LOOPBACK_HOSTS, hostRule } from './host_rule';
+import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping } from './housekeeping';
+import { ADDRESS_LIMITS, type AddressLimits } from './limits';
+import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
 import { defaultClientDir, serviceAssetsDir } from './paths';
+import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
@@ -23,8 +33,26 @@ export interface ServerOptions {
   dbPath: string;
   /** Folder of the built client; default dist/client at the repository root. */
   clientDir?: string;
-  /** Registers the operator calls under /api/dev/. */
+  /** Registers the operator calls under /api/dev/ (they need `operatorToken`). */
   devApi: boolean;
+  /** The operator token that operator calls must send in `X-Operator-Token`. */
+  operatorToken?: string;
+  /**
+   * Host names the service answers to (the host rule); default the loopback names plus env
+   * QUORVEX_ALLOWED_HOSTS. main.ts adds the address it binds.
+   */
+  allowedHosts?: readonly string[];
+  /**
+   * The web origin the client was built for (VITE_WEB_ORIGIN); pictures may come over plain
+   * http only when it is http. Default env VITE_WEB_ORIGIN.
+   */
+  webOrigin?: string;
+  /** scrypt cost of new password hashes; default PASSWORD_COST. Tests pass a lower one. */
+  passwordCost?: ScryptCost;
+  /** Per-address limits; default ADDRESS_LIMITS, false for none (tests of other rules). */
+  addressLimits?: AddressLimits | false;
+  /** How often expired sessions, captchas and recovery requests are deleted; default 1 h. */
+  housekeepingMs?: number;
   /** Fastify's logger: on (info), off, or on at a given level. */
   logger?: boolean | { level: string };
   /** Fills an empty database with the demo world. */
@@ -62,20 +90,27 @@ function sourceList(values: readonly string[]): string {
 export function contentSecurityPolicy(
   connectOrigins: readonly string[],
   frameHosts: readonly string[],
+  webOrigin = '',
 ): string {
   const connect = ["'self'", sourceList(connectOrigins)].filter((part) => part !== '');
+  // Pictures are https, ours, or completed with the web origin, which may be plain http on a
+  // local network; only then are http pictures allowed.
+  const images = webOrigin.startsWith('http:')
+    ? "'self' data: https: http:"
+    : "'self' data: https:";
   return [
     "default-src 'self'",
     "script-src 'self'",
     // Emotion (MUI's styling) writes its styles into inline <style> elements.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: https: http:",
+    `img-src ${images}`,
     "media-src 'self' https:",
     `connect-src ${connect.join(' ')}`,
     frameHosts.length > 0 ? `frame-src ${sourceList(frameHosts)}` : "frame-src 'none'",
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -87,13 +122,54 @@ function clientErrorText(error: FastifyError): string {
       return 'Request body is too large';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'Request body must be a JSON object';
+    case 'FST_ERR_BAD_URL':
+      return 'The address is not validly encoded';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return 'A part of the address is too long';
     default:
       return error.message || 'Bad request';
   }
 }
 
+// Errors that Node's HTTP parser raises before Fastify sees a request: answered on the socket
+// in the same {"error": text} shape as every other refusal.
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Request headers are too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long']
+        : [400, 'Bad Request', 'Malformed request'];
+  const body = JSON.stringify({ error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+const isApiPath = (url: string) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  if (opts.devApi && !opts.operatorToken) {
+    throw new Error('The operator API needs an operator token (ServerOptions.operatorToken)');
+  }
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply
+        .code(error.statusCode ?? 400)
+        .header('Cache-Control', 'no-store')
+        .send({ error: clientErrorText(error) });
+    },
+  });
   const db = openDatabase(opts.dbPath);
   try {
     runMigrations(db);
@@ -106,24 +182,56 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('db', db);
   app.decorate('store', store);
   app.decorate('now', now);
+  app.decorate('passwordCost', opts.passwordCost ?? PASSWORD_COST);
+  app.decorate<AddressLimits | false>('addressLimits', opts.addressLimits ?? ADDRESS_LIMITS);
   app.addHook('onClose', async () => db.close());
-  authGuard(app);
 
-  if (opts.seed && store.players.isEmpty()) await seedDatabase(db, now());
+  // First of all: the host rule, so a rebinding page reaches nothing, not even an error text.
+  app.addHook(
+    'onRequest',
+    hostRule(
+      opts.allowedHosts ?? [...LOOPBACK_HOSTS, ...(listFromEnv('QUORVEX_ALLOWED_HOSTS') ?? [])],
+    ),
+  );
+  authGuard(app);
+  const { operatorToken } = opts;
+  await app.register(rateLimit, {
+    global: false,
+    // The operator's own calls (test set-up making many players) are not limited by address.
+    allowList: (request) =>
+      operatorToken !== undefined &&
+      operatorTokenMatches(request.headers[OPERATOR_TOKEN_HEADER], operatorToken),
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, `Too many requests. Try again in ${context.after}.`),
+  });
+
+  if (opts.seed && store.players.isEmpty()) {
+    await seedDatabase(db, now(), { passwordCost: app.passwordCost });
+  }
+  startHousekeeping(app, opts.housekeepingMs ?? HOUSEKEEPING_INTERVAL_MS);
 
   // JSON bodies go through Fastify's own parser (which refuses "__proto__" tricks); an empty
   // body reads as no body, because clients send "Content-Type: application/json" on every
   // request, also on the PUTs that carry nothing.
+  // Texts must arrive as sent: bytes that are not UTF-8 and escaped lone surrogates would be
+  // stored as U+FFFD, so both are refused (422) rather than kept altered.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : strictUtf8.decode(body);
+    } catch {
+      done(new HttpError(422, INVALID_TEXT_ERROR), undefined);
+      return;
+    }
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
     jsonParser(request, text, (err, value) => {
       if (err) done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+      else if (holdsLoneSurrogate(value)) done(new HttpError(422, INVALID_TEXT_ERROR), undefined);
       else done(null, value);
     });
   });
@@ -144,11 +252,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const policy = contentSecurityPolicy(
     opts.connectOrigins ?? listFromEnv('QUORVEX_CONNECT_ORIGINS') ?? [],
     opts.frameHosts ?? listFromEnv('QUORVEX_FRAME_HOSTS') ?? DEFAULT_FRAME_HOSTS,
+    opts.webOrigin ?? process.env.VITE_WEB_ORIGIN ?? '',
   );
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (!request.url.startsWith('/api/') && request.url !== '/api') {
+    if (isApiPath(request.url)) {
+      // Answers hold tokens and players' data: never kept by a browser or proxy, except the
+      // polled lists that revalidate with an ETag.
+      if (!reply.hasHeader('Cache-Control')) {
+        const revalidate = request.routeOptions.config?.cache === 'revalidate';
+        reply.header('Cache-Control', revalidate ? 'private, no-cache' : 'no-store');
+      }
+    } else {
       reply.header('Content-Security-Policy', policy);
+      // For old web views that do not know frame-ancestors.
+      reply.header('X-Frame-Options', 'DENY');
+      reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     }
     return payload;
   });
@@ -156,13 +275,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
   await app.register(
     async (api) => {
+      const faults = opts.devApi ? installFaultSwitch(api) : undefined;
       api.get('/health', async () => ({ status: 'ok' }));
       authRoutes(api);
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
       tournamentRoutes(api);
-      if (opts.devApi) devRoutes(api);
+      if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },
     { prefix: '/api' },
   );

@@ -107,3 +107,48 @@ export function requireId(value: string | number, notFound: string): number {
   if (id === undefined) throw new HttpError(404, notFound);
   return id;
 }
+
+/** Refuses a text longer than `max` characters with 422 "<label> must be at most <max> characters". */
+export function checkLength(text: string, max: number, label: string): string {
+  if (text.length > max) throw new HttpError(422, `${label} must be at most ${max} characters`);
+  return text;
+}
+
+/** One of `choices`, else 422 naming them. */
+export function checkChoice<const T extends string>(
+  value: string,
+  choices: readonly T[],
+  label: string,
+): T {
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new HttpError(422, `${label} must be one of ${choices.join(', ')}`);
+  }
+  return value as T;
+}
+
+/** A whole number from `min` to `max`, else 422. */
+export function checkRange(value: number, min: number, max: number, label: string): number {
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new HttpError(422, `${label} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+// In a /u pattern a well-formed surrogate pair reads as one code point, so only a lone
+// surrogate matches \p{Cs}.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * True when some text inside a parsed JSON value (keys included) holds a lone surrogate, which
+ * SQLite would store as U+FFFD: a text that cannot be kept as sent is refused instead.
+ */
+export function holdsLoneSurrogate(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (typeof value !== 'object' || value === null || depth > 64) return false;
+  if (Array.isArray(value)) return value.some((v) => holdsLoneSurrogate(v, depth + 1));
+  return Object.entries(value).some(
+    ([k, v]) => LONE_SURROGATE.test(k) || holdsLoneSurrogate(v, depth + 1),
+  );
+}
+
+export const INVALID_TEXT_ERROR = 'Text contains an invalid character';

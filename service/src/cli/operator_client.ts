@@ -1,4 +1,6 @@
 /** What every command of `cli.ts` shares: where the service is and how to call its operator API. */
+import { OPERATOR_TOKEN_ENV, OPERATOR_TOKEN_HEADER, readOperatorToken } from '../operator_token';
+import { dbPathFromEnv } from '../paths';
 
 export interface CliCommand {
   readonly name: string;
@@ -14,6 +16,14 @@ export function serviceOrigin(): string {
 }
 
 /**
+ * The operator token, found as the service keeps it: QUORVEX_DEV_TOKEN, else the file beside
+ * the database (QUORVEX_DB, default data/quorvex.sqlite).
+ */
+export function operatorToken(): string | undefined {
+  return readOperatorToken(dbPathFromEnv());
+}
+
+/**
  * Sends one operator call (`path` relative to /api/dev, e.g. '/notifications') and prints the
  * answer: its body on stdout when it succeeded, the service's "error" text on stderr otherwise.
  */
@@ -23,11 +33,21 @@ export async function operatorCall(
   body?: unknown,
 ): Promise<number> {
   const url = new URL(`/api/dev${path}`, serviceOrigin());
+  const token = operatorToken();
+  if (token === undefined) {
+    process.stderr.write(
+      `No operator token: set ${OPERATOR_TOKEN_ENV}, or QUORVEX_DB to the database of the running service (its token is kept beside it).\n`,
+    );
+    return 1;
+  }
   let response: Response;
   try {
     response = await fetch(url, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        [OPERATOR_TOKEN_HEADER]: token,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
   } catch (err) {

@@ -21,11 +21,16 @@ export function passwordResetQueries(db: Database.Database) {
     `INSERT INTO password_resets (player_id, token_hash, created_at, expires_at)
      VALUES (@player_id, @token_hash, @created_at, @expires_at)`,
   );
+  // A request is done with once it was used or its hour has passed.
+  const removeDone = db.prepare<[string]>(
+    'DELETE FROM password_resets WHERE used_at IS NOT NULL OR expires_at <= ?',
+  );
 
   return {
     insert: (reset: NewPasswordReset): void => {
       insert.run(reset);
     },
+    removeDone: (now: Date): number => removeDone.run(now.toISOString()).changes,
   };
 }
 

@@ -47,6 +47,9 @@ export function playerQueries(db: Database.Database) {
     `INSERT INTO players (username, email, full_name, password_hash, created_at)
      VALUES (@username, @email, @full_name, @password_hash, @created_at) RETURNING *`,
   );
+  const setPasswordHash = db.prepare<[string, number]>(
+    'UPDATE players SET password_hash = ? WHERE id = ?',
+  );
 
   return {
     byId: (id: number): PlayerRow | undefined => byId.get(id),
@@ -58,6 +61,9 @@ export function playerQueries(db: Database.Database) {
     isEmpty: (): boolean => any.get() === undefined,
     /** Throws SQLITE_CONSTRAINT_UNIQUE when the name or email was taken meanwhile. */
     insert: (player: NewPlayer): PlayerRow => insert.get(player) as PlayerRow,
+    setPasswordHash: (id: number, hash: string): void => {
+      setPasswordHash.run(hash, id);
+    },
   };
 }
 

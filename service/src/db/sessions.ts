@@ -21,6 +21,7 @@ export function sessionQueries(db: Database.Database) {
      WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+  const removeExpired = db.prepare<[string]>('DELETE FROM sessions WHERE expires_at <= ?');
 
   return {
     insert: (session: SessionRow): void => {
@@ -32,6 +33,7 @@ export function sessionQueries(db: Database.Database) {
     remove: (tokenHash: string): void => {
       remove.run(tokenHash);
     },
+    removeExpired: (now: Date): number => removeExpired.run(now.toISOString()).changes,
   };
 }
 

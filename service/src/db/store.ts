@@ -6,6 +6,7 @@ import { notificationQueries } from './notifications';
 import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
 import { sessionQueries } from './sessions';
+import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
 import { tournamentQueries } from './tournaments';
 
@@ -20,6 +21,7 @@ function createStore(db: Database.Database) {
     passwordResets: passwordResetQueries(db),
     players: playerQueries(db),
     sessions: sessionQueries(db),
+    signInFailures: signInFailureQueries(db),
     stats: statsQueries(db),
     tournaments: tournamentQueries(db),
   };

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { seedPlayers } from '../db/seed/players_config';
 import { bearer, makeServer, seedPassword, signIn, solvedCaptcha } from '../testing/test_server';
+import { SIGN_IN_WINDOW_MS } from '../limits';
 import { CAPTCHA_LIFETIME_MS, FORGOT_PASSWORD_MESSAGE } from './auth';
 
 const PLAYER_KEYS = [
@@ -157,6 +158,11 @@ describe('registration', () => {
     app = await makeServer({ now: () => clock });
   });
   afterAll(() => app.close());
+  // Every case tries the same unregistered email; a minute apart, its wrong-password counter
+  // (limits.ts) never locks it, so a refused sign-in here always means "no such account".
+  beforeEach(() => {
+    clock = new Date(clock.getTime() + SIGN_IN_WINDOW_MS);
+  });
 
   const valid = {
     full_name: 'New Player',

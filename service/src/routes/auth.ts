@@ -6,12 +6,22 @@ import {
   createSession,
   decoyPasswordHash,
   hashPassword,
+  needsRehash,
   randomToken,
   sha256Hex,
   verifyPassword,
 } from '../auth';
 import { HttpError } from '../context';
 import type { PlayerRow } from '../db/players';
+import {
+  KeyedQueue,
+  accountKey,
+  addressLimit,
+  lockedFor,
+  recordFailure,
+  tooManyAttempts,
+} from '../limits';
+import { notificationHub } from '../notify';
 import { playerRecord } from '../player_record';
 import { readBody } from '../validation';
 
@@ -40,26 +50,50 @@ export function usernameProblem(username: string): string | undefined {
 }
 
 export function authRoutes(app: FastifyInstance): void {
-  const { store } = app;
+  const { store, passwordCost } = app;
+  const signInsByAccount = new KeyedQueue();
 
-  app.post('/login', async (request) => {
-    const body = readBody(request.body, {
-      identifier: { type: 'string' },
-      password: { type: 'string' },
-    });
-    const identifier = body.identifier.trim();
-    const player = identifier === '' ? undefined : store.players.byIdentifier(identifier);
-    const password = body.password.length > PASSWORD_MAX ? '' : body.password;
-    const ok = await verifyPassword(password, player?.password_hash ?? (await decoyPasswordHash()));
-    if (!player || !ok || password === '') {
-      throw new HttpError(401, 'Invalid username or password');
-    }
-    const token = createSession(store, player.id, app.now());
-    return { token, user: playerRecord(player) };
-  });
+  app.post(
+    '/login',
+    { config: { rateLimit: addressLimit(app, 'login') } },
+    async (request, reply) => {
+      const body = readBody(request.body, {
+        identifier: { type: 'string' },
+        password: { type: 'string' },
+      });
+      const identifier = body.identifier.trim();
+      const password = body.password.length > PASSWORD_MAX ? '' : body.password;
+      const account = accountKey(
+        identifier === '' ? undefined : store.players.byIdentifier(identifier),
+        identifier,
+      );
+      return signInsByAccount.run(account, async () => {
+        const locked = lockedFor(store, account, app.now());
+        if (locked > 0) tooManyAttempts(reply, locked);
+        const player = identifier === '' ? undefined : store.players.byIdentifier(identifier);
+        const ok = await verifyPassword(
+          password,
+          player?.password_hash ?? (await decoyPasswordHash(passwordCost)),
+        );
+        if (!player || !ok || password === '') {
+          const lock = identifier === '' ? 0 : recordFailure(store, account, app.now());
+          if (lock > 0) tooManyAttempts(reply, lock);
+          throw new HttpError(401, 'Invalid username or password');
+        }
+        store.signInFailures.clear(account);
+        // Hashes made with an older cost are replaced while the password is at hand.
+        if (needsRehash(player.password_hash, passwordCost)) {
+          store.players.setPasswordHash(player.id, await hashPassword(password, passwordCost));
+        }
+        const token = createSession(store, player.id, app.now());
+        return { token, user: playerRecord(player) };
+      });
+    },
+  );
 
   app.post('/logout', { config: { auth: 'player' } }, async (request) => {
     store.sessions.remove(request.sessionTokenHash);
+    notificationHub(app.db).endSession(request.sessionTokenHash);
     return { success: true };
   });
 
@@ -67,7 +101,7 @@ export function authRoutes(app: FastifyInstance): void {
     playerRecord(request.player),
   );
 
-  app.get('/auth/captcha', async () => {
+  app.get('/auth/captcha', { config: { rateLimit: addressLimit(app, 'captcha') } }, async () => {
     const now = app.now();
     const id = randomBytes(16).toString('hex');
     const num1 = randomInt(1, 10);
@@ -83,107 +117,119 @@ export function authRoutes(app: FastifyInstance): void {
     return { captcha_id: id, num1, num2 };
   });
 
-  app.post('/check-username', async (request) => {
-    const { username } = readBody(request.body, { username: { type: 'string' } });
-    const name = username.trim();
-    const problem = usernameProblem(name);
-    if (problem) throw new HttpError(422, problem);
-    if (store.players.usernameTaken(name)) throw new HttpError(409, 'Username is already taken');
-    return { available: true };
-  });
+  app.post(
+    '/check-username',
+    { config: { rateLimit: addressLimit(app, 'checkUsername') } },
+    async (request) => {
+      const { username } = readBody(request.body, { username: { type: 'string' } });
+      const name = username.trim();
+      const problem = usernameProblem(name);
+      if (problem) throw new HttpError(422, problem);
+      if (store.players.usernameTaken(name)) throw new HttpError(409, 'Username is already taken');
+      return { available: true };
+    },
+  );
 
-  app.post('/register', async (request, reply) => {
-    const body = readBody(request.body, {
-      full_name: { type: 'string' },
-      username: { type: 'string' },
-      email: { type: 'string' },
-      password: { type: 'string' },
-      password_confirmation: { type: 'string' },
-      captcha_id: { type: 'string' },
-      captcha_answer: { type: 'number' },
-    });
-    const now = app.now();
-
-    // The captcha is used up by any attempt that names it, right or wrong, so one captcha
-    // can never be replayed to try several names, emails or answers.
-    const captcha = store.captchas.take(body.captcha_id);
-
-    const fullName = body.full_name.trim();
-    const username = body.username.trim();
-    const email = body.email.trim();
-    if (fullName === '') throw new HttpError(422, 'Full name is required');
-    if (fullName.length > FULL_NAME_MAX) {
-      throw new HttpError(422, 'Full name must be at most 100 characters');
-    }
-    const nameProblem = usernameProblem(username);
-    if (nameProblem) throw new HttpError(422, nameProblem);
-    if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) {
-      throw new HttpError(422, 'Please enter a valid email');
-    }
-    if (body.password.length < PASSWORD_MIN) {
-      throw new HttpError(422, 'Password must be at least 8 characters');
-    }
-    if (body.password.length > PASSWORD_MAX) {
-      throw new HttpError(422, 'Password must be at most 128 characters');
-    }
-    if (body.password !== body.password_confirmation) {
-      throw new HttpError(422, 'Passwords do not match');
-    }
-    // Checked before the uniqueness rules, so that without solving a captcha nobody can learn
-    // which names and emails are registered.
-    if (
-      !captcha ||
-      captcha.expires_at <= now.toISOString() ||
-      captcha.answer !== body.captcha_answer
-    ) {
-      throw new HttpError(422, 'Invalid captcha answer');
-    }
-    if (store.players.usernameTaken(username)) {
-      throw new HttpError(409, 'Username is already taken');
-    }
-    if (store.players.emailTaken(email)) {
-      throw new HttpError(409, 'Email is already registered');
-    }
-
-    const passwordHash = await hashPassword(body.password);
-    let row: PlayerRow;
-    try {
-      row = store.players.insert({
-        username,
-        email,
-        full_name: fullName,
-        password_hash: passwordHash,
-        created_at: now.toISOString(),
+  app.post(
+    '/register',
+    { config: { rateLimit: addressLimit(app, 'register') } },
+    async (request, reply) => {
+      const body = readBody(request.body, {
+        full_name: { type: 'string' },
+        username: { type: 'string' },
+        email: { type: 'string' },
+        password: { type: 'string' },
+        password_confirmation: { type: 'string' },
+        captcha_id: { type: 'string' },
+        captcha_answer: { type: 'number' },
       });
-    } catch (err) {
-      // Two registrations of one name can pass the checks above while the hash is computed.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new HttpError(409, 'Username or email is already registered');
+      const now = app.now();
+
+      // The captcha is used up by any attempt that names it, right or wrong, so one captcha
+      // can never be replayed to try several names, emails or answers.
+      const captcha = store.captchas.take(body.captcha_id);
+
+      const fullName = body.full_name.trim();
+      const username = body.username.trim();
+      const email = body.email.trim();
+      if (fullName === '') throw new HttpError(422, 'Full name is required');
+      if (fullName.length > FULL_NAME_MAX) {
+        throw new HttpError(422, 'Full name must be at most 100 characters');
       }
-      throw err;
-    }
-    reply.code(201);
-    return { message: 'Registration successful', user: playerRecord(row) };
-  });
+      const nameProblem = usernameProblem(username);
+      if (nameProblem) throw new HttpError(422, nameProblem);
+      if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) {
+        throw new HttpError(422, 'Please enter a valid email');
+      }
+      if (body.password.length < PASSWORD_MIN) {
+        throw new HttpError(422, 'Password must be at least 8 characters');
+      }
+      if (body.password.length > PASSWORD_MAX) {
+        throw new HttpError(422, 'Password must be at most 128 characters');
+      }
+      if (body.password !== body.password_confirmation) {
+        throw new HttpError(422, 'Passwords do not match');
+      }
+      // Checked before the uniqueness rules, so that without solving a captcha nobody can learn
+      // which names and emails are registered.
+      if (
+        !captcha ||
+        captcha.expires_at <= now.toISOString() ||
+        captcha.answer !== body.captcha_answer
+      ) {
+        throw new HttpError(422, 'Invalid captcha answer');
+      }
+      if (store.players.usernameTaken(username)) {
+        throw new HttpError(409, 'Username is already taken');
+      }
+      if (store.players.emailTaken(email)) {
+        throw new HttpError(409, 'Email is already registered');
+      }
+
+      const passwordHash = await hashPassword(body.password, passwordCost);
+      let row: PlayerRow;
+      try {
+        row = store.players.insert({
+          username,
+          email,
+          full_name: fullName,
+          password_hash: passwordHash,
+          created_at: now.toISOString(),
+        });
+      } catch (err) {
+        // Two registrations of one name can pass the checks above while the hash is computed.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new HttpError(409, 'Username or email is already registered');
+        }
+        throw err;
+      }
+      reply.code(201);
+      return { message: 'Registration successful', user: playerRecord(row) };
+    },
+  );
 
   // Recovery links are not mailed by this service: a matching request only leaves a row with
   // the hash of a fresh token, which a mail sender would pick up. The answer never tells
   // whether an account matched.
-  app.post('/auth/forgot-password', async (request) => {
-    const { identifier } = readBody(request.body, { identifier: { type: 'string' } });
-    const trimmed = identifier.trim();
-    if (trimmed === '') throw new HttpError(400, '"identifier" must not be empty');
-    const player = store.players.byIdentifier(trimmed);
-    const tokenHash = sha256Hex(randomToken());
-    if (player) {
-      const now = app.now();
-      store.passwordResets.insert({
-        player_id: player.id,
-        token_hash: tokenHash,
-        created_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + PASSWORD_RESET_LIFETIME_MS).toISOString(),
-      });
-    }
-    return { message: FORGOT_PASSWORD_MESSAGE };
-  });
+  app.post(
+    '/auth/forgot-password',
+    { config: { rateLimit: addressLimit(app, 'forgotPassword') } },
+    async (request) => {
+      const { identifier } = readBody(request.body, { identifier: { type: 'string' } });
+      const trimmed = identifier.trim();
+      if (trimmed === '') throw new HttpError(400, '"identifier" must not be empty');
+      const player = store.players.byIdentifier(trimmed);
+      const tokenHash = sha256Hex(randomToken());
+      if (player) {
+        const now = app.now();
+        store.passwordResets.insert({
+          player_id: player.id,
+          token_hash: tokenHash,
+          created_at: now.toISOString(),
+          expires_at: new Date(now.getTime() + PASSWORD_RESET_LIFETIME_MS).toISOString(),
+        });
+      }
+      return { message: FORGOT_PASSWORD_MESSAGE };
+    },
+  );
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createNotification, notificationHub } from '../notify';
-import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
+import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
 import { DEFAULT_HEARTBEAT_MS } from './notifications';
 
 interface Listed {
@@ -186,7 +186,7 @@ describe('notification event stream', () => {
   async function operatorSend(username: string, title: string) {
     const res = await fetch(`${base}/api/dev/notifications`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...operatorHeaders() },
       body: JSON.stringify({
         username,
         title,

@@ -30,7 +30,8 @@ export function notificationRoutes(app: FastifyInstance, opts: NotificationRoute
   // every poll. A token that is sent but invalid is still refused.
   app.get(
     '/notifications',
-    { config: { auth: 'player' }, onRequest: noContentWithoutToken },
+    // A polled list: may revalidate (ETag) instead of the no-store of other answers.
+    { config: { auth: 'player', cache: 'revalidate' }, onRequest: noContentWithoutToken },
     async (request) =>
       store.notifications
         .listFor(request.player.id, NOTIFICATION_LIST_LIMIT)
@@ -55,35 +56,48 @@ export function notificationRoutes(app: FastifyInstance, opts: NotificationRoute
     },
   );
 
-  app.get('/notifications/stream', { config: { auth: 'player' } }, async (request, reply) => {
+  const STREAM_PATH = '/notifications/stream';
+  const STREAM_HEADERS = {
+    'Content-Type': 'text/event-stream',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+    // Stops nginx-style proxies from holding events back in a buffer.
+    'X-Accel-Buffering': 'no',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  app.faults?.declareStreamRoute(STREAM_PATH);
+
+  app.get(STREAM_PATH, { config: { auth: 'player' } }, async (request, reply) => {
+    // HEAD (a reachability check) gets the stream's headers and no stream.
+    if (request.method === 'HEAD') return reply.headers(STREAM_HEADERS).send();
     const user = request.player;
+    const tokenHash = request.sessionTokenHash;
     reply.hijack();
     const raw = reply.raw;
-    raw.writeHead(200, {
-      'Content-Type': 'text/event-stream',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-      // Stops nginx-style proxies from holding events back in a buffer.
-      'X-Accel-Buffering': 'no',
-      'X-Content-Type-Options': 'nosniff',
-    });
+    const fault = app.faults?.streamOpened(request, STREAM_PATH, user.id, () => raw.destroy());
+    raw.writeHead(200, STREAM_HEADERS);
     // A first comment puts the headers on the wire at once, so the client sees the stream open.
-    raw.write(': connected\n\n');
+    raw.write(': connected\n\n', fault?.cutAfterFirstLine ? () => raw.destroy() : undefined);
 
     const send = (notification: NotificationRecord): void => {
       raw.write(`data: ${JSON.stringify(notification)}\n\n`);
     };
     const unsubscribe = hub.subscribe(user.id, send);
     const heartbeat = setInterval(() => raw.write(': ping\n\n'), opts.heartbeatMs);
+    let forgetSession = (): void => undefined;
     const close = (): void => {
       if (!openStreams.delete(close)) return;
       clearInterval(heartbeat);
       unsubscribe();
+      forgetSession();
+      fault?.forget();
       if (!raw.writableEnded) raw.end();
     };
     openStreams.add(close);
     request.raw.on('close', close);
     raw.on('close', close);
     raw.on('error', close);
+    // Signing out ends the streams that session opened: the old token delivers nothing more.
+    forgetSession = hub.onSessionEnd(tokenHash, close);
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
+import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
 
 interface Listed {
   id: number;
@@ -36,7 +36,12 @@ const idOf = async (title: string) => {
 
 /** A tournament made for the test through the operator API. */
 async function operatorTournament(fields: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url: '/api/dev/tournaments', payload: fields });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/dev/tournaments',
+    payload: fields,
+    headers: operatorHeaders(),
+  });
   expect(res.statusCode).toBe(201);
   return (res.json() as { id: number }).id;
 }

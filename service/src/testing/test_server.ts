@@ -4,14 +4,35 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { ScryptCost } from '../auth';
 import { seedPlayers } from '../db/seed/players_config';
 import { type ServerOptions, buildServer } from '../server';
 
-/** A seeded in-memory server with the operator API on and no built client. */
+/**
+ * scrypt at a cost fit for tests: every test server hashes the demo passwords, and the real cost
+ * (PASSWORD_COST) takes 128 MiB and a few hundred milliseconds per hash.
+ */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+
+/** The operator token of every test server. */
+export const TEST_OPERATOR_TOKEN = 'test-operator-token-0123456789';
+
+/** The header that opens the operator door of a test server. */
+export function operatorHeaders(token = TEST_OPERATOR_TOKEN): { 'x-operator-token': string } {
+  return { 'x-operator-token': token };
+}
+
+/**
+ * A seeded in-memory server with the operator API on and no built client. Per-address limits
+ * are off (tests send many requests from one address); the limits test turns them on.
+ */
 export function makeServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   return buildServer({
     dbPath: ':memory:',
     devApi: true,
+    operatorToken: TEST_OPERATOR_TOKEN,
+    passwordCost: TEST_PASSWORD_COST,
+    addressLimits: false,
     seed: true,
     // A folder that does not exist, so tests never depend on a client build lying around.
     clientDir: join(tmpdir(), `quorvex-no-client-${randomBytes(6).toString('hex')}`),

@@ -3,8 +3,6 @@ import { useState } from 'react';
 import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
 
-import { startLocation } from '@/app/routes';
-
 import { type AppRouter, AppNavigator } from './app_navigator';
 import { NavigatorScope, PageHost, useRouteExtra } from './navigator_context';
 import { paths } from './paths';
@@ -53,16 +51,6 @@ function setup(initial = '/splash') {
   };
   return { navigator, path, step };
 }
-
-describe('start location', () => {
-  it.each([
-    ['/', '/splash'],
-    ['', '/splash'],
-    ['/tournaments/4/bracket', '/tournaments/4/bracket'],
-  ])('a launch at %j starts at %j', (launch, start) => {
-    expect(startLocation(launch)).toBe(start);
-  });
-});
 
 describe('page stack', () => {
   it('after go to "/" the back button does not return to the login screen', async () => {

@@ -1,6 +1,8 @@
 // Protected storage for the bearer token. On the web the value sits in IndexedDB encrypted with
-// an AES-GCM key that WebCrypto created as non-extractable, so script that can read storage
-// still cannot lift a usable token out of it. A store that cannot be opened (private mode,
+// an AES-GCM key that WebCrypto created as non-extractable: someone who copies the disk or the
+// browser profile, or a page of another origin, gets only ciphertext. Script running in this page
+// can still ask the key to decrypt, exactly as the app does; the strict Content-Security-Policy
+// (scripts from our origin only) is what keeps such script out. A store that cannot be opened (private mode,
 // blocked IndexedDB) behaves as "nothing stored": the app still starts, signed out.
 
 export interface CredentialStore {

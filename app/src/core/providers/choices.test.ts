@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createFakePlatform } from '../platform/fake_platform';
+import { type PreferenceStore } from '../platform/preference_store';
 
 import { LanguageNotifier } from './language_provider';
 import { ThemeNotifier } from './theme_provider';
@@ -67,4 +68,58 @@ describe('theme choice', () => {
     await next.loaded;
     expect(next.state.isDarkMode).toBe(false);
   });
+});
+
+describe('both stored choices', () => {
+  // Each choice seen the same way: its loading, its toggle and what it shows.
+  const choices = [
+    {
+      name: 'language',
+      prefs: { languageCode: 'en' },
+      make: (prefs: PreferenceStore) => {
+        const n = new LanguageNotifier(prefs);
+        return {
+          loaded: n.loaded,
+          toggle: () => n.toggleLanguage(),
+          shown: () => n.state.languageCode,
+        };
+      },
+      before: 'en',
+      after: 'ar',
+    },
+    {
+      name: 'theme',
+      prefs: { isDarkTheme: true },
+      make: (prefs: PreferenceStore) => {
+        const n = new ThemeNotifier(prefs);
+        return { loaded: n.loaded, toggle: () => n.toggleTheme(), shown: () => n.state.isDarkMode };
+      },
+      before: true,
+      after: false,
+    },
+  ];
+
+  it.each(choices)(
+    '$name: a toggle made before the stored choice arrives is not undone by it',
+    async ({ prefs, make, after }) => {
+      const choice = make(createFakePlatform({ prefs }).preferences);
+      await Promise.all([choice.toggle(), choice.loaded]);
+      expect(choice.shown()).toBe(after);
+    },
+  );
+
+  it.each(choices)(
+    '$name: a write that fails rejects and leaves the choice as it was',
+    async ({ prefs, make, before }) => {
+      const { preferences } = createFakePlatform({ prefs });
+      const choice = make({
+        ...preferences,
+        setString: () => Promise.reject(new Error('storage full')),
+        setBool: () => Promise.reject(new Error('storage full')),
+      });
+      await choice.loaded;
+      await expect(choice.toggle()).rejects.toThrow('storage full');
+      expect(choice.shown()).toBe(before);
+    },
+  );
 });

@@ -1,6 +1,6 @@
-import { provider } from '../state/container';
-import { Notifier } from '../state/notifier';
 import { type PreferenceStore } from '../platform/preference_store';
+import { provider } from '../state/container';
+import { PersistedChoice, storedFlag } from './persisted_choice';
 
 export interface ThemeState {
   readonly isDarkMode: boolean;
@@ -8,26 +8,14 @@ export interface ThemeState {
 
 export const THEME_KEY = 'isDarkTheme';
 
-export class ThemeNotifier extends Notifier<ThemeState> {
-  readonly loaded: Promise<void>;
-  // A toggle made before the stored choice arrives wins over that older choice.
-  private toggled = false;
-
-  constructor(private readonly prefs: PreferenceStore) {
-    super({ isDarkMode: true });
-    this.loaded = this.load();
+/** The player's theme; dark until they choose light (the system's setting is never followed). */
+export class ThemeNotifier extends PersistedChoice<'isDarkMode', boolean> {
+  constructor(prefs: PreferenceStore) {
+    super('isDarkMode', storedFlag(prefs, THEME_KEY), true);
   }
 
-  private async load() {
-    const stored = await this.prefs.getBool(THEME_KEY).catch(() => null);
-    if (!this.toggled) this.state = { isDarkMode: stored ?? true };
-  }
-
-  async toggleTheme(): Promise<void> {
-    const next = !this.state.isDarkMode;
-    this.toggled = true;
-    await this.prefs.setBool(THEME_KEY, next);
-    this.state = { isDarkMode: next };
+  toggleTheme(): Promise<void> {
+    return this.choose(!this.value);
   }
 }
 

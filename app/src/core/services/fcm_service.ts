@@ -3,14 +3,13 @@
 // shown by the system and not handled here; tapping one only opens the app.
 //
 // The service exists before the state container does (start-up order), so messages that
-// arrive before `attachContainer` have nowhere to go and are dropped.
+// arrive before `attachSink` have nowhere to go and are dropped. The sink is handed in from
+// above (the notification store's door, `foregroundNotificationSink`): core knows no feature.
 import { type ApiClient } from '@/core/network/api_client';
 import { type PreferenceStore } from '@/core/platform/preference_store';
 import { type PushMessage, type PushMessaging } from '@/core/platform/push_messaging';
-import { type AppContainer } from '@/core/state/container';
 import { localIsoString } from '@/core/utils/dates';
 import { type JsonRecord } from '@/core/utils/json';
-import { notificationsProvider } from '@/features/notifications/providers/notifications_provider';
 
 export const FCM_TOKEN_KEY = 'fcm_token';
 
@@ -32,8 +31,11 @@ export function recordFromPushMessage(message: PushMessage, now: Date = new Date
   return record;
 }
 
+/** Takes the notification record of each foreground message. */
+export type ForegroundSink = (record: JsonRecord) => void;
+
 export class FcmService {
-  private container: AppContainer | null = null;
+  private sink: ForegroundSink | null = null;
   private readonly registering = new Map<string, Promise<void>>();
 
   constructor(
@@ -71,8 +73,9 @@ export class FcmService {
     await push.getInitialMessage().catch(() => null);
   }
 
-  attachContainer(container: AppContainer): void {
-    this.container = container;
+  /** From now on foreground messages go to `sink`. */
+  attachSink(sink: ForegroundSink): void {
+    this.sink = sink;
   }
 
   async _fetchAndRegisterToken(): Promise<void> {
@@ -107,12 +110,10 @@ export class FcmService {
   }
 
   private onForegroundMessage(message: PushMessage): void {
-    const container = this.container;
-    if (!container) return;
+    const sink = this.sink;
+    if (!sink) return;
     try {
-      container
-        .read(notificationsProvider)
-        .addForegroundNotification(recordFromPushMessage(message));
+      sink(recordFromPushMessage(message));
     } catch {
       // A malformed message must not break the push listener.
     }

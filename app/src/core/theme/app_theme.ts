@@ -2,10 +2,30 @@ import { alpha, createTheme, lighten, type Theme } from '@mui/material/styles';
 
 export type Direction = 'ltr' | 'rtl';
 
-// Colours the screens need that MUI's palette has no slot for; screens read them from the theme
-// (`theme.palette.accentText`) rather than writing colour values of their own.
+/**
+ * Colours beyond MUI's palette, read as `theme.palette.accent.*` (or 'accent.blue' in `sx`).
+ * Screens keep no colour literals: a colour a screen needs is named here, once per mode.
+ */
+export interface AccentColors {
+  /** Icon and tint accents, the same in both modes. */
+  readonly blue: string;
+  readonly green: string;
+  readonly red: string;
+  readonly amber: string;
+  readonly purple: string;
+  readonly orange: string;
+  /** Texts on the surface in these hues, lighter in dark and darker in light for contrast. */
+  readonly orangeText: string;
+  readonly redText: string;
+  /** The primary blue as small text on the surface: too dark on the dark surface as it is. */
+  readonly primaryText: string;
+}
+
 declare module '@mui/material/styles' {
   interface Palette {
+    accent: AccentColors;
+    /** The layer that dims what lies behind a drawer. */
+    scrim: string;
     /** Labels and spinners on contained primary buttons, enabled or busy. */
     onButton: string;
     /** Primary blue as text (links, the captcha question), readable on the page background. */
@@ -14,14 +34,22 @@ declare module '@mui/material/styles' {
     primaryTint: string;
   }
   interface PaletteOptions {
+    accent?: AccentColors;
+    scrim?: string;
     onButton?: string;
     accentText?: string;
     primaryTint?: string;
+  }
+  interface TypeBackground {
+    /** A shade below the page background, for pages laid over the shell (About). */
+    deep: string;
   }
 }
 
 interface Palette {
   mode: 'dark' | 'light';
+  accent: AccentColors;
+  deepBackground: string;
   onPrimary: string;
   onError: string;
   surface: string;
@@ -42,8 +70,19 @@ export const BRAND = {
   error: '#EF4444',
 } as const;
 
+const HUES = {
+  blue: '#3B82F6',
+  green: '#22C55E',
+  red: '#EF4444',
+  amber: '#F59E0B',
+  purple: '#A855F7',
+  orange: '#F97316',
+} as const;
+
 const dark: Palette = {
   mode: 'dark',
+  accent: { ...HUES, orangeText: '#FB923C', redText: '#F87171', primaryText: '#93C5FD' },
+  deepBackground: '#0A0A0F',
   onPrimary: '#000000',
   onError: '#000000',
   surface: '#1E293B',
@@ -62,6 +101,8 @@ const dark: Palette = {
 
 const light: Palette = {
   mode: 'light',
+  accent: { ...HUES, orangeText: '#C2410C', redText: '#DC2626', primaryText: BRAND.primary },
+  deepBackground: '#F5F5FA',
   onPrimary: '#FFFFFF',
   onError: '#FFFFFF',
   surface: '#FFFFFF',
@@ -91,7 +132,9 @@ function build(p: Palette, direction: Direction): Theme {
       primary: { main: BRAND.primary, contrastText: p.onPrimary },
       secondary: { main: BRAND.secondary, contrastText: '#000000' },
       error: { main: BRAND.error, contrastText: p.onError },
-      background: { default: p.background, paper: p.surface },
+      background: { default: p.background, paper: p.surface, deep: p.deepBackground },
+      accent: p.accent,
+      scrim: 'rgba(0, 0, 0, 0.5)',
       text: { primary: p.text, secondary: p.inputLabel },
       divider: p.inputBorder,
       onButton: p.onButton,

@@ -1,27 +1,30 @@
 // Helpers shared by the notification tests: record builders, MSW handlers for the list and the
-// event stream, and a clock that is fake for the app's timers but lets I/O callbacks run.
+// event stream. The clock (fake for the app's timers, real for I/O) is the tests' common one.
 import { http, HttpResponse } from 'msw';
-import { vi } from 'vitest';
 
 import { API, server } from '@/test/msw';
 
-export const START = new Date(2026, 4, 10, 12, 0, 0);
+import { type AppNotification } from './providers/app_notification';
 
-/** Fakes the timers the app uses (and the date); setImmediate stays real for `settle`. */
-export function useFakeClock(): void {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  vi.setSystemTime(START);
+export { settle, START, useFakeClock } from '@/test/clock';
+
+/** A notification as the store holds it; name only what the test is about. */
+export function makeNotification(overrides: Partial<AppNotification> = {}): AppNotification {
+  return {
+    id: '1',
+    title: 't',
+    message: 'm',
+    createdAt: new Date(0),
+    isRead: false,
+    type: null,
+    targetId: null,
+    matchId: null,
+    metadata: null,
+    ...overrides,
+  };
 }
 
-/** Lets pending requests, responses and promise chains finish without moving the clock. */
-export async function settle(rounds = 25): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
-
+/** A notification record as the service sends it. */
 export function notificationRecord(
   id: string | number,
   overrides: Record<string, unknown> = {},

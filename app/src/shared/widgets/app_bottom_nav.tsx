@@ -12,8 +12,9 @@ import { alpha, lighten } from '@mui/material/styles';
 import { type ReactElement } from 'react';
 
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import { useLanguage, useT } from '@/core/localization/texts';
 
-import { useLanguage } from './screen';
+import { shellTexts } from './shell_texts';
 
 export const BOTTOM_NAV_ITEMS: ReadonlyArray<{ key: TranslationKey; icon: ReactElement }> = [
   { key: 'home', icon: <HomeIcon /> },
@@ -30,12 +31,13 @@ export interface AppBottomNavProps {
 }
 
 export function AppBottomNav({ currentIndex, onSelect, onCloseDrawers }: AppBottomNavProps) {
-  const { code, pick } = useLanguage();
+  const { code } = useLanguage();
+  const t = useT(shellTexts);
   const hasItem = currentIndex >= 0 && currentIndex < BOTTOM_NAV_ITEMS.length;
   const value = hasItem ? currentIndex : 0;
 
   return (
-    <nav aria-label={pick('Main sections', 'الأقسام الرئيسية')}>
+    <nav aria-label={t('mainSections')}>
       <BottomNavigation
         showLabels
         value={value}

@@ -1,6 +1,6 @@
 // The home shell's top bar: who is signed in (opens the menu drawer), the word mark (back to
-// the first tab) and the bell (opens the notifications drawer). It watches the session, the
-// language and the notification list itself, so it rebuilds whenever one of them changes.
+// the first tab) and the bell (opens the notifications drawer). It shows what it is given; the
+// home shell's `HomeHeader` watches the session and the notification list and hands them in.
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import Avatar from '@mui/material/Avatar';
@@ -11,14 +11,11 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
+import { useT } from '@/core/localization/texts';
 import { fullUrl } from '@/core/network/api_client';
-import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { readText } from '@/core/utils/json';
-import { authProvider } from '@/features/auth/providers/auth_provider';
-import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
-import { notificationsProvider } from '@/features/notifications/providers/notifications_provider';
 
-import { useLanguage } from './screen';
+import { shellTexts } from './shell_texts';
 
 export const APP_HEADER_HEIGHT = 70;
 
@@ -50,9 +47,16 @@ export function playerName(user: unknown): string | null {
 }
 
 export interface AppHeaderProps {
+  /** The signed-in player's name; null shows "Guest". */
+  name: string | null;
+  /** The player's picture (http or https only, see `playerPictureUrl`); null shows a figure. */
+  pictureUrl: string | null;
+  unreadCount: number;
   onToggleMenu: () => void;
   onToggleNotifications: () => void;
   onCloseDrawers: () => void;
+  /** The word mark: selects the first tab (after the drawers are closed). */
+  onHome: () => void;
   menuOpen: boolean;
   notificationsOpen: boolean;
   /** Ids of the drawers, so assistive technology knows what each toggle opens. */
@@ -61,24 +65,20 @@ export interface AppHeaderProps {
 }
 
 export function AppHeader({
+  name,
+  pictureUrl,
+  unreadCount,
   onToggleMenu,
   onToggleNotifications,
   onCloseDrawers,
+  onHome,
   menuOpen,
   notificationsOpen,
   menuDrawerId,
   notificationsDrawerId,
 }: AppHeaderProps) {
-  const { config } = useContainer();
-  const { pick } = useLanguage();
-  const user = useWatch(authProvider, (s) => s.user);
-  const navIndex = useRead(navIndexProvider);
-  const notifications = useRead(notificationsProvider);
-  // A number, so the header re-renders only when the count changes.
-  const unread = useWatch(notificationsProvider, () => notifications.unreadCount());
-  const badge = badgeText(unread);
-  const picture = playerPictureUrl(user, config.webOrigin);
-  const name = playerName(user) ?? pick('Guest', 'ضيف');
+  const t = useT(shellTexts);
+  const badge = badgeText(unreadCount);
 
   return (
     <Box
@@ -107,6 +107,7 @@ export function AppHeader({
         aria-haspopup="dialog"
         sx={{
           justifySelf: 'start',
+          minHeight: 44,
           maxWidth: '100%',
           gap: 1,
           borderRadius: '999px',
@@ -115,7 +116,7 @@ export function AppHeader({
         }}
       >
         <Avatar
-          src={picture ?? undefined}
+          src={pictureUrl ?? undefined}
           alt=""
           sx={(theme) => ({
             width: 40,
@@ -132,17 +133,17 @@ export function AppHeader({
           noWrap
           sx={{ fontWeight: 700, fontSize: '0.95rem', minWidth: 0 }}
         >
-          {name}
+          {name ?? t('guest')}
         </Typography>
       </ButtonBase>
 
       <ButtonBase
         onClick={() => {
           onCloseDrawers();
-          navIndex.set(HomeTab.dashboard);
+          onHome();
         }}
         aria-label="Quorvex"
-        sx={{ gap: 0.75, borderRadius: '8px', paddingInline: 0.5 }}
+        sx={{ gap: 0.75, borderRadius: '8px', paddingInline: 0.5, minHeight: 44 }}
       >
         <Box component="img" src="/icon.svg" alt="" sx={{ width: 28, height: 28 }} />
         <Typography
@@ -159,11 +160,12 @@ export function AppHeader({
 
       <IconButton
         onClick={onToggleNotifications}
-        aria-label={pick('Notifications', 'الإشعارات')}
+        aria-label={t('notifications')}
         aria-expanded={notificationsOpen}
         aria-controls={notificationsDrawerId}
         aria-haspopup="dialog"
-        sx={{ justifySelf: 'end' }}
+        // The bell stays 24 px; the button around it is the 44 px a finger needs.
+        sx={{ justifySelf: 'end', width: 44, height: 44 }}
       >
         <Badge badgeContent={badge} invisible={badge === null} color="error" overlap="circular">
           <NotificationsIcon />

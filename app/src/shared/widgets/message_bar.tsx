@@ -5,6 +5,7 @@
 import { type SnackbarCloseReason } from '@mui/material/Snackbar';
 
 import {
+  type ComponentType,
   createContext,
   type ReactNode,
   useCallback,
@@ -14,25 +15,21 @@ import {
   useState,
 } from 'react';
 
-import type { MessageBarView } from './message_bar_view';
+import {
+  type MessageBarOptions,
+  type MessageBarViewProps,
+  type ShownMessage,
+} from './message_bar_types';
+
+export type { MessageBarOptions, MessageSeverity, ShownMessage } from './message_bar_types';
 
 // The bar's drawing (Snackbar, Alert and their transitions) is its own chunk: the first screen
 // never shows a message, so it should not wait for that code. It is fetched right after mount,
 // long before any action can end; a message raised earlier shows as soon as it arrives.
-type ViewModule = { MessageBarView: typeof MessageBarView };
+type ViewModule = { MessageBarView: ComponentType<MessageBarViewProps> };
 let loadedView: ViewModule | null = null;
 export const preloadMessageBar = () =>
   import('./message_bar_view').then((module) => (loadedView = module));
-
-export type MessageSeverity = 'success' | 'error' | 'warning' | 'info';
-
-export interface MessageBarOptions {
-  text: string;
-  /** Green for success, red for failure, orange for a refusal or warning, blue for information. */
-  severity: MessageSeverity;
-  /** How long the bar stays; 4 seconds unless a screen says otherwise. */
-  durationMs?: number;
-}
 
 export interface MessageBar {
   show(options: MessageBarOptions): void;
@@ -41,11 +38,6 @@ export interface MessageBar {
 }
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
-
-export interface ShownMessage extends Required<MessageBarOptions> {
-  /** Restarts the bar (and its timer) even when the same text is shown twice in a row. */
-  id: number;
-}
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 

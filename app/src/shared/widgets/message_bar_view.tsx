@@ -1,19 +1,9 @@
 import Alert from '@mui/material/Alert';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import Snackbar from '@mui/material/Snackbar';
 
-import { type ShownMessage } from './message_bar';
+import { type MessageBarViewProps } from './message_bar_types';
 
-export function MessageBarView({
-  message,
-  open,
-  onClose,
-  onDismiss,
-}: {
-  message: ShownMessage;
-  open: boolean;
-  onClose: (event: unknown, reason?: SnackbarCloseReason) => void;
-  onDismiss: () => void;
-}) {
+export function MessageBarView({ message, open, onClose, onDismiss }: MessageBarViewProps) {
   return (
     <Snackbar
       key={message.id}

@@ -31,10 +31,3 @@ export function Screen({ children, sx, ...rest }: BoxProps) {
     </Box>
   );
 }
-
-/** The language code and a picker for texts that screens carry side by side. */
-export function useLanguage() {
-  const code = useWatch(languageProvider, (s) => s.languageCode);
-  const ar = isArabic(code);
-  return { code, ar, pick: (en: string, arabic: string) => (ar ? arabic : en) };
-}

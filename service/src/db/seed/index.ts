@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { type ScryptCost, hashPassword } from '../../auth';
 import { storeOf } from '../store';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
@@ -20,9 +21,11 @@ export const seedSteps: readonly SeedStep[] = [playersSeed, notificationsSeed, t
 export async function seedDatabase(
   db: Database.Database,
   now: Date,
-  steps: readonly SeedStep[] = seedSteps,
+  options: { steps?: readonly SeedStep[]; passwordCost?: ScryptCost } = {},
 ): Promise<void> {
-  const writes = await Promise.all(steps.map((step) => step.prepare()));
+  const { steps = seedSteps, passwordCost } = options;
+  const tools = { hashPassword: (password: string) => hashPassword(password, passwordCost) };
+  const writes = await Promise.all(steps.map((step) => step.prepare(tools)));
   const ctx = {
     db,
     store: storeOf(db),

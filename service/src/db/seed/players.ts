@@ -1,4 +1,3 @@
-import { hashPassword } from '../../auth';
 import { seedStep } from './step';
 import { seedPlayers } from './players_config';
 
@@ -6,7 +5,7 @@ import { seedPlayers } from './players_config';
 export const playersSeed = seedStep({
   name: 'players',
   // Hashing is slow and asynchronous, so it is done before the seed transaction.
-  prepare: () => Promise.all(seedPlayers.map((p) => hashPassword(p.password))),
+  prepare: (tools) => Promise.all(seedPlayers.map((p) => tools.hashPassword(p.password))),
   write(ctx, hashes) {
     // Seeding alone sets every column, so its statement lives here rather than in db/players.ts.
     const insert = ctx.db.prepare(

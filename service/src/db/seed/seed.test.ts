@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { TEST_PASSWORD_COST as TEST_COST } from '../../testing/test_server';
 import { runMigrations } from '../migrate';
 import { storeOf } from '../store';
 import { seedDatabase, seedSteps } from '.';
@@ -21,7 +22,7 @@ describe('seeding', () => {
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   it('writes every step, each after the players it names', async () => {
-    await seedDatabase(db, new Date('2025-03-01T12:00:00.000Z'));
+    await seedDatabase(db, new Date('2025-03-01T12:00:00.000Z'), { passwordCost: TEST_COST });
     expect(count('players')).toBe(seedPlayers.length + seedTournamentPlayers.length);
     expect(count('notifications')).toBe(seedNotifications.length);
     const demo = storeOf(db).players.byUsername('demo_player');
@@ -35,9 +36,9 @@ describe('seeding', () => {
       name: 'broken',
       write: (ctx) => ctx.ids.get('player', 'nobody_seeded'),
     });
-    await expect(seedDatabase(db, new Date(), [...seedSteps, broken])).rejects.toThrow(
-      /no player "nobody_seeded"/,
-    );
+    await expect(
+      seedDatabase(db, new Date(), { steps: [...seedSteps, broken], passwordCost: TEST_COST }),
+    ).rejects.toThrow(/no player "nobody_seeded"/);
     expect(count('players')).toBe(0);
     expect(storeOf(db).players.isEmpty()).toBe(true);
   });

@@ -2,6 +2,12 @@ import type Database from 'better-sqlite3';
 
 import type { Store } from '../store';
 
+/** What a step's `prepare` may use. */
+export interface SeedTools {
+  /** Hashes a demo password at the server's configured cost. */
+  hashPassword(password: string): Promise<string>;
+}
+
 /** Ids that seed steps hand on to later steps: ('player', 'demo_player') → 1. */
 export class SeedIds {
   private readonly ids = new Map<string, number>();
@@ -32,7 +38,7 @@ export interface SeedContext {
 export interface SeedStep {
   readonly name: string;
   /** Does the step's slow work and returns its writes (run later, inside the seed transaction). */
-  prepare(): Promise<(ctx: SeedContext) => void>;
+  prepare(tools: SeedTools): Promise<(ctx: SeedContext) => void>;
 }
 
 /**
@@ -42,13 +48,13 @@ export interface SeedStep {
  */
 export function seedStep<P = undefined>(step: {
   name: string;
-  prepare?: () => Promise<P>;
+  prepare?: (tools: SeedTools) => Promise<P>;
   write: (ctx: SeedContext, prepared: P) => void;
 }): SeedStep {
   return {
     name: step.name,
-    async prepare() {
-      const prepared = (step.prepare ? await step.prepare() : undefined) as P;
+    async prepare(tools) {
+      const prepared = (step.prepare ? await step.prepare(tools) : undefined) as P;
       return (ctx) => step.write(ctx, prepared);
     },
   };

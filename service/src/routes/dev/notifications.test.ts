@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bearer, makeServer, playerId, signIn } from '../../testing/test_server';
+import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../../testing/test_server';
 
 describe('operator notifications', () => {
   let app: FastifyInstance;
@@ -11,7 +11,12 @@ describe('operator notifications', () => {
   afterAll(() => app.close());
 
   async function send(payload: Record<string, unknown>) {
-    return app.inject({ method: 'POST', url: '/api/dev/notifications', payload });
+    return app.inject({
+      method: 'POST',
+      url: '/api/dev/notifications',
+      payload,
+      headers: operatorHeaders(),
+    });
   }
 
   it('creates a notification that the player then lists', async () => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
+import { NOTIFICATION_LIMITS as LIMITS } from '../../notify';
 import { deliverNotification } from '../../sim/notifications';
-import { readBody } from '../../validation';
+import { checkLength, readBody } from '../../validation';
 
 export function devNotificationRoutes(app: FastifyInstance): void {
   app.post('/dev/notifications', async (request, reply) => {
@@ -23,11 +24,17 @@ export function devNotificationRoutes(app: FastifyInstance): void {
           ? { userId: body.user_id }
           : undefined;
     if (!to) throw new HttpError(400, '"username" or "user_id" is required');
+    const targetId = body.target_id == null ? null : String(body.target_id);
+    checkLength(body.title, LIMITS.title, 'Title');
+    checkLength(body.message, LIMITS.message, 'Message');
+    checkLength(body.type ?? '', LIMITS.type, 'Type');
+    checkLength(targetId ?? '', LIMITS.target_id, 'Target id');
+    checkLength(JSON.stringify(body.metadata ?? null), LIMITS.metadata, 'Metadata');
     const notification = deliverNotification(app, to, {
       title: body.title,
       message: body.message,
       type: body.type ?? null,
-      target_id: body.target_id == null ? null : String(body.target_id),
+      target_id: targetId,
       metadata: body.metadata ?? null,
       is_read: body.is_read ?? false,
     });

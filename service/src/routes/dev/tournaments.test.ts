@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { seedOrder, roundRobin } from '../../sim/tournaments';
-import { makeServer, playerId } from '../../testing/test_server';
+import { makeServer, operatorHeaders, playerId } from '../../testing/test_server';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -15,7 +15,12 @@ const call = async <T = Record<string, unknown>>(
   url: string,
   payload?: object,
 ) => {
-  const res = await app.inject({ method, url: `/api${url}`, ...(payload && { payload }) });
+  const res = await app.inject({
+    method,
+    url: `/api${url}`,
+    headers: operatorHeaders(),
+    ...(payload && { payload }),
+  });
   return { status: res.statusCode, body: res.json() as T };
 };
 

@@ -60,6 +60,18 @@ describe('playerStatsProvider', () => {
     await expect(fetchOnce('7')).rejects.toThrow(/^Failed to connect to API: /);
   });
 
+  it.each([
+    { name: 'nobody signed in', id: null },
+    { name: 'a player record without an id', id: '' },
+  ])('sends nothing for $name', async ({ id }) => {
+    container = makeTestContainer();
+    const options = playerStatsProvider(id);
+    expect(options.queryKey).toEqual(['stats', null]);
+    await container.queryClient.prefetchQuery(options);
+    expect(requests).toEqual([]);
+    expect(container.queryClient.getQueryState(options.queryKey)?.data).toBeUndefined();
+  });
+
   it('is one cache entry per player and is dropped when nothing watches it', () => {
     container = makeTestContainer();
     const a = playerStatsProvider('1');

@@ -19,23 +19,23 @@ export async function fetchPlayerStats(api: ApiClient, id: string): Promise<Json
 
 /**
  * One entry per player id; dropped as soon as no view watches it. Disabled (no request) while
- * nobody is signed in.
+ * nobody is signed in, and for a player record without an id ("" included).
  */
 export const playerStatsProvider = (id: string | null) =>
   queryOptions({
-    queryKey: playerStatsKeys.player(id),
-    queryFn: id === null ? skipToken : (context) => fetchPlayerStats(apiOf(context), id),
+    queryKey: playerStatsKeys.player(id || null),
+    queryFn: !id ? skipToken : (context) => fetchPlayerStats(apiOf(context), id),
     gcTime: 0,
   });
 
 /** The statistics views show; the client computes none of them. */
 export interface PlayerStats {
-  matchesPlayed: number;
-  wins: number;
-  losses: number;
-  draws: number;
-  winRate: number;
-  rating: number;
+  readonly matchesPlayed: number;
+  readonly wins: number;
+  readonly losses: number;
+  readonly draws: number;
+  readonly winRate: number;
+  readonly rating: number;
 }
 
 /** Reads a statistics record key by key; a missing or unreadable record gives zeros. */

@@ -14,12 +14,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement } from 'react';
 
 import { useNavigator } from '@/core/navigation/navigator_context';
-import { themeProvider } from '@/core/providers/theme_provider';
-import { useWatch } from '@/core/state/container_context';
 
 export const APP_VERSION_LABEL = 'Beta 1.00.11';
-
-const BACKGROUND = { dark: '#0A0A0F', light: '#F5F5FA' } as const;
 
 const CARDS: ReadonlyArray<{ icon: ReactElement; title: string; body: string }> = [
   {
@@ -47,14 +43,13 @@ const CARDS: ReadonlyArray<{ icon: ReactElement; title: string; body: string }> 
 
 export function AboutScreen() {
   const navigator = useNavigator();
-  const dark = useWatch(themeProvider, (s) => s.isDarkMode);
 
   return (
     <Box
       lang="ar"
       sx={{
         minHeight: '100%',
-        bgcolor: dark ? BACKGROUND.dark : BACKGROUND.light,
+        bgcolor: 'background.deep',
         color: 'text.primary',
         paddingBlockEnd: 4,
       }}
@@ -73,7 +68,7 @@ export function AboutScreen() {
         <IconButton
           onClick={() => navigator.pop()}
           aria-label="رجوع"
-          sx={{ position: 'absolute', insetInlineStart: 8 }}
+          sx={{ position: 'absolute', insetInlineStart: 8, width: 44, height: 44 }}
         >
           <ArrowBackIcon className="rtl-flip" />
         </IconButton>
@@ -111,7 +106,7 @@ export function AboutScreen() {
           component="span"
           sx={{
             bgcolor: 'primary.main',
-            color: '#FFFFFF',
+            color: 'common.white',
             fontWeight: 700,
             fontSize: '0.85rem',
             paddingInline: 1.5,

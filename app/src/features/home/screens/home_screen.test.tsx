@@ -1,14 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
+import { paths } from '@/core/navigation/paths';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { API, recordRequests, server } from '@/test/msw';
-import { currentPath, makeTestContainer, renderApp } from '@/test/render';
+import { currentPath, makeTestContainer, renderScreen } from '@/test/render';
 
 import { navIndexProvider } from '../providers/nav_index_provider';
-import { paths } from '@/core/navigation/paths';
+import { HomeScreen } from './home_screen';
 
 const PLAYER = {
   id: 7,
@@ -20,21 +21,6 @@ const PLAYER = {
 
 const requests = recordRequests();
 const requestedPaths = () => requests.map((r) => new URL(r.url).pathname);
-
-// Each test renders the whole app and walks through several screens; on a loaded machine that
-// can pass the default five seconds without anything being wrong.
-vi.setConfig({ testTimeout: 30_000 });
-
-// The route table loads screens lazily; transforming them on first use can outlast a query's
-// wait on a busy machine, so the screens these tests reach are loaded once up front.
-beforeAll(async () => {
-  await Promise.all([
-    import('./home_screen'),
-    import('@/features/auth/screens/login_screen'),
-    import('@/features/support/screens/support_screen'),
-    import('@/features/admin/screens/admin_disputes_screen'),
-  ]);
-}, 60_000);
 
 let unmountApp: (() => void) | null = null;
 afterEach(() => {
@@ -68,6 +54,8 @@ function serve({
     http.get(`${API}/notifications`, () => HttpResponse.json(notifications)),
     // No live stream in these tests: the store falls back to its fetch.
     http.get(`${API}/notifications/stream`, () => new HttpResponse(null, { status: 204 })),
+    // The tournaments tab reads its list whatever tab is in front.
+    http.get(`${API}/tournaments`, () => HttpResponse.json([])),
   );
 }
 
@@ -76,11 +64,10 @@ async function openHome({
   prefs = {} as Record<string, unknown>,
 } = {}) {
   const container = makeTestContainer({ token, prefs });
-  const app = renderApp('/', { container });
+  // The shell alone: other screens it opens show as the route probe with their path.
+  const app = renderScreen(<HomeScreen />, { container, path: paths.home });
   unmountApp = app.unmount;
-  // An app launched at "/" starts on the splash; the shell is where the splash leads.
-  act(() => app.navigator.go(paths.home));
-  await screen.findByRole('button', { name: 'Quorvex' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'Quorvex' });
   if (token) await screen.findByRole('button', { name: PLAYER.username });
   return app;
 }
@@ -91,7 +78,18 @@ const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
 const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
 const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
-const tabOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-home-tab]')!;
+// Tabs by the view they hold; found by the shell's own mark, as the views replace their
+// placeholders one by one.
+const TAB_OF_VIEW: Readonly<Record<string, string>> = {
+  DashboardView: 'dashboard',
+  TournamentsScreen: 'tournaments',
+  LiveScreen: 'live',
+  ChallengesListScreen: 'challenges',
+  WalletScreen: 'wallet',
+  ProfileView: 'profile',
+};
+const tabOf = (view: string) =>
+  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_OF_VIEW[view]}"]`)!;
 const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
 const bottomItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
@@ -217,6 +215,15 @@ describe('HomeScreen drawers', () => {
 });
 
 describe('HomeScreen header', () => {
+  it('the word mark selects the first tab', async () => {
+    serve();
+    const { container } = await openHome();
+    await user().click(bottomItem('Wallet'));
+    await user().click(screen.getByRole('button', { name: 'Quorvex' }));
+    expect(container.read(navIndexProvider).state).toBe(0);
+    expect(tabOf('DashboardView')).toBeVisible();
+  });
+
   it.each([
     { name: 'no unread', unread: 0, read: 2, badge: null },
     { name: 'read ones do not count', unread: 3, read: 5, badge: '3' },

@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import { type ComponentType, useCallback, useEffect, useReducer } from 'react';
 
+import { useT } from '@/core/localization/texts';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { ChallengesListScreen } from '@/features/challenges/widgets/challenges_list_screen';
 import { LiveScreen } from '@/features/live/widgets/live_screen';
@@ -14,11 +15,12 @@ import { ProfileView } from '@/features/profile/widgets/profile_view';
 import { TournamentsScreen } from '@/features/tournaments/widgets/tournaments_screen';
 import { WalletScreen } from '@/features/wallet/widgets/wallet_screen';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
-import { AppHeader } from '@/shared/widgets/app_header';
-import { Screen, useLanguage } from '@/shared/widgets/screen';
+import { Screen } from '@/shared/widgets/screen';
 
 import { navIndexProvider } from '../providers/nav_index_provider';
+import { homeTexts } from '../texts';
 import { DashboardView } from '../widgets/dashboard_view';
+import { HomeHeader } from '../widgets/home_header';
 import { MENU_DRAWER_WIDTH, MenuDrawer } from '../widgets/menu_drawer';
 import { DRAWER_SLIDE_MS, ShellDrawer } from '../widgets/shell_drawer';
 import { DRAWERS_CLOSED, shellDrawersReducer } from '../widgets/shell_drawers';
@@ -38,7 +40,7 @@ const MENU_DRAWER_ID = 'home-menu-drawer';
 const NOTIFICATIONS_DRAWER_ID = 'home-notifications-drawer';
 
 export function HomeScreen() {
-  const { pick } = useLanguage();
+  const t = useT(homeTexts);
   const navIndex = useRead(navIndexProvider);
   const current = useWatch(navIndexProvider);
   const [drawers, dispatch] = useReducer(shellDrawersReducer, DRAWERS_CLOSED);
@@ -60,7 +62,7 @@ export function HomeScreen() {
 
   return (
     <Screen sx={{ height: '100dvh', minHeight: 0, overflow: 'hidden' }}>
-      <AppHeader
+      <HomeHeader
         onToggleMenu={toggleMenu}
         onToggleNotifications={toggleNotifications}
         onCloseDrawers={closeDrawers}
@@ -102,7 +104,7 @@ export function HomeScreen() {
             pointerEvents: anyOpen ? 'auto' : 'none',
             transition: `opacity ${DRAWER_SLIDE_MS}ms ease-out`,
           }}
-          sx={{ position: 'absolute', inset: 0, zIndex: 1, bgcolor: 'rgba(0, 0, 0, 0.5)' }}
+          sx={{ position: 'absolute', inset: 0, zIndex: 1, bgcolor: 'scrim' }}
         />
 
         <ShellDrawer
@@ -110,7 +112,7 @@ export function HomeScreen() {
           open={drawers.menuOpen}
           edge="start"
           width={MENU_DRAWER_WIDTH}
-          label={pick('Menu', 'القائمة')}
+          label={t('menu')}
         >
           <MenuDrawer onClose={closeDrawers} />
         </ShellDrawer>
@@ -119,7 +121,7 @@ export function HomeScreen() {
           open={drawers.notificationsOpen}
           edge="end"
           width={NOTIFICATIONS_DRAWER_WIDTH}
-          label={pick('Notifications', 'الإشعارات')}
+          label={t('notifications')}
         >
           <NotificationsDrawerWidget onClose={closeDrawers} />
         </ShellDrawer>

@@ -8,7 +8,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
 
-import { useLanguage } from '@/shared/widgets/screen';
+import { useLanguage } from '@/core/localization/texts';
 
 export const DRAWER_SLIDE_MS = 300;
 

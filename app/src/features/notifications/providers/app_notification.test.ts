@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppNotification } from './app_notification';
+import { type AppNotification, markedRead, readAppNotification } from './app_notification';
 
 const NOW = new Date(2026, 4, 10, 12, 0, 0);
 
@@ -10,9 +10,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('AppNotification.fromJson', () => {
+describe('readAppNotification', () => {
   it('gives every missing field its default', () => {
-    const n = AppNotification.fromJson({});
+    const n = readAppNotification({});
     expect(n).toMatchObject({
       id: String(NOW.getTime()),
       title: 'Notification',
@@ -60,7 +60,7 @@ describe('AppNotification.fromJson', () => {
       value: null,
     },
   ])('$name', ({ record, field, value }) => {
-    expect(AppNotification.fromJson(record)[field as keyof AppNotification]).toEqual(value);
+    expect(readAppNotification(record)[field as keyof AppNotification]).toEqual(value);
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('AppNotification.fromJson', () => {
     { is_read: 'yes', read: false },
     { is_read: null, read: false },
   ])('is_read $is_read reads as $read', ({ is_read, read }) => {
-    expect(AppNotification.fromJson({ is_read }).isRead).toBe(read);
+    expect(readAppNotification({ is_read }).isRead).toBe(read);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('AppNotification.fromJson', () => {
     { name: 'an action_url of slashes only', record: { action_url: '///' }, target: null },
     { name: 'nothing to go by', record: { metadata: { other: 1 } }, target: null },
   ])('targetId: $name', ({ record, target }) => {
-    expect(AppNotification.fromJson(record).targetId).toBe(target);
+    expect(readAppNotification(record).targetId).toBe(target);
   });
 
   it.each([
@@ -135,12 +135,12 @@ describe('AppNotification.fromJson', () => {
     { name: 'a text that does not parse', value: 'yesterday', time: NOW.getTime() },
     { name: 'a number', value: 1_700_000_000_000, time: NOW.getTime() },
   ])('createdAt from $name', ({ value, time }) => {
-    expect(AppNotification.fromJson({ created_at: value }).createdAt.getTime()).toBe(time);
+    expect(readAppNotification({ created_at: value }).createdAt.getTime()).toBe(time);
   });
 
   it('copies the metadata, so a later change of the record does not reach it', () => {
     const metadata: Record<string, unknown> = { match_id: '5' };
-    const n = AppNotification.fromJson({ metadata });
+    const n = readAppNotification({ metadata });
     metadata.match_id = '6';
     expect(n.metadata).toEqual({ match_id: '5' });
   });
@@ -162,7 +162,7 @@ describe('AppNotification.fromJson', () => {
       message: 'A notification must be a JSON object',
     },
   ])('$name becomes the "Parse Error" placeholder', ({ record, message }) => {
-    const n = AppNotification.fromJson(record);
+    const n = readAppNotification(record);
     expect(n).toMatchObject({
       id: String(NOW.getTime()),
       title: 'Parse Error',
@@ -175,9 +175,11 @@ describe('AppNotification.fromJson', () => {
     });
   });
 
-  it('read() keeps every field and sets the flag', () => {
-    const n = AppNotification.fromJson({ id: 'a', title: 't', type: 'match', target_id: '3' });
-    expect(n.read()).toEqual({ ...n, isRead: true });
+  it('markedRead keeps every field and sets the flag', () => {
+    const n = readAppNotification({ id: 'a', title: 't', type: 'match', target_id: '3' });
+    expect(markedRead(n)).toEqual({ ...n, isRead: true });
     expect(n.isRead).toBe(false);
+    const read = markedRead(n);
+    expect(markedRead(read)).toBe(read);
   });
 });

@@ -5,6 +5,20 @@
 import { parseIsoDate } from '@/core/utils/dates';
 import { asFlag, asText, isRecord, type JsonRecord, readRecord, readText } from '@/core/utils/json';
 
+export interface AppNotification {
+  readonly id: string;
+  readonly title: string;
+  readonly message: string;
+  readonly createdAt: Date;
+  readonly isRead: boolean;
+  readonly type: string | null;
+  /** The challenge it points at, when it names one. */
+  readonly targetId: string | null;
+  readonly matchId: string | null;
+  /** A copy of the record's "metadata" object, handed on to the screen it opens. */
+  readonly metadata: Readonly<JsonRecord> | null;
+}
+
 /** The last non-empty piece of an action address, unless it points at a generic page. */
 function targetFromActionUrl(actionUrl: string): string | null {
   const pieces = actionUrl.split('/').filter((piece) => piece !== '');
@@ -15,73 +29,52 @@ function targetFromActionUrl(actionUrl: string): string | null {
   return last;
 }
 
-export class AppNotification {
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly message: string,
-    readonly createdAt: Date,
-    readonly isRead: boolean,
-    readonly type: string | null = null,
-    readonly targetId: string | null = null,
-    readonly matchId: string | null = null,
-    readonly metadata: JsonRecord | null = null,
-  ) {}
+/** Reads one notification record of the service; never throws. */
+export function readAppNotification(json: unknown): AppNotification {
+  try {
+    if (!isRecord(json)) throw new TypeError('A notification must be a JSON object');
+    const metadata = readRecord(json, 'metadata');
 
-  static fromJson(record: unknown): AppNotification {
-    try {
-      if (!isRecord(record)) throw new TypeError('A notification must be a JSON object');
-      const metadata = readRecord(record, 'metadata');
-
-      let targetId = readText(record, 'target_id');
-      if (!targetId && metadata) targetId = readText(metadata, 'challenge_id');
-      if (!targetId) {
-        const actionUrl = asText(record.action_url);
-        if (actionUrl !== null) targetId = targetFromActionUrl(actionUrl) ?? targetId;
-      }
-
-      return new AppNotification(
-        readText(record, 'id') ?? String(Date.now()),
-        readText(record, 'title') ?? 'Notification',
-        readText(record, 'message') ?? readText(record, 'body') ?? 'No message',
-        parseIsoDate(record.created_at) ?? new Date(),
-        // Only JSON true, the number 1 and the text "true" mean read; "1" as text does not.
-        asFlag(record.is_read) === true,
-        readText(record, 'type'),
-        targetId,
-        metadata ? readText(metadata, 'match_id') : null,
-        metadata ? { ...metadata } : null,
-      );
-    } catch (error) {
-      return AppNotification.parseError(error);
+    let targetId = readText(json, 'target_id');
+    if (!targetId && metadata) targetId = readText(metadata, 'challenge_id');
+    if (!targetId) {
+      const actionUrl = asText(json.action_url);
+      if (actionUrl !== null) targetId = targetFromActionUrl(actionUrl) ?? targetId;
     }
-  }
 
-  /** What a record that could not be read turns into. */
-  static parseError(error: unknown): AppNotification {
-    return new AppNotification(
-      String(Date.now()),
-      'Parse Error',
-      error instanceof Error ? error.message : String(error),
-      new Date(),
-      false,
-      'warning',
-    );
+    return {
+      id: readText(json, 'id') ?? String(Date.now()),
+      title: readText(json, 'title') ?? 'Notification',
+      message: readText(json, 'message') ?? readText(json, 'body') ?? 'No message',
+      createdAt: parseIsoDate(json.created_at) ?? new Date(),
+      // Only JSON true, the number 1 and the text "true" mean read; "1" as text does not.
+      isRead: asFlag(json.is_read) === true,
+      type: readText(json, 'type'),
+      targetId,
+      matchId: metadata ? readText(metadata, 'match_id') : null,
+      metadata: metadata ? { ...metadata } : null,
+    };
+  } catch (error) {
+    return parseErrorNotification(error);
   }
+}
 
-  /** The same notification, read. */
-  read(): AppNotification {
-    if (this.isRead) return this;
-    return new AppNotification(
-      this.id,
-      this.title,
-      this.message,
-      this.createdAt,
-      true,
-      this.type,
-      this.targetId,
-      this.matchId,
-      this.metadata,
-    );
-  }
+/** What a record that could not be read turns into. */
+export function parseErrorNotification(error: unknown): AppNotification {
+  return {
+    id: String(Date.now()),
+    title: 'Parse Error',
+    message: error instanceof Error ? error.message : String(error),
+    createdAt: new Date(),
+    isRead: false,
+    type: 'warning',
+    targetId: null,
+    matchId: null,
+    metadata: null,
+  };
+}
+
+/** The same notification, read (the same object when it already is). */
+export function markedRead(notification: AppNotification): AppNotification {
+  return notification.isRead ? notification : { ...notification, isRead: true };
 }

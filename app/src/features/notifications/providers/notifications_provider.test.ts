@@ -1,12 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MY_CHALLENGES_KEY, CHALLENGES_LIST_KEY } from '@/core/state/query_keys';
 import { authProvider } from '@/features/auth/providers/auth_provider';
+import { challengeKeys } from '@/features/challenges/providers/challenge_keys';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
 import {
+  makeNotification,
   notificationRecord as rec,
   serveNotifications,
   serveProfile,
@@ -14,11 +15,10 @@ import {
   settle,
   useFakeClock,
 } from '../test_support';
-import { AppNotification } from './app_notification';
+import { type AppNotification, readAppNotification } from './app_notification';
+import { mergeFetched, notificationsInBody } from './notification_list';
 import {
   DELETED_NOTIFS_KEY,
-  mergeFetched,
-  notificationsInBody,
   type NotificationsNotifier,
   notificationsProvider,
   POLL_INTERVAL_MS,
@@ -73,7 +73,7 @@ describe('the list answer', () => {
       ids(
         notificationsInBody(body)
           .filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x))
-          .map(AppNotification.fromJson),
+          .map(readAppNotification),
       ),
     ).toEqual(expected);
   });
@@ -107,7 +107,7 @@ describe('the list answer', () => {
 });
 
 describe('merging a fetch', () => {
-  const n = (id: string, isRead = false) => new AppNotification(id, 't', 'm', new Date(0), isRead);
+  const n = (id: string, isRead = false) => makeNotification({ id, isRead });
 
   it.each([
     {
@@ -269,8 +269,8 @@ describe('addForegroundNotification', () => {
     const qc = container.queryClient;
     qc.setQueryDefaults([], { gcTime: Infinity });
     const keys = [
-      [...CHALLENGES_LIST_KEY, { status: 'open' }],
-      [...MY_CHALLENGES_KEY],
+      [...challengeKeys.list, { status: 'open' }],
+      [...challengeKeys.mine],
       ['challenges', 'details', '5'],
       ['wallet'],
     ];

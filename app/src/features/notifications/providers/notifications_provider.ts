@@ -32,46 +32,17 @@ import {
 } from '@/core/network/event_stream';
 import { type CredentialStore } from '@/core/platform/credential_store';
 import { type PreferenceStore } from '@/core/platform/preference_store';
-import { provider } from '@/core/state/container';
+import { type AppContainer, provider } from '@/core/state/container';
 import { Notifier } from '@/core/state/notifier';
-import { CHALLENGES_LIST_KEY, MY_CHALLENGES_KEY } from '@/core/state/query_keys';
-import { isRecord } from '@/core/utils/json';
+import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { type AuthState, authProvider } from '@/features/auth/providers/auth_provider';
+import { challengeKeys } from '@/features/challenges/providers/challenge_keys';
 
-import { AppNotification } from './app_notification';
+import { type AppNotification, markedRead, readAppNotification } from './app_notification';
+import { mergeFetched, notificationsInBody, unreadCountOf } from './notification_list';
 
 export const DELETED_NOTIFS_KEY = 'deleted_notifs';
 export const POLL_INTERVAL_MS = 5000;
-
-/** The notifications of a list answer: a bare list, or one under "items", "data" or "notifications". */
-export function notificationsInBody(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (!isRecord(body)) return [];
-  for (const key of ['items', 'data', 'notifications']) {
-    const value = body[key];
-    if (value !== undefined && value !== null) return Array.isArray(value) ? value : [];
-  }
-  return [];
-}
-
-/**
- * The list after a fetch: the fetched one when its length or its first id differs from the
- * current list, else the current list itself (same object), keeping local read marks.
- */
-export function mergeFetched(
-  current: AppNotification[],
-  fetched: AppNotification[],
-): AppNotification[] {
-  if (fetched.length !== current.length) return fetched;
-  const [fetchedFirst] = fetched;
-  const [currentFirst] = current;
-  if (fetchedFirst && currentFirst && fetchedFirst.id !== currentFirst.id) return fetched;
-  return current;
-}
-
-export function unreadCountOf(list: readonly AppNotification[]): number {
-  return list.reduce((count, n) => (n.isRead ? count : count + 1), 0);
-}
 
 export interface NotificationsDeps {
   api: ApiClient;
@@ -83,7 +54,7 @@ export interface NotificationsDeps {
   openStream?: (options: EventStreamOptions) => EventStream;
 }
 
-export class NotificationsNotifier extends Notifier<AppNotification[]> {
+export class NotificationsNotifier extends Notifier<readonly AppNotification[]> {
   /** Settles when start-up (deleted ids, first fetch, timer, stream) has run. */
   readonly started: Promise<void>;
 
@@ -140,7 +111,7 @@ export class NotificationsNotifier extends Notifier<AppNotification[]> {
       if (response.status !== 200 && response.status !== 201) return;
       const fetched = notificationsInBody(response.data)
         .filter(isRecord)
-        .map((record) => AppNotification.fromJson(record))
+        .map(readAppNotification)
         .filter((n) => !this.deleted.has(n.id));
       const next = mergeFetched(this.state, fetched);
       if (next !== this.state) this.state = next;
@@ -150,7 +121,7 @@ export class NotificationsNotifier extends Notifier<AppNotification[]> {
   }
 
   async markAsRead(id: string): Promise<void> {
-    this.state = this.state.map((n) => (n.id === id ? n.read() : n));
+    this.state = this.state.map((n) => (n.id === id ? markedRead(n) : n));
     try {
       await this.deps.api.put(`/notifications/${seg(id)}/read`);
     } catch {
@@ -159,7 +130,7 @@ export class NotificationsNotifier extends Notifier<AppNotification[]> {
   }
 
   async markAllAsRead(): Promise<void> {
-    this.state = this.state.map((n) => n.read());
+    this.state = this.state.map(markedRead);
     try {
       await this.deps.api.put('/notifications/read-all');
     } catch {
@@ -193,12 +164,12 @@ export class NotificationsNotifier extends Notifier<AppNotification[]> {
       return;
     }
     try {
-      const notification = AppNotification.fromJson(record);
+      const notification = readAppNotification(record);
       if (this.deleted.has(notification.id)) return;
       if (this.state.some((n) => n.id === notification.id)) return;
       this.state = [notification, ...this.state];
       // A notification usually means a challenge changed: both challenge lists fetch again.
-      for (const queryKey of [MY_CHALLENGES_KEY, CHALLENGES_LIST_KEY]) {
+      for (const queryKey of [challengeKeys.mine, challengeKeys.list]) {
         void this.deps.queryClient
           .invalidateQueries({ queryKey: [...queryKey] })
           .catch(() => undefined);
@@ -302,3 +273,11 @@ export const notificationsProvider = provider(
       streamUrl: notificationStreamUrl(apiBaseUrl(c.config)),
     }),
 );
+
+/**
+ * The door of the push service (`FcmService.attachSink`): each foreground message's record goes
+ * to the store, which is created on the first one if nothing has read it yet.
+ */
+export function foregroundNotificationSink(container: AppContainer): (record: JsonRecord) => void {
+  return (record) => container.read(notificationsProvider).addForegroundNotification(record);
+}

@@ -7,12 +7,12 @@ import { ContainerScope } from '@/core/state/container_context';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { AppNotification } from '../providers/app_notification';
 import {
   type NotificationsNotifier,
   notificationsProvider,
 } from '../providers/notifications_provider';
 import {
+  makeNotification,
   notificationRecord as rec,
   serveNotifications,
   settle,
@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 describe('pickAlert', () => {
-  const n = (id: string, isRead = false) => new AppNotification(id, 't', 'm', new Date(0), isRead);
+  const n = (id: string, isRead = false) => makeNotification({ id, isRead });
   it.each([
     { name: 'no previous list', previous: null, next: [n('1')], alert: null },
     { name: 'first fetch from empty', previous: [], next: [n('2'), n('1')], alert: '2' },

@@ -3,14 +3,15 @@
 // seconds. Reading the store here at mount is what starts its polling at app start.
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { isArabic, languageProvider } from '@/core/providers/language_provider';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
-import { navigateFromNotification } from '@/core/utils/notification_navigation';
 
+import { navigateFromNotification } from '../notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
 import { notificationsProvider } from '../providers/notifications_provider';
 
@@ -167,42 +168,48 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
               p: '12px 16px',
               borderRadius: '16px',
               bgcolor: 'primary.main',
-              color: '#FFFFFF',
+              color: 'common.white',
               textAlign: 'start',
               boxShadow: 6,
               touchAction: 'none',
               border: 0,
               font: 'inherit',
               cursor: 'pointer',
-              '&:focus-visible': { outline: '3px solid #FFFFFF', outlineOffset: '2px' },
+              '&:focus-visible': {
+                outline: '3px solid',
+                outlineColor: 'common.white',
+                outlineOffset: '2px',
+              },
             }}
           >
             <Box
               aria-hidden
-              sx={{
+              sx={(theme) => ({
                 width: 40,
                 height: 40,
                 flexShrink: 0,
                 borderRadius: '50%',
-                bgcolor: 'rgba(255, 255, 255, 0.2)',
+                bgcolor: alpha(theme.palette.common.white, 0.2),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-              }}
+              })}
             >
-              <NotificationsActiveIcon sx={{ color: '#FFFFFF' }} />
+              <NotificationsActiveIcon sx={{ color: 'common.white' }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="span"
-                sx={{ display: 'block', color: '#FFFFFF', fontWeight: 700 }}
+                dir="auto"
+                sx={{ display: 'block', color: 'common.white', fontWeight: 700 }}
               >
                 {banner.title}
               </Typography>
               <Typography
                 component="span"
+                dir="auto"
                 sx={{
-                  color: '#FFFFFF',
+                  color: 'common.white',
                   fontSize: '0.85rem',
                   display: '-webkit-box',
                   WebkitLineClamp: 2,

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type AppNavigator } from '@/core/navigation/app_navigator';
-import { NavigatorScope } from '@/core/navigation/navigator_context';
 import { languageProvider } from '@/core/providers/language_provider';
-import { ContainerScope } from '@/core/state/container_context';
 import { API, recordRequests, server } from '@/test/msw';
-import { makeTestContainer, type TestContainer } from '@/test/render';
+import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 
 import { notificationsProvider } from '../providers/notifications_provider';
 import {
@@ -16,7 +13,8 @@ import {
   settle,
   useFakeClock,
 } from '../test_support';
-import { NotificationsDrawerWidget, timeAgo } from './notifications_drawer_widget';
+import { timeAgo } from './notification_row';
+import { NotificationsDrawerWidget } from './notifications_drawer_widget';
 
 const requests = recordRequests();
 const containers: TestContainer[] = [];
@@ -30,16 +28,11 @@ async function showDrawer(list: unknown[], options: { language?: string } = {}) 
   containers.push(container);
   await container.read(languageProvider).loaded;
   await container.read(notificationsProvider).started;
-  const push = vi.fn();
   const onClose = vi.fn();
-  const navigator = { push } as unknown as AppNavigator;
-  render(
-    <ContainerScope container={container}>
-      <NavigatorScope navigator={navigator}>
-        <NotificationsDrawerWidget onClose={onClose} />
-      </NavigatorScope>
-    </ContainerScope>,
-  );
+  const { navigator } = renderScreen(<NotificationsDrawerWidget onClose={onClose} />, {
+    container,
+  });
+  const push = vi.spyOn(navigator, 'push');
   return { container, push, onClose, store: container.read(notificationsProvider) };
 }
 
@@ -123,6 +116,7 @@ describe('rows', () => {
     expect(store.state[0]!.isRead).toBe(true);
     expect(onClose).toHaveBeenCalledOnce();
     expect(push).toHaveBeenCalledExactlyOnceWith('/challenges/5');
+    expect(screen.getByTestId('route-probe')).toHaveTextContent('/challenges/5');
     expect(requests.filter((r) => r.method === 'PUT').map((r) => new URL(r.url).pathname)).toEqual([
       '/api/notifications/1/read',
     ]);

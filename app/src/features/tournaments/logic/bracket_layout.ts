@@ -46,6 +46,8 @@ export function roundName(place: number, round: number): RoundName {
 export interface ColumnBox {
   readonly left: number;
   readonly width: number;
+  /** Where the column's first element (its round chip) starts, from the content's top. */
+  readonly top?: number;
 }
 
 export interface Viewport {
@@ -71,7 +73,19 @@ export function offsetShowing(column: ColumnBox, view: Omit<Viewport, 'x'>): num
   return clampOffset(wanted, width, contentWidth * scale);
 }
 
-/** Keeps content wider than the viewport from leaving a gap at either edge. */
+/**
+ * The vertical offset that shows a column from its round chip down. Columns are centred, so
+ * the short ones of the late rounds start far below the content's top.
+ */
+export function topShowing(
+  column: ColumnBox,
+  view: { height: number; contentHeight: number; scale: number },
+): number {
+  const wanted = -(column.top ?? 0) * view.scale + COLUMN_MARGIN;
+  return clampOffset(wanted, view.height, view.contentHeight * view.scale);
+}
+
+/** Keeps content wider (or taller) than the viewport from leaving a gap at either edge. */
 export function clampOffset(x: number, width: number, scaledWidth: number): number {
   if (scaledWidth <= width) return Math.min(Math.max(x, 0), width - scaledWidth);
   return Math.min(Math.max(x, width - scaledWidth), 0);

@@ -19,6 +19,7 @@ import {
   columnInView,
   offsetShowing,
   roundName,
+  topShowing,
 } from './bracket_layout';
 import { initialOf, matchesOfTab, participantCounts, playersScheduledMatches } from './match_lists';
 import { goalDifferenceText, groupLetter, standingsTables } from './standings_layout';
@@ -191,6 +192,44 @@ describe('bracket geometry', () => {
     },
   ])('$name', ({ column, view, x }) => {
     expect(offsetShowing(column!, view)).toBe(x);
+  });
+
+  it.each([
+    {
+      name: 'a short column far down',
+      top: 1200,
+      height: 600,
+      contentHeight: 2000,
+      scale: 1,
+      y: -1184,
+    },
+    {
+      name: 'the tallest column at the top',
+      top: 16,
+      height: 600,
+      contentHeight: 2000,
+      scale: 1,
+      y: 0,
+    },
+    {
+      name: 'near the bottom, held at the edge',
+      top: 1950,
+      height: 600,
+      contentHeight: 2000,
+      scale: 1,
+      y: -1400,
+    },
+    { name: 'zoomed out', top: 1200, height: 600, contentHeight: 2000, scale: 0.5, y: -400 },
+    {
+      name: 'content shorter than the view',
+      top: 300,
+      height: 600,
+      contentHeight: 400,
+      scale: 1,
+      y: 0,
+    },
+  ])('shows $name from its top', ({ top, height, contentHeight, scale, y }) => {
+    expect(topShowing({ left: 0, width: 200, top }, { height, contentHeight, scale })).toBe(y);
   });
 
   it('keeps content narrower than the viewport inside it', () => {

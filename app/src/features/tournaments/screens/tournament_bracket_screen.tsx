@@ -48,6 +48,7 @@ import {
   columnInView,
   offsetShowing,
   roundName,
+  topShowing,
 } from '../logic/bracket_layout';
 import { type BracketMatch, bracketWinner, isLiveStatus } from '../providers/tournament_records';
 import { tournamentBracketsProvider } from '../providers/tournaments_provider';
@@ -131,11 +132,22 @@ function BracketView({
     if (!wrapper || !inner) return null;
     const boxes: ColumnBox[] = rounds.map((_, index) => {
       const column = columns.current[index];
+      const first = column?.firstElementChild;
       return column
-        ? { left: column.offsetLeft, width: column.offsetWidth }
+        ? {
+            left: column.offsetLeft,
+            width: column.offsetWidth,
+            top: first instanceof HTMLElement ? first.offsetTop : 0,
+          }
         : { left: 0, width: 0 };
     });
-    return { boxes, width: wrapper.clientWidth, contentWidth: inner.offsetWidth };
+    return {
+      boxes,
+      width: wrapper.clientWidth,
+      height: wrapper.clientHeight,
+      contentWidth: inner.offsetWidth,
+      contentHeight: inner.offsetHeight,
+    };
   }, [rounds]);
 
   const markInView = useCallback(
@@ -157,7 +169,7 @@ function BracketView({
     [geometry, ar],
   );
 
-  /** Brings column `index` (reading order) to the reading start, keeping zoom and height. */
+  /** Brings column `index` (reading order) to the reading start, from its top, keeping zoom. */
   const goTo = useCallback(
     (index: number, ms = MOVE_MS) => {
       const api = controls.current;
@@ -165,18 +177,19 @@ function BracketView({
       const target = Math.min(Math.max(index, 0), count - 1);
       const column = g?.boxes[target];
       if (!api || !g || !column) return;
-      const { scale, positionY } = api.instance.state;
+      const { scale } = api.instance.state;
       const x = offsetShowing(column, {
         width: g.width,
         contentWidth: g.contentWidth,
         scale,
         rtl: ar,
       });
+      const y = topShowing(column, { height: g.height, contentHeight: g.contentHeight, scale });
       shown.current = target;
       setCurrent(target);
       steering.current = true;
       const move = ++moves.current;
-      void api.setTransform(x, positionY, scale, ms).finally(() => {
+      void api.setTransform(x, y, scale, ms).finally(() => {
         if (move === moves.current) steering.current = false;
       });
     },
@@ -206,7 +219,8 @@ function BracketView({
         scale: 1,
         rtl: ar,
       });
-      void api.setTransform(x, 0, 1, MOVE_MS);
+      const y = topShowing(column, { height: g.height, contentHeight: g.contentHeight, scale: 1 });
+      void api.setTransform(x, y, 1, MOVE_MS);
       return;
     }
     const scale = Math.min(Math.max(g.width / g.contentWidth, MIN_SCALE), MAX_SCALE);
@@ -217,9 +231,18 @@ function BracketView({
 
   const pull = usePullToRefresh({
     onRefresh,
+    // "At the top" is the top of the column in view, where paging leaves it.
     canStart: () => {
       const state = controls.current?.instance.state;
-      return !!state && nearlyOne(state.scale) && state.positionY >= -0.5;
+      const g = geometry();
+      const column = g?.boxes[shown.current];
+      if (!state || !g || !column || !nearlyOne(state.scale)) return false;
+      const top = topShowing(column, {
+        height: g.height,
+        contentHeight: g.contentHeight,
+        scale: 1,
+      });
+      return state.positionY >= top - 1;
     },
   });
 
@@ -408,9 +431,19 @@ function BracketView({
             goTo(target);
           }}
         >
+          {/* The content is pinned to the wrapper's left edge in both directions: a block wider
+              than its container would otherwise overflow to the left in Arabic, while the zoom
+              library measures every position from the left. The columns inside still flow in
+              the page's direction. An inline style, so the right-to-left pass leaves it alone. */}
           <TransformComponent
             wrapperStyle={{ width: '100%', height: '100%' }}
-            contentStyle={{ flexWrap: 'nowrap', minWidth: '100%' }}
+            contentStyle={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              flexWrap: 'nowrap',
+              minWidth: '100%',
+            }}
           >
             <Box
               ref={content}

@@ -57,7 +57,7 @@ export function TournamentStandingsScreen() {
 }
 
 // Columns: rank, player, then six figures. The player's cell takes what is left.
-const GRID = '32px minmax(0, 1fr) repeat(5, 28px) 40px';
+const GRID = '28px minmax(0, 1fr) repeat(5, 24px) 36px';
 const HEADS = ['P', 'W', 'D', 'L', 'GD', 'Pts'] as const;
 
 function GroupStandingsCard({ table }: { table: StandingsTable }) {
@@ -97,7 +97,7 @@ function GroupStandingsCard({ table }: { table: StandingsTable }) {
             display: 'grid',
             gridTemplateColumns: GRID,
             alignItems: 'center',
-            gap: 0.5,
+            gap: 0.25,
             paddingBlock: 1,
             paddingInline: 0.5,
             borderBottom: `1px solid ${look.border}`,
@@ -142,7 +142,7 @@ function StandingRow({ row, rank, look }: { row: Standing; rank: number; look: T
         display: 'grid',
         gridTemplateColumns: GRID,
         alignItems: 'center',
-        gap: 0.5,
+        gap: 0.25,
         minHeight: 40,
         paddingInline: 0.5,
         borderRadius: 1.5,

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { type AppNavigator } from '@/core/navigation/app_navigator';
-import { AppNotification } from '@/features/notifications/providers/app_notification';
-
 import { navigateFromNotification } from './notification_navigation';
+import { readAppNotification } from './providers/app_notification';
+import { makeNotification } from './test_support';
 
 function fakeNavigator() {
   const push = vi.fn();
@@ -55,49 +55,32 @@ describe('navigateFromNotification', () => {
     },
   ])('$name', ({ record, push }) => {
     const { navigator, push: pushed } = fakeNavigator();
-    navigateFromNotification(navigator, AppNotification.fromJson(record));
+    navigateFromNotification(navigator, readAppNotification(record));
     if (push) expect(pushed).toHaveBeenCalledExactlyOnceWith(...push);
     else expect(pushed).not.toHaveBeenCalled();
   });
 
   it('uses the notification match id before the metadata', () => {
     const { navigator, push } = fakeNavigator();
-    const n = new AppNotification(
-      '1',
-      't',
-      'm',
-      new Date(),
-      false,
-      'friend_match_invite',
-      null,
-      '9',
-      {
-        match_id: '10',
-      },
-    );
+    const n = makeNotification({
+      type: 'friend_match_invite',
+      matchId: '9',
+      metadata: { match_id: '10' },
+    });
     navigateFromNotification(navigator, n);
     expect(push).toHaveBeenCalledExactlyOnceWith('/friend-invite/9', { match_id: '10' });
   });
 
   it('a friend invitation without metadata hands an empty object', () => {
     const { navigator, push } = fakeNavigator();
-    const n = new AppNotification(
-      '1',
-      't',
-      'm',
-      new Date(),
-      false,
-      'friend_match_invite',
-      null,
-      '9',
-    );
+    const n = makeNotification({ type: 'friend_match_invite', matchId: '9' });
     navigateFromNotification(navigator, n);
     expect(push).toHaveBeenCalledExactlyOnceWith('/friend-invite/9', {});
   });
 
   it('does nothing without a navigator', () => {
     expect(() =>
-      navigateFromNotification(null, AppNotification.fromJson({ target_id: '1' })),
+      navigateFromNotification(null, readAppNotification({ target_id: '1' })),
     ).not.toThrow();
   });
 });

@@ -1,0 +1,36 @@
+// The shell's header over the session and the notification store: it watches them itself, so
+// a new unread count or a changed player re-renders the header alone, not the six tabs.
+import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { authProvider } from '@/features/auth/providers/auth_provider';
+import { notificationsProvider } from '@/features/notifications/providers/notifications_provider';
+import {
+  AppHeader,
+  type AppHeaderProps,
+  playerName,
+  playerPictureUrl,
+} from '@/shared/widgets/app_header';
+
+import { HomeTab, navIndexProvider } from '../providers/nav_index_provider';
+
+export type HomeHeaderProps = Omit<
+  AppHeaderProps,
+  'name' | 'pictureUrl' | 'unreadCount' | 'onHome'
+>;
+
+export function HomeHeader(props: HomeHeaderProps) {
+  const { config } = useContainer();
+  const user = useWatch(authProvider, (s) => s.user);
+  const navIndex = useRead(navIndexProvider);
+  const notifications = useRead(notificationsProvider);
+  // A number, so the header re-renders only when the count changes.
+  const unread = useWatch(notificationsProvider, () => notifications.unreadCount());
+  return (
+    <AppHeader
+      {...props}
+      name={playerName(user)}
+      pictureUrl={playerPictureUrl(user, config.webOrigin)}
+      unreadCount={unread}
+      onHome={() => navIndex.set(HomeTab.dashboard)}
+    />
+  );
+}

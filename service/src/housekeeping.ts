@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Store } from './db/store';
+import { SIGN_IN_MEMORY_MS } from './limits';
+
+/** How often the service clears out what has expired (also once at every start). */
+export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
+
+/**
+ * Deletes what can never be used again, so no table grows without end: expired sessions,
+ * expired captchas (used ones are deleted when used), recovery requests that were used or have
+ * expired, and sign-in counters of accounts that have been quiet for a day.
+ */
+export function purgeExpired(store: Store, now: Date) {
+  return store.transaction(() => ({
+    sessions: store.sessions.removeExpired(now),
+    captchas: store.captchas.removeExpired(now),
+    passwordResets: store.passwordResets.removeDone(now),
+    signInFailures: store.signInFailures.removeStale(
+      new Date(now.getTime() - SIGN_IN_MEMORY_MS),
+      now,
+    ),
+  }));
+}
+
+/** Purges now and every `intervalMs` until the server closes. */
+export function startHousekeeping(app: FastifyInstance, intervalMs: number): void {
+  const run = () => {
+    try {
+      purgeExpired(app.store, app.now());
+    } catch (err) {
+      app.log.error({ err }, 'housekeeping failed');
+    }
+  };
+  run();
+  const timer = setInterval(run, intervalMs);
+  // The timer alone must not keep a stopping process alive.
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
