@@ -402,6 +402,8 @@ function BracketView({
           doubleClick={{ disabled: true }}
           panning={{ velocityDisabled: true }}
           velocityAnimation={{ disabled: true }}
+          // No overshoot past the zoom limits, not even for the length of a pinch.
+          zoomAnimation={{ disabled: true }}
           autoAlignment={{ sizeX: EDGE_PX, sizeY: EDGE_PX }}
           wheel={{ step: 0.1 }}
           onTransform={(_, state) => markInView(state)}

@@ -292,6 +292,7 @@ function RegistrationPanel({ tournament, look }: { tournament: Tournament; look:
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <EventSeatIcon aria-hidden data-tone={tone} sx={{ color: look.ink(tone) }} />
             <Typography
+              component="p"
               variant="h6"
               fontWeight={800}
               data-testid="remaining-seats"
@@ -308,7 +309,7 @@ function RegistrationPanel({ tournament, look }: { tournament: Tournament; look:
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: look.primaryInk }}>
             <TimerIcon aria-hidden />
-            <Typography variant="h6" fontWeight={800} data-testid="starts-in" noWrap>
+            <Typography component="p" variant="h6" fontWeight={800} data-testid="starts-in" noWrap>
               {startText}
             </Typography>
           </Box>
@@ -403,6 +404,7 @@ function Sections({ id }: { id: string }) {
 
 function CalendarButton({ tournament, id }: { tournament: Tournament; id: string }) {
   const t = useT(detailTexts);
+  const look = useTournamentLook();
   const { config } = useContainer();
   const calendar = useCalendarExport();
   const event = tournamentEvent(tournament, id, config.webOrigin);
@@ -413,7 +415,13 @@ function CalendarButton({ tournament, id }: { tournament: Tournament; id: string
       startIcon={calendar.running ? <CircularProgress size={18} /> : <CalendarMonthIcon />}
       disabled={calendar.running}
       onClick={() => void calendar.save(tournamentFileName(id), [event])}
-      sx={{ minHeight: 48, borderRadius: 3 }}
+      sx={{
+        minHeight: 48,
+        borderRadius: 3,
+        color: look.primaryInk,
+        borderColor: look.primaryTint(0.5),
+        '&:hover': { borderColor: look.primaryInk },
+      }}
     >
       {t('addToCalendar')}
     </Button>

@@ -39,7 +39,7 @@ export function TournamentGroupsScreen() {
       ) : fetched.value.length === 0 ? (
         <EmptyView icon={<LayersIcon />} text={t('groupsEmpty')} />
       ) : (
-        <RefreshableList onRefresh={fetched.refetch}>
+        <RefreshableList onRefresh={fetched.refetch} label={t('groupsTitle')}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
             {fetched.value.map((group, index) => (
               <GroupCard key={index} group={group} />

@@ -116,7 +116,7 @@ export function TournamentMatchesScreen() {
             {shown.length === 0 ? (
               <EmptyView icon={<EventBusyIcon />} text={t('noMatches')} />
             ) : (
-              <RefreshableList onRefresh={fetched.refetch}>
+              <RefreshableList onRefresh={fetched.refetch} label={tabLabel[tab]}>
                 <Box
                   component="ul"
                   sx={{
@@ -152,6 +152,7 @@ function MyMatchesExport({
   tournamentId: string;
 }) {
   const t = useT(matchesTexts);
+  const look = useTournamentLook();
   const { config } = useContainer();
   const playerId = useWatch(authProvider, userIdOf);
   const calendar = useCalendarExport();
@@ -173,7 +174,13 @@ function MyMatchesExport({
             matchEvents(mine, tournamentId, config.webOrigin),
           )
         }
-        sx={{ minHeight: 48, borderRadius: 3 }}
+        sx={{
+          minHeight: 48,
+          borderRadius: 3,
+          color: look.primaryInk,
+          borderColor: look.primaryTint(0.5),
+          '&:hover': { borderColor: look.primaryInk },
+        }}
       >
         {t('addMyMatches')}
       </Button>

@@ -44,7 +44,7 @@ export function TournamentParticipantsScreen() {
       ) : fetched.value.length === 0 ? (
         <EmptyView icon={<PeopleIcon />} text={t('participantsEmpty')} />
       ) : (
-        <RefreshableList onRefresh={fetched.refetch}>
+        <RefreshableList onRefresh={fetched.refetch} label={t('participantsTitle')}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <Summary rows={fetched.value} />
             <Box

@@ -44,7 +44,7 @@ export function TournamentStandingsScreen() {
       ) : tables.length === 0 ? (
         <EmptyView icon={<LeaderboardIcon />} text={t('standingsEmpty')} />
       ) : (
-        <RefreshableList onRefresh={fetched.refetch}>
+        <RefreshableList onRefresh={fetched.refetch} label={t('standingsTitle')}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
             {tables.map((table) => (
               <GroupStandingsCard key={table.letter} table={table} />

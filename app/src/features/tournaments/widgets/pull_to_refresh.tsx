@@ -45,6 +45,9 @@ export function usePullToRefresh(options: {
   });
   const start = useRef<{ x: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
+  // The distance is read from a ref when the finger lifts: the last move may not have been
+  // rendered yet.
+  const pulled = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
 
@@ -61,33 +64,33 @@ export function usePullToRefresh(options: {
     const touch = event.touches[0];
     if (!from || !touch || event.touches.length !== 1) {
       start.current = null;
+      pulled.current = 0;
       setPull(0);
       return;
     }
     const dy = touch.clientY - from.y;
     const dx = touch.clientX - from.x;
     // A sideways or upward move is not a pull.
-    setPull(dy > 0 && dy > Math.abs(dx) ? Math.min(dy * DAMPING, PULL_MAX_PX) : 0);
+    pulled.current = dy > 0 && dy > Math.abs(dx) ? Math.min(dy * DAMPING, PULL_MAX_PX) : 0;
+    setPull(pulled.current);
   }, []);
 
-  const finish = useCallback(
-    (apply: boolean) => {
-      const pulled = pull;
-      start.current = null;
-      setPull(0);
-      if (!apply || pulled < PULL_TRIGGER_PX || busy.current) return;
-      busy.current = true;
-      setRefreshing(true);
-      void latest.current
-        .onRefresh()
-        .catch(() => undefined)
-        .finally(() => {
-          busy.current = false;
-          setRefreshing(false);
-        });
-    },
-    [pull],
-  );
+  const finish = useCallback((apply: boolean) => {
+    const distance = pulled.current;
+    start.current = null;
+    pulled.current = 0;
+    setPull(0);
+    if (!apply || distance < PULL_TRIGGER_PX || busy.current) return;
+    busy.current = true;
+    setRefreshing(true);
+    void latest.current
+      .onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        busy.current = false;
+        setRefreshing(false);
+      });
+  }, []);
 
   const shown = refreshing || pull > 0;
   const indicator = shown ? (

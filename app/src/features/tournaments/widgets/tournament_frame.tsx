@@ -161,7 +161,8 @@ export function RefreshableList({
   sx?: SxProps<Theme>;
   onScroll?: (event: UIEvent<HTMLElement>) => void;
   scrollRef?: Ref<HTMLDivElement>;
-  label?: string;
+  /** The list's name for screen readers (the screen's title). */
+  label: string;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh({
@@ -177,7 +178,9 @@ export function RefreshableList({
           if (typeof scrollRef === 'function') scrollRef(node);
           else if (scrollRef) scrollRef.current = node;
         }}
-        role={label ? 'region' : undefined}
+        // Focusable, so a keyboard can scroll it even when it holds nothing else to focus.
+        tabIndex={0}
+        role="region"
         aria-label={label}
         aria-busy={pull.refreshing}
         onScroll={onScroll}

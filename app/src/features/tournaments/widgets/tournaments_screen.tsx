@@ -317,6 +317,8 @@ function CardList({
   tournaments: readonly Tournament[];
   onRefresh: () => Promise<unknown>;
 }) {
+  const t = useT(tournamentsTexts);
+  const label = tab === 'all' ? t('tabAll') : t('tabMine');
   const view = useRead(tournamentsViewProvider);
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
@@ -337,6 +339,7 @@ function CardList({
   return (
     <RefreshableList
       onRefresh={onRefresh}
+      label={label}
       scrollRef={scroller}
       onScroll={(event) => view.keepScroll(tab, event.currentTarget.scrollTop)}
     >
