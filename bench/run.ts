@@ -16,6 +16,7 @@ import { findChromium, OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.m
 import { buildServer } from '../service/src/server';
 
 import { requestCountSection } from './request_count';
+import { tournamentsSection } from './tournaments';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
@@ -226,7 +227,12 @@ const lighthouseSection: BenchSection = {
 // ---------------------------------------------------------------------------------------------
 // Sections of the report, in order. Add new measurements here.
 
-export const sections: BenchSection[] = [sizeSection, lighthouseSection, requestCountSection];
+export const sections: BenchSection[] = [
+  sizeSection,
+  lighthouseSection,
+  requestCountSection,
+  tournamentsSection,
+];
 
 // ---------------------------------------------------------------------------------------------
 

@@ -9,7 +9,7 @@ import {
   webHaptics,
   webSound,
 } from './device';
-import { capacitorFileExport, type FileExport, webFileExport } from './file_export';
+import type { FileExport } from './file_export';
 import {
   localStorageBackend,
   type PreferenceStore,
@@ -58,6 +58,12 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     haptics: webHaptics,
     sound: webSound,
     clipboard: webClipboard,
-    files: native ? capacitorFileExport : webFileExport,
+    // Loaded when the player first exports a file: no screen's first script needs it.
+    files: {
+      saveText: async (file) => {
+        const exports = await import('./file_export');
+        return (native ? exports.capacitorFileExport : exports.webFileExport).saveText(file);
+      },
+    },
   };
 }

@@ -1,17 +1,20 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { API } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 import { server } from '@/test/msw';
 
 import { makeBracketMatch } from '../test_support';
-import { TournamentBracketScreen } from './tournament_bracket_screen';
+import { FIRST_CARDS, TournamentBracketScreen } from './tournament_bracket_screen';
 
 beforeAll(async () => {
   await import('axios');
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 function open(rows: JsonBodyType, arabic = false) {
@@ -126,6 +129,24 @@ describe('TournamentBracketScreen', () => {
     expect(screen.getByRole('button', { name: 'Next round' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'Previous round' }));
     expect(chip('Semi-Final')).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('draws a large bracket over several frames, from the final on, each card in its place', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    // 32 players: 16 + 8 + 4 + 2 + 1 matches.
+    const rows = [1, 2, 3, 4, 5].flatMap((round) =>
+      Array.from({ length: 2 ** (5 - round) }, (_, i) =>
+        makeBracketMatch({ id: round * 100 + i, round, bracket_position: i + 1 }),
+      ),
+    );
+    open(rows);
+    await screen.findAllByTestId('bracket-column');
+    expect(screen.getAllByTestId('bracket-match')).toHaveLength(FIRST_CARDS);
+    // The final and the later rounds come first; round 1 waits.
+    const firstRound = screen.getAllByTestId('bracket-column').at(-1)!;
+    expect(within(firstRound).queryAllByTestId('bracket-match')).toHaveLength(1);
+    for (let frame = 0; frame < 4; frame += 1) await act(() => vi.advanceTimersToNextFrame());
+    expect(screen.getAllByTestId('bracket-match')).toHaveLength(31);
   });
 
   it('shows a failed read as its text', async () => {

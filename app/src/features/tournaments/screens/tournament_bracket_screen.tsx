@@ -17,10 +17,12 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import {
+  type CSSProperties,
   type KeyboardEvent,
   memo,
+  startTransition,
   type TouchEvent,
   useCallback,
   useEffect,
@@ -52,7 +54,7 @@ import {
 } from '../logic/bracket_layout';
 import { type BracketMatch, bracketWinner, isLiveStatus } from '../providers/tournament_records';
 import { tournamentBracketsProvider } from '../providers/tournaments_provider';
-import { CrownIcon } from '../widgets/crown_icon';
+import { CROWN_PATH } from '../widgets/crown_icon';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { EmptyView, ErrorText, LoadingView, TournamentFrame } from '../widgets/tournament_frame';
 import { type TournamentLook, useTournamentLook } from '../widgets/tournament_look';
@@ -63,6 +65,15 @@ export const MAX_SCALE = 2;
 /** How far a drag may run past the bracket's edges before it springs back. */
 const EDGE_PX = 60;
 export const CARD_WIDTH = 200;
+// Card heights: two rows of 40, the rule between them and the borders; a live card adds its
+// strip and a thicker border. Cards not drawn yet hold exactly this place.
+const CARD_PX = 83;
+const LIVE_STRIP_PX = 18;
+const LIVE_CARD_PX = 40 + 1 + 40 + 3 + LIVE_STRIP_PX;
+/** Cards drawn with the first frame (a 16-player bracket, or the first view of a larger one). */
+export const FIRST_CARDS = 16;
+/** Cards added per frame after that, so no frame holds the phone for long. */
+const CARDS_PER_FRAME = 16;
 /** A sideways drag at 1× at least this long moves one column. */
 const FLICK_PX = 40;
 const DOUBLE_TAP_MS = 300;
@@ -113,7 +124,7 @@ function BracketView({
   const look = useTournamentLook();
   const controls = useRef<ReactZoomPanPinchContentRef | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  const columns = useRef<(HTMLDivElement | null)[]>([]);
+  const columns = useRef<(HTMLElement | null)[]>([]);
   const chips = useRef<(HTMLButtonElement | null)[]>([]);
   const [current, setCurrent] = useState(0);
   const shown = useRef(0);
@@ -125,6 +136,32 @@ function BracketView({
   const lastTap = useRef<{ time: number; x: number; y: number } | null>(null);
   const tapStart = useRef<{ time: number; x: number; y: number } | null>(null);
   const count = rounds.length;
+  // A large bracket is drawn over several frames, from the final on.
+  const total = useMemo(() => rounds.reduce((sum, r) => sum + r.matches.length, 0), [rounds]);
+  const [drawnCards, setDrawnCards] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawnCards >= total) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setDrawnCards((n) => n + CARDS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [drawnCards, total]);
+  const drawnPerRound = useMemo(() => {
+    let left = drawnCards;
+    return rounds.map((round) => {
+      const drawn = Math.min(left, round.matches.length);
+      left -= drawn;
+      return drawn;
+    });
+  }, [rounds, drawnCards]);
+  // One stable ref callback per column, so the memoised columns are not drawn again.
+  const columnRefs = useMemo(
+    () =>
+      rounds.map((_, index) => (node: HTMLElement | null) => {
+        columns.current[index] = node;
+      }),
+    [rounds],
+  );
 
   const geometry = useCallback(() => {
     const wrapper = controls.current?.instance.wrapperComponent;
@@ -296,7 +333,10 @@ function BracketView({
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      style={bracketVariables(look)}
+    >
       <Box
         sx={{
           display: 'flex',
@@ -445,6 +485,8 @@ function BracketView({
               top: 0,
               flexWrap: 'nowrap',
               minWidth: '100%',
+              // Its own layer: a pan or a zoom moves the drawn cards instead of painting again.
+              willChange: 'transform',
             }}
           >
             <Box
@@ -464,10 +506,8 @@ function BracketView({
                   key={round.round}
                   round={round}
                   label={roundLabel(round, t)}
-                  look={look}
-                  setRef={(node) => {
-                    columns.current[index] = node;
-                  }}
+                  drawn={drawnPerRound[index] ?? 0}
+                  setRef={columnRefs[index]!}
                 />
               ))}
             </Box>
@@ -478,164 +518,167 @@ function BracketView({
   );
 }
 
+// The cards are many (127 for 128 players) and drawn again on every change of the bracket, so
+// they are plain elements with styles made once; the theme reaches them through CSS variables
+// set on the bracket's root.
+const Column = styled('section')({
+  width: CARD_WIDTH,
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+  gap: 12,
+});
+
+const RoundChip = styled('h2')({
+  margin: 0,
+  paddingInline: 16,
+  paddingBlock: 4,
+  borderRadius: 20,
+  fontSize: '0.8rem',
+  fontWeight: 800,
+  color: '#000000',
+  background: 'linear-gradient(90deg, var(--bracket-primary-fill), #93C5FD)',
+});
+
+const Card = styled('article')({
+  width: CARD_WIDTH,
+  // Cards out of sight are neither laid out nor painted (a 128-player bracket has 127).
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_PX}px`,
+  borderRadius: 8,
+  overflow: 'hidden',
+  background: 'var(--bracket-surface)',
+  border: '1px solid var(--bracket-border)',
+  '&[data-live]': { border: '1.5px solid #EF4444', boxShadow: '0 0 10px rgba(239, 68, 68, 0.5)' },
+});
+
+const Row = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  paddingInline: 8,
+  minHeight: 40,
+  '&[data-winner]': { background: 'var(--bracket-win-tint)' },
+});
+
+const Name = styled('span')({
+  flex: 1,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  fontSize: '0.85rem',
+  fontWeight: 500,
+  color: 'var(--bracket-muted)',
+  '[data-winner] > &': { fontWeight: 800, color: 'var(--bracket-text)' },
+});
+
+const Score = styled('span')({
+  minWidth: 26,
+  height: 26,
+  borderRadius: 4,
+  display: 'grid',
+  placeItems: 'center',
+  fontSize: '0.8rem',
+  fontWeight: 800,
+  background: 'var(--bracket-border)',
+  color: 'var(--bracket-muted)',
+  '[data-winner] > &': { background: 'var(--bracket-primary-fill)', color: '#000000' },
+});
+
+const Rule = styled('div')({ height: 1, background: 'var(--bracket-border)' });
+
+const LiveStrip = styled('div')({
+  height: LIVE_STRIP_PX,
+  lineHeight: `${LIVE_STRIP_PX}px`,
+  background: '#B91C1C',
+  color: '#FFFFFF',
+  textAlign: 'center',
+  fontSize: '0.7rem',
+  fontWeight: 800,
+});
+
+/** Where a card will be drawn: the same size, nothing inside. */
+const CardSlot = styled('div')({ width: CARD_WIDTH, flexShrink: 0 });
+
+const Crown = styled('svg')({
+  width: 16,
+  height: 16,
+  flexShrink: 0,
+  fill: 'var(--bracket-amber)',
+});
+
+/** The CSS variables the cards read, from the current theme. */
+export function bracketVariables(look: TournamentLook): CSSProperties {
+  return {
+    '--bracket-surface': look.surface,
+    '--bracket-border': look.border,
+    '--bracket-text': look.text,
+    '--bracket-muted': look.muted,
+    '--bracket-primary-fill': look.primaryFill,
+    '--bracket-win-tint': look.primaryTint(0.1),
+    '--bracket-amber': look.ink('amber'),
+  } as CSSProperties;
+}
+
 const RoundColumn = memo(function RoundColumn({
   round,
   label,
-  look,
+  drawn,
   setRef,
 }: {
   round: BracketRound;
   label: string;
-  look: TournamentLook;
-  setRef: (node: HTMLDivElement | null) => void;
+  /** How many of its cards are drawn yet; the others hold their place. */
+  drawn: number;
+  setRef: (node: HTMLElement | null) => void;
 }) {
   return (
-    <Box
-      ref={setRef}
-      component="section"
-      aria-label={label}
-      data-testid="bracket-column"
-      data-round={round.round}
-      sx={{
-        width: CARD_WIDTH,
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: 1.5,
-      }}
-    >
-      <Box
-        component="h2"
-        sx={{
-          m: 0,
-          paddingInline: 2,
-          paddingBlock: 0.5,
-          borderRadius: 5,
-          fontSize: '0.8rem',
-          fontWeight: 800,
-          color: '#000000',
-          background: `linear-gradient(90deg, ${look.primaryFill}, #93C5FD)`,
-        }}
-      >
-        {label}
-      </Box>
-      {round.matches.map((match, index) => (
-        <BracketMatchCard key={match.id ?? `m-${index}`} match={match} look={look} />
-      ))}
-    </Box>
+    <Column ref={setRef} aria-label={label} data-testid="bracket-column" data-round={round.round}>
+      <RoundChip>{label}</RoundChip>
+      {round.matches.map((match, index) =>
+        index < drawn ? (
+          <BracketMatchCard key={match.id ?? `m-${index}`} match={match} />
+        ) : (
+          <CardSlot
+            key={match.id ?? `m-${index}`}
+            style={{ height: isLiveStatus(match.status) ? LIVE_CARD_PX : CARD_PX }}
+          />
+        ),
+      )}
+    </Column>
   );
 });
 
-export const BracketMatchCard = memo(function BracketMatchCard({
-  match,
-  look,
-}: {
-  match: BracketMatch;
-  look: TournamentLook;
-}) {
-  const t = useT(bracketTexts);
+export const BracketMatchCard = memo(function BracketMatchCard({ match }: { match: BracketMatch }) {
   const live = isLiveStatus(match.status);
   const winner = bracketWinner(match);
   return (
-    <Box
-      component="article"
-      data-testid="bracket-match"
-      data-live={live || undefined}
-      sx={{
-        width: CARD_WIDTH,
-        borderRadius: 2,
-        overflow: 'hidden',
-        bgcolor: look.surface,
-        border: live ? '1.5px solid #EF4444' : `1px solid ${look.border}`,
-        boxShadow: live ? '0 0 10px rgba(239, 68, 68, 0.5)' : 'none',
-      }}
-    >
-      <PlayerRow name={match.p1Name} score={match.p1Score} won={winner === 'player1'} look={look} />
-      <Box sx={{ height: '1px', bgcolor: look.border }} />
-      <PlayerRow name={match.p2Name} score={match.p2Score} won={winner === 'player2'} look={look} />
-      {live ? (
-        <Box
-          sx={{
-            bgcolor: '#B91C1C',
-            color: '#FFFFFF',
-            textAlign: 'center',
-            fontSize: '0.7rem',
-            fontWeight: 800,
-            paddingBlock: 0.25,
-          }}
-        >
-          {t('live')}
-        </Box>
-      ) : null}
-    </Box>
+    <Card data-testid="bracket-match" data-live={live || undefined}>
+      <PlayerRow name={match.p1Name} score={match.p1Score} won={winner === 'player1'} />
+      <Rule />
+      <PlayerRow name={match.p2Name} score={match.p2Score} won={winner === 'player2'} />
+      {live ? <LiveStrip>{LIVE_TEXT}</LiveStrip> : null}
+    </Card>
   );
 });
 
-function PlayerRow({
-  name,
-  score,
-  won,
-  look,
-}: {
-  name: string;
-  score: number | null;
-  won: boolean;
-  look: TournamentLook;
-}) {
+// The same in both languages.
+const LIVE_TEXT = bracketTexts.live.en;
+
+function PlayerRow({ name, score, won }: { name: string; score: number | null; won: boolean }) {
   const t = useT(bracketTexts);
   return (
-    <Box
-      data-testid="bracket-player"
-      data-winner={won || undefined}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.75,
-        paddingInline: 1,
-        minHeight: 40,
-        bgcolor: won ? look.primaryTint(0.1) : 'transparent',
-      }}
-    >
+    <Row data-testid="bracket-player" data-winner={won || undefined}>
       {won ? (
-        <CrownIcon
-          aria-label={t('winner')}
-          data-testid="bracket-crown"
-          sx={{ fontSize: 16, color: look.ink('amber') }}
-        />
+        <Crown viewBox="0 0 24 24" role="img" aria-label={t('winner')} data-testid="bracket-crown">
+          <path d={CROWN_PATH} />
+        </Crown>
       ) : null}
-      <Typography
-        noWrap
-        dir="auto"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: '0.85rem',
-          fontWeight: won ? 800 : 500,
-          color: won ? look.text : look.muted,
-        }}
-      >
-        {name === '' ? 'TBD' : `@${name}`}
-      </Typography>
-      {score !== null ? (
-        <Box
-          data-testid="bracket-score"
-          sx={{
-            minWidth: 26,
-            height: 26,
-            borderRadius: 1,
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: '0.8rem',
-            fontWeight: 800,
-            bgcolor: won ? look.primaryFill : look.border,
-            color: won ? '#000000' : look.muted,
-          }}
-        >
-          {score}
-        </Box>
-      ) : null}
-    </Box>
+      <Name dir="auto">{name === '' ? 'TBD' : `@${name}`}</Name>
+      {score !== null ? <Score data-testid="bracket-score">{score}</Score> : null}
+    </Row>
   );
 }

@@ -2,6 +2,7 @@
 // shades that keep text readable: a fill that carries white text, and an ink for coloured text
 // on the page, light on the dark theme and dark on the light one.
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
 
 import { type Tone } from '../providers/tournament_records';
 
@@ -53,6 +54,8 @@ export function tournamentLook(theme: Theme): TournamentLook {
   };
 }
 
+/** The look of the current theme; the same object until the theme changes. */
 export function useTournamentLook(): TournamentLook {
-  return tournamentLook(useTheme());
+  const theme = useTheme();
+  return useMemo(() => tournamentLook(theme), [theme]);
 }

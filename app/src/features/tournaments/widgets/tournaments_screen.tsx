@@ -325,7 +325,7 @@ function CardList({
     count: tournaments.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => CARD_SLOT_PX,
-    overscan: 6,
+    overscan: 2,
     initialOffset: () => view.scrollOf(tab),
     getItemKey: (index) => tournaments[index]?.id ?? `index-${index}`,
   });
