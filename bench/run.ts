@@ -15,6 +15,7 @@ import lighthouse, { type Flags } from 'lighthouse';
 import { findChromium, OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { buildServer } from '../service/src/server';
 
+import { liveSection } from './live';
 import { requestCountSection } from './request_count';
 import { tournamentsSection } from './tournaments';
 
@@ -231,6 +232,7 @@ export const sections: BenchSection[] = [
   sizeSection,
   lighthouseSection,
   requestCountSection,
+  liveSection,
   tournamentsSection,
 ];
 

@@ -8,7 +8,9 @@
  * operator token from QUORVEX_DEV_TOKEN or the file beside the database (QUORVEX_DB). Each
  * command is a file of `cli/` wrapping one operator call; add one there and to the list below.
  */
+import { announceCommand } from './cli/announce';
 import { clearFaultsCommand, faultCommand } from './cli/faults';
+import { liveCommand } from './cli/live';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
 import { tournamentCommand } from './cli/tournaments';
@@ -17,6 +19,8 @@ const commands: readonly CliCommand[] = [
   notifyCommand,
   faultCommand,
   clearFaultsCommand,
+  liveCommand,
+  announceCommand,
   tournamentCommand,
 ];
 

@@ -21,9 +21,11 @@ import { ADDRESS_LIMITS, type AddressLimits } from './limits';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
 import { defaultClientDir, serviceAssetsDir } from './paths';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
+import { announcementRoutes } from './routes/announcements';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
+import { liveStreamRoutes } from './routes/live_streams';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
 import { tournamentRoutes } from './routes/tournaments';
@@ -281,6 +283,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      liveStreamRoutes(api);
+      announcementRoutes(api);
       tournamentRoutes(api);
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },

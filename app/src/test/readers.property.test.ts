@@ -19,8 +19,14 @@ import {
   readText,
   recordsOf,
 } from '@/core/utils/json';
+import { AppAnnouncement } from '@/features/announcements/providers/app_announcement';
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import {
+  readLiveList,
+  readLiveMatch,
+  readLiveVideo,
+} from '@/features/live/providers/live_streams_provider';
 import {
   type AppNotification,
   readAppNotification,
@@ -283,6 +289,89 @@ const READERS: readonly ReaderCase[] = [
       player1Id: isTextOrNull,
       player2Id: isTextOrNull,
     }),
+  },
+  {
+    name: 'readLiveVideo',
+    read: readLiveVideo,
+    defaults: { videoId: '', title: 'Live' },
+    keys: ['video_id', 'title'],
+    valid: fields({ videoId: isText, title: isText }),
+  },
+  {
+    name: 'readLiveMatch',
+    read: readLiveMatch,
+    defaults: {
+      matchId: '',
+      title: 'Match',
+      player1Username: 'P1',
+      player2Username: 'P2',
+      player1Score: 0,
+      player2Score: 0,
+      channel: '',
+    },
+    keys: ['match_id', 'title', 'player1_username', 'player2_username', 'player1_score'].concat([
+      'player2_score',
+      'player1_twitch',
+      'player2_twitch',
+    ]),
+    valid: fields({
+      matchId: isText,
+      title: isText,
+      player1Username: isText,
+      player2Username: isText,
+      player1Score: isFinite,
+      player2Score: isFinite,
+      channel: isText,
+    }),
+  },
+  {
+    name: 'readLiveList',
+    read: readLiveList,
+    defaults: { videos: [], matches: [] },
+    keys: ['youtube_lives', 'twitch_matches'],
+    valid: (v) =>
+      isRecord(v) &&
+      Array.isArray(v.videos) &&
+      Array.isArray(v.matches) &&
+      Object.keys(v).length === 2,
+  },
+  {
+    // Unreadable records give null and are dropped from the list on their own.
+    name: 'AppAnnouncement.fromJson',
+    read: AppAnnouncement.fromJson,
+    defaults: null,
+    keys: ['id', 'title', 'body', 'image_url', 'type', 'auto_close_secs', 'button_text'].concat([
+      'button_url',
+      'bg_color',
+      'text_color',
+      'accent_color',
+      'already_seen',
+      'image_only',
+      'text_align',
+      'image_fit',
+      'image_width',
+      'image_height',
+    ]),
+    valid: (v) =>
+      v === null ||
+      fields({
+        id: (id) => isText(id) && id !== '',
+        title: isText,
+        body: isTextOrNull,
+        imageUrl: (url) => url === null || (isText(url) && /^https?:\/\//i.test(url)),
+        type: isText,
+        autoCloseSecs: (n) => n === null || isInt(n),
+        buttonText: isTextOrNull,
+        bgColor: isText,
+        textColor: isText,
+        accentColor: isText,
+        alreadySeen: (f) => typeof f === 'boolean',
+        imageOnly: (f) => typeof f === 'boolean',
+        textAlign: isTextOrNull,
+        imageFit: isTextOrNull,
+        imageWidth: (n) => n === null || isInt(n),
+        imageHeight: (n) => n === null || isInt(n),
+      })(v),
   },
   {
     name: 'readText',

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 
+import { announcementQueries } from './announcements';
 import { captchaQueries } from './captchas';
 import { deviceTokenQueries } from './device_tokens';
+import { liveStreamQueries } from './live_streams';
 import { notificationQueries } from './notifications';
 import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
@@ -15,8 +17,10 @@ function createStore(db: Database.Database) {
     /** Runs `work` in one transaction: everything it writes is kept, or nothing is. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     // One line per area: its statements, reached as app.store.<area>.<query>(...).
+    announcements: announcementQueries(db),
     captchas: captchaQueries(db),
     deviceTokens: deviceTokenQueries(db),
+    liveStreams: liveStreamQueries(db),
     notifications: notificationQueries(db),
     passwordResets: passwordResetQueries(db),
     players: playerQueries(db),

@@ -4,6 +4,7 @@ import { type ExportedFile } from './file_export';
 import { type Platform } from './platform';
 import { memoryBackend, typedPreferenceStore } from './preference_store';
 import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
+import { type SystemBack } from './system_back';
 
 export class FakePush implements PushMessaging {
   permission: PushPermission = 'authorized';
@@ -49,12 +50,34 @@ export class FakePush implements PushMessaging {
   }
 }
 
+/** Android's back button, pressed by the test; records when the app chose to leave. */
+export class FakeSystemBack implements SystemBack {
+  timesLeft = 0;
+  private readonly listeners = new Set<() => void>();
+
+  onBack(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  leaveApp() {
+    this.timesLeft += 1;
+  }
+  /** One press of the button. */
+  press() {
+    this.listeners.forEach((l) => l());
+  }
+  get listening(): boolean {
+    return this.listeners.size > 0;
+  }
+}
+
 export interface FakePlatform extends Platform {
   prefValues: Map<string, string>;
   credentialValues: Map<string, string>;
   pushFake: FakePush;
   played: string[];
   hapticPulses: number;
+  systemBack: FakeSystemBack;
   /** Files handed to the player, oldest first. */
   savedFiles: ExportedFile[];
 }
@@ -85,6 +108,7 @@ export function createFakePlatform(
       },
     },
     clipboard: { writeText: async () => {} },
+    systemBack: new FakeSystemBack(),
     savedFiles: [],
     files: {
       saveText: async (file) => {

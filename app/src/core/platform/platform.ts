@@ -17,6 +17,7 @@ import {
   typedPreferenceStore,
 } from './preference_store';
 import { type PushMessaging } from './push_messaging';
+import { capacitorSystemBack, type SystemBack, webSystemBack } from './system_back';
 
 /** Every device capability the app touches, made once at start-up and handed down. */
 export interface Platform {
@@ -27,6 +28,8 @@ export interface Platform {
   haptics: Haptics;
   sound: SoundPlayer;
   clipboard: Clipboard;
+  /** The system back button (Android); nothing to take over on the web. */
+  systemBack: SystemBack;
   /** Files the app made for the player (calendar files): a download, or the share sheet. */
   files: FileExport;
 }
@@ -58,6 +61,7 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     haptics: webHaptics,
     sound: webSound,
     clipboard: webClipboard,
+    systemBack: native ? capacitorSystemBack() : webSystemBack,
     // Loaded when the player first exports a file: no screen's first script needs it.
     files: {
       saveText: async (file) => {

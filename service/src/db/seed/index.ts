@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 
 import { type ScryptCost, hashPassword } from '../../auth';
 import { storeOf } from '../store';
+import { announcementsSeed } from './announcements';
+import { liveStreamsSeed } from './live_streams';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
@@ -11,7 +13,13 @@ import { tournamentsSeed } from './tournaments';
  * The steps of the demo world, in order: each runs after the steps whose records it uses.
  * Add an area: a file `seed/<area>.ts` (its values in `seed/<area>_config.ts`) and one line here.
  */
-export const seedSteps: readonly SeedStep[] = [playersSeed, notificationsSeed, tournamentsSeed];
+export const seedSteps: readonly SeedStep[] = [
+  playersSeed,
+  notificationsSeed,
+  liveStreamsSeed,
+  announcementsSeed,
+  tournamentsSeed,
+];
 
 /**
  * Fills an empty, migrated database with the demo world. The slow parts of every step run first;

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../context';
 import type { FaultSwitch } from '../../faults';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from '../../operator_token';
+import { devAnnouncementRoutes } from './announcements';
 import { devFaultRoutes } from './faults';
+import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
 import { devTournamentRoutes } from './tournaments';
 
@@ -28,6 +30,8 @@ export async function devRoutes(
     });
     devFaultRoutes(dev, opts.faults);
     devNotificationRoutes(dev);
+    devLiveStreamRoutes(dev);
+    devAnnouncementRoutes(dev);
     devTournamentRoutes(dev);
   });
 }

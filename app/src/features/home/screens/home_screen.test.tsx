@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { followSystemBack } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { API, recordRequests, server } from '@/test/msw';
@@ -78,9 +79,8 @@ const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
 const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
 const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
-// Tabs by the view they hold; found by the shell's own mark, as the views replace their
-// placeholders one by one.
-const TAB_OF_VIEW: Readonly<Record<string, string>> = {
+// Tabs are found by their place in the shell, not by their content, which each feature owns.
+const TAB_NAMES: Record<string, string> = {
   DashboardView: 'dashboard',
   TournamentsScreen: 'tournaments',
   LiveScreen: 'live',
@@ -89,7 +89,7 @@ const TAB_OF_VIEW: Readonly<Record<string, string>> = {
   ProfileView: 'profile',
 };
 const tabOf = (view: string) =>
-  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_OF_VIEW[view]}"]`)!;
+  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_NAMES[view]}"]`)!;
 const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
 const bottomItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
@@ -174,6 +174,26 @@ describe('HomeScreen drawers', () => {
     expect(screen.getByRole('main', { hidden: true }).hasAttribute('inert')).toBe(
       menu || notifications,
     );
+  });
+
+  it.each([
+    { name: 'the menu', open: () => user().click(avatarButton()) },
+    { name: 'notifications', open: () => user().click(bell()) },
+  ])('the system back button closes $name, then leaves the app', async ({ open }) => {
+    serve();
+    const { container, navigator } = await openHome();
+    const systemBack = container.platform.systemBack;
+    const stop = followSystemBack(navigator, systemBack);
+    await open();
+    await act(async () => systemBack.press());
+    expect(menuDrawer()).toBeNull();
+    expect(notificationsDrawer()).toBeNull();
+    expect(systemBack.timesLeft).toBe(0);
+    expect(currentPath(navigator)).toBe('/');
+    // Nothing open and no page beneath the shell: back leaves the app.
+    await act(async () => systemBack.press());
+    expect(systemBack.timesLeft).toBe(1);
+    stop();
   });
 
   it('moves focus into an opened drawer and back to its button when Escape closes it', async () => {

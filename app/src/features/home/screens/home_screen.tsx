@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import { type ComponentType, useCallback, useEffect, useReducer } from 'react';
 
 import { useT } from '@/core/localization/texts';
+import { useBackLayer } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { ChallengesListScreen } from '@/features/challenges/widgets/challenges_list_screen';
 import { LiveScreen } from '@/features/live/widgets/live_screen';
@@ -50,6 +51,9 @@ export function HomeScreen() {
   const toggleNotifications = useCallback(() => dispatch('notificationsToggled'), []);
   const closeDrawers = useCallback(() => dispatch('bothClosed'), []);
   const selectTab = useCallback((index: number) => navIndex.set(index), [navIndex]);
+
+  // Android's back button closes an open drawer before it leaves the shell.
+  useBackLayer(anyOpen, closeDrawers);
 
   useEffect(() => {
     if (!anyOpen) return;
