@@ -11,6 +11,7 @@ import {
   bracketScale,
   cardTitles,
   createTournament,
+  dismissAnnouncements,
   downloadedText,
   drawBracket,
   enterResult,
@@ -352,12 +353,15 @@ test.describe('calendar export', () => {
     page,
     request,
   }) => {
+    // The demo player's announcements come over every start and are closed one by one.
+    test.setTimeout(120_000);
     const demo = demoPlayer();
     await signIn(page, demo);
     const host = new URL(page.url()).hostname;
 
     const cup = await seededTournament(request, 'EA FC 25 Champions Cup');
     await page.goto(`/tournaments/${cup.id}`);
+    await dismissAnnouncements(page);
     const [cupFile] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Add to calendar' }).click(),
@@ -385,6 +389,7 @@ test.describe('calendar export', () => {
     );
     expect(mine.length).toBeGreaterThan(0);
     await page.goto(`/tournaments/${masters.id}/matches`);
+    await dismissAnnouncements(page);
     const [matchesFile] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Add my matches to calendar' }).click(),
@@ -401,6 +406,7 @@ test.describe('calendar export', () => {
     const title = 'كأس الخليج, النسخة الأولى';
     const gulf = await createTournament(request, { title, status: 'open', starts_in_minutes: 90 });
     await page.goto(`/tournaments/${gulf.id}`);
+    await dismissAnnouncements(page);
     const [gulfFile] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Add to calendar' }).click(),
