@@ -34,8 +34,10 @@ const demoPlayer = () => {
 };
 
 test.describe('tournaments list', () => {
-  test('lists the seed with its labels, finds by title, filters by game; a new player has none of their own', async ({
+  test('lists the seed with its labels, finds by title, filters by game; a new player has none of their own; a failed read recovers by Retry', async ({
     signedInPage: page,
+    player,
+    request,
     pageErrors,
   }) => {
     const tab = await openTournamentsTab(page);
@@ -72,14 +74,7 @@ test.describe('tournaments list', () => {
     await tab.getByRole('tab', { name: 'My Tournaments' }).click();
     await expect(tab.getByText('No matching tournaments found')).toBeVisible();
     expect(pageErrors).toEqual([]);
-  });
 
-  test('a failed read shows the error view, and Retry brings the list back', async ({
-    page,
-    player,
-    request,
-  }) => {
-    await signIn(page, player);
     // Every read of the list fails for this player, retries included, until the faults clear.
     await armFault(request, {
       path: '/tournaments',
@@ -89,11 +84,12 @@ test.describe('tournaments list', () => {
       times: 1000,
     });
     await page.reload();
-    const tab = await openTournamentsTab(page);
-    await expect(tab.getByText('Something went wrong')).toBeVisible();
-    await expect(tab.getByText(/Exception|Injected/)).toHaveCount(0);
+    const again = await openTournamentsTab(page);
+    await again.getByRole('tab', { name: 'All', exact: true }).click();
+    await expect(again.getByText('Something went wrong')).toBeVisible();
+    await expect(again.getByText(/Exception|Injected/)).toHaveCount(0);
     await clearFaults(request, player.username);
-    await tab.getByRole('button', { name: 'Retry' }).click();
+    await again.getByRole('button', { name: 'Retry' }).click();
     await expect(cardTitles(page).first()).toHaveText('Warzone Night Raid');
   });
 });
@@ -181,20 +177,21 @@ async function columnBoxes(page: Page) {
 }
 
 test.describe('bracket', () => {
-  for (const language of ['en', 'ar'] as const) {
-    test(`reads from the final to round 1 along the reading direction (${language})`, async ({
-      page,
-      player,
-      request,
-      pageErrors,
-    }) => {
-      const cup = await createTournament(request, {
-        title: uniqueTitle('Bracket Cup'),
-        status: 'knockout',
-        players: 12,
-      });
-      await drawBracket(request, cup.id);
-      await signIn(page, player);
+  test('reads from the final to round 1 along the reading direction in both languages, pages by chips, pinches within 0.3–2×, and shows a new result after a pull', async ({
+    page,
+    player,
+    request,
+    pageErrors,
+  }) => {
+    const cup = await createTournament(request, {
+      title: uniqueTitle('Bracket Cup'),
+      status: 'knockout',
+      players: 12,
+    });
+    const bracket = await drawBracket(request, cup.id);
+    await signIn(page, player);
+    // Arabic in the light theme first, then English in the dark one (the last choice stays).
+    for (const language of ['ar', 'en'] as const) {
       await storeChoices(page, { language, dark: language === 'en' });
       await page.goto(`/tournaments/${cup.id}/bracket`);
       const viewport = page.viewportSize()!;
@@ -231,26 +228,12 @@ test.describe('bracket', () => {
           })
           .toBe(true);
       }
-      expect(pageErrors).toEqual([]);
-    });
-  }
+    }
+    expect(pageErrors).toEqual([]);
 
-  test('a pinch stays within 0.3 and 2 times, and a result shows its crown after a pull', async ({
-    page,
-    player,
-    request,
-  }) => {
-    const cup = await createTournament(request, {
-      title: uniqueTitle('Pinch Cup'),
-      status: 'knockout',
-      players: 12,
-    });
-    const bracket = await drawBracket(request, cup.id);
-    await signIn(page, player);
-    await page.goto(`/tournaments/${cup.id}/bracket`);
-    const viewport = page.getByTestId('bracket-viewport');
+    const area_ = page.getByTestId('bracket-viewport');
     await expect(page.getByTestId('bracket-column').first()).toBeVisible();
-    const area = (await viewport.boundingBox())!;
+    const area = (await area_.boundingBox())!;
     const center = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
 
     await pinch(page, center, 60, 340);
@@ -262,7 +245,7 @@ test.describe('bracket', () => {
     expect(await bracketScale(page)).toBeGreaterThanOrEqual(0.299);
 
     // A double tap goes back to 1×; round 1 is paged to, at its top.
-    await viewport.dblclick();
+    await area_.dblclick();
     await expect.poll(() => bracketScale(page)).toBeCloseTo(1, 2);
     await page
       .getByRole('group', { name: 'Rounds' })
