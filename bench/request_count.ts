@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 
 import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 
+import { challengeBench } from './challenges';
 import type { BenchRow, BenchSection } from './run';
 
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
@@ -40,6 +41,8 @@ function group(method: string, path: string): string {
   if (method === 'GET' && path === '/api/notifications') return 'GET /api/notifications';
   if (method === 'GET' && path.startsWith('/api/stats/')) return 'GET /api/stats/:id';
   if (method === 'GET' && path === '/api/tournaments') return 'GET /api/tournaments';
+  if (method === 'GET' && path === '/api/wallet/transactions')
+    return 'GET /api/wallet/transactions';
   return 'other API requests';
 }
 
@@ -65,12 +68,13 @@ export const requestCountSection: BenchSection = {
       page.on('request', (request) => {
         const url = new URL(request.url());
         if (!url.pathname.startsWith('/api/')) return;
+        if (challengeBench.claims(request.method(), url.pathname)) return;
         const key = group(request.method(), url.pathname);
         counts.set(key, (counts.get(key) ?? 0) + 1);
         if (key === 'other API requests') others.add(`${request.method()} ${url.pathname}`);
       });
       // The minute starts at arrival on the shell, so the shell's own first fetches count.
-      await page.waitForTimeout(IDLE_MS);
+      const challengeRows = await challengeBench.run(page, IDLE_MS, title);
 
       const expected: Array<[string, number]> = [
         ['GET /api/notifications', Math.floor(IDLE_MS / POLL_MS)],
@@ -78,6 +82,8 @@ export const requestCountSection: BenchSection = {
         ['GET /api/stats/:id', 1],
         // The tournaments tab reads its list once; "My Tournaments" waits until it is opened.
         ['GET /api/tournaments', 1],
+        // The wallet tab's history, read once when the shell builds its tabs.
+        ['GET /api/wallet/transactions', 1],
         ['other API requests', 0],
       ];
       const rows: BenchRow[] = expected.map(([measure, target]) => ({
@@ -86,6 +92,7 @@ export const requestCountSection: BenchSection = {
         client: String(counts.get(measure) ?? 0),
         target: `${target}`,
       }));
+      rows.push(...challengeRows);
       if (others.size) {
         rows.push({
           section: title,

@@ -18,6 +18,7 @@ import { buildServer } from '../service/src/server';
 import { liveSection } from './live';
 import { requestCountSection } from './request_count';
 import { tournamentsSection } from './tournaments';
+import { walletSection } from './wallet';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
@@ -232,6 +233,7 @@ export const sections: BenchSection[] = [
   sizeSection,
   lighthouseSection,
   requestCountSection,
+  walletSection,
   liveSection,
   tournamentsSection,
 ];

@@ -9,11 +9,13 @@
  * command is a file of `cli/` wrapping one operator call; add one there and to the list below.
  */
 import { announceCommand } from './cli/announce';
+import { challengeCommand, homeCommand, playerCommand } from './cli/challenges';
 import { clearFaultsCommand, faultCommand } from './cli/faults';
 import { liveCommand } from './cli/live';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
 import { tournamentCommand } from './cli/tournaments';
+import { walletCommands } from './cli/wallet';
 
 const commands: readonly CliCommand[] = [
   notifyCommand,
@@ -21,6 +23,10 @@ const commands: readonly CliCommand[] = [
   clearFaultsCommand,
   liveCommand,
   announceCommand,
+  challengeCommand,
+  homeCommand,
+  playerCommand,
+  ...walletCommands,
   tournamentCommand,
 ];
 

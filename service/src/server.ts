@@ -23,12 +23,16 @@ import { defaultClientDir, serviceAssetsDir } from './paths';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { announcementRoutes } from './routes/announcements';
 import { authRoutes } from './routes/auth';
+import { challengeRoutes } from './routes/challenges';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { liveStreamRoutes } from './routes/live_streams';
+import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
 import { tournamentRoutes } from './routes/tournaments';
+import { walletRoutes } from './routes/wallet';
+import { chainStepMsFromEnv } from './sim/payment_chain';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -67,6 +71,10 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** Hosts the client may frame (CSP frame-src); default env QUORVEX_FRAME_HOSTS. */
   frameHosts?: readonly string[];
+  /** Time between two steps of the payment chain; default env QUORVEX_CHAIN_STEP_MS or 3 s. */
+  chainStepMs?: number;
+  /** Runs the payment chain's ticker (default on; tests step the chain themselves). */
+  chainTicker?: boolean;
 }
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
@@ -275,6 +283,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  const chainStepMs = opts.chainStepMs ?? chainStepMsFromEnv();
   await app.register(
     async (api) => {
       const faults = opts.devApi ? installFaultSwitch(api) : undefined;
@@ -283,8 +292,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      walletRoutes(api, { chainStepMs, chainTicker: opts.chainTicker });
       liveStreamRoutes(api);
       announcementRoutes(api);
+      challengeRoutes(api);
+      homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
       tournamentRoutes(api);
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },

@@ -15,7 +15,7 @@ const signOutCalls = [http.post(`${API}/logout`, () => HttpResponse.json({ succe
 
 /**
  * Reads that layers around every screen make whenever a test renders the app or the home shell
- * (the announcement overlay, the live tab): answered with "nothing to show" unless a test
+ * (the announcement overlay, the live tab, the wallet tab's history): answered with "nothing to show" unless a test
  * overrides them with `server.use`, which every test of those features does.
  */
 const everyScreenHandlers = [
@@ -23,6 +23,7 @@ const everyScreenHandlers = [
   http.get(`${API}/live-streams`, () =>
     HttpResponse.json({ youtube_lives: [], twitch_matches: [] }),
   ),
+  http.get(`${API}/wallet/transactions`, () => HttpResponse.json([])),
 ];
 
 export const server = setupServer(...signOutCalls, ...everyScreenHandlers);

@@ -21,7 +21,13 @@ import {
 } from '@/core/utils/json';
 import { AppAnnouncement } from '@/features/announcements/providers/app_announcement';
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
+import { readChallenge, readUserResult } from '@/features/challenges/providers/challenge_record';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import {
+  readChallengeCard,
+  readHomeSections,
+  readTournamentCard,
+} from '@/features/home/widgets/dashboard_sections';
 import {
   readLiveList,
   readLiveMatch,
@@ -39,6 +45,12 @@ import {
   readTournament,
   readTournamentMatch,
 } from '@/features/tournaments/providers/tournament_records';
+import {
+  readPaymentSession,
+  readSessionStatus,
+  readTopupConfig,
+  readTransaction,
+} from '@/features/wallet/providers/wallet_records';
 
 // Readers that fill in "now" (a missing date, a generated id) see this clock.
 const NOW = new Date(2026, 4, 10, 12, 0, 0);
@@ -289,6 +301,142 @@ const READERS: readonly ReaderCase[] = [
       player1Id: isTextOrNull,
       player2Id: isTextOrNull,
     }),
+  },
+  {
+    name: 'readTransaction',
+    read: readTransaction,
+    defaults: { id: null, amount: 0, label: 'Transaction', date: '' },
+    keys: ['id', 'amount', 'transaction_type', 'created_at'],
+    valid: fields({
+      id: (v) => v === null || (isText(v) && v !== ''),
+      amount: isFinite,
+      label: isText,
+      date: (v) => isText(v) && !(v as string).includes('T'),
+    }),
+  },
+  {
+    name: 'readTopupConfig',
+    read: readTopupConfig,
+    defaults: { nativeEnabled: false, reason: null, networkCode: null, minTopupUsd: 5 },
+    keys: ['native_enabled', 'reason', 'networks'],
+    valid: fields({
+      nativeEnabled: (v) => typeof v === 'boolean',
+      reason: isTextOrNull,
+      networkCode: isTextOrNull,
+      minTopupUsd: isFinite,
+    }),
+  },
+  {
+    name: 'readPaymentSession',
+    read: readPaymentSession,
+    defaults: {
+      sessionId: null,
+      walletAddress: '',
+      amountToSend: 0,
+      networkName: 'BNB Smart Chain (USDT BEP-20)',
+      invoiceNumber: '',
+      confirmationsRequired: 3,
+    },
+    keys: [
+      'session_id',
+      'wallet_address',
+      'amount_to_send',
+      'network_name',
+      'invoice_number',
+      'confirmations_required',
+    ],
+    valid: fields({
+      sessionId: (v) => v === null || (isText(v) && v !== ''),
+      walletAddress: isText,
+      amountToSend: isFinite,
+      networkName: isText,
+      invoiceNumber: isText,
+      confirmationsRequired: isInt,
+    }),
+  },
+  {
+    name: 'readSessionStatus',
+    read: readSessionStatus,
+    defaults: {
+      status: 'PENDING',
+      confirmationsCount: 0,
+      confirmationsRequired: null,
+      creditedAmount: null,
+    },
+    keys: ['status', 'confirmations_count', 'confirmations_required', 'credited_amount'],
+    valid: fields({
+      status: isText,
+      confirmationsCount: isInt,
+      confirmationsRequired: (v) => v === null || isInt(v),
+      creditedAmount: isTextOrNull,
+    }),
+  },
+  {
+    name: 'readChallenge',
+    read: readChallenge,
+    defaults: readChallenge({}),
+    keys: ['id', 'challenge_id', 'match_id', 'title', 'description', 'status', 'entry_fee']
+      .concat(['challenge_type', 'game', 'team_a', 'team_b', 'cover_image', 'created_by'])
+      .concat(['chosen_team', 'is_creator', 'opponent_name', 'opponent_psn_id', 'my_psn_id'])
+      .concat(['my_score', 'opponent_score']),
+    valid: (v) =>
+      isRecord(v) &&
+      isFinite(v.entryFeeAmount) &&
+      ['title', 'status', 'entryFee', 'teamA', 'teamB', 'chosenTeam'].every((k) => isText(v[k])) &&
+      ['myScore', 'opponentScore'].every((k) => v[k] === null || isFinite(v[k])),
+  },
+  {
+    name: 'readUserResult',
+    read: readUserResult,
+    defaults: { id: null, username: '', psnId: '', twitchUsername: '', avatarUrl: null },
+    keys: ['id', 'username', 'psn_id', 'twitch_username', 'avatar_url'],
+    valid: fields({
+      id: isTextOrNull,
+      username: isText,
+      psnId: isText,
+      twitchUsername: isText,
+      avatarUrl: isTextOrNull,
+    }),
+  },
+  {
+    name: 'readHomeSections',
+    read: readHomeSections,
+    defaults: [],
+    keys: ['sections', 'type', 'title_en', 'title_ar', 'items'],
+    valid: (v) => Array.isArray(v) && v.every((s) => isRecord(s) && Array.isArray(s.items)),
+  },
+  {
+    name: 'readChallengeCard',
+    read: readChallengeCard,
+    defaults: {
+      id: null,
+      title: '',
+      teamA: 'TBD',
+      teamB: 'TBD',
+      game: 'PS5',
+      fee: 'Free',
+      minutes: '60',
+    },
+    keys: [
+      'metadata',
+      'challenge_id',
+      'id',
+      'title_ar',
+      'title_en',
+      'title',
+      'team_a',
+      'team_b',
+    ].concat(['entry_fee', 'match_duration_minutes', 'game']),
+    valid: (v) =>
+      isRecord(v) &&
+      ['title', 'teamA', 'teamB', 'game', 'fee', 'minutes'].every((k) => isText(v[k])),
+  },
+  {
+    name: 'readTournamentCard',
+    read: readTournamentCard,
+    defaults: { id: null, cover: null, status: 'DRAFT', title: '', game: '-', fee: 'FREE' },
+    keys: ['id', 'metadata', 'cover_image', 'status', 'game', 'entry_fee', 'title_ar', 'title_en'],
+    valid: (v) => isRecord(v) && ['status', 'title', 'game', 'fee'].every((k) => isText(v[k])),
   },
   {
     name: 'readLiveVideo',

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import { announcementQueries } from './announcements';
+import { appHomeQueries } from './app_home';
 import { captchaQueries } from './captchas';
+import { challengeQueries } from './challenges';
 import { deviceTokenQueries } from './device_tokens';
 import { liveStreamQueries } from './live_streams';
 import { notificationQueries } from './notifications';
@@ -10,7 +12,9 @@ import { playerQueries } from './players';
 import { sessionQueries } from './sessions';
 import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
+import { teamQueries } from './teams';
 import { tournamentQueries } from './tournaments';
+import { walletQueries } from './wallet';
 
 function createStore(db: Database.Database) {
   return {
@@ -18,7 +22,9 @@ function createStore(db: Database.Database) {
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     // One line per area: its statements, reached as app.store.<area>.<query>(...).
     announcements: announcementQueries(db),
+    appHome: appHomeQueries(db),
     captchas: captchaQueries(db),
+    challenges: challengeQueries(db),
     deviceTokens: deviceTokenQueries(db),
     liveStreams: liveStreamQueries(db),
     notifications: notificationQueries(db),
@@ -27,7 +33,9 @@ function createStore(db: Database.Database) {
     sessions: sessionQueries(db),
     signInFailures: signInFailureQueries(db),
     stats: statsQueries(db),
+    teams: teamQueries(db),
     tournaments: tournamentQueries(db),
+    wallet: walletQueries(db),
   };
 }
 

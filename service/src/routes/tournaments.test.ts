@@ -257,6 +257,15 @@ describe('POST /tournaments/:id/join', () => {
     expect(app.store.tournaments.feesOf(playerId(app, 'demo_player'))).toEqual([
       { tournament_id: id, amount_cents: 1050 },
     ]);
+    // The wallet's history holds the move, and still adds up to the balance.
+    const [latest] = app.store.wallet.transactionsFor(playerId(app, 'demo_player'), 1);
+    expect(latest).toMatchObject({
+      amount_cents: -1050,
+      transaction_type: 'Tournament entry: Paid',
+    });
+    expect(app.store.wallet.transactionSumCents(playerId(app, 'demo_player'))).toBe(
+      balanceCents('demo_player'),
+    );
     expect((await get<Listed>(`/tournaments/${id}`)).body.participants_count).toBe(1);
     const mine = (await get<Listed[]>('/tournaments/me', demo)).body;
     expect(mine[0]).toMatchObject({ id, registration_status: 'approved' });

@@ -110,6 +110,14 @@ export function tournamentRoutes(app: FastifyInstance): void {
             created_at: now,
           });
           if (!paid) throw new HttpError(422, JOIN_REFUSALS.balance);
+          // The move shows in the player's wallet history like any other.
+          store.wallet.insertTransaction({
+            player_id: player.id,
+            amount_cents: -tournament.entry_fee_cents,
+            transaction_type: `Tournament entry: ${tournament.title}`,
+            counterparty_id: null,
+            created_at: now,
+          });
         }
         const registration = tournament.approval === 'auto' ? 'approved' : 'pending';
         try {

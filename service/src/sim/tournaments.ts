@@ -50,11 +50,12 @@ export function createTournament(app: Desk, input: NewTournamentInput): Tourname
     const tournament = store.tournaments.insert({ ...fields, created_at: now });
     for (let n = 1; n <= players; n += 1) {
       const number = String(n).padStart(3, '0');
-      const username = `t${tournament.id}_player_${number}`;
+      // Plain names ("t12e007"): searches for players, "_" or "player" never turn them up.
+      const username = `t${tournament.id}e${number}`;
       const player = store.players.insert({
         username,
         email: `${username}@generated.quorvex.test`,
-        full_name: `Player ${number}`,
+        full_name: `Entrant ${number}`,
         password_hash: NO_PASSWORD,
         created_at: now,
       });

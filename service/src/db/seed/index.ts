@@ -3,11 +3,13 @@ import type Database from 'better-sqlite3';
 import { type ScryptCost, hashPassword } from '../../auth';
 import { storeOf } from '../store';
 import { announcementsSeed } from './announcements';
+import { challengesSeed } from './challenges';
 import { liveStreamsSeed } from './live_streams';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
 import { tournamentsSeed } from './tournaments';
+import { walletSeed } from './wallet';
 
 /**
  * The steps of the demo world, in order: each runs after the steps whose records it uses.
@@ -16,9 +18,11 @@ import { tournamentsSeed } from './tournaments';
 export const seedSteps: readonly SeedStep[] = [
   playersSeed,
   notificationsSeed,
+  challengesSeed,
   liveStreamsSeed,
   announcementsSeed,
   tournamentsSeed,
+  walletSeed,
 ];
 
 /**

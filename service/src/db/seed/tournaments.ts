@@ -29,7 +29,8 @@ export const tournamentsSeed = seedStep({
       const player = store.players.insert({
         username,
         email: `${username}@players.quorvex.test`,
-        full_name: username.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase()),
+        // "BlazeFc" → "Blaze Fc"
+        full_name: username.replace(/(?<=[a-z])(?=[A-Z])/g, ' '),
         password_hash: NO_PASSWORD,
         created_at: ctx.ago(60 * 24 * 60 - i),
       });

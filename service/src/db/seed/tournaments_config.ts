@@ -8,30 +8,33 @@
  */
 import type { ParticipantStatus } from '../tournaments';
 
-/** Players of the demo tournaments besides the demo sign-ins; they cannot sign in. */
+/**
+ * Players of the demo tournaments besides the demo sign-ins; they cannot sign in. No "_" in
+ * their names, so the demo sign-ins stay the players a search for "_" finds.
+ */
 export const seedTournamentPlayers: readonly string[] = [
-  'blaze_fc',
-  'cobra_king',
-  'drift_master',
-  'echo_wolf',
-  'falcon_nine',
-  'ghost_rider',
-  'hydra_x',
-  'iron_keeper',
-  'jade_viper',
-  'kilo_tango',
-  'lunar_fox',
-  'mako_shark',
-  'nitro_ace',
-  'onyx_blade',
-  'pulse_rush',
-  'quartz_owl',
-  'raven_six',
-  'sonic_lion',
-  'titan_grip',
-  'ultra_volt',
-  'vortex_jay',
-  'wild_comet',
+  'BlazeFc',
+  'CobraKing',
+  'DriftMaster',
+  'EchoWolf',
+  'FalconNine',
+  'GhostRider',
+  'HydraX',
+  'IronKeeper',
+  'JadeViper',
+  'KiloTango',
+  'LunarFox',
+  'MakoShark',
+  'NitroAce',
+  'OnyxBlade',
+  'PulseRush',
+  'QuartzOwl',
+  'RavenSix',
+  'SonicLion',
+  'TitanGrip',
+  'UltraVolt',
+  'VortexJay',
+  'WildComet',
 ];
 
 const DAY = 24 * 60;
@@ -92,7 +95,7 @@ export const seedTournaments: readonly SeedTournament[] = [
       { username: 'rival_player', status: 'approved' },
       { username: 'nova_striker', status: 'approved' },
       ...bots(15, 19).map((p) => ({ ...p, status: 'approved' as const })),
-      { username: 'wild_comet', status: 'pending' },
+      { username: 'WildComet', status: 'pending' },
     ],
   },
   {
@@ -180,11 +183,11 @@ export const seedTournaments: readonly SeedTournament[] = [
       { username: 'nova_striker', status: 'winner' },
       { username: 'rival_player', status: 'eliminated' },
       { username: 'pixel_queen', status: 'eliminated' },
-      { username: 'blaze_fc', status: 'eliminated' },
-      { username: 'cobra_king', status: 'rejected' },
-      { username: 'drift_master', status: 'banned' },
-      { username: 'echo_wolf', status: 'pending' },
-      { username: 'falcon_nine', status: 'approved' },
+      { username: 'BlazeFc', status: 'eliminated' },
+      { username: 'CobraKing', status: 'rejected' },
+      { username: 'DriftMaster', status: 'banned' },
+      { username: 'EchoWolf', status: 'pending' },
+      { username: 'FalconNine', status: 'approved' },
     ],
   },
   {
