@@ -17,6 +17,7 @@ import { buildServer } from '../service/src/server';
 
 import { liveSection } from './live';
 import { requestCountSection } from './request_count';
+import { tournamentsSection } from './tournaments';
 import { walletSection } from './wallet';
 import { supportChatSection } from './support';
 
@@ -236,6 +237,7 @@ export const sections: BenchSection[] = [
   walletSection,
   liveSection,
   supportChatSection,
+  tournamentsSection,
 ];
 
 // ---------------------------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import { clearFaultsCommand, faultCommand } from './cli/faults';
 import { liveCommand } from './cli/live';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { tournamentCommand } from './cli/tournaments';
 import { walletCommands } from './cli/wallet';
 import { supportReplyCommand, supportStatusCommand, supportTicketsCommand } from './cli/support';
 
@@ -30,6 +31,7 @@ const commands: readonly CliCommand[] = [
   supportReplyCommand,
   supportStatusCommand,
   supportTicketsCommand,
+  tournamentCommand,
 ];
 
 const USAGE = `Usage:

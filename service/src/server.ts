@@ -32,6 +32,7 @@ import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { mediaRoutes, profileRoutes } from './routes/profile';
 import { statsRoutes } from './routes/stats';
+import { tournamentRoutes } from './routes/tournaments';
 import { walletRoutes } from './routes/wallet';
 import { chainStepMsFromEnv } from './sim/payment_chain';
 import { supportRoutes } from './routes/support';
@@ -312,6 +313,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
       profileRoutes(api, media);
       supportRoutes(api);
+      tournamentRoutes(api);
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },
     { prefix: '/api' },

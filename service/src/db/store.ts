@@ -15,6 +15,7 @@ import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
 import { supportQueries } from './support';
 import { teamQueries } from './teams';
+import { tournamentQueries } from './tournaments';
 import { walletQueries } from './wallet';
 
 function createStore(db: Database.Database) {
@@ -37,6 +38,7 @@ function createStore(db: Database.Database) {
     stats: statsQueries(db),
     support: supportQueries(db),
     teams: teamQueries(db),
+    tournaments: tournamentQueries(db),
     wallet: walletQueries(db),
   };
 }

@@ -1,6 +1,7 @@
 // In-memory platform for tests: every capability records what the app did with it.
 import { memoryCredentialStore } from './credential_store';
 import { type ImagePicker, type PickedImage } from './image_picker';
+import { type ExportedFile } from './file_export';
 import { type Platform } from './platform';
 import { memoryBackend, typedPreferenceStore } from './preference_store';
 import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
@@ -94,6 +95,8 @@ export interface FakePlatform extends Platform {
   hapticPulses: number;
   systemBack: FakeSystemBack;
   imagePickerFake: FakeImagePicker;
+  /** Files handed to the player, oldest first. */
+  savedFiles: ExportedFile[];
 }
 
 export function createFakePlatform(
@@ -126,6 +129,12 @@ export function createFakePlatform(
     systemBack: new FakeSystemBack(),
     imagePicker: imagePickerFake,
     imagePickerFake,
+    savedFiles: [],
+    files: {
+      saveText: async (file) => {
+        platform.savedFiles.push(file);
+      },
+    },
   };
   return platform;
 }

@@ -8,6 +8,7 @@ import { liveStreamsSeed } from './live_streams';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
+import { tournamentsSeed } from './tournaments';
 import { walletSeed } from './wallet';
 import { supportSeed } from './support';
 
@@ -21,6 +22,7 @@ export const seedSteps: readonly SeedStep[] = [
   challengesSeed,
   liveStreamsSeed,
   announcementsSeed,
+  tournamentsSeed,
   walletSeed,
   supportSeed,
 ];

@@ -8,6 +8,7 @@ import { devChallengeRoutes } from './challenges';
 import { devFaultRoutes } from './faults';
 import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
+import { devTournamentRoutes } from './tournaments';
 import { devWalletRoutes } from './wallet';
 import { devSupportRoutes } from './support';
 
@@ -37,5 +38,6 @@ export async function devRoutes(
     devAnnouncementRoutes(dev);
     devChallengeRoutes(dev);
     devSupportRoutes(dev);
+    devTournamentRoutes(dev);
   });
 }

@@ -60,6 +60,8 @@ function serve({
     http.get(`${API}/app/home`, () => HttpResponse.json({ sections: [] })),
     http.get(`${API}/challenges`, () => HttpResponse.json([])),
     http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
+    // The tournaments tab reads its list whatever tab is in front.
+    http.get(`${API}/tournaments`, () => HttpResponse.json([])),
   );
 }
 
