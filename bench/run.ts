@@ -18,7 +18,9 @@ import { buildServer } from '../service/src/server';
 import { liveSection } from './live';
 import { matchesSection } from './matches';
 import { requestCountSection } from './request_count';
+import { tournamentsSection } from './tournaments';
 import { walletSection } from './wallet';
+import { supportChatSection } from './support';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
@@ -236,6 +238,8 @@ export const sections: BenchSection[] = [
   walletSection,
   liveSection,
   matchesSection,
+  supportChatSection,
+  tournamentsSection,
 ];
 
 // ---------------------------------------------------------------------------------------------

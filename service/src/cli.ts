@@ -15,7 +15,9 @@ import { liveCommand } from './cli/live';
 import { matchStatusCommand, scoreCommand } from './cli/matches';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { tournamentCommand } from './cli/tournaments';
 import { walletCommands } from './cli/wallet';
+import { supportReplyCommand, supportStatusCommand, supportTicketsCommand } from './cli/support';
 
 const commands: readonly CliCommand[] = [
   notifyCommand,
@@ -29,6 +31,10 @@ const commands: readonly CliCommand[] = [
   scoreCommand,
   matchStatusCommand,
   ...walletCommands,
+  supportReplyCommand,
+  supportStatusCommand,
+  supportTicketsCommand,
+  tournamentCommand,
 ];
 
 const USAGE = `Usage:

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 
 import { seedPlayers } from './db/seed/players_config';
 import { allowedHostNames, isBeyondLoopback } from './host_rule';
+import { scaledAddressLimits } from './limits';
 import { logLevelFromEnv, readableLogStream } from './log_lines';
 import { OPERATOR_TOKEN_ENV, loadOrCreateOperatorToken } from './operator_token';
 import { dbPathFromEnv } from './paths';
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
   const clientDir = process.env.QUORVEX_CLIENT_DIR || undefined;
   const operator = devApi ? loadOrCreateOperatorToken(dbPath) : undefined;
   const allowedHosts = allowedHostNames(host, listFromEnv('QUORVEX_ALLOWED_HOSTS'));
+  const limitFactor = Number(process.env.QUORVEX_ADDRESS_LIMIT_FACTOR || '1');
+  const addressLimits = scaledAddressLimits(limitFactor);
 
   const app = await buildServer({
     dbPath,
@@ -41,6 +44,7 @@ async function main(): Promise<void> {
     devApi,
     operatorToken: operator?.token,
     allowedHosts,
+    addressLimits,
     // Quiet after the banner unless LOG_LEVEL asks for more; warnings and errors always.
     logger: { level: logLevel, stream: readableLogStream() },
     requestLines: true,

@@ -20,7 +20,7 @@ import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping } from './housekeeping';
 import { ADDRESS_LIMITS, type AddressLimits } from './limits';
 import { RequestLineLog } from './log_lines';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
-import { defaultClientDir, serviceAssetsDir } from './paths';
+import { defaultClientDir, defaultMediaDir, serviceAssetsDir } from './paths';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { announcementRoutes } from './routes/announcements';
 import { adminRoutes } from './routes/admin';
@@ -32,9 +32,12 @@ import { liveStreamRoutes } from './routes/live_streams';
 import { matchRoutes } from './routes/matches';
 import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
+import { mediaRoutes, profileRoutes } from './routes/profile';
 import { statsRoutes } from './routes/stats';
+import { tournamentRoutes } from './routes/tournaments';
 import { walletRoutes } from './routes/wallet';
 import { chainStepMsFromEnv } from './sim/payment_chain';
+import { supportRoutes } from './routes/support';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -82,6 +85,8 @@ export interface ServerOptions {
   chainStepMs?: number;
   /** Runs the payment chain's ticker (default on; tests step the chain themselves). */
   chainTicker?: boolean;
+  /** Folder of uploaded pictures; default env QUORVEX_MEDIA_DIR, else data/media. */
+  mediaDir?: string;
 }
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
@@ -292,6 +297,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
   const chainStepMs = opts.chainStepMs ?? chainStepMsFromEnv();
+  const media = {
+    mediaDir: resolve(opts.mediaDir ?? (process.env.QUORVEX_MEDIA_DIR || defaultMediaDir)),
+  };
   await app.register(
     async (api) => {
       const faults = opts.devApi ? installFaultSwitch(api) : undefined;
@@ -307,6 +315,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       matchRoutes(api);
       adminRoutes(api);
       homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
+      profileRoutes(api, media);
+      supportRoutes(api);
+      tournamentRoutes(api);
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },
     { prefix: '/api' },
@@ -318,6 +329,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!sound) throw new HttpError(404, 'Not found');
     return reply.type('audio/ogg').header('Cache-Control', 'public, max-age=86400').send(sound);
   });
+
+  mediaRoutes(app, media);
 
   const clientDir = resolve(opts.clientDir ?? defaultClientDir);
   const indexFile = join(clientDir, 'index.html');

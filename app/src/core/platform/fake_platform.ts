@@ -1,6 +1,7 @@
 // In-memory platform for tests: every capability records what the app did with it.
 import { memoryCredentialStore } from './credential_store';
 import { type ImagePicker, type PickedImage } from './image_picker';
+import { type ExportedFile } from './file_export';
 import { type Platform } from './platform';
 import { memoryBackend, typedPreferenceStore } from './preference_store';
 import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
@@ -51,18 +52,17 @@ export class FakePush implements PushMessaging {
 }
 
 /**
- * The gallery of tests: `picks` are what the player chooses, in order (a picture, null for a
- * closed picker, an Error for a file that is no picture); every call is recorded.
+ * The gallery picker of tests: `next` is what the player chooses (a picture, null for a
+ * cancelled picker, an Error for a file that is no picture); each call is recorded.
  */
 export class FakeImagePicker implements ImagePicker {
-  readonly picks: Array<PickedImage | null | Error> = [];
-  readonly calls: Array<{ quality: number }> = [];
+  next: PickedImage | null | Error = null;
+  readonly requests: Array<{ quality: number }> = [];
 
   async pickImage(options: { quality: number }) {
-    this.calls.push(options);
-    const next = this.picks.shift() ?? null;
-    if (next instanceof Error) throw next;
-    return next;
+    this.requests.push(options);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
   }
 }
 
@@ -93,8 +93,10 @@ export interface FakePlatform extends Platform {
   pushFake: FakePush;
   played: string[];
   hapticPulses: number;
-  imagePickerFake: FakeImagePicker;
   systemBack: FakeSystemBack;
+  imagePickerFake: FakeImagePicker;
+  /** Files handed to the player, oldest first. */
+  savedFiles: ExportedFile[];
 }
 
 export function createFakePlatform(
@@ -124,9 +126,15 @@ export function createFakePlatform(
       },
     },
     clipboard: { writeText: async () => {} },
+    systemBack: new FakeSystemBack(),
     imagePicker: imagePickerFake,
     imagePickerFake,
-    systemBack: new FakeSystemBack(),
+    savedFiles: [],
+    files: {
+      saveText: async (file) => {
+        platform.savedFiles.push(file);
+      },
+    },
   };
   return platform;
 }

@@ -10,6 +10,7 @@ import {
   webSound,
 } from './device';
 import { type ImagePicker, webImagePicker } from './image_picker';
+import type { FileExport } from './file_export';
 import {
   localStorageBackend,
   type PreferenceStore,
@@ -28,9 +29,11 @@ export interface Platform {
   haptics: Haptics;
   sound: SoundPlayer;
   clipboard: Clipboard;
-  imagePicker: ImagePicker;
   /** The system back button (Android); nothing to take over on the web. */
   systemBack: SystemBack;
+  imagePicker: ImagePicker;
+  /** Files the app made for the player (calendar files): a download, or the share sheet. */
+  files: FileExport;
 }
 
 function capacitorPreferencesBackend(): TextBackend {
@@ -60,7 +63,14 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     haptics: webHaptics,
     sound: webSound,
     clipboard: webClipboard,
-    imagePicker: webImagePicker,
     systemBack: native ? capacitorSystemBack() : webSystemBack,
+    imagePicker: webImagePicker,
+    // Loaded when the player first exports a file: no screen's first script needs it.
+    files: {
+      saveText: async (file) => {
+        const exports = await import('./file_export');
+        return (native ? exports.capacitorFileExport : exports.webFileExport).saveText(file);
+      },
+    },
   };
 }

@@ -25,6 +25,8 @@ export interface AccentColors {
   /** Texts on the surface in these hues, lighter in dark and darker in light for contrast. */
   readonly orangeText: string;
   readonly redText: string;
+  readonly greenText: string;
+  readonly blueText: string;
   /** The primary blue as small text on the surface: too dark on the dark surface as it is. */
   readonly primaryText: string;
 }
@@ -107,7 +109,14 @@ const HUES = {
 
 const dark: Palette = {
   mode: 'dark',
-  accent: { ...HUES, orangeText: '#FB923C', redText: '#F87171', primaryText: '#93C5FD' },
+  accent: {
+    ...HUES,
+    orangeText: '#FB923C',
+    redText: '#F87171',
+    greenText: '#4ADE80',
+    blueText: '#60A5FA',
+    primaryText: '#93C5FD',
+  },
   deepBackground: '#0A0A0F',
   onPrimary: '#000000',
   onError: '#000000',
@@ -134,7 +143,14 @@ const dark: Palette = {
 
 const light: Palette = {
   mode: 'light',
-  accent: { ...HUES, orangeText: '#C2410C', redText: '#DC2626', primaryText: BRAND.primary },
+  accent: {
+    ...HUES,
+    orangeText: '#C2410C',
+    redText: '#DC2626',
+    greenText: '#15803D',
+    blueText: '#1D4ED8',
+    primaryText: BRAND.primary,
+  },
   deepBackground: '#F5F5FA',
   onPrimary: '#FFFFFF',
   onError: '#FFFFFF',

@@ -9,7 +9,9 @@ import { matchesSeed } from './matches';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
+import { tournamentsSeed } from './tournaments';
 import { walletSeed } from './wallet';
+import { supportSeed } from './support';
 
 /**
  * The steps of the demo world, in order: each runs after the steps whose records it uses.
@@ -22,7 +24,9 @@ export const seedSteps: readonly SeedStep[] = [
   matchesSeed,
   liveStreamsSeed,
   announcementsSeed,
+  tournamentsSeed,
   walletSeed,
+  supportSeed,
 ];
 
 /**

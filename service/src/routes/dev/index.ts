@@ -9,7 +9,9 @@ import { devFaultRoutes } from './faults';
 import { devLiveStreamRoutes } from './live_streams';
 import { devMatchRoutes } from './matches';
 import { devNotificationRoutes } from './notifications';
+import { devTournamentRoutes } from './tournaments';
 import { devWalletRoutes } from './wallet';
+import { devSupportRoutes } from './support';
 
 /**
  * Operator calls under /api/dev/: what the platform's staff and outside systems do, each a thin
@@ -37,5 +39,7 @@ export async function devRoutes(
     devAnnouncementRoutes(dev);
     devChallengeRoutes(dev);
     devMatchRoutes(dev);
+    devSupportRoutes(dev);
+    devTournamentRoutes(dev);
   });
 }

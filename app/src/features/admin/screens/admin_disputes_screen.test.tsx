@@ -110,7 +110,7 @@ describe('AdminDisputesScreen: the list', () => {
     service.rows = [];
     const list = screen.getByTestId('pull-to-refresh');
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(list);
     await act(() => settle());
     expect(listReads()).toBe(2);

@@ -27,6 +27,7 @@ import { paths } from '@/core/navigation/paths';
 import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useMessageBar } from '@/shared/widgets/message_bar';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { Screen } from '@/shared/widgets/screen';
 
 import {
@@ -41,7 +42,6 @@ import {
 } from '../providers/admin_disputes_provider';
 import { adminTexts } from '../texts';
 import { EvidenceViewer } from './evidence_viewer';
-import { PullToRefresh } from './pull_to_refresh';
 
 export function AdminDisputesScreen() {
   const t = useT(adminTexts);
@@ -101,7 +101,12 @@ export function AdminDisputesScreen() {
           <CircularProgress aria-label={t('title')} />
         </Centered>
       ) : (
-        <PullToRefresh onRefresh={refresh}>
+        <PullToRefresh
+          onRefresh={refresh}
+          refreshingLabel={t('refresh')}
+          data-testid="pull-to-refresh"
+          sx={{ flex: 1, height: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
           {rows.length === 0 ? (
             <Centered>
               <VerifiedUser sx={{ fontSize: 72, color: 'text.secondary' }} aria-hidden />

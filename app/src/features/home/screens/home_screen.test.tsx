@@ -53,12 +53,15 @@ function serve({
     ),
     http.get(`${API}/stats/:id`, () => HttpResponse.json(stats)),
     http.get(`${API}/notifications`, () => HttpResponse.json(notifications)),
+    http.get(`${API}/support/tickets`, () => HttpResponse.json([])),
     // No live stream in these tests: the store falls back to its fetch.
     http.get(`${API}/notifications/stream`, () => new HttpResponse(null, { status: 204 })),
     // What the dashboard and challenges tabs read: nothing to show.
     http.get(`${API}/app/home`, () => HttpResponse.json({ sections: [] })),
     http.get(`${API}/challenges`, () => HttpResponse.json([])),
     http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
+    // The tournaments tab reads its list whatever tab is in front.
+    http.get(`${API}/tournaments`, () => HttpResponse.json([])),
   );
 }
 

@@ -196,10 +196,11 @@ describe('dispute dialog', () => {
       blob: new Blob([`shot ${n}`], { type: 'image/jpeg' }),
       name: `s${n}.jpg`,
     });
-    view.container.platform.imagePickerFake.picks.push(shot(1), null, shot(2), shot(3));
+    const picker = view.container.platform.imagePickerFake;
     fireEvent.click(control('Dispute'));
     const add = () => screen.queryByRole('button', { name: 'Add screenshot' });
-    for (let i = 0; i < 4; i += 1) {
+    for (const choice of [shot(1), null, shot(2), shot(3)]) {
+      picker.next = choice;
       fireEvent.click(add()!);
       await flush();
     }
@@ -207,7 +208,9 @@ describe('dispute dialog', () => {
     expect(screen.getAllByRole('img', { name: /^Screenshot \d$/ })).toHaveLength(3);
     expect(add()).toBeNull();
     expect(screen.getByText('Screenshots (3/3)')).toBeInTheDocument();
-    expect(view.container.platform.imagePickerFake.calls).toEqual(Array(4).fill({ quality: 80 }));
+    expect(view.container.platform.imagePickerFake.requests).toEqual(
+      Array(4).fill({ quality: 80 }),
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'Remove screenshot 2' }));
     await flush();
@@ -228,7 +231,7 @@ describe('dispute dialog', () => {
 
   it('a file that is no picture says so and adds nothing', async () => {
     const { view } = await open('finished');
-    view.container.platform.imagePickerFake.picks.push(new Error('not an image'));
+    view.container.platform.imagePickerFake.next = new Error('not an image');
     fireEvent.click(control('Dispute'));
     fireEvent.click(screen.getByRole('button', { name: 'Add screenshot' }));
     await flush();
