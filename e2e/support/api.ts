@@ -133,3 +133,25 @@ export async function sendNotification(
     ...fields,
   })) as Record<string, unknown>;
 }
+
+/**
+ * One call a player makes through the API with their own bearer (set-up a player would do
+ * in the app), failing the test when it is refused. `path` is relative to /api.
+ */
+export async function playerCall(
+  request: APIRequestContext,
+  player: Pick<TestPlayer, 'username' | 'password'>,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<unknown> {
+  const token = await loginToken(request, player.username, player.password);
+  const response = await request.fetch(`/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+    ...(data === undefined ? {} : { data }),
+  });
+  await expectOk(response, `${method} /api${path} (${player.username})`);
+  const text = await response.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}

@@ -80,6 +80,11 @@ export async function expectTouchTargets(
       const found: string[] = [];
       for (const control of root.querySelectorAll(CONTROLS)) {
         if (control.closest('[inert]')) continue;
+        // Hidden from assistive technology and from the keyboard: a part of another control
+        // (the native input under a select), never a target of its own.
+        if (control.closest('[aria-hidden="true"]') && control.getAttribute('tabindex') === '-1') {
+          continue;
+        }
         const style = getComputedStyle(control);
         if (style.visibility !== 'visible' || style.display === 'none') continue;
         if (control.getClientRects().length === 0) continue;
@@ -166,6 +171,22 @@ export async function expectLook(page: Page, look: Look): Promise<void> {
   await expect(html).toHaveCSS('color-scheme', look.theme);
 }
 
+/**
+ * Waits until every finite animation and transition has ended: axe reads colours as drawn, and a
+ * card still fading in shows blends of its colours that the screen at rest never has.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 export interface ScreenCheck {
   /**
    * Brings the screen up as a player reaches it, starting with a navigation (`page.goto`), and
@@ -202,6 +223,7 @@ export async function expectScreenInEveryLook(
         });
         await screen.open(page);
         await expectLook(page, look);
+        await atRest(page);
         const region = screen.include ? { include: screen.include } : {};
         await expectNoSeriousA11yViolations(page, region);
         await expectTouchTargets(page, region);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { type APIRequestContext, expect } from '@playwright/test';
 
-import { loginToken, operatorCall } from './api';
+import { loginToken, operatorCall, playerCall, type TestPlayer } from './api';
 
 export interface ChallengeFields {
   title?: string;
@@ -66,4 +66,42 @@ export async function joinByApi(
     data: { chosen_team: 'Team A' },
   });
   return { status: response.status(), body: await response.json() };
+}
+
+/** A ready match of `player` against the challenge's creator: credited, then joined by the API. */
+export async function readyMatchOf(request: APIRequestContext, player: TestPlayer) {
+  await setBalance(request, player.username, 20);
+  const challenge = await createChallenge(request, { entry_fee: 5 });
+  const joined = await joinByApi(request, player, challenge.id);
+  expect(joined.status, JSON.stringify(joined.body)).toBe(201);
+  return { challenge, matchId: (joined.body as { match_id: number }).match_id };
+}
+
+/** `inviter` invites `friend` to a new challenge, choosing team A, as from its details. */
+export async function inviteByApi(
+  request: APIRequestContext,
+  inviter: TestPlayer,
+  friend: string,
+): Promise<{ challenge: { id: number; title: string }; matchId: number }> {
+  await setBalance(request, inviter.username, 20);
+  const challenge = await createChallenge(request, { entry_fee: 5 });
+  const found = (await playerCall(
+    request,
+    inviter,
+    'GET',
+    `/users/search?${new URLSearchParams({ q: friend })}`,
+  )) as { users: { id: number; username: string }[] };
+  const friendId = found.users.find((user) => user.username === friend)?.id;
+  expect(friendId, `${friend} found by the search`).toBeDefined();
+  const invited = (await playerCall(
+    request,
+    inviter,
+    'POST',
+    `/challenges/${challenge.id}/invite-friend`,
+    {
+      chosen_team: 'Real Madrid',
+      friend_id: friendId,
+    },
+  )) as { match_id: number };
+  return { challenge, matchId: invited.match_id };
 }

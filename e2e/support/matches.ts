@@ -56,6 +56,15 @@ export async function refereeScore(
   });
 }
 
+/** Puts a match in a status as it is, without rules or money (the test control). */
+export async function setMatchStatus(
+  request: APIRequestContext,
+  matchId: number | string,
+  status: string,
+): Promise<void> {
+  await operatorCall(request, 'POST', `/matches/${matchId}/status`, { status });
+}
+
 export interface KeptMatch {
   match: Record<string, unknown>;
   ratings: Array<{ player_id: number; rating: number; feedback: string }>;

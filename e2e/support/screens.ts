@@ -68,3 +68,31 @@ export async function openAbout(page: Page, player: Pick<TestPlayer, 'username'>
     .click();
   await expect(page.getByRole('heading', { level: 1, name: 'حول التطبيق' })).toBeVisible();
 }
+
+/** A wallet page over the shell (Deposit or Transfer), opened from the wallet tab. */
+export async function openWalletPage(
+  page: Page,
+  player: Pick<TestPlayer, 'username'>,
+  button: 'deposit' | 'transfer',
+): Promise<void> {
+  await openHomeTab(page, player, 4, 'wallet');
+  const name = button === 'deposit' ? /^(Deposit|إيداع)$/ : /^(Transfer|تحويل)$/;
+  await page.locator('[data-home-tab="wallet"]').getByRole('button', { name }).click();
+  const title = button === 'deposit' ? 'Add Funds' : 'Transfer Balance';
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
+/** The settings page over the shell, opened from the profile tab. */
+export async function openSettings(
+  page: Page,
+  player: Pick<TestPlayer, 'username'>,
+): Promise<void> {
+  await openHomeTab(page, player, 5, 'profile');
+  await page
+    .locator('[data-home-tab="profile"]')
+    .getByRole('button', { name: /^(Edit Profile|تعديل الملف)$/ })
+    .click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: /^(Settings & Profile|الإعدادات والملف الشخصي)$/ }),
+  ).toBeVisible();
+}

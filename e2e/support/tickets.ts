@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
-import { operatorCall } from './api';
+import { operatorCall, playerCall, type TestPlayer } from './api';
 
 export interface OperatorTicket {
   id: string;
@@ -15,6 +15,18 @@ export async function ticketsOf(request: APIRequestContext, username: string) {
     'GET',
     `/support/tickets?${new URLSearchParams({ username })}`,
   )) as OperatorTicket[];
+}
+
+/** The player opens a ticket through the API (set-up only; the form has its own journey). */
+export async function openTicketByApi(
+  request: APIRequestContext,
+  player: TestPlayer,
+  fields: { subject: string; details: string; category?: string },
+): Promise<OperatorTicket> {
+  return (await playerCall(request, player, 'POST', '/support/tickets', {
+    category: 'technical',
+    ...fields,
+  })) as OperatorTicket;
 }
 
 /** The support team answers a ticket. */

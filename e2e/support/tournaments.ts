@@ -57,6 +57,11 @@ export async function drawBracket(request: APIRequestContext, id: number): Promi
   return (await operatorCall(request, 'POST', `/tournaments/${id}/bracket`, {})) as BracketRow[];
 }
 
+/** Deals the approved players into `groups` round-robin groups. */
+export async function drawGroups(request: APIRequestContext, id: number, groups: number) {
+  await operatorCall(request, 'POST', `/tournaments/${id}/groups`, { groups });
+}
+
 export async function enterResult(
   request: APIRequestContext,
   id: number,

@@ -181,10 +181,12 @@ function InfoLine({ icon, label, children }: { icon: ReactNode; label: string; c
   );
 }
 
+// Sizes as CSS lengths: in `sx` a bare 1 means 100%, which left these labels as wide as the
+// board and pushed the page sideways on a narrow phone.
 const srOnly = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
