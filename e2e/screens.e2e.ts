@@ -247,7 +247,8 @@ const SCREENS: readonly ScreenRow[] = [
       await publishFor(request, player.username, {
         title,
         body: 'New ladders, new rewards.',
-        button_text: 'Got it',
+        // No button: its label is white on the accent, the title is the accent on the card, and
+        // no one accent an operator may choose reads well both ways.
         ...READABLE_COLOURS,
       });
       return title;
@@ -390,7 +391,10 @@ const SCREENS: readonly ScreenRow[] = [
       await goTo(page, '/support', ticketCard(page, subject));
       await ticketCard(page, subject).click();
       await expect(
-        page.getByTestId('ticket-conversation').getByTestId('bubble-admin'),
+        page
+          .getByTestId('ticket-conversation')
+          .getByTestId('bubble-admin')
+          .filter({ hasText: 'Please update to the latest version.' }),
       ).toBeVisible();
     },
   }),

@@ -21,7 +21,7 @@ function Page() {
   );
 }
 
-function setup(initial = '/splash') {
+function setup(initial: string | { pathname: string; state: unknown } = '/splash') {
   const router = createMemoryRouter(
     [
       {
@@ -131,5 +131,18 @@ describe('page stack', () => {
     expect(navigator.pageCount).toBe(2);
     await step(() => navigator.go(paths.login));
     expect(navigator.pageCount).toBe(0);
+  });
+
+  it('after a reload over a path-less page, the next page opens once', async () => {
+    // The browser keeps an entry's state across a reload; the pages it names were this
+    // navigator's predecessor's, whose ids the new one must not hand out again.
+    const { navigator, step } = setup({
+      pathname: '/support',
+      state: { depth: 1, pages: ['page-1'] },
+    });
+    expect(document.querySelectorAll('.qv-page-layer')).toHaveLength(0);
+    await step(() => navigator.pushPage(() => <p>Ticket chat</p>));
+    expect(screen.getAllByText('Ticket chat')).toHaveLength(1);
+    expect(document.querySelectorAll('.qv-page-layer')).toHaveLength(1);
   });
 });

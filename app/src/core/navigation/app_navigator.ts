@@ -51,6 +51,9 @@ export class AppNavigator {
   /** Path-less pages by id, with the depth of the entry that opened each. */
   private readonly pageRenders = new Map<string, { render: PageRender; depth: number }>();
   private nextPageId = 1;
+  // A reload keeps the entry's state, and with it the ids of the pages the last load opened;
+  // ids of this load carry a mark of their own so that none of those is handed out again.
+  private readonly loadMark = Math.random().toString(36).slice(2, 10);
   private unsubscribePendingGo: (() => void) | null = null;
   /** Views over the page that back closes before leaving it (drawers), the newest last. */
   private readonly layers: Array<{ close: () => void }> = [];
@@ -160,7 +163,7 @@ export class AppNavigator {
 
   /** Opens a page without a path of its own over the current screen. */
   pushPage(render: PageRender): void {
-    const id = `page-${this.nextPageId++}`;
+    const id = `page-${this.loadMark}-${this.nextPageId++}`;
     const { location } = this.router.state;
     const current = this.current;
     this.pageRenders.set(id, { render, depth: current.depth + 1 });

@@ -201,8 +201,9 @@ function DisputeCard({
             borderRadius: 1,
             fontSize: '0.75rem',
             fontWeight: 700,
-            color: 'error.contrastText',
-            bgcolor: 'error.main',
+            // The badge red: white on the error red is 3.8:1, under what this small text needs.
+            color: 'badge.contrastText',
+            bgcolor: 'badge.main',
             flexShrink: 0,
           }}
         >

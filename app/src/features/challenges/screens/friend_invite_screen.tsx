@@ -290,11 +290,11 @@ export function FriendInviteScreen() {
           </Box>
         )}
 
+        {/* Small text on the deep page background: the label slate is under 4.5:1 there. */}
         <Typography
           variant="body2"
-          color="text.secondary"
           dir="rtl"
-          sx={{ textAlign: 'center' }}
+          sx={{ textAlign: 'center', color: 'mutedOnTint' }}
           data-testid="invite-note"
         >
           {t('noteStart')}

@@ -211,7 +211,6 @@ export function InviteDialog({
           value={text}
           onChange={(event) => onText(event.target.value)}
           placeholder={t('searchHint')}
-          size="small"
           fullWidth
           autoComplete="off"
           slotProps={{

@@ -144,7 +144,7 @@ export function SupportScreen() {
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.1rem' }}>
               {t('howCanWeHelp')}
             </Typography>
-            <Typography variant="body2" color="text.secondary">
+            <Typography variant="body2" sx={{ color: 'mutedOnTint' }}>
               {t('chooseCategory')}
             </Typography>
             <Button
@@ -251,7 +251,8 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
             paddingBlock: 0.25,
             borderRadius: '8px',
             color: colour,
-            bgcolor: alpha(colour, 0.15),
+            // Fainter than the icon's wash: at 15 % the dark theme's blue text is 4.4:1 on it.
+            bgcolor: alpha(colour, 0.1),
           }}
         >
           {ticket.status}

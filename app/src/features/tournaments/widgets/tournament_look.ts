@@ -12,7 +12,8 @@ const TONES: Readonly<Record<Tone, { fill: string; dark: string; light: string }
   blue: { fill: '#1D4ED8', dark: '#60A5FA', light: '#1D4ED8' },
   purple: { fill: '#7E22CE', dark: '#C084FC', light: '#7E22CE' },
   red: { fill: '#B91C1C', dark: '#F87171', light: '#B91C1C' },
-  orange: { fill: '#C2410C', dark: '#FB923C', light: '#C2410C' },
+  // The light ink a shade darker than the fill: #C2410C is 4.48:1 on an orange-tinted card.
+  orange: { fill: '#C2410C', dark: '#FB923C', light: '#9A3412' },
   amber: { fill: '#B45309', dark: '#FBBF24', light: '#B45309' },
 };
 
