@@ -3,12 +3,15 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { precompressPlugin } from '../scripts/precompress.mjs';
+
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   root: appRoot,
   envDir: fileURLToPath(new URL('..', import.meta.url)),
-  plugins: [react()],
+  // The service sends the brotli and gzip copies the build writes beside each file.
+  plugins: [react(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import type { Socket } from 'node:net';
 
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -20,6 +21,7 @@ import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping } from './housekeeping';
 import { ADDRESS_LIMITS, type AddressLimits } from './limits';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
 import { defaultClientDir, serviceAssetsDir } from './paths';
+import { revalidation } from './revalidate';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -204,6 +206,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       new HttpError(context.statusCode, `Too many requests. Try again in ${context.after}.`),
   });
 
+  revalidation(app);
+
   if (opts.seed && store.players.isEmpty()) {
     await seedDatabase(db, now(), { passwordCost: app.passwordCost });
   }
@@ -274,6 +278,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
   await app.register(
     async (api) => {
+      // API answers above 1 kB go out compressed (brotli, else gzip). Only in this scope: the
+      // built client is compressed once at build time and sent as it is (preCompressed
+      // below). First in the scope, as the plugin attaches itself to each route as it is
+      // added. Event streams are never compressed (a compressor holds events back until its
+      // buffer fills).
+      await api.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
       const faults = opts.devApi ? installFaultSwitch(api) : undefined;
       api.get('/health', async () => ({ status: 'ok' }));
       authRoutes(api);
@@ -301,6 +311,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
+      // The .br and .gz copies the build writes beside each file (scripts/precompress.mjs).
+      preCompressed: true,
       // Cache-Control is chosen per file below.
       cacheControl: false,
       setHeaders: (res, filePath) => {
@@ -310,6 +322,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           'Cache-Control',
           immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        // The same address gives brotli, gzip or plain bytes by the request's Accept-Encoding.
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
