@@ -15,6 +15,8 @@ import {
   makeNotification,
   notificationRecord as rec,
   serveNotifications,
+  serveProfile,
+  serveStream,
   settle,
   useFakeClock,
 } from '../test_support';
@@ -30,11 +32,13 @@ const requests = recordRequests();
 const containers: TestContainer[] = [];
 const previousNavigator = rootNavigatorKey.current;
 
-/** Mounts the listener over a fresh container whose first fetch answers `firstFetch`. */
+/** Mounts the listener over a fresh signed-in container whose first fetch answers `firstFetch`. */
 async function mountListener(firstFetch: unknown[] = []) {
   serveNotifications(() => firstFetch);
+  serveProfile();
+  serveStream();
   server.use(http.put(`${API}/notifications/*`, () => HttpResponse.json({ success: true })));
-  const container = makeTestContainer();
+  const container = makeTestContainer({ token: 'tok-a' });
   containers.push(container);
   const push = vi.fn();
   rootNavigatorKey.current = { push } as unknown as AppNavigator;
