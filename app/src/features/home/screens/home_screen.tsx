@@ -122,6 +122,8 @@ export function HomeScreen() {
           edge="end"
           width={NOTIFICATIONS_DRAWER_WIDTH}
           label={t('notifications')}
+          // Its rows are the heaviest part of the shell; the menu's statistics keep loading.
+          unmountWhenClosed
         >
           <NotificationsDrawerWidget onClose={closeDrawers} />
         </ShellDrawer>

@@ -6,7 +6,7 @@
 // mirrors physical properties and translateX() in `sx`, which would flip the side a second
 // time; the side is already worked out from the language here.
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useLanguage } from '@/core/localization/texts';
 
@@ -26,14 +26,45 @@ export interface ShellDrawerProps {
   edge: DrawerEdge;
   width: number;
   label: string;
+  /**
+   * Renders the content only while the drawer is open or sliding out, so a long list costs
+   * nothing while it is closed. Content that should keep running behind a closed drawer
+   * (a fetch it starts) leaves this off.
+   */
+  unmountWhenClosed?: boolean;
   children: ReactNode;
 }
 
-export function ShellDrawer({ id, open, edge, width, label, children }: ShellDrawerProps) {
+/**
+ * Whether a drawer's content is on the page: from the render that opens it until its slide-out
+ * has finished.
+ */
+function useShown(open: boolean): boolean {
+  const [shown, setShown] = useState(open);
+  // Set during render, so the opening frame already holds the content.
+  if (open && !shown) setShown(true);
+  useEffect(() => {
+    if (open || !shown) return;
+    const timer = setTimeout(() => setShown(false), DRAWER_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [open, shown]);
+  return open || shown;
+}
+
+export function ShellDrawer({
+  id,
+  open,
+  edge,
+  width,
+  label,
+  unmountWhenClosed = false,
+  children,
+}: ShellDrawerProps) {
   const { ar } = useLanguage();
   const side = physicalSide(edge, ar);
   const panel = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
+  const shown = useShown(open);
 
   useEffect(() => {
     const element = panel.current;
@@ -89,7 +120,7 @@ export function ShellDrawer({ id, open, edge, width, label, children }: ShellDra
         outline: 'none',
       }}
     >
-      {children}
+      {(shown || !unmountWhenClosed) && children}
     </Box>
   );
 }

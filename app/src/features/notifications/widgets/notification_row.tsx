@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, type Ref } from 'react';
 
 import { langOf, translator } from '@/core/localization/texts';
 
@@ -61,18 +61,28 @@ function _typeIcon(type: string | null): { icon: ReactNode; color: (theme: Theme
   }
 }
 
+/** Where a row sits in the drawer's list, which draws only the rows in view. */
+export interface RowPlacement {
+  ref: Ref<HTMLLIElement>;
+  index: number;
+  count: number;
+  style: CSSProperties;
+}
+
 export function NotificationRow({
   notification,
   now,
   languageCode,
   onOpen,
   onDelete,
+  placement,
 }: {
   notification: AppNotification;
   now: Date;
   languageCode: string;
   onOpen: () => void;
   onDelete: () => void;
+  placement?: RowPlacement;
 }) {
   const lang = langOf(languageCode);
   const t = translator(notificationTexts, lang);
@@ -81,7 +91,16 @@ export function NotificationRow({
   const unread = !notification.isRead;
 
   return (
-    <Box component="li" sx={{ position: 'relative', overflow: 'hidden', listStyle: 'none' }}>
+    <Box
+      component="li"
+      ref={placement?.ref}
+      data-index={placement?.index}
+      // Only some rows are in the page: the list's size and this row's place in it are said.
+      aria-setsize={placement?.count}
+      aria-posinset={placement ? placement.index + 1 : undefined}
+      style={placement?.style}
+      sx={{ position: 'relative', overflow: 'hidden', listStyle: 'none' }}
+    >
       {offset !== 0 && (
         <Box
           aria-hidden

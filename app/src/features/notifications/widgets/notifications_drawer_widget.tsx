@@ -1,24 +1,52 @@
 // The notifications drawer of the home shell: every notification of the store, newest first,
 // with read, delete and clear actions. Tapping a row marks it read, closes the drawers and
 // opens what it points to.
+//
+// The list draws only the rows in view (and a few beyond), so opening the drawer costs the
+// same with 5 notifications or 200; rows are measured as they are drawn, since a message may
+// take one line or several.
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useId, useRef } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
+import { DeferredTooltip } from '@/shared/widgets/deferred_tooltip';
 
 import { navigateFromNotification } from '../notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
 import { notificationsProvider } from '../providers/notifications_provider';
 import { notificationTexts } from '../texts';
 import { NotificationRow } from './notification_row';
+
+/** A row with a one-line message; taller rows are measured once drawn. */
+const ROW_ESTIMATE_PX = 84;
+const OVERSCAN_ROWS = 4;
+
+/**
+ * The list's viewport. Before its first layout (or where there is none) it reads as 0 high,
+ * which would draw no rows at all; a screenful is assumed instead.
+ */
+function observeViewport(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: Rect) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+}
 
 export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) {
   const notifier = useRead(notificationsProvider);
@@ -69,7 +97,7 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
           {t('notifications')}
         </Typography>
         {notifications.length > 0 && anyRead && (
-          <Tooltip title={clearLabel}>
+          <DeferredTooltip title={clearLabel}>
             <IconButton
               color="error"
               size="small"
@@ -79,7 +107,7 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
             >
               <DeleteSweepIcon />
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         )}
         {notifications.length > 0 && anyUnread && (
           <Button
@@ -102,8 +130,9 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
           </Typography>
         </Box>
       ) : (
-        <Box component="ul" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0 }}>
-          {notifications.map((n) => (
+        <NotificationList
+          notifications={notifications}
+          render={(n, placement) => (
             <NotificationRow
               key={n.id}
               notification={n}
@@ -111,10 +140,66 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
               languageCode={code}
               onOpen={() => open(n)}
               onDelete={() => notifier.deleteNotification(n.id)}
+              placement={placement}
             />
-          ))}
-        </Box>
+          )}
+        />
       )}
+    </Box>
+  );
+}
+
+function NotificationList({
+  notifications,
+  render,
+}: {
+  notifications: readonly AppNotification[];
+  render: (
+    n: AppNotification,
+    placement: Parameters<typeof NotificationRow>[0]['placement'],
+  ) => ReactNode;
+}) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: notifications.length,
+    getScrollElement: () => viewport.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: OVERSCAN_ROWS,
+    getItemKey: useCallback((index: number) => notifications[index]?.id ?? index, [notifications]),
+    observeElementRect: observeViewport,
+    // A row is never empty: one that measures 0 has not been laid out yet.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || ROW_ESTIMATE_PX,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    // The viewport scrolls; the list inside is as tall as every row together.
+    <Box
+      ref={viewport}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box
+        component="ul"
+        style={{ height: virtualizer.getTotalSize() }}
+        sx={{ position: 'relative', m: 0, p: 0 }}
+      >
+        {rows.map((row) => {
+          const n = notifications[row.index];
+          if (!n) return null;
+          return render(n, {
+            ref: virtualizer.measureElement,
+            index: row.index,
+            count: notifications.length,
+            style: {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start}px)`,
+            },
+          });
+        })}
+      </Box>
     </Box>
   );
 }

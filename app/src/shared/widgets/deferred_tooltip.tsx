@@ -1,0 +1,83 @@
+// A tooltip whose machinery loads when it is first needed. MUI's Tooltip brings Popper and its
+// positioning engine (about 30 kB); a screen that holds one would carry them in its first chunk
+// for a label most players never hover. Until the chunk is there, the control is shown alone
+// and keeps its accessible name (the tooltip's text must also be its aria-label); a pointer or
+// focus that arrived meanwhile opens the tooltip once it has loaded.
+import type TooltipType from '@mui/material/Tooltip';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+type TooltipComponent = typeof TooltipType;
+
+let loaded: TooltipComponent | null = null;
+let loading: Promise<TooltipComponent> | null = null;
+
+/** Loads the tooltip chunk once; later calls share the same load. */
+export function loadTooltip(): Promise<TooltipComponent> {
+  loading ??= import('@mui/material/Tooltip').then((module) => (loaded = module.default));
+  return loading;
+}
+
+export function DeferredTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loaded);
+  const [open, setOpen] = useState(false);
+  const wrapper = useRef<HTMLSpanElement>(null);
+  // Pointer or focus on the control before the chunk arrived.
+  const wanted = useRef(false);
+  const hadFocus = useRef(false);
+
+  useEffect(() => {
+    if (Tooltip) return;
+    let current = true;
+    void loadTooltip().then(
+      (component) => {
+        if (!current) return;
+        hadFocus.current = wrapper.current?.contains(document.activeElement) ?? false;
+        setTooltip(() => component);
+      },
+      // Without its chunk the control still works; only the hover label is missing.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [Tooltip]);
+
+  // The control is mounted again inside the tooltip: focus stays where the player put it.
+  useLayoutEffect(() => {
+    if (!Tooltip) return;
+    if (hadFocus.current) {
+      wrapper.current?.querySelector<HTMLElement>('button, [href], [tabindex]')?.focus();
+      hadFocus.current = false;
+    }
+    if (wanted.current) setOpen(true);
+  }, [Tooltip]);
+
+  const note = (want: boolean) => () => {
+    wanted.current = want;
+    if (!want) setOpen(false);
+  };
+
+  return (
+    <span
+      ref={wrapper}
+      style={{ display: 'contents' }}
+      onPointerOver={Tooltip ? undefined : note(true)}
+      onPointerOut={Tooltip ? undefined : note(false)}
+      onFocus={Tooltip ? undefined : note(true)}
+      onBlur={Tooltip ? undefined : note(false)}
+    >
+      {Tooltip ? (
+        <Tooltip
+          title={title}
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+        >
+          {children}
+        </Tooltip>
+      ) : (
+        children
+      )}
+    </span>
+  );
+}
