@@ -53,6 +53,8 @@ export interface FakePlatform extends Platform {
   credentialValues: Map<string, string>;
   pushFake: FakePush;
   played: string[];
+  /** Sounds asked to preload, in order. */
+  preloaded: string[];
   hapticPulses: number;
 }
 
@@ -70,6 +72,7 @@ export function createFakePlatform(
     prefValues: backend.values,
     credentialValues: credentials.values,
     played: [],
+    preloaded: [],
     hapticPulses: 0,
     haptics: {
       heavyImpact: async () => {
@@ -77,6 +80,9 @@ export function createFakePlatform(
       },
     },
     sound: {
+      preload: (url) => {
+        platform.preloaded.push(url);
+      },
       playOnce: async (url) => {
         platform.played.push(url);
       },

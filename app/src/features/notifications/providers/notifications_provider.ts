@@ -37,6 +37,7 @@ import { type RevalidatingGet, revalidatingGet } from '@/core/network/revalidati
 import { type CredentialStore } from '@/core/platform/credential_store';
 import { type PreferenceStore } from '@/core/platform/preference_store';
 import { type AppContainer, provider } from '@/core/state/container';
+import { type FrameBatchedStore, frameBatched } from '@/core/state/frame_batched';
 import { Notifier } from '@/core/state/notifier';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { type AuthState, authProvider } from '@/features/auth/providers/auth_provider';
@@ -80,6 +81,12 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   private disposed = false;
   private readonly unsubscribeAuth: () => void;
   private readonly list: RevalidatingGet;
+  /**
+   * Views see the list at most once per frame, so a burst of stream events is drawn once per
+   * frame rather than once per event; what the player did is drawn at once (`showNow`). The
+   * alert rule subscribes to the store itself and sees every change in order.
+   */
+  override readonly view: FrameBatchedStore<readonly AppNotification[]> = frameBatched(this.store);
 
   constructor(private readonly deps: NotificationsDeps) {
     super([]);
@@ -135,8 +142,14 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
     }
   }
 
+  /** A change the player made (or a sign-out): drawn in the same frame. */
+  private showNow(next: readonly AppNotification[]): void {
+    this.state = next;
+    this.view.flush();
+  }
+
   async markAsRead(id: string): Promise<void> {
-    this.state = this.state.map((n) => (n.id === id ? markedRead(n) : n));
+    this.showNow(this.state.map((n) => (n.id === id ? markedRead(n) : n)));
     try {
       await this.deps.api.put(`/notifications/${seg(id)}/read`);
     } catch {
@@ -145,7 +158,7 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   }
 
   async markAllAsRead(): Promise<void> {
-    this.state = this.state.map(markedRead);
+    this.showNow(this.state.map(markedRead));
     try {
       await this.deps.api.put('/notifications/read-all');
     } catch {
@@ -154,14 +167,14 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   }
 
   deleteNotification(id: string): void {
-    this.state = this.state.filter((n) => n.id !== id);
+    this.showNow(this.state.filter((n) => n.id !== id));
     this.deleted.add(id);
     this.persistDeletedIds();
   }
 
   clearAllRead(): void {
     for (const n of this.state) if (n.isRead) this.deleted.add(n.id);
-    this.state = this.state.filter((n) => !n.isRead);
+    this.showNow(this.state.filter((n) => !n.isRead));
     this.persistDeletedIds();
   }
 
@@ -239,7 +252,7 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
     this.sessionEpoch += 1;
     // The list is emptied below: the next fetch must bring it in full, not "no change".
     this.list.forget();
-    if (this.state.length > 0) this.state = [];
+    if (this.state.length > 0) this.showNow([]);
   }
 
   private openStream(token: string): void {
