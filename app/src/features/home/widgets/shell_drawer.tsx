@@ -26,20 +26,14 @@ export interface ShellDrawerProps {
   edge: DrawerEdge;
   width: number;
   label: string;
-  /**
-   * Renders the content only while the drawer is open or sliding out, so a long list costs
-   * nothing while it is closed. Content that should keep running behind a closed drawer
-   * (a fetch it starts) leaves this off.
-   */
-  unmountWhenClosed?: boolean;
   children: ReactNode;
 }
 
 /**
- * Whether a drawer's content is on the page: from the render that opens it until its slide-out
- * has finished.
+ * Whether a drawer is seen: from the render that opens it until its slide-out has finished.
+ * Content that is heavy to draw (a long list) draws itself only then.
  */
-function useShown(open: boolean): boolean {
+export function useDrawerShown(open: boolean): boolean {
   const [shown, setShown] = useState(open);
   // Set during render, so the opening frame already holds the content.
   if (open && !shown) setShown(true);
@@ -51,20 +45,11 @@ function useShown(open: boolean): boolean {
   return open || shown;
 }
 
-export function ShellDrawer({
-  id,
-  open,
-  edge,
-  width,
-  label,
-  unmountWhenClosed = false,
-  children,
-}: ShellDrawerProps) {
+export function ShellDrawer({ id, open, edge, width, label, children }: ShellDrawerProps) {
   const { ar } = useLanguage();
   const side = physicalSide(edge, ar);
   const panel = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
-  const shown = useShown(open);
 
   useEffect(() => {
     const element = panel.current;
@@ -120,7 +105,7 @@ export function ShellDrawer({
         outline: 'none',
       }}
     >
-      {(shown || !unmountWhenClosed) && children}
+      {children}
     </Box>
   );
 }

@@ -4,7 +4,9 @@
 //
 // The list draws only the rows in view (and a few beyond), so opening the drawer costs the
 // same with 5 notifications or 200; rows are measured as they are drawn, since a message may
-// take one line or several.
+// take one line or several. The rows come in the render after the one that opens the drawer,
+// which React may interrupt: the tap is answered in the next frame, and drawing the rows never
+// holds the main thread in one long task.
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import Box from '@mui/material/Box';
@@ -18,7 +20,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useId, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useRef } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -29,11 +31,12 @@ import { navigateFromNotification } from '../notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
 import { notificationsProvider } from '../providers/notifications_provider';
 import { notificationTexts } from '../texts';
-import { NotificationRow } from './notification_row';
+import { NotificationRow, NotificationRows, timeAgo } from './notification_row';
 
 /** A row with a one-line message; taller rows are measured once drawn. */
 const ROW_ESTIMATE_PX = 84;
 const OVERSCAN_ROWS = 4;
+const NONE: readonly AppNotification[] = [];
 
 /**
  * The list's viewport. Before its first layout (or where there is none) it reads as 0 high,
@@ -48,23 +51,36 @@ function observeViewport(
   );
 }
 
-export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) {
+export function NotificationsDrawerWidget({
+  onClose,
+  open: seen = true,
+}: {
+  onClose: () => void;
+  /** False while the drawer is out of sight: its rows are then not drawn at all. */
+  open?: boolean;
+}) {
   const notifier = useRead(notificationsProvider);
   const notifications = useWatch(notificationsProvider);
   const { code, ar } = useLanguage();
   const t = useT(notificationTexts);
   const navigator = useNavigator();
   const headingId = useId();
-  const now = new Date();
   const anyRead = notifications.some((n) => n.isRead);
   const anyUnread = notifications.some((n) => !n.isRead);
   const clearLabel = t('clearRead');
+  // What the rows show follows the list in a render React may interrupt (first just after the
+  // drawer opened), so neither the opening tap nor an arriving notification waits for them.
+  const listed = useDeferredValue(seen ? notifications : NONE, NONE);
 
-  const open = (notification: AppNotification) => {
-    void notifier.markAsRead(notification.id);
-    onClose();
-    navigateFromNotification(navigator, notification);
-  };
+  const open = useCallback(
+    (notification: AppNotification) => {
+      void notifier.markAsRead(notification.id);
+      onClose();
+      navigateFromNotification(navigator, notification);
+    },
+    [notifier, onClose, navigator],
+  );
+  const remove = useCallback((id: string) => notifier.deleteNotification(id), [notifier]);
 
   return (
     <Box
@@ -131,34 +147,28 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
         </Box>
       ) : (
         <NotificationList
-          notifications={notifications}
-          render={(n, placement) => (
-            <NotificationRow
-              key={n.id}
-              notification={n}
-              now={now}
-              languageCode={code}
-              onOpen={() => open(n)}
-              onDelete={() => notifier.deleteNotification(n.id)}
-              placement={placement}
-            />
-          )}
+          notifications={listed}
+          languageCode={code}
+          onOpen={open}
+          onDelete={remove}
         />
       )}
     </Box>
   );
 }
 
-function NotificationList({
+const NotificationList = memo(function NotificationList({
   notifications,
-  render,
+  languageCode,
+  onOpen,
+  onDelete,
 }: {
   notifications: readonly AppNotification[];
-  render: (
-    n: AppNotification,
-    placement: Parameters<typeof NotificationRow>[0]['placement'],
-  ) => ReactNode;
+  languageCode: string;
+  onOpen: (notification: AppNotification) => void;
+  onDelete: (id: string) => void;
 }) {
+  const now = new Date();
   const viewport = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: notifications.length,
@@ -178,28 +188,26 @@ function NotificationList({
       ref={viewport}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box
-        component="ul"
-        style={{ height: virtualizer.getTotalSize() }}
-        sx={{ position: 'relative', m: 0, p: 0 }}
-      >
+      <NotificationRows style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const n = notifications[row.index];
           if (!n) return null;
-          return render(n, {
-            ref: virtualizer.measureElement,
-            index: row.index,
-            count: notifications.length,
-            style: {
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start}px)`,
-            },
-          });
+          return (
+            <NotificationRow
+              key={n.id}
+              notification={n}
+              age={timeAgo(n.createdAt, now, languageCode)}
+              languageCode={languageCode}
+              onOpen={onOpen}
+              onDelete={onDelete}
+              index={row.index}
+              count={notifications.length}
+              start={row.start}
+              measureRef={virtualizer.measureElement}
+            />
+          );
         })}
-      </Box>
+      </NotificationRows>
     </Box>
   );
-}
+});
