@@ -1,17 +1,121 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 import { precompressPlugin } from '../scripts/precompress.mjs';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * The boot script loads the app in steps (`import()` one after the other, so the static splash
+ * paints first and no single long task holds the phone). Each step would be fetched only when
+ * the one before has run: a round trip per step on a slow network. Listing every chunk of those
+ * steps as `modulepreload` in index.html fetches them all at once, while they still run in steps.
+ * The first screen's own chunks are listed per launch path for boot.ts, which preloads those
+ * of its path (a screen would otherwise be fetched only once the router has matched it).
+ */
+function preloadStartSteps(): Plugin {
+  return {
+    name: 'quorvex-preload-start-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        /** A chunk and every chunk it imports statically, not counting those in `skip`. */
+        const closure = (roots: readonly string[], skip: ReadonlySet<string> = new Set()) => {
+          const files = new Set<string>();
+          const visit = (file: string) => {
+            const next = bundle[file];
+            if (files.has(file) || skip.has(file) || !next || next.type !== 'chunk') return;
+            files.add(file);
+            next.imports.forEach(visit);
+          };
+          roots.forEach(visit);
+          return files;
+        };
+        // The entry and what it imports statically are loaded by its own script tag.
+        const entry = closure([chunk.fileName]);
+        const steps = closure(chunk.dynamicImports, entry);
+        const chunkOf = (source: string) =>
+          Object.values(bundle).find(
+            (out) => out.type === 'chunk' && out.facadeModuleId === resolve(appRoot, source),
+          )?.fileName;
+        const screens = Object.fromEntries(
+          Object.entries(FIRST_SCREENS).map(([path, sources]) => [
+            path,
+            [
+              ...closure(
+                sources.flatMap((s) => chunkOf(s) ?? []),
+                new Set([...entry, ...steps]),
+              ),
+            ].map((file) => `/${file}`),
+          ]),
+        );
+        return [
+          ...[...steps].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          // Read by boot.ts, which preloads the first screen of the launch's path. A data
+          // block, not a script: the Content-Security-Policy allows no inline script.
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'qv-first-screens' },
+            children: JSON.stringify(screens),
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+/** React, the first step of boot.ts. */
+const REACT = /\/node_modules\/(react|react-dom|scheduler)\//;
+/** MUI with its styling engine and everything those use. */
+const MUI =
+  /\/node_modules\/(@mui\/(material|system|utils|icons-material|styled-engine|private-theming)|@emotion\/[^/]+|stylis|react-is|hoist-non-react-statics|clsx|@babel\/runtime|react-transition-group|prop-types)\//;
+/** MUI components only lazily loaded code uses (a hover label, the message bar). */
+const LAZY_MUI =
+  /\/@mui\/material\/(esm\/)?(Tooltip|Popper|Snackbar|SnackbarContent|Alert|AlertTitle)\//;
+
+/**
+ * React in one chunk and MUI in another, instead of a chunk for every component that two
+ * screens share. On a phone's slow link each file is a round trip, and a browser opens only six
+ * connections to one host: the login screen came in 14 files, most of them under 3 kB. The
+ * cost: a screen's first MUI component brings every component the app uses, except the few in
+ * LAZY_MUI, which stay with the lazily loaded code that uses them.
+ */
+function vendorChunk(id: string): string | undefined {
+  if (REACT.test(id)) return 'react';
+  if (MUI.test(id) && !LAZY_MUI.test(id)) return 'mui';
+  return undefined;
+}
+
+/**
+ * The screens a launch at each path shows first, by source file: "/" is the splash, which goes
+ * on to the home shell or the onboarding pages (whose code arrives during its wait either way).
+ */
+const FIRST_SCREENS: Record<string, string[]> = {
+  '/': [
+    'src/features/home/screens/home_screen.tsx',
+    'src/features/onboarding/screens/onboarding_screen.tsx',
+  ],
+  '/onboarding': ['src/features/onboarding/screens/onboarding_screen.tsx'],
+  '/login': ['src/features/auth/screens/login_screen.tsx'],
+  '/register': ['src/features/auth/screens/register_screen.tsx'],
+  '/forgot-password': ['src/features/auth/screens/forgot_password_screen.tsx'],
+};
+
 export default defineConfig({
   root: appRoot,
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   // The service sends the brotli and gzip copies the build writes beside each file.
-  plugins: [react(), precompressPlugin()],
+  plugins: [react(), preloadStartSteps(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -24,6 +128,9 @@ export default defineConfig({
     // Read by the benchmark to tell the first screen's chunks from the lazily loaded ones.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: { manualChunks: vendorChunk },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/sounds': 'http://127.0.0.1:8080' },
