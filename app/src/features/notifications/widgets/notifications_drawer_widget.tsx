@@ -35,7 +35,7 @@ import { NotificationRow, NotificationRows, timeAgo } from './notification_row';
 
 /** A row with a one-line message; taller rows are measured once drawn. */
 const ROW_ESTIMATE_PX = 84;
-const OVERSCAN_ROWS = 4;
+const OVERSCAN_ROWS = 2;
 const NONE: readonly AppNotification[] = [];
 
 /**
@@ -177,6 +177,8 @@ const NotificationList = memo(function NotificationList({
     overscan: OVERSCAN_ROWS,
     getItemKey: useCallback((index: number) => notifications[index]?.id ?? index, [notifications]),
     observeElementRect: observeViewport,
+    // A measured row re-renders the list in its own task, not inside the commit that drew it.
+    useFlushSync: false,
     // A row is never empty: one that measures 0 has not been laid out yet.
     measureElement: (element, entry, instance) =>
       measureElement(element, entry, instance) || ROW_ESTIMATE_PX,
