@@ -5,6 +5,7 @@
 // The rounds run side by side, each with its own player; they only wait.
 import type { CDPSession } from 'playwright-core';
 
+import { challengeBench } from './challenges';
 import type { BenchRow, BenchSection } from './run';
 import {
   bytesText,
@@ -23,6 +24,8 @@ function group(method: string, path: string): string {
   if (path === '/api/notifications/stream') return 'event stream opened';
   if (method === 'GET' && path === '/api/notifications') return 'GET /api/notifications';
   if (method === 'GET' && path.startsWith('/api/stats/')) return 'GET /api/stats/:id';
+  if (method === 'GET' && path === '/api/wallet/transactions')
+    return 'GET /api/wallet/transactions';
   return 'other API requests';
 }
 
@@ -49,9 +52,15 @@ interface IdleMinute {
   counts: Map<string, number>;
   others: Set<string>;
   bytes: number;
+  /** The challenge area's own rows for this player's minute. */
+  challengeRows: BenchRow[];
 }
 
-async function idleMinute(origin: string, executablePath: string): Promise<IdleMinute> {
+async function idleMinute(
+  origin: string,
+  executablePath: string,
+  title: string,
+): Promise<IdleMinute> {
   const player = await registerPlayer(origin);
   const browser = await launchBrowser(executablePath);
   try {
@@ -63,14 +72,15 @@ async function idleMinute(origin: string, executablePath: string): Promise<IdleM
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (!url.pathname.startsWith('/api/')) return;
+      if (challengeBench.claims(request.method(), url.pathname)) return;
       const key = group(request.method(), url.pathname);
       counts.set(key, (counts.get(key) ?? 0) + 1);
       if (key === 'other API requests') others.add(`${request.method()} ${url.pathname}`);
     });
     const received = await countBytes(await page.context().newCDPSession(page));
     // The minute starts at arrival on the shell, so the shell's own first fetches count.
-    await page.waitForTimeout(IDLE_MS);
-    return { counts, others, bytes: received() };
+    const challengeRows = await challengeBench.run(page, IDLE_MS, title);
+    return { counts, others, bytes: received(), challengeRows };
   } finally {
     await browser.close();
   }
@@ -85,13 +95,15 @@ export const requestCountSection: BenchSection = {
     if (!executablePath)
       return [{ section: title, measure: 'not measured', client: 'no Chromium found' }];
     const minutes = await Promise.all(
-      Array.from({ length: ROUNDS }, () => idleMinute(origin, executablePath)),
+      Array.from({ length: ROUNDS }, () => idleMinute(origin, executablePath, title)),
     );
 
     const expected: Array<[string, number]> = [
       ['GET /api/notifications', Math.floor(IDLE_MS / POLL_MS)],
       ['event stream opened', 1],
       ['GET /api/stats/:id', 1],
+      // The wallet tab's history, read once when the shell builds its tabs.
+      ['GET /api/wallet/transactions', 1],
       ['other API requests', 0],
     ];
     const rows: BenchRow[] = expected.map(([measure, target]) => ({
@@ -100,6 +112,8 @@ export const requestCountSection: BenchSection = {
       client: String(median(minutes.map((m) => m.counts.get(measure) ?? 0))),
       target: `${target}`,
     }));
+    // The challenge area's rows, from the first player's minute.
+    rows.push(...(minutes[0]?.challengeRows ?? []));
     rows.push({
       section: title,
       measure: `bytes received in ${IDLE_MS / 1000} s`,

@@ -4,8 +4,9 @@
 //
 // Adding measurements: write `bench/<area>.ts` exporting one BenchSection and add it to
 // `sections` below. BENCH_ONLY=<words> runs only the sections whose title holds one of them
-// (BENCH_ONLY="screens,heap"); BENCH_ROUNDS sets the rounds (default 3). A section that only waits on an idle page (`idle: true`) runs beside the
-// other idle ones after the timed sections, so their minutes overlap instead of adding up.
+// (BENCH_ONLY="screens,heap"); BENCH_ROUNDS sets the rounds (default 3). A section that only
+// waits on an idle page (`idle: true`) runs beside the other idle ones after the timed
+// sections, so their minutes overlap instead of adding up.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,10 +23,12 @@ import { bundleSection } from './bundle';
 import { heapSection } from './heap';
 import { buildHello, HELLO_PATH, serveHello } from './hello';
 import { lighthouseSection } from './lighthouse';
+import { liveSection } from './live';
 import { notificationsSection } from './notifications';
 import { requestCountSection } from './request_count';
 import { screensSection, STATIC_HTML, STATIC_PATH } from './screens';
 import { ROUNDS } from './support';
+import { walletSection } from './wallet';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
@@ -73,6 +76,8 @@ export const sections: BenchSection[] = [
   notificationsSection,
   requestCountSection,
   heapSection,
+  walletSection,
+  liveSection,
 ];
 
 // ---------------------------------------------------------------------------------------------

@@ -8,11 +8,25 @@
  * operator token from QUORVEX_DEV_TOKEN or the file beside the database (QUORVEX_DB). Each
  * command is a file of `cli/` wrapping one operator call; add one there and to the list below.
  */
+import { announceCommand } from './cli/announce';
+import { challengeCommand, homeCommand, playerCommand } from './cli/challenges';
 import { clearFaultsCommand, faultCommand } from './cli/faults';
+import { liveCommand } from './cli/live';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { walletCommands } from './cli/wallet';
 
-const commands: readonly CliCommand[] = [notifyCommand, faultCommand, clearFaultsCommand];
+const commands: readonly CliCommand[] = [
+  notifyCommand,
+  faultCommand,
+  clearFaultsCommand,
+  liveCommand,
+  announceCommand,
+  challengeCommand,
+  homeCommand,
+  playerCommand,
+  ...walletCommands,
+];
 
 const USAGE = `Usage:
 ${commands.map((c) => c.usage).join('\n')}

@@ -10,6 +10,15 @@ export function centsToAmount(cents: number): number {
   return Math.round(cents) / 100;
 }
 
+/** Whole cents of a dollar amount, or undefined when it is negative or finer than a cent. */
+export function amountToCents(amount: number): number | undefined {
+  const cents = Math.round(amount * 100);
+  if (!Number.isFinite(amount) || amount < 0 || Math.abs(cents - amount * 100) > 1e-6) {
+    return undefined;
+  }
+  return cents;
+}
+
 export function playerRecord(row: PlayerRow): PlayerRecord {
   return {
     id: row.id,

@@ -23,11 +23,17 @@ import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
 import { defaultClientDir, serviceAssetsDir } from './paths';
 import { revalidation } from './revalidate';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
+import { announcementRoutes } from './routes/announcements';
 import { authRoutes } from './routes/auth';
+import { challengeRoutes } from './routes/challenges';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
+import { liveStreamRoutes } from './routes/live_streams';
+import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
 import { statsRoutes } from './routes/stats';
+import { walletRoutes } from './routes/wallet';
+import { chainStepMsFromEnv } from './sim/payment_chain';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -66,6 +72,10 @@ export interface ServerOptions {
   connectOrigins?: readonly string[];
   /** Hosts the client may frame (CSP frame-src); default env QUORVEX_FRAME_HOSTS. */
   frameHosts?: readonly string[];
+  /** Time between two steps of the payment chain; default env QUORVEX_CHAIN_STEP_MS or 3 s. */
+  chainStepMs?: number;
+  /** Runs the payment chain's ticker (default on; tests step the chain themselves). */
+  chainTicker?: boolean;
 }
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
@@ -276,6 +286,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  const chainStepMs = opts.chainStepMs ?? chainStepMsFromEnv();
   await app.register(
     async (api) => {
       // API answers above 1 kB go out compressed (brotli, else gzip). Only in this scope: the
@@ -290,6 +301,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       statsRoutes(api);
       notificationRoutes(api, { heartbeatMs });
       deviceRoutes(api);
+      walletRoutes(api, { chainStepMs, chainTicker: opts.chainTicker });
+      liveStreamRoutes(api);
+      announcementRoutes(api);
+      challengeRoutes(api);
+      homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },
     { prefix: '/api' },

@@ -6,11 +6,11 @@ import { Suspense, useEffect } from 'react';
 import { Outlet, RouterProvider } from 'react-router';
 
 import { type AppNavigator } from '@/core/navigation/app_navigator';
-import { NavigatorScope, PageHost } from '@/core/navigation/navigator_context';
+import { followSystemBack, NavigatorScope, PageHost } from '@/core/navigation/navigator_context';
 import { isArabic, languageProvider } from '@/core/providers/language_provider';
 import { themeProvider } from '@/core/providers/theme_provider';
 import { type AppContainer } from '@/core/state/container';
-import { ContainerScope, useWatch } from '@/core/state/container_context';
+import { ContainerScope, useContainer, useWatch } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AnnouncementOverlay } from '@/features/announcements/widgets/announcement_overlay';
 import { AppNotificationListener } from '@/features/notifications/widgets/app_notification_listener';
@@ -35,6 +35,9 @@ export function RootLayout() {
 }
 
 function ThemedApp({ navigator }: { navigator: AppNavigator }) {
+  const { systemBack } = useContainer().platform;
+  // Android's back button walks the same stack as the app's own back buttons.
+  useEffect(() => followSystemBack(navigator, systemBack), [navigator, systemBack]);
   const dark = useWatch(themeProvider, (s) => s.isDarkMode);
   const rtl = useWatch(languageProvider, (s) => isArabic(s.languageCode));
   const direction = rtl ? 'rtl' : 'ltr';

@@ -19,12 +19,30 @@ import {
   readText,
   recordsOf,
 } from '@/core/utils/json';
+import { AppAnnouncement } from '@/features/announcements/providers/app_announcement';
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
+import { readChallenge, readUserResult } from '@/features/challenges/providers/challenge_record';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import {
+  readChallengeCard,
+  readHomeSections,
+  readTournamentCard,
+} from '@/features/home/widgets/dashboard_sections';
+import {
+  readLiveList,
+  readLiveMatch,
+  readLiveVideo,
+} from '@/features/live/providers/live_streams_provider';
 import {
   type AppNotification,
   readAppNotification,
 } from '@/features/notifications/providers/app_notification';
+import {
+  readPaymentSession,
+  readSessionStatus,
+  readTopupConfig,
+  readTransaction,
+} from '@/features/wallet/providers/wallet_records';
 
 // Readers that fill in "now" (a missing date, a generated id) see this clock.
 const NOW = new Date(2026, 4, 10, 12, 0, 0);
@@ -107,6 +125,225 @@ const READERS: readonly ReaderCase[] = [
       id: (v) => v === null || (isText(v) && v !== ''),
       question: (v) => typeof v === 'string' && / \+ .* = \?$/s.test(v),
     }),
+  },
+  {
+    name: 'readTransaction',
+    read: readTransaction,
+    defaults: { id: null, amount: 0, label: 'Transaction', date: '' },
+    keys: ['id', 'amount', 'transaction_type', 'created_at'],
+    valid: fields({
+      id: (v) => v === null || (isText(v) && v !== ''),
+      amount: isFinite,
+      label: isText,
+      date: (v) => isText(v) && !(v as string).includes('T'),
+    }),
+  },
+  {
+    name: 'readTopupConfig',
+    read: readTopupConfig,
+    defaults: { nativeEnabled: false, reason: null, networkCode: null, minTopupUsd: 5 },
+    keys: ['native_enabled', 'reason', 'networks'],
+    valid: fields({
+      nativeEnabled: (v) => typeof v === 'boolean',
+      reason: isTextOrNull,
+      networkCode: isTextOrNull,
+      minTopupUsd: isFinite,
+    }),
+  },
+  {
+    name: 'readPaymentSession',
+    read: readPaymentSession,
+    defaults: {
+      sessionId: null,
+      walletAddress: '',
+      amountToSend: 0,
+      networkName: 'BNB Smart Chain (USDT BEP-20)',
+      invoiceNumber: '',
+      confirmationsRequired: 3,
+    },
+    keys: [
+      'session_id',
+      'wallet_address',
+      'amount_to_send',
+      'network_name',
+      'invoice_number',
+      'confirmations_required',
+    ],
+    valid: fields({
+      sessionId: (v) => v === null || (isText(v) && v !== ''),
+      walletAddress: isText,
+      amountToSend: isFinite,
+      networkName: isText,
+      invoiceNumber: isText,
+      confirmationsRequired: isInt,
+    }),
+  },
+  {
+    name: 'readSessionStatus',
+    read: readSessionStatus,
+    defaults: {
+      status: 'PENDING',
+      confirmationsCount: 0,
+      confirmationsRequired: null,
+      creditedAmount: null,
+    },
+    keys: ['status', 'confirmations_count', 'confirmations_required', 'credited_amount'],
+    valid: fields({
+      status: isText,
+      confirmationsCount: isInt,
+      confirmationsRequired: (v) => v === null || isInt(v),
+      creditedAmount: isTextOrNull,
+    }),
+  },
+  {
+    name: 'readChallenge',
+    read: readChallenge,
+    defaults: readChallenge({}),
+    keys: ['id', 'challenge_id', 'match_id', 'title', 'description', 'status', 'entry_fee']
+      .concat(['challenge_type', 'game', 'team_a', 'team_b', 'cover_image', 'created_by'])
+      .concat(['chosen_team', 'is_creator', 'opponent_name', 'opponent_psn_id', 'my_psn_id'])
+      .concat(['my_score', 'opponent_score']),
+    valid: (v) =>
+      isRecord(v) &&
+      isFinite(v.entryFeeAmount) &&
+      ['title', 'status', 'entryFee', 'teamA', 'teamB', 'chosenTeam'].every((k) => isText(v[k])) &&
+      ['myScore', 'opponentScore'].every((k) => v[k] === null || isFinite(v[k])),
+  },
+  {
+    name: 'readUserResult',
+    read: readUserResult,
+    defaults: { id: null, username: '', psnId: '', twitchUsername: '', avatarUrl: null },
+    keys: ['id', 'username', 'psn_id', 'twitch_username', 'avatar_url'],
+    valid: fields({
+      id: isTextOrNull,
+      username: isText,
+      psnId: isText,
+      twitchUsername: isText,
+      avatarUrl: isTextOrNull,
+    }),
+  },
+  {
+    name: 'readHomeSections',
+    read: readHomeSections,
+    defaults: [],
+    keys: ['sections', 'type', 'title_en', 'title_ar', 'items'],
+    valid: (v) => Array.isArray(v) && v.every((s) => isRecord(s) && Array.isArray(s.items)),
+  },
+  {
+    name: 'readChallengeCard',
+    read: readChallengeCard,
+    defaults: {
+      id: null,
+      title: '',
+      teamA: 'TBD',
+      teamB: 'TBD',
+      game: 'PS5',
+      fee: 'Free',
+      minutes: '60',
+    },
+    keys: [
+      'metadata',
+      'challenge_id',
+      'id',
+      'title_ar',
+      'title_en',
+      'title',
+      'team_a',
+      'team_b',
+    ].concat(['entry_fee', 'match_duration_minutes', 'game']),
+    valid: (v) =>
+      isRecord(v) &&
+      ['title', 'teamA', 'teamB', 'game', 'fee', 'minutes'].every((k) => isText(v[k])),
+  },
+  {
+    name: 'readTournamentCard',
+    read: readTournamentCard,
+    defaults: { id: null, cover: null, status: 'DRAFT', title: '', game: '-', fee: 'FREE' },
+    keys: ['id', 'metadata', 'cover_image', 'status', 'game', 'entry_fee', 'title_ar', 'title_en'],
+    valid: (v) => isRecord(v) && ['status', 'title', 'game', 'fee'].every((k) => isText(v[k])),
+  },
+  {
+    name: 'readLiveVideo',
+    read: readLiveVideo,
+    defaults: { videoId: '', title: 'Live' },
+    keys: ['video_id', 'title'],
+    valid: fields({ videoId: isText, title: isText }),
+  },
+  {
+    name: 'readLiveMatch',
+    read: readLiveMatch,
+    defaults: {
+      matchId: '',
+      title: 'Match',
+      player1Username: 'P1',
+      player2Username: 'P2',
+      player1Score: 0,
+      player2Score: 0,
+      channel: '',
+    },
+    keys: ['match_id', 'title', 'player1_username', 'player2_username', 'player1_score'].concat([
+      'player2_score',
+      'player1_twitch',
+      'player2_twitch',
+    ]),
+    valid: fields({
+      matchId: isText,
+      title: isText,
+      player1Username: isText,
+      player2Username: isText,
+      player1Score: isFinite,
+      player2Score: isFinite,
+      channel: isText,
+    }),
+  },
+  {
+    name: 'readLiveList',
+    read: readLiveList,
+    defaults: { videos: [], matches: [] },
+    keys: ['youtube_lives', 'twitch_matches'],
+    valid: (v) =>
+      isRecord(v) &&
+      Array.isArray(v.videos) &&
+      Array.isArray(v.matches) &&
+      Object.keys(v).length === 2,
+  },
+  {
+    // Unreadable records give null and are dropped from the list on their own.
+    name: 'AppAnnouncement.fromJson',
+    read: AppAnnouncement.fromJson,
+    defaults: null,
+    keys: ['id', 'title', 'body', 'image_url', 'type', 'auto_close_secs', 'button_text'].concat([
+      'button_url',
+      'bg_color',
+      'text_color',
+      'accent_color',
+      'already_seen',
+      'image_only',
+      'text_align',
+      'image_fit',
+      'image_width',
+      'image_height',
+    ]),
+    valid: (v) =>
+      v === null ||
+      fields({
+        id: (id) => isText(id) && id !== '',
+        title: isText,
+        body: isTextOrNull,
+        imageUrl: (url) => url === null || (isText(url) && /^https?:\/\//i.test(url)),
+        type: isText,
+        autoCloseSecs: (n) => n === null || isInt(n),
+        buttonText: isTextOrNull,
+        bgColor: isText,
+        textColor: isText,
+        accentColor: isText,
+        alreadySeen: (f) => typeof f === 'boolean',
+        imageOnly: (f) => typeof f === 'boolean',
+        textAlign: isTextOrNull,
+        imageFit: isTextOrNull,
+        imageWidth: (n) => n === null || isInt(n),
+        imageHeight: (n) => n === null || isInt(n),
+      })(v),
   },
   {
     name: 'readText',

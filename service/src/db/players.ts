@@ -51,6 +51,14 @@ export function playerQueries(db: Database.Database) {
     'UPDATE players SET password_hash = ? WHERE id = ?',
   );
 
+  // Operator calls (the platform's staff setting up a demo or a test).
+  const setBalance = db.prepare<{ id: number; cents: number }>(
+    'UPDATE players SET balance_cents = @cents WHERE id = @id',
+  );
+  const setRole = db.prepare<{ id: number; role: PlayerRow['role'] }>(
+    'UPDATE players SET role = @role WHERE id = @id',
+  );
+
   return {
     byId: (id: number): PlayerRow | undefined => byId.get(id),
     byUsername: (username: string): PlayerRow | undefined => byUsername.get(username),
@@ -63,6 +71,12 @@ export function playerQueries(db: Database.Database) {
     insert: (player: NewPlayer): PlayerRow => insert.get(player) as PlayerRow,
     setPasswordHash: (id: number, hash: string): void => {
       setPasswordHash.run(hash, id);
+    },
+    setBalanceCents: (id: number, cents: number): void => {
+      setBalance.run({ id, cents });
+    },
+    setRole: (id: number, role: PlayerRow['role']): void => {
+      setRole.run({ id, role });
     },
   };
 }

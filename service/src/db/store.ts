@@ -1,27 +1,39 @@
 import type Database from 'better-sqlite3';
 
+import { announcementQueries } from './announcements';
+import { appHomeQueries } from './app_home';
 import { captchaQueries } from './captchas';
+import { challengeQueries } from './challenges';
 import { deviceTokenQueries } from './device_tokens';
+import { liveStreamQueries } from './live_streams';
 import { notificationQueries } from './notifications';
 import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
 import { sessionQueries } from './sessions';
 import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
+import { teamQueries } from './teams';
+import { walletQueries } from './wallet';
 
 function createStore(db: Database.Database) {
   return {
     /** Runs `work` in one transaction: everything it writes is kept, or nothing is. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     // One line per area: its statements, reached as app.store.<area>.<query>(...).
+    announcements: announcementQueries(db),
+    appHome: appHomeQueries(db),
     captchas: captchaQueries(db),
+    challenges: challengeQueries(db),
     deviceTokens: deviceTokenQueries(db),
+    liveStreams: liveStreamQueries(db),
     notifications: notificationQueries(db),
     passwordResets: passwordResetQueries(db),
     players: playerQueries(db),
     sessions: sessionQueries(db),
     signInFailures: signInFailureQueries(db),
     stats: statsQueries(db),
+    teams: teamQueries(db),
+    wallet: walletQueries(db),
   };
 }
 

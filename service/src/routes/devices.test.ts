@@ -44,6 +44,41 @@ describe('device token registration', () => {
     expect(rows('push-token-b')).toEqual([{ player_id: null }]);
   });
 
+  async function unbind(token: string, headers: Record<string, string>) {
+    return app.inject({
+      method: 'POST',
+      url: '/api/device/unbind-token',
+      payload: { token },
+      headers,
+    });
+  }
+
+  it('unbinds a token from its own player only', async () => {
+    await register('push-token-c', bearer(demo));
+    // Another player's call answers the same and changes nothing.
+    const foreign = await unbind('push-token-c', bearer(rival));
+    expect([foreign.statusCode, foreign.json()]).toEqual([200, { success: true }]);
+    expect(rows('push-token-c')).toEqual([{ player_id: playerId(app, 'demo_player') }]);
+
+    const own = await unbind('push-token-c', bearer(demo));
+    expect([own.statusCode, own.json()]).toEqual([200, { success: true }]);
+    expect(rows('push-token-c')).toEqual([{ player_id: null }]);
+    // The record stays: the next sign-in binds it again.
+    await register('push-token-c', bearer(rival));
+    expect(rows('push-token-c')).toEqual([{ player_id: playerId(app, 'rival_player') }]);
+  });
+
+  it.each([
+    { name: 'no bearer', headers: {}, status: 401 },
+    { name: 'an invalid bearer', headers: bearer('0'.repeat(64)), status: 401 },
+  ])('refuses an unbinding with $name', async ({ headers, status }) => {
+    await register('push-token-d', bearer(demo));
+    const res = await unbind('push-token-d', headers);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: 'Unauthorized' });
+    expect(rows('push-token-d')).toEqual([{ player_id: playerId(app, 'demo_player') }]);
+  });
+
   it.each([
     { name: 'an empty token', payload: { token: '' } },
     { name: 'a blank token', payload: { token: '  ' } },
@@ -55,5 +90,12 @@ describe('device token registration', () => {
     const res = await app.inject({ method: 'POST', url: '/api/device/register-token', payload });
     expect(res.statusCode).toBe(400);
     expect(count()).toEqual(before);
+    const unbound = await app.inject({
+      method: 'POST',
+      url: '/api/device/unbind-token',
+      payload,
+      headers: bearer(demo),
+    });
+    expect(unbound.statusCode).toBe(400);
   });
 });

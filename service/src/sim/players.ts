@@ -1,5 +1,7 @@
+import { HttpError } from '../context';
 import type { Store } from '../db/store';
 import type { PlayerRow } from '../db/players';
+import { amountToCents } from '../player_record';
 import { parseId } from '../validation';
 
 /** How an operator names a player: by user name (any case) or by id. */
@@ -10,4 +12,31 @@ export function findPlayer(store: Store, ref: PlayerRef): PlayerRow | undefined 
   if ('username' in ref) return store.players.byUsername(ref.username);
   const id = parseId(ref.userId);
   return id === undefined ? undefined : store.players.byId(id);
+}
+
+/**
+ * Staff set a player's balance (dollars, whole cents) or role, for demos and tests. Driven by
+ * PATCH /api/dev/players/<name> and `cli.ts player`.
+ */
+export function updatePlayer(
+  store: Store,
+  username: string,
+  changes: { balance?: number; role?: string },
+): PlayerRow {
+  const player = findPlayer(store, { username });
+  if (!player) throw new HttpError(404, 'Player not found');
+  const cents = changes.balance === undefined ? undefined : amountToCents(changes.balance);
+  if (changes.balance !== undefined && cents === undefined) {
+    throw new HttpError(422, 'Balance must be 0 or more, in whole cents');
+  }
+  if (changes.role !== undefined && changes.role !== 'player' && changes.role !== 'moderator') {
+    throw new HttpError(422, 'Role must be "player" or "moderator"');
+  }
+  store.transaction(() => {
+    if (cents !== undefined) store.players.setBalanceCents(player.id, cents);
+    if (changes.role !== undefined) {
+      store.players.setRole(player.id, changes.role as PlayerRow['role']);
+    }
+  });
+  return store.players.byId(player.id)!;
 }

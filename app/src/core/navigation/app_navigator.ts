@@ -30,11 +30,30 @@ export function entryState(value: unknown): StackEntryState {
 
 type PageRender = () => ReactNode;
 
+/**
+ * The open modal view on top (a dialog, a bottom sheet, a menu) is asked to close the way the
+ * keyboard's Escape asks it, so it keeps its own rules: one that may not be dismissed while its
+ * action runs stays, and back does nothing else. Returns false when none is open.
+ */
+function closeTopModal(): boolean {
+  if (typeof document === 'undefined') return false;
+  // An open native <dialog> (the announcement card) sits in the browser's top layer, above every
+  // MUI modal: back belongs to it, through its own layer, not to a modal beneath it.
+  if (document.querySelector('dialog[open]')) return false;
+  const open = document.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)');
+  const top = open[open.length - 1];
+  if (!top) return false;
+  top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  return true;
+}
+
 export class AppNavigator {
   /** Path-less pages by id, with the depth of the entry that opened each. */
   private readonly pageRenders = new Map<string, { render: PageRender; depth: number }>();
   private nextPageId = 1;
   private unsubscribePendingGo: (() => void) | null = null;
+  /** Views over the page that back closes before leaving it (drawers), the newest last. */
+  private readonly layers: Array<{ close: () => void }> = [];
 
   constructor(readonly router: AppRouter) {
     router.subscribe((state) => {
@@ -105,6 +124,33 @@ export class AppNavigator {
 
   pop(): void {
     if (this.canPop()) void this.router.navigate(-1);
+  }
+
+  /** Registers an open view that back closes first; the returned call unregisters it. */
+  openLayer(close: () => void): () => void {
+    const layer = { close };
+    this.layers.push(layer);
+    return () => {
+      const index = this.layers.indexOf(layer);
+      if (index !== -1) this.layers.splice(index, 1);
+    };
+  }
+
+  /**
+   * One step back, as the system back button means it: close an open dialog or drawer, else
+   * pop when there is a page to return to. False when there was nothing to go back to, so the
+   * caller may leave the app.
+   */
+  back(): boolean {
+    if (closeTopModal()) return true;
+    const layer = this.layers[this.layers.length - 1];
+    if (layer) {
+      layer.close();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
   }
 
   /** Opens a page without a path of its own over the current screen. */

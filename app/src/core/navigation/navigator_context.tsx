@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 
+import { type SystemBack } from '../platform/system_back';
 import { type AppNavigator, entryState } from './app_navigator';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -42,4 +43,27 @@ export function PageHost() {
       })}
     </>
   );
+}
+
+/**
+ * While `open`, back (the system's button) calls `close` instead of leaving the page: for views
+ * over a page that are not MUI modals, such as the home shell's drawers.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(
+    () => (open ? navigator.openLayer(() => latest.current()) : undefined),
+    [open, navigator],
+  );
+}
+
+/** Routes every press of the system back button through the navigator; leaves at the bottom. */
+export function followSystemBack(navigator: AppNavigator, systemBack: SystemBack): () => void {
+  return systemBack.onBack(() => {
+    if (!navigator.back()) systemBack.leaveApp();
+  });
 }

@@ -4,7 +4,18 @@ import { describe, expect, it } from 'vitest';
 import { memoryCredentialStore } from '../platform/credential_store';
 import { API, recordRequests, server } from '@/test/msw';
 
-import { createApiClient, describeFailure, failureMessage, fullUrl, seg } from './api_client';
+import { bodyOf200 } from '../state/fetch_failure';
+import { shouldRetry } from '../state/query_client';
+import {
+  bearer,
+  ClientLoadFailure,
+  createApiClient,
+  describeFailure,
+  failureMessage,
+  fullUrl,
+  isHttpFailure,
+  seg,
+} from './api_client';
 
 function client(token?: string) {
   const credentials = memoryCredentialStore(token ? { auth_token: token } : {});
@@ -39,6 +50,14 @@ describe('requests', () => {
       null,
     ]);
     expect(requests[1]!.headers.get('content-type')).toContain('application/json');
+  });
+
+  it('keep a bearer the request names itself, whatever the store holds', async () => {
+    server.use(http.post(`${API}/logout`, () => HttpResponse.json({})));
+    const { api, credentials } = client('current');
+    await credentials.delete('auth_token');
+    await api.post('/logout', null, { headers: bearer('leaving') });
+    expect(requests[0]!.headers.get('authorization')).toBe('Bearer leaving');
   });
 
   it.each([404, 500, 422])('fail on %i with the body still readable', async (status) => {
@@ -96,6 +115,46 @@ describe('failure messages', () => {
     expect(describeFailure(failure)).toBe('Network Error');
     expect(failureMessage(new TypeError('x'), 'fb')).toBe('fb');
     expect(describeFailure(new TypeError('bad'))).toBe('bad');
+  });
+});
+
+describe('loading the HTTP library', () => {
+  const requests = recordRequests();
+
+  it('forgets a failed download, so the next request tries again and goes out', async () => {
+    server.use(http.get(`${API}/profile`, () => HttpResponse.json({ id: 1 })));
+    let downloads = 0;
+    const api = createApiClient({
+      baseURL: API,
+      credentials: memoryCredentialStore(),
+      loadHttp: async () => {
+        downloads += 1;
+        if (downloads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return (await import('axios')).default;
+      },
+    });
+    // Two requests meet the same failed download.
+    const failures = await Promise.all([
+      api.get('/profile').catch((e: unknown) => e),
+      api.get('/profile').catch((e: unknown) => e),
+    ]);
+    expect(downloads).toBe(1);
+    expect(requests).toHaveLength(0);
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(ClientLoadFailure);
+      // Reported like a lost connection, and retried by fetch providers like one.
+      expect(isHttpFailure(failure)).toBe(true);
+      expect(shouldRetry(0, failure)).toBe(true);
+      expect(failureMessage(failure, 'Login failed')).toBe('Login failed');
+    }
+    await expect(bodyOf200(() => Promise.reject(failures[0]), 'Failed to load X')).rejects.toThrow(
+      /^Failed to connect to API: The HTTP client could not be loaded/,
+    );
+
+    expect((await api.get('/profile')).data).toEqual({ id: 1 });
+    expect(await api.get('/profile')).toBeTruthy();
+    // Loaded once it worked, and kept.
+    expect(downloads).toBe(2);
   });
 });
 

@@ -22,16 +22,43 @@ export type ApiClient = Pick<
 type Method = keyof ApiClient;
 
 /**
+ * The HTTP library could not be loaded (its chunk failed to download). Nothing was sent; it is
+ * a connection failure like any other, and the next request tries the download again.
+ */
+export class ClientLoadFailure extends Error {
+  override readonly name = 'ClientLoadFailure';
+}
+
+const loadAxios = (): Promise<AxiosStatic> => import('axios').then((m) => m.default);
+
+/**
  * The HTTP library is loaded on the first request, not at start-up: the splash needs none, and
  * keeping it out of the first screen's script makes that screen appear sooner on slow phones.
  */
 export function createApiClient(options: {
   baseURL: string;
   credentials: CredentialStore;
+  /** How the library is fetched; tests hand in one that fails. */
+  loadHttp?: () => Promise<AxiosStatic>;
 }): ApiClient {
+  const loadHttp = options.loadHttp ?? loadAxios;
   let instance: Promise<AxiosInstance> | null = null;
-  const load = () =>
-    (instance ??= import('axios').then(({ default: axios }) => configure(axios.create, options)));
+  const load = () => {
+    if (instance) return instance;
+    const loading = loadHttp().then(
+      (axios) => configure(axios.create, options),
+      (error: unknown) => {
+        // A failed download must not be kept: one lost chunk would fail every later request
+        // until a reload (and a session check meeting it would look like a dead network).
+        if (instance === loading) instance = null;
+        throw new ClientLoadFailure(
+          `The HTTP client could not be loaded: ${describeFailure(error)}`,
+        );
+      },
+    );
+    instance = loading;
+    return loading;
+  };
   const call =
     (method: Method) =>
     async (...args: unknown[]) => {
@@ -60,6 +87,9 @@ function configure(
     validateStatus: (status) => status >= 200 && status < 300,
   });
   client.interceptors.request.use(async (config) => {
+    // A request that names its bearer itself (the sign-out calls, sent while the stored token
+    // is being removed) keeps it.
+    if (config.headers.has('Authorization')) return config;
     // Read for every request, so a login or logout takes effect on the very next one.
     const token = await options.credentials.read(AUTH_TOKEN_KEY);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -83,9 +113,17 @@ export function failureMessage(error: unknown, fallback: string, key = 'error'):
   return fallback;
 }
 
-/** True when the failure came from the HTTP client (status, connection, time-out). */
+/**
+ * True when the failure came from the HTTP client (status, connection, time-out), or the client
+ * could not be loaded at all.
+ */
 export function isHttpFailure(error: unknown): boolean {
-  return isAxiosError(error);
+  return isAxiosError(error) || error instanceof ClientLoadFailure;
+}
+
+/** A bearer header for a request that must carry `token` whatever the store holds by then. */
+export function bearer(token: string): { Authorization: string } {
+  return { Authorization: `Bearer ${token}` };
 }
 
 /** A failure's own description, as the HTTP client or the runtime gave it. */

@@ -3,6 +3,7 @@ import { memoryCredentialStore } from './credential_store';
 import { type Platform } from './platform';
 import { memoryBackend, typedPreferenceStore } from './preference_store';
 import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
+import { type SystemBack } from './system_back';
 
 export class FakePush implements PushMessaging {
   permission: PushPermission = 'authorized';
@@ -48,6 +49,27 @@ export class FakePush implements PushMessaging {
   }
 }
 
+/** Android's back button, pressed by the test; records when the app chose to leave. */
+export class FakeSystemBack implements SystemBack {
+  timesLeft = 0;
+  private readonly listeners = new Set<() => void>();
+
+  onBack(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  leaveApp() {
+    this.timesLeft += 1;
+  }
+  /** One press of the button. */
+  press() {
+    this.listeners.forEach((l) => l());
+  }
+  get listening(): boolean {
+    return this.listeners.size > 0;
+  }
+}
+
 export interface FakePlatform extends Platform {
   prefValues: Map<string, string>;
   credentialValues: Map<string, string>;
@@ -56,6 +78,7 @@ export interface FakePlatform extends Platform {
   /** Sounds asked to preload, in order. */
   preloaded: string[];
   hapticPulses: number;
+  systemBack: FakeSystemBack;
 }
 
 export function createFakePlatform(
@@ -88,6 +111,7 @@ export function createFakePlatform(
       },
     },
     clipboard: { writeText: async () => {} },
+    systemBack: new FakeSystemBack(),
   };
   return platform;
 }

@@ -16,6 +16,7 @@ import {
   typedPreferenceStore,
 } from './preference_store';
 import { type PushMessaging } from './push_messaging';
+import { capacitorSystemBack, type SystemBack, webSystemBack } from './system_back';
 
 /** Every device capability the app touches, made once at start-up and handed down. */
 export interface Platform {
@@ -26,6 +27,8 @@ export interface Platform {
   haptics: Haptics;
   sound: SoundPlayer;
   clipboard: Clipboard;
+  /** The system back button (Android); nothing to take over on the web. */
+  systemBack: SystemBack;
 }
 
 function capacitorPreferencesBackend(): TextBackend {
@@ -55,5 +58,6 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     haptics: webHaptics,
     sound: webSound,
     clipboard: webClipboard,
+    systemBack: native ? capacitorSystemBack() : webSystemBack,
   };
 }

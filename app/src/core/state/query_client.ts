@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { isAxiosError } from '../network/api_client';
+import { isHttpFailure } from '../network/api_client';
 
 import { FetchFailure } from './fetch_failure';
 
@@ -10,10 +10,13 @@ export function retryDelay(attempt: number): number {
   return Math.min(200 * 2 ** attempt, 6400);
 }
 
-/** HTTP and network failures are worth retrying; a fault in our own code is not. */
+/**
+ * HTTP and network failures (a failed download of the HTTP client among them) are worth
+ * retrying; a fault in our own code is not.
+ */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
   if (failureCount >= MAX_RETRIES) return false;
-  return error instanceof FetchFailure || isAxiosError(error);
+  return error instanceof FetchFailure || isHttpFailure(error);
 }
 
 export function createQueryClient(): QueryClient {

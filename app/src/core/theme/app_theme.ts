@@ -183,7 +183,24 @@ function build(p: Palette, direction: Direction): Theme {
           },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { color: p.inputLabel } } },
+      // Hints (placeholders) and labels in the table's label colour at full strength: MUI's
+      // default is the text colour at reduced opacity, fainter than small text may be. A
+      // focused field shows its focus by the border; its label keeps the label colour.
+      // Footgun: the vendor forms are written out as MUI does; a plain "::placeholder" is
+      // expanded by the prefixer into rules the right-to-left plugin cannot handle (it throws).
+      MuiInputBase: {
+        styleOverrides: {
+          input: {
+            '&::-webkit-input-placeholder': { color: p.inputLabel, opacity: 1 },
+            '&::-moz-placeholder': { color: p.inputLabel, opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { color: p.inputLabel, '&.Mui-focused:not(.Mui-error)': { color: p.inputLabel } },
+        },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

@@ -1,17 +1,48 @@
-// Dates from the service are ISO 8601 texts. One without a zone designator is a local time,
-// which is what `Date` does for date-time forms but not for date-only forms ("2026-05-01" would
-// be read as UTC midnight), so date-only texts get an explicit local midnight.
+// Dates from the service are ISO 8601 texts, read here rather than by `Date`, which refuses
+// some valid forms (an hours-only offset "+03", the basic form "20260304T050607Z") and would
+// read a date-only text as UTC midnight. One without a zone designator is a local time; a
+// date-only text is local midnight.
 
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-const ISO_LIKE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+// Extended form: 2026-03-04, 2026-03-04T05:06, 2026-03-04 05:06:07.123+03:00, …Z, …+03, …+0300.
+const EXTENDED =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+// Basic form: 20260304, 20260304T0506, 20260304T050607.123Z, …+03, …+0300.
+const BASIC =
+  /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?:\d{2})?)?$/i;
+
+/** Minutes east of UTC for a zone designator, or null when it is out of range. */
+function offsetMinutes(zone: string): number | null {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (hours > 23 || minutes > 59) return null;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  return sign * (hours * 60 + minutes);
+}
 
 export function parseIsoDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (!ISO_LIKE.test(text)) return null;
-  const normalised = DATE_ONLY.test(text) ? `${text}T00:00:00` : text.replace(' ', 'T');
-  const date = new Date(normalised);
-  return Number.isNaN(date.getTime()) ? null : date;
+  const parts = EXTENDED.exec(text) ?? BASIC.exec(text);
+  if (!parts) return null;
+  const [, y, mo, d, h = '0', mi = '0', sec = '0', fraction = '', zone] = parts;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(sec);
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  // Day 0 of the next month is the last day of this one.
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day < 1 || day > daysInMonth) return null;
+  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
+  const offset = offsetMinutes(zone);
+  if (offset === null) return null;
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset * 60_000;
+  return new Date(utc);
 }
 
 /** The date part of an ISO text as lists show it: everything before the first "T". */

@@ -46,7 +46,13 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const [view, setView] = useState<ViewModule | null>(() => loadedView);
   useEffect(() => {
-    if (!view) void preloadMessageBar().then(setView);
+    if (view) return;
+    // The chunk may arrive after the provider is gone (a closed test tree, a hot reload).
+    let mounted = true;
+    void preloadMessageBar().then((loaded) => mounted && setView(loaded));
+    return () => {
+      mounted = false;
+    };
   }, [view]);
 
   const show = useCallback(({ text, severity, durationMs }: MessageBarOptions) => {

@@ -2,15 +2,26 @@ import type Database from 'better-sqlite3';
 
 import { type ScryptCost, hashPassword } from '../../auth';
 import { storeOf } from '../store';
+import { announcementsSeed } from './announcements';
+import { challengesSeed } from './challenges';
+import { liveStreamsSeed } from './live_streams';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
+import { walletSeed } from './wallet';
 
 /**
  * The steps of the demo world, in order: each runs after the steps whose records it uses.
  * Add an area: a file `seed/<area>.ts` (its values in `seed/<area>_config.ts`) and one line here.
  */
-export const seedSteps: readonly SeedStep[] = [playersSeed, notificationsSeed];
+export const seedSteps: readonly SeedStep[] = [
+  playersSeed,
+  notificationsSeed,
+  challengesSeed,
+  liveStreamsSeed,
+  announcementsSeed,
+  walletSeed,
+];
 
 /**
  * Fills an empty, migrated database with the demo world. The slow parts of every step run first;

@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../../context';
 import type { FaultSwitch } from '../../faults';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from '../../operator_token';
+import { devAnnouncementRoutes } from './announcements';
+import { devChallengeRoutes } from './challenges';
 import { devFaultRoutes } from './faults';
+import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
+import { devWalletRoutes } from './wallet';
 
 /**
  * Operator calls under /api/dev/: what the platform's staff and outside systems do, each a thin
@@ -27,5 +31,9 @@ export async function devRoutes(
     });
     devFaultRoutes(dev, opts.faults);
     devNotificationRoutes(dev);
+    devWalletRoutes(dev);
+    devLiveStreamRoutes(dev);
+    devAnnouncementRoutes(dev);
+    devChallengeRoutes(dev);
   });
 }

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
@@ -108,13 +108,6 @@ describe('checkAuthStatus', () => {
       token: false,
     },
     {
-      name: 'another success status',
-      reply: () => HttpResponse.json(USER, { status: 203 }),
-      authenticated: false,
-      user: null,
-      token: false,
-    },
-    {
       name: 'a 401',
       reply: () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
       authenticated: false,
@@ -122,11 +115,33 @@ describe('checkAuthStatus', () => {
       token: false,
     },
     {
+      name: 'a 403',
+      reply: () => HttpResponse.json({ error: 'Forbidden' }, { status: 403 }),
+      authenticated: false,
+      user: null,
+      token: false,
+    },
+    // No verdict on the token: it stays, and the check asks again (see below).
+    {
+      name: 'another success status',
+      reply: () => HttpResponse.json(USER, { status: 203 }),
+      authenticated: false,
+      user: null,
+      token: true,
+    },
+    {
+      name: 'a 500',
+      reply: () => HttpResponse.json({ error: 'Internal error' }, { status: 500 }),
+      authenticated: false,
+      user: null,
+      token: true,
+    },
+    {
       name: 'no connection',
       reply: () => HttpResponse.error(),
       authenticated: false,
       user: null,
-      token: false,
+      token: true,
     },
   ])('"/profile" answering $name', async ({ reply, authenticated, user, token }) => {
     server.use(http.get(`${API}/profile`, reply));
@@ -136,6 +151,8 @@ describe('checkAuthStatus', () => {
     expect(auth.state.isAuthenticated).toBe(authenticated);
     expect(auth.state.user).toEqual(user);
     expect(container.platform.credentialValues.has('auth_token')).toBe(token);
+    // Only a check without a verdict leaves a reason to show.
+    expect(auth.state.checkFailure !== null).toBe(token && !authenticated);
   });
 
   it('keeps the previous user when "/profile" answers with an empty body', async () => {
@@ -168,6 +185,128 @@ describe('checkAuthStatus', () => {
     release();
     await check;
     expect(auth.state.isLoading).toBe(false);
+  });
+});
+
+describe('a check without a verdict on the token', () => {
+  const requests = recordRequests();
+  const profileTimes: number[] = [];
+
+  beforeAll(async () => {
+    // Loading the HTTP library takes real time, which fake timers never advance.
+    await import('axios');
+  });
+  beforeEach(() => {
+    profileTimes.length = 0;
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** "/profile" answers `failure` for the first `failures` checks, then the player record. */
+  function profileFailing(failures: number, failure: () => Response) {
+    server.use(
+      http.get(`${API}/profile`, () => {
+        profileTimes.push(Date.now());
+        return profileTimes.length <= failures ? failure() : HttpResponse.json(USER);
+      }),
+    );
+  }
+
+  it.each([
+    { name: 'no connection', failure: () => HttpResponse.error() },
+    { name: 'a 503', failure: () => HttpResponse.json({ error: 'Down' }, { status: 503 }) },
+  ])(
+    'after $name keeps the token and asks again on the backoff until signed in',
+    async ({ failure }) => {
+      profileFailing(4, failure);
+      const { auth, container } = setup('tok');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(auth.state.isAuthenticated).toBe(false);
+      expect(auth.state.checkFailure).toMatch(/^Failed to connect to API: /);
+
+      await vi.advanceTimersByTimeAsync(200 + 400 + 800 + 1600);
+      const gaps = profileTimes.slice(1).map((t, i) => t - profileTimes[i]!);
+      expect(gaps).toEqual([200, 400, 800, 1600]);
+      expect(auth.state).toEqual(makeAuthState({ isAuthenticated: true, user: USER }));
+      expect(container.platform.credentialValues.get('auth_token')).toBe('tok');
+
+      // Answered: nothing more is asked.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(profileTimes).toHaveLength(5);
+    },
+  );
+
+  it('keeps the last known player and the session while the service is down', async () => {
+    let down = false;
+    server.use(
+      http.get(`${API}/profile`, () => {
+        profileTimes.push(Date.now());
+        return down ? HttpResponse.error() : HttpResponse.json(USER);
+      }),
+    );
+    const { auth } = setup('tok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.state.user).toEqual(USER);
+    down = true;
+    await auth.checkAuthStatus();
+    expect(auth.state).toEqual(
+      makeAuthState({ isAuthenticated: true, user: USER, checkFailure: expect.any(String) }),
+    );
+    down = false;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(auth.state.checkFailure).toBeNull();
+  });
+
+  it("keeps asking past the fetch providers' ten retries, at most 6.4 s apart", async () => {
+    profileFailing(Infinity, () => HttpResponse.error());
+    setup('tok');
+    await vi.advanceTimersByTimeAsync(120_000);
+    const gaps = profileTimes.slice(1).map((t, i) => t - profileTimes[i]!);
+    expect(gaps.length).toBeGreaterThan(10);
+    expect(Math.max(...gaps)).toBe(6400);
+  });
+
+  it('asks nothing more once disposed, even when a check was on its way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/profile`, async () => {
+        profileTimes.push(Date.now());
+        await held;
+        return HttpResponse.error();
+      }),
+    );
+    const { container } = setup('tok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(profileTimes).toHaveLength(1);
+    container.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(profileTimes).toHaveLength(1);
+  });
+
+  it('stops asking once the player signs out, and a late answer cannot sign them back in', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    server.use(
+      http.get(`${API}/profile`, async () => {
+        calls += 1;
+        if (calls === 1) return HttpResponse.error();
+        await held;
+        return HttpResponse.json(USER);
+      }),
+      http.post(`${API}/logout`, () => HttpResponse.json({ success: true })),
+    );
+    const { auth } = setup('tok');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(calls).toBe(2);
+    await auth.logout();
+    release();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toBe(2);
+    expect(auth.state).toEqual(makeAuthState());
+    expect(requests.filter((r) => r.url.endsWith('/logout'))).toHaveLength(1);
   });
 });
 
@@ -308,8 +447,14 @@ describe('register', () => {
 });
 
 describe('logout', () => {
+  const requests = recordRequests();
+  const logoutCalls = () => requests.filter((r) => new URL(r.url).pathname === '/api/logout');
+
   it('removes only the token and resets the session', async () => {
-    server.use(http.post(`${API}/login`, () => HttpResponse.json({ token: 't', user: USER })));
+    server.use(
+      http.post(`${API}/login`, () => HttpResponse.json({ token: 't', user: USER })),
+      http.post(`${API}/logout`, () => HttpResponse.json({ success: true })),
+    );
     const { auth, container } = setup();
     await container.platform.preferences.setString('fcm_token', 'push-1');
     await auth.login('a', 'b');
@@ -317,6 +462,82 @@ describe('logout', () => {
     expect(auth.state).toEqual(makeAuthState());
     expect(container.platform.credentialValues.has('auth_token')).toBe(false);
     expect(await container.platform.preferences.getString('fcm_token')).toBe('push-1');
+  });
+
+  it('asks the service to end the session with the token it is removing, without waiting', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/profile`, () => HttpResponse.json(USER)),
+      http.post(`${API}/logout`, async () => {
+        await held;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const { auth, container } = setup('tok-9');
+    await vi.waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
+    // Signed out here while the service has not answered yet.
+    await auth.logout();
+    expect(auth.state).toEqual(makeAuthState());
+    expect(container.platform.credentialValues.has('auth_token')).toBe(false);
+    await vi.waitFor(() => expect(logoutCalls()).toHaveLength(1));
+    expect(logoutCalls()[0]!.headers.get('authorization')).toBe('Bearer tok-9');
+    release();
+  });
+
+  it.each([
+    {
+      name: 'a platform without the call (404)',
+      reply: () => new HttpResponse(null, { status: 404 }),
+    },
+    { name: 'no connection', reply: () => HttpResponse.error() },
+  ])('ignores $name', async ({ reply }) => {
+    server.use(
+      http.get(`${API}/profile`, () => HttpResponse.json(USER)),
+      http.post(`${API}/logout`, reply),
+    );
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
+    await auth.logout();
+    await vi.waitFor(() => expect(logoutCalls()).toHaveLength(1));
+    expect(auth.state).toEqual(makeAuthState());
+  });
+
+  it.each([
+    {
+      name: 'rejected',
+      reply: () => HttpResponse.json({ error: 'x' }, { status: 401 }),
+      revoked: 0,
+    },
+    {
+      name: 'answered with a body that is no player',
+      reply: () => HttpResponse.json([1]),
+      revoked: 1,
+    },
+  ])(
+    'a check whose token is $name signs out, revoking only a token still valid',
+    async ({ reply, revoked }) => {
+      server.use(
+        http.get(`${API}/profile`, reply),
+        http.post(`${API}/logout`, () => HttpResponse.json({ success: true })),
+        http.post(`${API}/probe`, () => HttpResponse.json({})),
+      );
+      const { auth, container } = setup('tok');
+      // Only this check: not the one scheduled at creation.
+      auth.dispose();
+      await auth.checkAuthStatus();
+      expect(container.platform.credentialValues.has('auth_token')).toBe(false);
+      // A request sent after the sign-out starts after any revocation it sent.
+      await container.api.post('/probe');
+      expect(logoutCalls()).toHaveLength(revoked);
+      if (revoked) expect(logoutCalls()[0]!.headers.get('authorization')).toBe('Bearer tok');
+    },
+  );
+
+  it('sends nothing without a stored token', async () => {
+    const { auth } = setup();
+    await auth.logout();
+    expect(requests).toHaveLength(0);
   });
 
   it('tells its watchers about every sign-out, even from a session already signed out', async () => {

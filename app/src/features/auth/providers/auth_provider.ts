@@ -3,13 +3,16 @@
 import {
   type ApiClient,
   AUTH_TOKEN_KEY,
+  bearer,
   describeFailure,
   failureMessage,
+  isAxiosError,
   isHttpFailure,
 } from '@/core/network/api_client';
 import { type CredentialStore } from '@/core/platform/credential_store';
 import { provider } from '@/core/state/container';
 import { Notifier } from '@/core/state/notifier';
+import { retryDelay } from '@/core/state/query_client';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 
 /** The session: replaced whole on every change (see `AuthNotifier.change`). */
@@ -22,6 +25,11 @@ export interface AuthState {
   readonly error: string | null;
   /** The player's record as the service returned it. */
   readonly user: JsonRecord | null;
+  /**
+   * Why the last session check got no verdict on the stored token (no connection, a 5xx), while
+   * it checks again; null once the service has answered. Screens that need the player show it.
+   */
+  readonly checkFailure: string | null;
 }
 
 /** Signed out: not loading, not authenticated, no error, no user. */
@@ -30,6 +38,7 @@ export const initialAuthState: AuthState = {
   isAuthenticated: false,
   error: null,
   user: null,
+  checkFailure: null,
 };
 
 /** One change of the session; `isLoading` is always said. */
@@ -38,6 +47,7 @@ interface AuthChange {
   readonly isAuthenticated?: boolean;
   readonly error?: string | null;
   readonly user?: JsonRecord | null;
+  readonly checkFailure?: string | null;
 }
 
 export interface RegisterInput {
@@ -52,6 +62,47 @@ export interface RegisterInput {
 
 class MalformedAnswer extends Error {}
 
+/** What other holders hear of the session besides its state (the push token follows it). */
+export interface SessionListener {
+  /** A player signed in, or the service accepted the stored session of one. */
+  signedIn?(playerId: string): void;
+  /**
+   * The session is ending; `bearerToken` stays valid on the service until the work this
+   * returns has settled (the revocation waits for it; the local sign-out does not).
+   */
+  signingOut?(bearerToken: string): void | Promise<unknown>;
+}
+
+/** The service's word on a stored token, or none (it could not be asked, or it failed). */
+type CheckVerdict =
+  | { readonly kind: 'accepted'; readonly user: JsonRecord | null }
+  | { readonly kind: 'rejected' }
+  | { readonly kind: 'malformed' }
+  | { readonly kind: 'none'; readonly reason: string };
+
+/**
+ * Reads the answer of "/profile". Only a refusal of the token (401, 403) or a 200 whose body is
+ * not a player record ends the session; a failure that says nothing about the token (no
+ * connection, a 5xx, a lost download of the HTTP client) must not sign the player out.
+ */
+async function askProfile(api: ApiClient): Promise<CheckVerdict> {
+  try {
+    const response = await api.get<unknown>('/profile');
+    const body = response.data;
+    const empty = body === '' || body === null || body === undefined;
+    if (response.status !== 200) return { kind: 'none', reason: 'Failed to load profile' };
+    if (empty) return { kind: 'accepted', user: null };
+    return isRecord(body) ? { kind: 'accepted', user: body } : { kind: 'malformed' };
+  } catch (error) {
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    if (status === 401 || status === 403) return { kind: 'rejected' };
+    const reason = isHttpFailure(error)
+      ? `Failed to connect to API: ${describeFailure(error)}`
+      : describeFailure(error);
+    return { kind: 'none', reason };
+  }
+}
+
 /**
  * The message of a failed login or registration: an HTTP failure gives the service's "error"
  * text, else the operation's fallback; any other failure (an incomplete answer, a credential
@@ -62,6 +113,15 @@ const sessionFailureText = (error: unknown, fallback: string): string =>
 
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly scheduled: ReturnType<typeof setTimeout>;
+  /** The next check after one that got no verdict, and how many came before it. */
+  private recheck: ReturnType<typeof setTimeout> | null = null;
+  private recheckAttempt = 0;
+  /**
+   * Moves on at every sign-in and sign-out, so that a check started before one of them (an
+   * answer still on its way, a timer) cannot change the session that followed.
+   */
+  private epoch = 0;
+  private readonly listeners = new Set<SessionListener>();
 
   constructor(
     private readonly api: ApiClient,
@@ -76,6 +136,32 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   dispose() {
     clearTimeout(this.scheduled);
+    this.cancelRecheck();
+    // A check still on its way must not land, nor schedule another one, once the holder is gone.
+    this.epoch += 1;
+  }
+
+  /** Hears sign-ins and sign-outs; the returned call stops listening. */
+  onSession(listener: SessionListener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private tell(event: (listener: SessionListener) => unknown): Promise<unknown> {
+    const work: unknown[] = [];
+    for (const listener of this.listeners) {
+      try {
+        work.push(event(listener));
+      } catch {
+        // A listener's fault must not change the session.
+      }
+    }
+    return Promise.allSettled(work);
+  }
+
+  private toldSignedIn() {
+    const id = userIdOf(this.state);
+    if (id !== null) this.tell((l) => l.signedIn?.(id));
   }
 
   /**
@@ -90,6 +176,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       isAuthenticated: next.isAuthenticated ?? current.isAuthenticated,
       error: next.error ?? null,
       user: next.user ?? current.user,
+      checkFailure: next.checkFailure === undefined ? current.checkFailure : next.checkFailure,
     };
   }
 
@@ -101,29 +188,61 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * Asks the service whether the stored token still holds. A refusal signs the player out; no
+   * verdict (the service unreachable or failing) keeps the token and the last known player and
+   * asks again with the fetch providers' backoff until the service answers.
+   */
   async checkAuthStatus(): Promise<void> {
+    const epoch = this.epoch;
     const token = await this.storedToken();
+    if (epoch !== this.epoch) return;
     if (!token) {
-      this.change({ isLoading: false, isAuthenticated: false });
+      this.cancelRecheck();
+      this.change({ isLoading: false, isAuthenticated: false, checkFailure: null });
       return;
     }
     this.change({ isLoading: true });
-    try {
-      const response = await this.api.get<unknown>('/profile');
-      const body = response.data;
-      const empty = body === '' || body === null || body === undefined;
-      if (response.status !== 200 || !(empty || isRecord(body))) {
-        await this.logout();
+    const verdict = await askProfile(this.api);
+    if (epoch !== this.epoch) return;
+    switch (verdict.kind) {
+      case 'accepted':
+        this.cancelRecheck();
+        this.change({
+          isLoading: false,
+          isAuthenticated: true,
+          user: verdict.user,
+          checkFailure: null,
+        });
+        this.toldSignedIn();
         return;
-      }
-      this.change({
-        isLoading: false,
-        isAuthenticated: true,
-        user: empty ? null : (body as JsonRecord),
-      });
-    } catch {
-      await this.logout();
+      case 'rejected':
+        // The service has already ended this token; there is nothing to revoke.
+        await this.signOut({ revoke: false });
+        return;
+      case 'malformed':
+        await this.signOut({ revoke: true });
+        return;
+      case 'none':
+        this.change({ isLoading: false, checkFailure: verdict.reason });
+        this.scheduleRecheck();
     }
+  }
+
+  private scheduleRecheck() {
+    this.cancelRecheck(false);
+    const delay = retryDelay(this.recheckAttempt);
+    this.recheckAttempt += 1;
+    this.recheck = setTimeout(() => {
+      this.recheck = null;
+      void this.checkAuthStatus();
+    }, delay);
+  }
+
+  private cancelRecheck(resetBackoff = true) {
+    if (this.recheck !== null) clearTimeout(this.recheck);
+    this.recheck = null;
+    if (resetBackoff) this.recheckAttempt = 0;
   }
 
   async login(identifier: string, password: string): Promise<boolean> {
@@ -142,8 +261,12 @@ export class AuthNotifier extends Notifier<AuthState> {
         throw new MalformedAnswer('The service sent an incomplete sign-in answer');
       }
       await this.credentials.write(AUTH_TOKEN_KEY, token);
+      // A check still on its way belongs to the token this sign-in replaced.
+      this.epoch += 1;
+      this.cancelRecheck();
       if (String(previousId ?? '') !== String(user.id ?? '')) this.onPlayerChanged();
-      this.change({ isLoading: false, isAuthenticated: true, user });
+      this.change({ isLoading: false, isAuthenticated: true, user, checkFailure: null });
+      this.toldSignedIn();
       return true;
     } catch (error) {
       this.change({ isLoading: false, error: sessionFailureText(error, 'Login failed') });
@@ -171,7 +294,27 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
-  async logout(): Promise<void> {
+  /** Signs the player out here and asks the service to end the session too. */
+  logout(): Promise<void> {
+    return this.signOut({ revoke: true });
+  }
+
+  private async signOut({ revoke }: { revoke: boolean }): Promise<void> {
+    this.epoch += 1;
+    this.cancelRecheck();
+    const token = await this.storedToken();
+    if (token) {
+      // What must still be sent as this player (the push token's unbinding) goes first; the
+      // revocation follows once it has settled. Neither is waited for here: sign-out never
+      // hangs on the network, and a platform without these calls (404) or an unreachable one
+      // changes nothing. Both carry the token read above, not the store's.
+      const leaving = this.tell((l) => l.signingOut?.(token));
+      if (revoke) {
+        void leaving
+          .then(() => this.api.post('/logout', null, { headers: bearer(token) }))
+          .catch(() => undefined);
+      }
+    }
     await this.credentials.delete(AUTH_TOKEN_KEY).catch(() => undefined);
     // A fresh record, never the shared initial one: the store tells its watchers only about a
     // new object, and a sign-out must reach them (the notification stream closes on it) even

@@ -226,6 +226,20 @@ describe('RegisterScreen sending', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('takes the email as plain text with the email keyboard and sends an international address as typed', async () => {
+    server.use(http.post(`${API}/register`, () => HttpResponse.json({}, { status: 201 })));
+    await openRegister();
+    const field = screen.getByLabelText('Email');
+    expect(field).toHaveAttribute('type', 'text');
+    expect(field).toHaveAttribute('inputmode', 'email');
+    expect(field).toHaveAttribute('autocomplete', 'email');
+    fill({ ...GOOD, email: ' نورة@مثال.اختبار ' });
+    await submit();
+    await waitFor(() => expect(sent('/register')).toHaveLength(1));
+    const [body] = await bodiesOf('/register');
+    expect(body?.email).toBe('نورة@مثال.اختبار');
+  });
+
   it.each([
     { name: 'letters mixed in', answer: '7a' },
     { name: 'empty', answer: '' },

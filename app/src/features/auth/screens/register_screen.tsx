@@ -163,10 +163,12 @@ export function RegisterScreen() {
           checking={nameCheck.running}
           nameState={nameState}
         />
+        {/* A text field with the email keyboard: type="email" has the browser send an
+            international domain as punycode, an address the player never typed and cannot
+            sign in with. The trimmed text goes out exactly as typed. */}
         <IconTextField
           label={app('email')}
           name="email"
-          type="email"
           value={email}
           onChange={(e) => setEmail(e.target.value)}
           autoComplete="email"

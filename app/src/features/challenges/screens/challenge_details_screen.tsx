@@ -1,5 +1,413 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+// One challenge and what the player can do with it next: join it or invite a friend (open),
+// wait for the opponent, or go to its match board. The bar at the bottom follows the newest
+// record that loaded; a reload that fails shows its error in the body but keeps that bar.
+//
+// After a successful join the bar keeps its buttons disabled until the reloaded record is in:
+// the old record still reads "open", and a second tap would try to join again.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import SecurityIcon from '@mui/icons-material/Security';
+import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
+import TimerIcon from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useParams } from 'react-router';
+
+import { useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { pictureUrl } from '@/core/network/picture_url';
+import { isRunning } from '@/core/state/action_state';
+import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { exceptionText } from '@/core/state/use_fetch';
+import { useAction } from '@/core/state/use_action';
+import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { useMessageBar } from '@/shared/widgets/message_bar';
+import { Screen } from '@/shared/widgets/screen';
+
+import { challengeActionProvider } from '../providers/challenge_action_provider';
+import { challengeKeys } from '../providers/challenge_keys';
+import {
+  type Challenge,
+  detailsGroup,
+  prizePoolText,
+  readChallenge,
+} from '../providers/challenge_record';
+import { challengeDetailsProvider } from '../providers/challenges_provider';
+import { challengeDetailsTexts } from '../texts';
+import { InviteDialog } from '../widgets/invite_dialog';
+import { errorText } from '../widgets/challenges_list_screen';
+import { ON_STATUS, STATUS_COLOURS } from '../widgets/status_colours';
+import { accentOnPaper, accentText, TeamLogo } from '../widgets/team_logo';
+
+/** Outlined buttons in the readable tint of primary (plain primary is too dark on the dark theme). */
+const OUTLINED = { color: accentOnPaper, borderColor: accentOnPaper } as const;
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+        pt: 10,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Team({ name }: { name: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <TeamLogo name={name} size={64} />
+      <Typography fontWeight={700} noWrap dir="auto" sx={{ maxWidth: '100%' }}>
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+function InfoBox({ label, value }: { label: string; value: string }) {
+  return (
+    <Paper variant="outlined" sx={{ flex: 1, p: 1.5, borderRadius: 3, textAlign: 'center' }}>
+      <Typography variant="caption" color="text.secondary" component="p">
+        {label}
+      </Typography>
+      <Typography variant="h6" fontWeight={800} dir="auto">
+        {value}
+      </Typography>
+    </Paper>
+  );
+}
+
+function Details({ challenge, cover }: { challenge: Challenge; cover: string | null }) {
+  const t = useT(challengeDetailsTexts);
+  const rules = [
+    { icon: <SecurityIcon />, text: t('antiCheat') },
+    { icon: <SportsEsportsIcon />, text: t('console') },
+    { icon: <TimerIcon />, text: t('autoForfeit') },
+  ];
+  return (
+    <>
+      <Box sx={{ position: 'relative', height: 260, overflow: 'hidden', flexShrink: 0 }}>
+        {cover !== null && (
+          <Box
+            component="img"
+            src={cover}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: (theme) =>
+              `linear-gradient(180deg, rgba(0,0,0,0.7) 0%, rgba(0,0,0,0.2) 45%, ${theme.palette.background.default} 100%)`,
+          }}
+        />
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          px: 2,
+          mt: -6,
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Box>
+          <Box
+            component="span"
+            sx={{
+              display: 'inline-block',
+              px: 1.25,
+              py: 0.25,
+              borderRadius: 2,
+              bgcolor: 'primary.main',
+              color: 'common.white',
+              fontSize: '0.75rem',
+              fontWeight: 800,
+            }}
+          >
+            {t('typeChip')}
+          </Box>
+          <Typography component="h1" variant="h5" fontWeight={800} dir="auto" sx={{ mt: 1 }}>
+            {challenge.title}
+          </Typography>
+        </Box>
+
+        <Paper
+          variant="outlined"
+          sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1 }}
+        >
+          <Team name={challenge.teamA} />
+          <Typography color="text.secondary" fontStyle="italic" fontWeight={800}>
+            {t('vs')}
+          </Typography>
+          <Team name={challenge.teamB} />
+        </Paper>
+
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <InfoBox label={t('entryFee')} value={`$${challenge.entryFee}`} />
+          <InfoBox label={t('prizePool')} value={prizePoolText(challenge.entryFeeAmount)} />
+        </Box>
+
+        <Box>
+          <Typography component="h2" variant="subtitle1" fontWeight={800}>
+            {t('description')}
+          </Typography>
+          <Typography color="text.secondary" dir="auto" sx={{ whiteSpace: 'pre-wrap' }}>
+            {challenge.description}
+          </Typography>
+        </Box>
+
+        <Box sx={{ pb: 2 }}>
+          <Typography component="h2" variant="subtitle1" fontWeight={800}>
+            {t('rules')}
+          </Typography>
+          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+            {rules.map((rule) => (
+              <Box
+                component="li"
+                key={rule.text}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}
+              >
+                <Box component="span" aria-hidden sx={{ display: 'flex', color: accentText }}>
+                  {rule.icon}
+                </Box>
+                <Typography>{rule.text}</Typography>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    </>
+  );
+}
 
 export function ChallengeDetailsScreen() {
-  return <PlaceholderScreen name="ChallengeDetailsScreen" />;
+  const { id: routeId = '' } = useParams();
+  const t = useT(challengeDetailsTexts);
+  const navigator = useNavigator();
+  const bar = useMessageBar();
+  const { config } = useContainer();
+  const queryClient = useQueryClient();
+  const holder = useRead(challengeActionProvider);
+  const actionRunning = useWatch(challengeActionProvider, isRunning);
+  const myId = useWatch(authProvider, userIdOf);
+  const query = useQuery(challengeDetailsProvider(routeId));
+  const failure = query.error ?? query.failureReason;
+  const [joinedAt, setJoinedAt] = useState<number | null>(null);
+  const [inviteOpen, setInviteOpen] = useState(false);
+  // The holder's operations never throw; these runs only tie their answers to this screen, so
+  // nothing lands after the player has left.
+  const joining = useAction((id: string) => holder.joinChallenge(id), '');
+  const enter = useAction((id: string) => holder.getActiveMatchForChallenge(id), '');
+
+  // Joins and invitations (from the dialog too) report their failures here, in red.
+  useEffect(
+    () =>
+      holder.subscribe((state, previous) => {
+        if (state.kind === 'failed' && state !== previous) {
+          bar.show({ text: state.message, severity: 'error' });
+        }
+      }),
+    [holder, bar],
+  );
+
+  const record = query.data;
+  const challenge = record === undefined ? null : readChallenge(record);
+  const awaitingRecord = joinedAt !== null && query.dataUpdatedAt === joinedAt && !failure;
+  const busy = actionRunning || awaitingRecord;
+
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
+
+  const join = async () => {
+    const result = await joining.run(routeId);
+    if (result.status !== 'done' || result.value === null) return;
+    bar.show({ text: t('joined'), severity: 'success' });
+    const key = challengeKeys.details(routeId);
+    setJoinedAt(queryClient.getQueryState(key)?.dataUpdatedAt ?? 0);
+    void queryClient.invalidateQueries({ queryKey: key, exact: true }).catch(() => undefined);
+  };
+
+  const enterBoard = async () => {
+    const result = await enter.run(routeId);
+    if (result.status !== 'done') return;
+    if (result.value === null) bar.show({ text: t('noMatch'), severity: 'error' });
+    else navigator.push(paths.matchBoard(result.value));
+  };
+
+  let body: ReactNode;
+  if (failure) {
+    body = (
+      <Centred>
+        <Typography role="alert" sx={{ color: errorText }}>
+          {t('error', exceptionText(failure))}
+        </Typography>
+      </Centred>
+    );
+  } else if (challenge === null) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label={t('loading')} />
+      </Centred>
+    );
+  } else {
+    const cover =
+      pictureUrl(challenge.coverImage, config.webOrigin) ??
+      pictureUrl(config.defaultChallengeCover, config.webOrigin);
+    body = <Details challenge={challenge} cover={cover} />;
+  }
+
+  let actions: ReactNode = null;
+  if (challenge !== null) {
+    const group = detailsGroup(challenge.status);
+    const creator = challenge.createdBy !== null && challenge.createdBy === myId;
+    if (group === 'open' && creator) {
+      actions = (
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<PersonAddIcon />}
+          disabled={busy}
+          onClick={() => setInviteOpen(true)}
+          sx={{ ...OUTLINED, minHeight: 48, fontWeight: 800 }}
+        >
+          {t('inviteOpponent')}
+        </Button>
+      );
+    } else if (group === 'open') {
+      actions = (
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            disabled={busy}
+            onClick={() => setInviteOpen(true)}
+            sx={{ ...OUTLINED, flex: 1, minHeight: 48, fontWeight: 800 }}
+          >
+            {t('invite')}
+          </Button>
+          <Button
+            variant="contained"
+            disabled={busy}
+            onClick={() => void join()}
+            aria-label={t('join')}
+            sx={{ flex: 2, minHeight: 48, fontWeight: 800 }}
+          >
+            {actionRunning ? <CircularProgress size={22} color="inherit" aria-hidden /> : t('join')}
+          </Button>
+        </Box>
+      );
+    } else if (group === 'waiting') {
+      actions = (
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+            minHeight: 48,
+          }}
+        >
+          <CircularProgress size={20} aria-hidden />
+          <Typography color="text.secondary">{t('waiting')}</Typography>
+        </Box>
+      );
+    } else if (group === 'active') {
+      const spinning = actionRunning || enter.running;
+      actions = (
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy || enter.running}
+          onClick={() => void enterBoard()}
+          aria-label={t('enterBoard')}
+          sx={{
+            minHeight: 48,
+            fontWeight: 800,
+            bgcolor: STATUS_COLOURS.orange,
+            color: ON_STATUS,
+            '&:hover': { bgcolor: STATUS_COLOURS.orange },
+          }}
+        >
+          {spinning ? <CircularProgress size={22} color="inherit" aria-hidden /> : t('enterBoard')}
+        </Button>
+      );
+    }
+  }
+
+  return (
+    <Screen sx={{ position: 'relative' }}>
+      <Box
+        component="header"
+        sx={{ position: 'absolute', top: 0, insetInlineStart: 0, p: 1, zIndex: 2 }}
+      >
+        <IconButton
+          onClick={back}
+          aria-label={t('back')}
+          sx={{
+            width: 44,
+            height: 44,
+            color: 'common.white',
+            bgcolor: (theme) => alpha(theme.palette.common.black, 0.35),
+            '&:hover': { bgcolor: 'scrim' },
+          }}
+        >
+          <ArrowBackIcon className="rtl-flip" />
+        </IconButton>
+      </Box>
+      {body}
+      {actions !== null && (
+        <Box
+          data-testid="details-bar"
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            mt: 'auto',
+            p: 2,
+            bgcolor: 'background.paper',
+            borderTop: 1,
+            borderColor: 'divider',
+            boxShadow: (theme) => `0 -4px 16px ${alpha(theme.palette.common.black, 0.2)}`,
+          }}
+        >
+          {actions}
+        </Box>
+      )}
+      {inviteOpen && record !== undefined && (
+        <InviteDialog
+          challenge={record}
+          fallbackId={routeId}
+          onClose={() => setInviteOpen(false)}
+        />
+      )}
+    </Screen>
+  );
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { followSystemBack } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { API, recordRequests, server } from '@/test/msw';
@@ -54,6 +55,10 @@ function serve({
     http.get(`${API}/notifications`, () => HttpResponse.json(notifications)),
     // No live stream in these tests: the store falls back to its fetch.
     http.get(`${API}/notifications/stream`, () => new HttpResponse(null, { status: 204 })),
+    // What the dashboard and challenges tabs read: nothing to show.
+    http.get(`${API}/app/home`, () => HttpResponse.json({ sections: [] })),
+    http.get(`${API}/challenges`, () => HttpResponse.json([])),
+    http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
   );
 }
 
@@ -76,7 +81,17 @@ const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
 const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
 const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
-const tabOf = (name: string) => screen.getByText(name).closest<HTMLElement>('[data-home-tab]')!;
+// Tabs are found by their place in the shell, not by their content, which each feature owns.
+const TAB_NAMES: Record<string, string> = {
+  DashboardView: 'dashboard',
+  TournamentsScreen: 'tournaments',
+  LiveScreen: 'live',
+  ChallengesListScreen: 'challenges',
+  WalletScreen: 'wallet',
+  ProfileView: 'profile',
+};
+const tabOf = (view: string) =>
+  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_NAMES[view]}"]`)!;
 const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
 const bottomItem = (name: string) =>
   within(screen.getByRole('navigation')).getByRole('button', { name });
@@ -161,6 +176,26 @@ describe('HomeScreen drawers', () => {
     expect(screen.getByRole('main', { hidden: true }).hasAttribute('inert')).toBe(
       menu || notifications,
     );
+  });
+
+  it.each([
+    { name: 'the menu', open: () => user().click(avatarButton()) },
+    { name: 'notifications', open: () => user().click(bell()) },
+  ])('the system back button closes $name, then leaves the app', async ({ open }) => {
+    serve();
+    const { container, navigator } = await openHome();
+    const systemBack = container.platform.systemBack;
+    const stop = followSystemBack(navigator, systemBack);
+    await open();
+    await act(async () => systemBack.press());
+    expect(menuDrawer()).toBeNull();
+    expect(notificationsDrawer()).toBeNull();
+    expect(systemBack.timesLeft).toBe(0);
+    expect(currentPath(navigator)).toBe('/');
+    // Nothing open and no page beneath the shell: back leaves the app.
+    await act(async () => systemBack.press());
+    expect(systemBack.timesLeft).toBe(1);
+    stop();
   });
 
   it('moves focus into an opened drawer and back to its button when Escape closes it', async () => {

@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import { type ComponentType, memo, useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { useT } from '@/core/localization/texts';
+import { useBackLayer } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { ChallengesListScreen } from '@/features/challenges/widgets/challenges_list_screen';
 import { LiveScreen } from '@/features/live/widgets/live_screen';
@@ -93,6 +94,9 @@ export function HomeScreen() {
     () => <NotificationsDrawerWidget onClose={closeDrawers} open={notificationsShown} />,
     [closeDrawers, notificationsShown],
   );
+
+  // Android's back button closes an open drawer before it leaves the shell.
+  useBackLayer(anyOpen, closeDrawers);
 
   useEffect(() => {
     if (!anyOpen) return;

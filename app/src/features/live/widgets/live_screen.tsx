@@ -1,6 +1,505 @@
-import { PlaceholderTab } from '@/shared/widgets/placeholder_screen';
+// The live page of the home shell: the platform's official broadcasts and the matches in play,
+// each playing in an embedded player on its card.
+//
+// The list is polled whatever page of the shell is in front (30 s after each delivery), but the
+// embedded players load only while this page is in front and the document is shown: a player
+// on a hidden page would play sound and spend the phone's data on video nobody sees, and a
+// cross-origin frame cannot be paused from outside. Leaving the page unloads its frames;
+// coming back loads them again.
+import CellTowerIcon from '@mui/icons-material/CellTower';
+import LiveTvIcon from '@mui/icons-material/LiveTv';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { alpha, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 
-/** Home shell tab, not built yet; it names itself so nobody mistakes it for the real one. */
+import { useT } from '@/core/localization/texts';
+import { useContainer, useWatch } from '@/core/state/container_context';
+import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
+
+import {
+  type LiveList,
+  type LiveMatch,
+  type LiveVideo,
+  liveKeys,
+  liveStreamsProvider,
+  readLiveList,
+  twitchAddress,
+  youtubeAddress,
+} from '../providers/live_streams_provider';
+import { liveTexts } from '../texts';
+import { PlayerCache, type PlayerController, playersFor } from './live_players';
+import { PullToRefresh } from './pull_to_refresh';
+import { useDocumentVisible, useLivePoll } from './use_live_poll';
+
+export const VIDEO_PLAYER_HEIGHT = 210;
+export const MATCH_PLAYER_HEIGHT = 200;
+
+/** What every embedded player may do: run its scripts and show video, nothing more. */
+export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
+export const PLAYER_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
+
+// Section colours: the product's red and deep purple, in shades that stay readable as text on
+// each theme's background (decorations use the bright ones).
+const RED = '#EF4444';
+const DEEP_PURPLE = '#673AB7';
+const GREEN = '#22C55E';
+const ORANGE = '#F97316';
+const redText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#F87171' : '#C62828');
+const purpleText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#B39DDB' : '#5E35B1');
+const greenText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#4ADE80' : '#2E7D32');
+/** Tags and pills: white text on these stays readable. */
+const RED_TAG = '#C62828';
+const PURPLE_TAG = '#5E35B1';
+
 export function LiveScreen() {
-  return <PlaceholderTab name="LiveScreen" />;
+  const t = useT(liveTexts);
+  const { queryClient } = useContainer();
+  const query = useQuery(liveStreamsProvider());
+  useLivePoll(queryClient, liveKeys.streams());
+
+  const inFront = useWatch(navIndexProvider, (index) => index === HomeTab.live);
+  const visible = useDocumentVisible();
+  const framesOn = inFront && visible;
+
+  const invalidate = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: liveKeys.streams(), exact: true }),
+    [queryClient],
+  );
+  const busy = query.fetchStatus === 'fetching';
+
+  let body: ReactNode;
+  if (query.status === 'pending') {
+    body = (
+      <Centered>
+        <CircularProgress aria-label={t('loading')} />
+      </Centered>
+    );
+  } else if (query.status === 'error') {
+    body = <ErrorView onRetry={invalidate} busy={busy} />;
+  } else {
+    body = <ListView data={query.data} framesOn={framesOn} onRefresh={invalidate} busy={busy} />;
+  }
+
+  return (
+    <PullToRefresh onRefresh={invalidate} label={t('refreshing')}>
+      {body}
+    </PullToRefresh>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function ErrorView({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
+  const t = useT(liveTexts);
+  return (
+    <Centered>
+      <WarningAmberIcon aria-hidden sx={{ fontSize: 56, color: ORANGE }} />
+      <Typography role="alert" color="text.secondary">
+        {t('loadFailed')}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
+        sx={{
+          minHeight: 44,
+          bgcolor: '#C2410C',
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: '#9A3412' },
+        }}
+      >
+        {t('retry')}
+      </Button>
+    </Centered>
+  );
+}
+
+function EmptyView({ onRefresh, busy }: { onRefresh: () => void; busy: boolean }) {
+  const t = useT(liveTexts);
+  return (
+    <Centered>
+      <Box
+        aria-hidden
+        sx={{
+          width: 120,
+          height: 120,
+          borderRadius: '50%',
+          bgcolor: alpha(RED, 0.12),
+          boxShadow: `0 0 32px ${alpha(RED, 0.25)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CellTowerIcon sx={{ fontSize: 64, color: RED }} />
+      </Box>
+      <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>
+        {t('emptyTitle')}
+      </Typography>
+      <Typography color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
+        {[t('emptyLine1'), t('emptyLine2'), t('emptyLine3')].join('\n')}
+      </Typography>
+      <Button
+        variant="outlined"
+        onClick={onRefresh}
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
+        sx={(theme) => ({
+          minHeight: 44,
+          color: redText(theme),
+          borderColor: redText(theme),
+          '&:hover': { borderColor: redText(theme), bgcolor: alpha(RED, 0.08) },
+        })}
+      >
+        {t('refreshNow')}
+      </Button>
+    </Centered>
+  );
+}
+
+function ListView({
+  data,
+  framesOn,
+  onRefresh,
+  busy,
+}: {
+  data: unknown;
+  framesOn: boolean;
+  onRefresh: () => void;
+  busy: boolean;
+}) {
+  const t = useT(liveTexts);
+  const { config } = useContainer();
+  const list: LiveList = useMemo(() => readLiveList(data), [data]);
+  const cache = useRef<PlayerCache | null>(null);
+  cache.current ??= new PlayerCache();
+
+  // One player per card, keyed as the product names them; the keys keep each frame across
+  // refreshes, and an address that changed reloads that frame alone.
+  const players = useMemo(() => {
+    const pageHost = window.location.hostname;
+    return playersFor(cache.current!, [
+      ...list.videos.map((video) => ({
+        key: `yt_${video.videoId}`,
+        address: youtubeAddress(config, video.videoId),
+      })),
+      ...list.matches.map((match) => ({
+        key: `match_${match.matchId}`,
+        address: twitchAddress(config, match.channel, pageHost),
+      })),
+    ]);
+  }, [list, config]);
+
+  if (list.videos.length === 0 && list.matches.length === 0) {
+    return <EmptyView onRefresh={onRefresh} busy={busy} />;
+  }
+  const videoPlayers = players.slice(0, list.videos.length);
+  const matchPlayers = players.slice(list.videos.length);
+
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={(theme) => ({
+          alignSelf: 'flex-start',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 999,
+          bgcolor: alpha(GREEN, 0.12),
+          border: `1px solid ${alpha(GREEN, 0.4)}`,
+          color: greenText(theme),
+        })}
+      >
+        <Dot color={GREEN} />
+        <Typography variant="body2" sx={{ fontWeight: 600, color: 'inherit' }}>
+          {t('autoRefresh')}
+        </Typography>
+      </Box>
+
+      {list.videos.length > 0 && (
+        <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <SectionHeader
+            title={t('officialSection')}
+            color={RED}
+            textColor={redText}
+            tag={RED_TAG}
+          />
+          {list.videos.map((video, index) => (
+            <VideoCard
+              key={videoPlayers[index]!.key}
+              video={video}
+              player={videoPlayers[index]!}
+              framesOn={framesOn}
+            />
+          ))}
+          <Box sx={{ height: 8 }} />
+        </Box>
+      )}
+
+      {list.matches.length > 0 && (
+        <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <SectionHeader
+            title={t('matchesSection')}
+            color={DEEP_PURPLE}
+            textColor={purpleText}
+            tag={PURPLE_TAG}
+          />
+          {list.matches.map((match, index) => (
+            <MatchCard
+              key={matchPlayers[index]!.key}
+              match={match}
+              player={matchPlayers[index]!}
+              framesOn={framesOn}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Dot({ color }: { color: string }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color, flexShrink: 0 }}
+    />
+  );
+}
+
+function SectionHeader({
+  title,
+  color,
+  textColor,
+  tag,
+}: {
+  title: string;
+  color: string;
+  textColor: (theme: Theme) => string;
+  tag: string;
+}) {
+  const t = useT(liveTexts);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box aria-hidden sx={{ width: 4, height: 22, borderRadius: 2, bgcolor: color }} />
+      <Typography
+        component="h2"
+        variant="h6"
+        sx={(theme) => ({ flex: 1, minWidth: 0, fontWeight: 700, color: textColor(theme) })}
+      >
+        {title}
+      </Typography>
+      <Box
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1,
+          py: 0.25,
+          borderRadius: 999,
+          bgcolor: tag,
+          color: '#FFFFFF',
+        }}
+      >
+        <Dot color="#FFFFFF" />
+        <Typography
+          component="span"
+          lang="en"
+          sx={{ fontSize: '0.7rem', fontWeight: 800, color: 'inherit' }}
+        >
+          {t('livePill')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function cardSx(color: string) {
+  return {
+    borderRadius: '16px',
+    overflow: 'hidden',
+    border: `1.5px solid ${alpha(color, 0.6)}`,
+    boxShadow: `0 0 18px ${alpha(color, 0.3)}`,
+    bgcolor: 'background.paper',
+  } as const;
+}
+
+function Tag({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      lang="en"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        flexShrink: 0,
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        bgcolor: color,
+        color: '#FFFFFF',
+        fontSize: '0.7rem',
+        fontWeight: 800,
+        letterSpacing: 0.5,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function VideoCard({
+  video,
+  player,
+  framesOn,
+}: {
+  video: LiveVideo;
+  player: PlayerController;
+  framesOn: boolean;
+}) {
+  const t = useT(liveTexts);
+  return (
+    <Box component="article" data-player-key={player.key} sx={cardSx(RED)}>
+      <Player
+        player={player}
+        height={VIDEO_PLAYER_HEIGHT}
+        on={framesOn}
+        title={t('videoFrameTitle', video.title)}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
+        <Tag color={RED_TAG}>{t('youtubeTag')}</Tag>
+        <Typography dir="auto" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+          {video.title}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function MatchCard({
+  match,
+  player,
+  framesOn,
+}: {
+  match: LiveMatch;
+  player: PlayerController;
+  framesOn: boolean;
+}) {
+  const t = useT(liveTexts);
+  return (
+    <Box component="article" data-player-key={player.key} sx={cardSx(DEEP_PURPLE)}>
+      <Player
+        player={player}
+        height={MATCH_PLAYER_HEIGHT}
+        on={framesOn}
+        title={t('matchFrameTitle', match.title)}
+      />
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Tag color={PURPLE_TAG}>
+            <LiveTvIcon aria-hidden sx={{ fontSize: 14 }} />
+            {t('twitchTag')}
+          </Tag>
+          <Typography dir="auto" noWrap color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+            {match.title}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr auto 1fr',
+            alignItems: 'center',
+            gap: 1,
+          }}
+        >
+          <Typography dir="auto" noWrap sx={{ fontWeight: 700, textAlign: 'start' }}>
+            {match.player1Username}
+          </Typography>
+          <Box
+            data-testid="score-chip"
+            sx={(theme) => ({
+              px: 1.5,
+              py: 0.25,
+              borderRadius: 999,
+              fontWeight: 800,
+              color: purpleText(theme),
+              bgcolor: alpha(DEEP_PURPLE, 0.15),
+              border: `1px solid ${alpha(DEEP_PURPLE, 0.5)}`,
+              whiteSpace: 'nowrap',
+            })}
+          >
+            {t('score', match.player1Score, match.player2Score)}
+          </Box>
+          <Typography dir="auto" noWrap sx={{ fontWeight: 700, textAlign: 'end' }}>
+            {match.player2Username}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The card's player: a sandboxed frame on a configured host, black behind, or a black box. */
+function Player({
+  player,
+  height,
+  on,
+  title,
+}: {
+  player: PlayerController;
+  height: number;
+  on: boolean;
+  title: string;
+}) {
+  return (
+    <Box sx={{ height, width: '100%', bgcolor: '#000000' }}>
+      {on && player.address !== null && (
+        <iframe
+          src={player.address}
+          title={title}
+          // In the tab order (as frames are by default) said outright, so the page that scrolls
+          // them counts as reachable by keyboard.
+          tabIndex={0}
+          sandbox={PLAYER_SANDBOX}
+          allow={PLAYER_ALLOW}
+          referrerPolicy="strict-origin-when-cross-origin"
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            border: 0,
+            background: '#000000',
+          }}
+        />
+      )}
+    </Box>
+  );
 }

@@ -60,15 +60,23 @@ describe('SplashScreen', () => {
     unmount();
   });
 
-  it('goes home with a stored token even when the service is unreachable, then signs out', async () => {
-    server.use(http.get(`${API}/profile`, () => HttpResponse.error()));
+  it.each([
+    // No verdict on the token: it is kept, and the check asks again until the service answers.
+    { name: 'is unreachable, and keeps the token', reply: () => HttpResponse.error(), kept: true },
+    {
+      name: 'rejects the token, then signs out',
+      reply: () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
+      kept: false,
+    },
+  ])('goes home with a stored token even when the service $name', async ({ reply, kept }) => {
+    server.use(http.get(`${API}/profile`, reply));
     const container = makeTestContainer({ token: 'tok-1' });
     const { navigator, unmount } = renderSplash(container);
 
     await advance(SPLASH_WAIT_MS);
     expect(currentPath(navigator)).toBe('/');
     expect(profileChecks().length).toBeGreaterThan(0);
-    expect(container.platform.credentialValues.has('auth_token')).toBe(false);
+    expect(container.platform.credentialValues.has('auth_token')).toBe(kept);
     unmount();
   });
 

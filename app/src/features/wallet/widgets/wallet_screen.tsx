@@ -1,6 +1,164 @@
-import { PlaceholderTab } from '@/shared/widgets/placeholder_screen';
+// The wallet tab of the home shell: the balance of the session's player record, the deposit
+// and transfer pages, and the transaction history. It keeps no state of its own.
+//
+// The tab is its own scroller, so that pull-to-refresh and the virtual list measure the same
+// element; the list draws only the rows in view (a player may have a thousand of them).
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import Add from '@mui/icons-material/Add';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
 
-/** Home shell tab, not built yet; it names itself so nobody mistakes it for the real one. */
+import { useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { useRead, useWatch } from '@/core/state/container_context';
+import { useFetch } from '@/core/state/use_fetch';
+import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+
+import { balanceText } from '../providers/wallet_amounts';
+import { invalidateTransactions, transactionsProvider } from '../providers/wallet_provider';
+import { DepositScreen } from '../screens/deposit_screen';
+import { TransferScreen } from '../screens/transfer_screen';
+import { walletTexts } from '../texts';
+import { PULL_THRESHOLD_PX, usePullToRefresh } from './pull_to_refresh';
+import { TransactionList } from './transaction_list';
+
 export function WalletScreen() {
-  return <PlaceholderTab name="WalletScreen" />;
+  const t = useT(walletTexts);
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const auth = useRead(authProvider);
+  const user = useWatch(authProvider, (s) => s.user);
+  const playerId = useWatch(authProvider, userIdOf);
+  const list = useFetch(transactionsProvider(playerId));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // The indicator closes at once: the balance and the list change when their answers arrive.
+  const refresh = useCallback(() => {
+    void auth.checkAuthStatus();
+    void invalidateTransactions(queryClient);
+  }, [auth, queryClient]);
+  const pull = usePullToRefresh(scroller, refresh);
+
+  return (
+    <Box
+      ref={scroller}
+      data-wallet-scroller
+      sx={{
+        position: 'relative',
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      {pull > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
+          <CircularProgress
+            variant="determinate"
+            value={Math.min(100, (pull / (PULL_THRESHOLD_PX * 0.6)) * 100)}
+            size={28}
+            aria-hidden
+          />
+        </Box>
+      )}
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography component="h1" variant="h5" sx={{ fontWeight: 700, flex: 1 }}>
+            {t('title')}
+          </Typography>
+          <IconButton onClick={refresh} aria-label={t('refresh')} sx={{ width: 48, height: 48 }}>
+            <Refresh />
+          </IconButton>
+        </Box>
+
+        <BalanceCard
+          balance={balanceText(user)}
+          onDeposit={() => navigator.pushPage(() => <DepositScreen />)}
+          onTransfer={() => navigator.pushPage(() => <TransferScreen />)}
+        />
+
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+          {t('history')}
+        </Typography>
+      </Box>
+
+      {list.status === 'value' && list.value.length > 0 ? (
+        <TransactionList rows={list.value} scroller={scroller} />
+      ) : (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          {list.status === 'loading' ? (
+            <CircularProgress aria-label={t('loading')} />
+          ) : (
+            <Typography color="text.secondary">
+              {list.status === 'error' ? t('failed') : t('empty')}
+            </Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function BalanceCard({
+  balance,
+  onDeposit,
+  onTransfer,
+}: {
+  balance: string;
+  onDeposit: () => void;
+  onTransfer: () => void;
+}) {
+  const t = useT(walletTexts);
+  return (
+    <Paper
+      sx={{
+        p: 2.5,
+        borderRadius: 4,
+        color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #1D4ED8 0%, #1E3A8A 100%)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <AccountBalanceWallet fontSize="small" aria-hidden />
+        <Typography variant="body2">{t('availableBalance')}</Typography>
+      </Box>
+      <Typography
+        data-testid="wallet-balance"
+        sx={{ fontSize: '2.2rem', fontWeight: 800, mt: 0.5, mb: 2, wordBreak: 'break-all' }}
+      >
+        <bdi dir="ltr">${balance}</bdi>
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button
+          variant="contained"
+          startIcon={<Add />}
+          onClick={onDeposit}
+          sx={{
+            flex: 1,
+            minHeight: 44,
+            bgcolor: '#FFFFFF',
+            color: '#1E3A8A',
+            '&:hover': { bgcolor: '#E0E7FF' },
+          }}
+        >
+          {t('deposit')}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<ArrowUpward />}
+          onClick={onTransfer}
+          sx={{ flex: 1, minHeight: 44, color: '#FFFFFF', borderColor: 'rgba(255,255,255,0.7)' }}
+        >
+          {t('transfer')}
+        </Button>
+      </Box>
+    </Paper>
+  );
 }

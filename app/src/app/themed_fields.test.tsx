@@ -1,0 +1,62 @@
+// The themes as the app draws them: through its two style caches, the right-to-left one
+// included (its plugin throws on some rules a theme may hold, which no theme-object test sees).
+import { CacheProvider, type EmotionCache } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { AppTheme } from '@/core/theme/app_theme';
+
+import { ltrCache, rtlCache } from './emotion_caches';
+
+/** The CSS the page holds now, as one text without spaces. */
+const pageCss = () =>
+  [...document.querySelectorAll('style')]
+    .map((s) => s.textContent ?? '')
+    .join('')
+    .replace(/\s/g, '');
+
+describe.each([
+  {
+    name: 'dark, left to right',
+    cache: ltrCache,
+    theme: AppTheme.darkTheme('ltr'),
+    label: '#94A3B8',
+  },
+  {
+    name: 'dark, right to left',
+    cache: rtlCache,
+    theme: AppTheme.darkTheme('rtl'),
+    label: '#94A3B8',
+  },
+  {
+    name: 'light, left to right',
+    cache: ltrCache,
+    theme: AppTheme.lightTheme('ltr'),
+    label: '#64748B',
+  },
+  {
+    name: 'light, right to left',
+    cache: rtlCache,
+    theme: AppTheme.lightTheme('rtl'),
+    label: '#64748B',
+  },
+] satisfies Array<{ name: string; cache: EmotionCache; theme: unknown; label: string }>)(
+  'a text field, $name',
+  ({ cache, theme, label }) => {
+    it('draws its hint at full strength and keeps the label colour while focused', () => {
+      render(
+        <CacheProvider value={cache}>
+          <ThemeProvider theme={theme}>
+            <TextField label="User name" placeholder="Min 5 characters" autoFocus />
+          </ThemeProvider>
+        </CacheProvider>,
+      );
+      expect(screen.getByLabelText('User name')).toHaveFocus();
+      const css = pageCss();
+      expect(css).toContain(`::-webkit-input-placeholder{color:${label};opacity:1;}`);
+      expect(css).toContain(`.Mui-focused:not(.Mui-error){color:${label};}`);
+    });
+  },
+);

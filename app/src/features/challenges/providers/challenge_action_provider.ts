@@ -1,0 +1,71 @@
+// What the player does with a challenge: join it, invite a friend to it, find its match. Joins
+// and invitations share one action state (the details screen disables its bar while it runs and
+// shows its failures); a second join or invitation while one runs is ignored, so a double tap
+// never sends twice.
+import {
+  type ApiClient,
+  describeFailure,
+  failureMessage,
+  isHttpFailure,
+  seg,
+} from '@/core/network/api_client';
+import { ActionNotifier, valueOr } from '@/core/state/action_state';
+import { provider } from '@/core/state/container';
+import { asText, isRecord, readId } from '@/core/utils/json';
+
+/** The service's "error" text of a refusal, the fallback without one, or our own failure's text. */
+const failureText = (fallback: string) => (error: unknown) =>
+  isHttpFailure(error) ? failureMessage(error, fallback) : describeFailure(error);
+
+export class ChallengeActionNotifier extends ActionNotifier {
+  constructor(private readonly api: ApiClient) {
+    super();
+  }
+
+  /**
+   * Joins the challenge on the fixed side "Team A". The new match's id as text, "success" when
+   * the answer names none, or null when the join failed (or answered a status it does not use).
+   */
+  async joinChallenge(challengeId: string): Promise<string | null> {
+    const result = await this.perform(async () => {
+      const response = await this.api.post<unknown>(`/challenges/${seg(challengeId)}/quick-match`, {
+        chosen_team: 'Team A',
+      });
+      if (response.status !== 200 && response.status !== 201) return null;
+      const body = response.data;
+      if (!isRecord(body)) return 'success';
+      return asText(body.match_id) ?? asText(body.id) ?? 'success';
+    }, failureText('Failed to join challenge'));
+    return valueOr(result, null);
+  }
+
+  /** Invites a friend to play the challenge; true when the service accepted the invitation. */
+  async inviteFriend(challengeId: string, chosenTeam: string, friendId: string): Promise<boolean> {
+    const result = await this.perform(async () => {
+      const response = await this.api.post<unknown>(
+        `/challenges/${seg(challengeId)}/invite-friend`,
+        { chosen_team: String(chosenTeam), friend_id: String(friendId) },
+      );
+      return response.status === 200;
+    }, failureText('Failed to invite friend'));
+    return valueOr(result, false);
+  }
+
+  /** The id of the challenge's first match (the player's newest), or null. Leaves the state alone. */
+  async getActiveMatchForChallenge(challengeId: string): Promise<string | null> {
+    try {
+      const response = await this.api.get<unknown>(`/challenges/${seg(challengeId)}/matches`);
+      if (response.status !== 200 || !Array.isArray(response.data)) return null;
+      const [first] = response.data as unknown[];
+      return first === undefined ? null : readId(first);
+    } catch (error) {
+      console.debug(`Error getting match for challenge: ${describeFailure(error)}`);
+      return null;
+    }
+  }
+}
+
+export const challengeActionProvider = provider(
+  'challengeActionProvider',
+  (container) => new ChallengeActionNotifier(container.api),
+);

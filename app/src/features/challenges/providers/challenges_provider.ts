@@ -1,0 +1,118 @@
+// What the client fetches about challenges: the open list, the player's own list, one
+// challenge's details, the user search of the invite dialog and the team logos. The values are
+// the records as the service sent them; screens read them with `readChallenge` and friends.
+import { queryOptions } from '@tanstack/react-query';
+
+import { type ApiClient, seg } from '@/core/network/api_client';
+import { apiOf } from '@/core/state/fetch_context';
+import { bodyOf200, FetchFailure } from '@/core/state/fetch_failure';
+import { isRecord, type JsonRecord, recordsOf } from '@/core/utils/json';
+
+import { challengeKeys } from './challenge_keys';
+import { teamLogoAddress } from './challenge_record';
+import { restartRefetchTimer } from './refetch_timer';
+
+/** The open list fetches itself again this long after each fetch starts, while watched. */
+export const OPEN_LIST_REFRESH_MS = 15_000;
+/** The own list fetches itself again this long after each fetch starts, while watched. */
+export const OWN_LIST_REFRESH_MS = 10_000;
+/** The invite dialog shows this many users per search. */
+export const USER_SEARCH_LIMIT = 5;
+
+/** A list read: 200 with a JSON array, else the list's own message. */
+async function fetchList(api: ApiClient, path: string, message: string): Promise<JsonRecord[]> {
+  const body = await bodyOf200(() => api.get<unknown>(path), message);
+  // A 200 that is not a list is as unusable as another status: the same message, retried.
+  if (!Array.isArray(body)) throw new FetchFailure(message);
+  return recordsOf(body);
+}
+
+export const fetchOpenChallenges = (api: ApiClient) =>
+  fetchList(api, '/challenges', 'Failed to load challenges');
+
+export const fetchMyChallenges = (api: ApiClient) =>
+  fetchList(api, '/challenges/me', 'Failed to load my challenges');
+
+export async function fetchChallengeDetails(api: ApiClient, id: string): Promise<JsonRecord> {
+  const message = 'Failed to load challenge details';
+  const body = await bodyOf200(() => api.get<unknown>(`/challenges/${seg(id)}`), message);
+  if (!isRecord(body)) throw new FetchFailure(message);
+  return body;
+}
+
+export async function fetchUsers(api: ApiClient, query: string): Promise<JsonRecord[]> {
+  if (query === '') return [];
+  const message = 'Failed to search users';
+  const body = await bodyOf200(
+    () => api.get<unknown>('/users/search', { params: { q: query, limit: USER_SEARCH_LIMIT } }),
+    message,
+  );
+  const users = isRecord(body) ? body.users : undefined;
+  if (!Array.isArray(users)) throw new FetchFailure(message);
+  return recordsOf(users);
+}
+
+/** The logo address of a team, or null; every failure reads as "no logo". */
+export async function fetchTeamLogo(api: ApiClient, teamName: string): Promise<string | null> {
+  if (teamName === '') return null;
+  try {
+    const response = await api.get<unknown>('/teams/search', {
+      params: { q: teamName, limit: 1 },
+    });
+    if (response.status !== 200 || !Array.isArray(response.data)) return null;
+    const [first] = response.data as unknown[];
+    return isRecord(first) ? teamLogoAddress(first.logo_path) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The open challenges (GET "/challenges"), refreshed 15 s after each fetch starts. */
+export const challengesListProvider = () =>
+  queryOptions({
+    queryKey: challengeKeys.list,
+    queryFn: (context) => {
+      restartRefetchTimer(context.client, context.queryKey, OPEN_LIST_REFRESH_MS);
+      return fetchOpenChallenges(apiOf(context));
+    },
+    gcTime: 0,
+  });
+
+/** The player's own challenges (GET "/challenges/me"), refreshed 10 s after each fetch starts. */
+export const myChallengesProvider = () =>
+  queryOptions({
+    queryKey: challengeKeys.mine,
+    queryFn: (context) => {
+      restartRefetchTimer(context.client, context.queryKey, OWN_LIST_REFRESH_MS);
+      return fetchMyChallenges(apiOf(context));
+    },
+    gcTime: 0,
+  });
+
+/** One challenge (GET "/challenges/<id>"); no refresh of its own. */
+export const challengeDetailsProvider = (id: string) =>
+  queryOptions({
+    queryKey: challengeKeys.details(id),
+    queryFn: (context) => fetchChallengeDetails(apiOf(context), id),
+    gcTime: 0,
+  });
+
+/** Users whose name holds `query` (GET "/users/search"); an empty query sends nothing. */
+export const searchUsersProvider = (query: string) =>
+  queryOptions({
+    queryKey: challengeKeys.userSearch(query),
+    queryFn: (context) => fetchUsers(apiOf(context), query),
+    gcTime: 0,
+  });
+
+/**
+ * The logo of a team, looked up once per team name and kept for the whole run: every card asks
+ * for two logos on every draw, and this turns them into one request per name.
+ */
+export const teamLogoProvider = (teamName: string) =>
+  queryOptions({
+    queryKey: challengeKeys.teamLogo(teamName),
+    queryFn: (context) => fetchTeamLogo(apiOf(context), teamName),
+    gcTime: Infinity,
+    staleTime: Infinity,
+  });

@@ -1,0 +1,252 @@
+// One card of the open challenges: cover with game, type and status, title and fee, and the two
+// sides. A tap opens the challenge's details; a record without an id is shown but leads nowhere.
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { alpha, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useState } from 'react';
+
+import { useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { pictureUrl } from '@/core/network/picture_url';
+import { useContainer } from '@/core/state/container_context';
+
+import { openCardId, readChallenge } from '../providers/challenge_record';
+import { challengesListTexts } from '../texts';
+import { ON_STATUS, STATUS_COLOURS } from './status_colours';
+import { TeamLogo } from './team_logo';
+
+/** The shade behind badges laid over a picture. */
+const OVER_PICTURE = (theme: Theme) => alpha(theme.palette.common.black, 0.6);
+
+function Badge({
+  children,
+  bg,
+  fg = 'common.white',
+}: {
+  children: ReactNode;
+  bg: string | ((theme: Theme) => string);
+  fg?: string;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        bgcolor: bg,
+        color: fg,
+        fontSize: '0.75rem',
+        fontWeight: 700,
+        lineHeight: 1.6,
+        maxWidth: '100%',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function TeamColumn({ name }: { name: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+      }}
+    >
+      <TeamLogo name={name} size={44} />
+      <Typography variant="body2" fontWeight={600} noWrap dir="auto" sx={{ maxWidth: '100%' }}>
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+export function VsBadge({ label }: { label: string }) {
+  return (
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '50%',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'primary.main',
+        color: 'common.white',
+        fontSize: '0.75rem',
+        fontWeight: 800,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export function OpenChallengeCard({ record }: { record: unknown }) {
+  const t = useT(challengesListTexts);
+  const navigator = useNavigator();
+  const origin = useContainer().config.webOrigin;
+  const challenge = readChallenge(record);
+  const id = openCardId(challenge);
+  const cover = pictureUrl(challenge.coverImage, origin);
+  const [coverFailed, setCoverFailed] = useState(false);
+  const showCover = cover !== null && !coverFailed;
+
+  const content = (
+    <>
+      <Box
+        sx={{
+          position: 'relative',
+          height: 140,
+          overflow: 'hidden',
+          background: (theme) =>
+            `linear-gradient(135deg, ${theme.palette.primary.dark}, ${theme.palette.primary.main})`,
+        }}
+      >
+        {showCover ? (
+          <Box
+            component="img"
+            src={cover}
+            alt=""
+            onError={() => setCoverFailed(true)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <SportsEsportsIcon
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              fontSize: 72,
+              color: (theme) => alpha(theme.palette.common.white, 0.35),
+            }}
+          />
+        )}
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: 'linear-gradient(180deg, rgba(0,0,0,0.65) 0%, rgba(0,0,0,0.1) 100%)',
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 8,
+            insetInlineStart: 8,
+            insetInlineEnd: 8,
+            display: 'flex',
+            alignItems: 'flex-start',
+            justifyContent: 'space-between',
+            gap: 1,
+          }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
+            <Badge bg={OVER_PICTURE}>
+              <SportsEsportsIcon aria-hidden sx={{ fontSize: 14 }} />
+              <Box
+                component="span"
+                dir="auto"
+                sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
+                {challenge.game}
+              </Box>
+            </Badge>
+            <Box>
+              <Badge bg={OVER_PICTURE}>
+                <span dir="auto">{challenge.challengeType.replaceAll('_', ' ').toUpperCase()}</span>
+              </Badge>
+            </Box>
+          </Box>
+          {challenge.status !== '' && (
+            <Badge
+              bg={challenge.status === 'pending' ? STATUS_COLOURS.orange : 'primary.main'}
+              fg={challenge.status === 'pending' ? ON_STATUS : 'common.white'}
+            >
+              <span dir="auto">{challenge.status.toUpperCase()}</span>
+            </Badge>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography
+            component="h3"
+            variant="subtitle1"
+            fontWeight={700}
+            noWrap
+            dir="auto"
+            sx={{ flex: 1, minWidth: 0 }}
+          >
+            {challenge.title}
+          </Typography>
+          <Box
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: 2,
+              bgcolor: (theme) => alpha(theme.palette.accent.amber, 0.18),
+              color: 'accent.orangeText',
+              fontWeight: 700,
+              flexShrink: 0,
+            }}
+          >
+            <MonetizationOnIcon aria-hidden sx={{ fontSize: 16 }} />
+            <span dir="auto">{t('fee', challenge.entryFee)}</span>
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1,
+            borderRadius: 2,
+            bgcolor: (theme) => alpha(theme.palette.text.primary, 0.05),
+          }}
+        >
+          <TeamColumn name={challenge.teamA} />
+          <VsBadge label={t('vs')} />
+          <TeamColumn name={challenge.teamB} />
+        </Box>
+      </Box>
+    </>
+  );
+
+  return (
+    <Card
+      data-testid="open-challenge-card"
+      variant="outlined"
+      sx={{ borderRadius: 3, overflow: 'hidden' }}
+    >
+      {id === null ? (
+        content
+      ) : (
+        <CardActionArea onClick={() => navigator.push(paths.challenge(id))}>
+          {content}
+        </CardActionArea>
+      )}
+    </Card>
+  );
+}

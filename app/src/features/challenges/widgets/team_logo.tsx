@@ -1,0 +1,60 @@
+// A team's round logo, from `teamLogoProvider`, drawn with a fallback while there is none or
+// when the picture cannot be loaded: the team's initial, or a shield.
+import ShieldIcon from '@mui/icons-material/Shield';
+import Avatar from '@mui/material/Avatar';
+import { type Theme } from '@mui/material/styles';
+import { useQuery } from '@tanstack/react-query';
+
+import { pictureUrl } from '@/core/network/picture_url';
+import { useContainer } from '@/core/state/container_context';
+
+import { teamInitial } from '../providers/challenge_record';
+import { teamLogoProvider } from '../providers/challenges_provider';
+
+/** Primary as text, readable on the page background of either theme. */
+export const accentText = (theme: Theme) => theme.palette.accentText;
+
+/** Primary as text on cards and bars (the surface, lighter than the page in the dark theme). */
+export const accentOnPaper = (theme: Theme) => theme.palette.accent.primaryText;
+
+/** The address of a team's logo, or null while there is none. */
+export function useTeamLogo(teamName: string): string | null {
+  const { data } = useQuery(teamLogoProvider(teamName));
+  return pictureUrl(data ?? null, useContainer().config.webOrigin);
+}
+
+export function TeamLogo({
+  name,
+  size = 48,
+  fallback = 'initial',
+  className,
+}: {
+  name: string;
+  size?: number;
+  fallback?: 'initial' | 'shield';
+  /** Given by MUI when the logo stands in a chip's avatar place. */
+  className?: string;
+}) {
+  const src = useTeamLogo(name);
+  return (
+    <Avatar
+      src={src ?? undefined}
+      alt=""
+      aria-hidden
+      className={className}
+      data-testid="team-logo"
+      data-team={name}
+      sx={{
+        width: size,
+        height: size,
+        fontSize: size * 0.42,
+        fontWeight: 700,
+        color: accentText,
+        bgcolor: 'primaryTint',
+        flexShrink: 0,
+      }}
+    >
+      {fallback === 'initial' ? teamInitial(name) : <ShieldIcon sx={{ fontSize: size * 0.55 }} />}
+    </Avatar>
+  );
+}

@@ -1,0 +1,82 @@
+// The banners at the top of the dashboard: pictures 85 % of the width, the centre one larger,
+// going round endlessly and moving on by themselves every 4 seconds. The carousel library owns
+// the timer and stops it when the carousel goes away.
+import Box from '@mui/material/Box';
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+
+import { useLanguage } from '@/core/localization/texts';
+import { pictureUrl } from '@/core/network/picture_url';
+import { useContainer } from '@/core/state/container_context';
+import { readText } from '@/core/utils/json';
+
+export const BANNER_HEIGHT = 180;
+export const BANNER_DELAY_MS = 4000;
+/** The move to the next banner takes about 800 ms at this setting (the library's own unit). */
+const BANNER_DURATION = 45;
+
+export function BannerCarousel({ items, label }: { items: readonly unknown[]; label: string }) {
+  const { ar } = useLanguage();
+  const { webOrigin } = useContainer().config;
+  const [plugins] = useState(() => [
+    Autoplay({ delay: BANNER_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
+  ]);
+  const [viewportRef, api] = useEmblaCarousel(
+    { loop: true, align: 'center', duration: BANNER_DURATION, direction: ar ? 'rtl' : 'ltr' },
+    plugins,
+  );
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setSelected(api.selectedScrollSnap());
+    onSelect();
+    api.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      api.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [api]);
+
+  if (items.length === 0) return null;
+  return (
+    <Box
+      ref={viewportRef}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      data-testid="banner-carousel"
+      sx={{ overflow: 'hidden', height: BANNER_HEIGHT }}
+    >
+      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {items.map((item, index) => {
+          const src = pictureUrl(readText(item, 'image_url'), webOrigin);
+          return (
+            <Box key={index} sx={{ flex: '0 0 85%', minWidth: 0, height: '100%', px: 0.75 }}>
+              <Box
+                data-testid="banner"
+                sx={{
+                  height: '100%',
+                  borderRadius: 4,
+                  overflow: 'hidden',
+                  bgcolor: 'background.paper',
+                  transform: index === selected ? 'scale(1)' : 'scale(0.9)',
+                  transition: 'transform 800ms ease',
+                }}
+              >
+                {src !== null && (
+                  <Box
+                    component="img"
+                    src={src}
+                    alt=""
+                    draggable={false}
+                    sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                  />
+                )}
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

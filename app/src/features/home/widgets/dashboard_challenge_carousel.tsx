@@ -1,0 +1,212 @@
+// The challenge carousel of the dashboard: cards 320 wide in a ring that goes round endlessly
+// and never moves by itself, with page dots under it. It serves the service's challenge cards
+// and the open challenges alike.
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import BoltIcon from '@mui/icons-material/Bolt';
+import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
+import StarIcon from '@mui/icons-material/Star';
+import TimerIcon from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import useEmblaCarousel from 'embla-carousel-react';
+import { type ReactElement, useEffect, useState } from 'react';
+
+import { useLanguage, useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { TeamLogo } from '@/features/challenges/widgets/team_logo';
+
+import { dashboardTexts } from '../dashboard_texts';
+import { readChallengeCard } from './dashboard_sections';
+
+export const CAROUSEL_HEIGHT = 210;
+export const CARD_WIDTH = 320;
+/**
+ * The part of the width one card takes: 327 px of the carousel's width, held between a tenth
+ * and all of it. In CSS this is exactly clamp(10%, 327px, 100%) of the slide's container.
+ */
+export const SLIDE_BASIS = 'clamp(10%, 327px, 100%)';
+
+function InfoMark({ icon, text }: { icon: ReactElement; text: string }) {
+  return (
+    <Tooltip title={text} enterTouchDelay={400}>
+      <Box
+        component="span"
+        role="img"
+        aria-label={text}
+        data-testid="info-mark"
+        sx={{
+          width: 30,
+          height: 30,
+          borderRadius: '50%',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'primaryTint',
+          color: 'accentText',
+          '& svg': { fontSize: 16 },
+        }}
+      >
+        {icon}
+      </Box>
+    </Tooltip>
+  );
+}
+
+export function DashboardChallengeCard({ item }: { item: unknown }) {
+  const t = useT(dashboardTexts);
+  const navigator = useNavigator();
+  const card = readChallengeCard(item);
+  const id = card.id;
+  return (
+    <ButtonBase
+      data-testid="dashboard-challenge-card"
+      disabled={id === null}
+      onClick={() => id !== null && navigator.push(paths.challenge(id))}
+      sx={{
+        width: CARD_WIDTH,
+        maxWidth: '100%',
+        height: CAROUSEL_HEIGHT - 24,
+        p: 1.5,
+        borderRadius: 4,
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'space-between',
+        textAlign: 'center',
+        '&.Mui-disabled': { opacity: 1 },
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+        <InfoMark icon={<SportsEsportsIcon />} text={card.game} />
+        <InfoMark icon={<StarIcon />} text={t('rating')} />
+        <InfoMark icon={<TimerIcon />} text={t('minutes', card.minutes)} />
+        <InfoMark icon={<AttachMoneyIcon />} text={card.fee} />
+      </Box>
+      <Typography fontWeight={800} noWrap dir="auto">
+        {card.title}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+        <TeamLogo name={card.teamA} size={52} />
+        <BoltIcon aria-hidden sx={{ color: 'accent.amber', fontSize: 32 }} />
+        <TeamLogo name={card.teamB} size={52} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography
+          variant="body2"
+          fontWeight={700}
+          noWrap
+          dir="auto"
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {card.teamA}
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            flexShrink: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'primary.main',
+            color: 'common.white',
+            fontSize: '0.65rem',
+            fontWeight: 800,
+          }}
+        >
+          {t('vs')}
+        </Box>
+        <Typography
+          variant="body2"
+          fontWeight={700}
+          noWrap
+          dir="auto"
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {card.teamB}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The carousel's page dots; the current one is a bar. Decorative: the cards are the controls. */
+function PageDots({ count, selected }: { count: number; selected: number }) {
+  return (
+    <Box
+      aria-hidden
+      data-testid="page-dots"
+      sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, height: 6 }}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <Box
+          key={index}
+          data-current={index === selected}
+          sx={{
+            width: index === selected ? 16 : 6,
+            height: 6,
+            borderRadius: 3,
+            bgcolor: 'primary.main',
+            opacity: index === selected ? 1 : 0.25,
+            transition: 'width 250ms, opacity 250ms',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
+  const { ar } = useLanguage();
+  const [viewportRef, api] = useEmblaCarousel({
+    loop: true,
+    align: 'center',
+    direction: ar ? 'rtl' : 'ltr',
+  });
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setSelected(api.selectedScrollSnap());
+    onSelect();
+    api.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      api.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [api]);
+
+  if (items.length === 0) return null;
+  return (
+    <Box
+      data-testid="challenge-carousel"
+      sx={{ height: CAROUSEL_HEIGHT, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Box ref={viewportRef} sx={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {items.map((item, index) => (
+            <Box
+              key={index}
+              sx={{
+                flex: `0 0 ${SLIDE_BASIS}`,
+                minWidth: 0,
+                px: 0.5,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <DashboardChallengeCard item={item} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {items.length > 1 && <PageDots count={items.length} selected={selected} />}
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+// Builders and handlers shared by the live page's tests.
+import { defaultScheduler, notifyManager } from '@tanstack/react-query';
+import { http, HttpResponse } from 'msw';
+import { afterEach, vi } from 'vitest';
+
+import { API, server } from '@/test/msw';
+
+/**
+ * Fakes the app's timers; setImmediate stays real so requests and responses can finish. The
+ * query library's notices to the screen go through a microtask instead of a zero timeout, which
+ * the fake clock would hold back until the next tick of a later test step.
+ */
+export function useFakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  notifyManager.setScheduler(queueMicrotask);
+}
+
+afterEach(() => {
+  notifyManager.setScheduler(defaultScheduler);
+  vi.useRealTimers();
+});
+
+/** Lets pending requests, responses and promise chains finish without moving the clock. */
+export async function settle(rounds = 25): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+export function makeVideo(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { video_id: 'vid1', title: 'Finals stage', ...overrides };
+}
+
+export function makeMatch(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    match_id: 7,
+    title: 'Quarter final',
+    player1_username: 'alpha',
+    player2_username: 'bravo',
+    player1_score: 2,
+    player2_score: 1,
+    player1_twitch: 'alpha_tv',
+    player2_twitch: 'bravo_tv',
+    ...overrides,
+  };
+}
+
+export function makeLiveList(
+  videos: Record<string, unknown>[] = [],
+  matches: Record<string, unknown>[] = [],
+): Record<string, unknown> {
+  return { youtube_lives: videos, twitch_matches: matches };
+}
+
+/**
+ * Serves GET /live-streams with whatever `answer` gives at that moment (a Response as it is,
+ * anything else as its JSON); counts the calls.
+ */
+export function serveLive(answer: () => unknown) {
+  const calls = { count: 0 };
+  server.use(
+    http.get(`${API}/live-streams`, () => {
+      calls.count += 1;
+      const value = answer();
+      return value instanceof Response ? value : HttpResponse.json(value as never);
+    }),
+  );
+  return calls;
+}

@@ -1,0 +1,292 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { failed, idle, running } from '@/core/state/action_state';
+import { authProvider } from '@/features/auth/providers/auth_provider';
+import { API, recordRequests, server } from '@/test/msw';
+import { makeTestContainer, type TestContainer } from '@/test/render';
+
+import { transactionsProvider, walletProvider } from './wallet_provider';
+
+let container: TestContainer;
+afterEach(() => container?.dispose());
+
+const requests = recordRequests();
+const sent = (path: string) => requests.filter((r) => new URL(r.url).pathname === `/api${path}`);
+const bodyOf = (path: string, index = 0) => sent(path)[index]!.clone().json();
+
+function wallet() {
+  container = makeTestContainer({ token: 'tok-1' });
+  // The session check at start is not under test here.
+  server.use(http.get(`${API}/profile`, () => HttpResponse.json({ id: 7, balance: 10 })));
+  return container.read(walletProvider);
+}
+
+/** A promise the test settles by hand, to look at an action while it runs. */
+function held() {
+  let release: () => void = () => {};
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+describe('transactionsProvider', () => {
+  const fetchList = () => {
+    container = makeTestContainer({ token: 'tok-1' });
+    return container.queryClient.fetchQuery(transactionsProvider('7'));
+  };
+
+  it('reads the rows of a 200 list in the order sent', async () => {
+    server.use(
+      http.get(`${API}/wallet/transactions`, () =>
+        HttpResponse.json([
+          {
+            id: 2,
+            amount: '-5.00',
+            transaction_type: 'Transfer to bob',
+            created_at: '2024-05-02T08:00:00Z',
+          },
+          { id: 1, amount: 25, created_at: '2024-05-01T10:00:00Z' },
+        ]),
+      ),
+    );
+    await expect(fetchList()).resolves.toEqual([
+      { id: '2', amount: -5, label: 'Transfer to bob', date: '2024-05-02' },
+      { id: '1', amount: 25, label: 'Transaction', date: '2024-05-01' },
+    ]);
+  });
+
+  it.each([
+    { name: 'a 500', reply: () => HttpResponse.json({ error: 'x' }, { status: 500 }) },
+    { name: 'no connection', reply: () => HttpResponse.error() },
+    { name: 'a 200 that is not a list', reply: () => HttpResponse.json({ rows: [] }) },
+    {
+      name: 'another success status',
+      reply: () => HttpResponse.json([{ amount: 1 }], { status: 203 }),
+    },
+  ])('gives an empty list, never an error, for $name', async ({ reply }) => {
+    server.use(http.get(`${API}/wallet/transactions`, reply));
+    await expect(fetchList()).resolves.toEqual([]);
+    // Nothing to retry: the list is settled at the first answer.
+    expect(sent('/wallet/transactions')).toHaveLength(1);
+  });
+});
+
+describe('WalletNotifier reads', () => {
+  it.each([
+    {
+      name: 'a 200 object',
+      reply: () => HttpResponse.json({ native_enabled: true }),
+      want: { native_enabled: true },
+    },
+    { name: 'a 500', reply: () => HttpResponse.json({}, { status: 500 }), want: null },
+    { name: 'no connection', reply: () => HttpResponse.error(), want: null },
+    { name: 'a 200 list', reply: () => HttpResponse.json([]), want: null },
+  ])('getTopupConfig gives $want for $name and leaves the state alone', async ({ reply, want }) => {
+    const notifier = wallet();
+    server.use(http.get(`${API}/wallet/topup/config`, reply));
+    await expect(notifier.getTopupConfig()).resolves.toEqual(want);
+    expect(notifier.state).toBe(idle);
+  });
+
+  it('polls the status path with the id as one segment; none for a failure', async () => {
+    const notifier = wallet();
+    server.use(
+      http.get(`${API}/wallet/topup/session/:id/status`, ({ params }) =>
+        params.id === 'a/b'
+          ? HttpResponse.json({ status: 'PENDING' })
+          : HttpResponse.json({}, { status: 404 }),
+      ),
+    );
+    await expect(notifier.pollSessionStatus('a/b')).resolves.toEqual({ status: 'PENDING' });
+    expect(new URL(sent('/wallet/topup/session/a%2Fb/status')[0]!.url).pathname).toBe(
+      '/api/wallet/topup/session/a%2Fb/status',
+    );
+    await expect(notifier.pollSessionStatus('other')).resolves.toBeNull();
+    expect(notifier.state).toBe(idle);
+  });
+});
+
+describe('startNativeSession', () => {
+  const session = { session_id: 's-1', wallet_address: '0xabc', amount_to_send: '25.00' };
+
+  it.each([
+    {
+      name: 'the first network of the configuration',
+      config: () =>
+        HttpResponse.json({ networks: [{ network_code: 'TRON_USDT' }, { network_code: 'X' }] }),
+      code: 'TRON_USDT',
+    },
+    {
+      name: 'BSC_USDT without networks',
+      config: () => HttpResponse.json({ native_enabled: true }),
+      code: 'BSC_USDT',
+    },
+    {
+      name: 'BSC_USDT for an empty list',
+      config: () => HttpResponse.json({ networks: [] }),
+      code: 'BSC_USDT',
+    },
+    {
+      name: 'BSC_USDT when the configuration fails',
+      config: () => HttpResponse.error(),
+      code: 'BSC_USDT',
+    },
+  ])('sends the amount as a decimal text and $name', async ({ config, code }) => {
+    const notifier = wallet();
+    server.use(
+      http.get(`${API}/wallet/topup/config`, config),
+      http.post(`${API}/wallet/topup/crypto`, () => HttpResponse.json(session, { status: 201 })),
+    );
+    await expect(
+      notifier.startNativeSession('123456', 25, { idempotencyKey: 'k-1' }),
+    ).resolves.toEqual({
+      status: 'done',
+      value: session,
+    });
+    const text = await sent('/wallet/topup/crypto')[0]!.clone().text();
+    // In this key order, the amount a JSON string.
+    expect(text).toBe('{"amount":"25.0","network_code":"' + code + '","financial_pin":"123456"}');
+    expect(sent('/wallet/topup/crypto')[0]!.headers.get('Idempotency-Key')).toBe('k-1');
+    expect(notifier.state).toBe(idle);
+  });
+
+  it('is running while under way, then failed with the message of the table', async () => {
+    const notifier = wallet();
+    const answer = held();
+    server.use(
+      http.get(`${API}/wallet/topup/config`, () => HttpResponse.json({})),
+      http.post(`${API}/wallet/topup/crypto`, async () => {
+        await answer.promise;
+        return HttpResponse.json({ error: 'Financial PIN not set' }, { status: 409 });
+      }),
+    );
+    const run = notifier.startNativeSession('123456', 12.5);
+    expect(notifier.state).toBe(running);
+    answer.release();
+    await expect(run).resolves.toEqual({ status: 'failed', message: 'Financial PIN not set' });
+    expect(notifier.state).toEqual(failed('Financial PIN not set'));
+    expect(await bodyOf('/wallet/topup/crypto')).toMatchObject({ amount: '12.5' });
+    // Without a key of the caller's, every call is a move of its own.
+    expect(sent('/wallet/topup/crypto')[0]!.headers.get('Idempotency-Key')).toMatch(
+      /^[0-9a-f]{32}$/,
+    );
+  });
+
+  it('ends idle with none for a success status it does not use', async () => {
+    const notifier = wallet();
+    server.use(
+      http.get(`${API}/wallet/topup/config`, () => HttpResponse.json({})),
+      http.post(`${API}/wallet/topup/crypto`, () => new HttpResponse(null, { status: 204 })),
+    );
+    await expect(notifier.startNativeSession('123456', 25)).resolves.toEqual({
+      status: 'done',
+      value: null,
+    });
+    expect(notifier.state).toBe(idle);
+  });
+});
+
+describe('PINs and transfers', () => {
+  it.each([
+    {
+      name: 'without a current PIN',
+      options: undefined,
+      body: { pin: '123456', current_pin: null },
+    },
+    {
+      name: 'with a current PIN',
+      options: { currentPin: '654321' },
+      body: { pin: '123456', current_pin: '654321' },
+    },
+  ])('setFinancialPin sends "current_pin" $name', async ({ options, body }) => {
+    const notifier = wallet();
+    server.use(
+      http.post(`${API}/wallet/financial-pin`, () => HttpResponse.json({ success: true })),
+    );
+    await expect(notifier.setFinancialPin('123456', options)).resolves.toEqual({
+      status: 'done',
+      value: true,
+    });
+    expect(await bodyOf('/wallet/financial-pin')).toEqual(body);
+  });
+
+  it('setWalletPin posts to "/set-pin" under the API base, and fails with its own texts', async () => {
+    const notifier = wallet();
+    server.use(http.post(`${API}/set-pin`, () => HttpResponse.text('oops', { status: 500 })));
+    await expect(notifier.setWalletPin('1234')).resolves.toEqual({
+      status: 'failed',
+      message: 'Server error: 500',
+    });
+    expect(await bodyOf('/set-pin')).toEqual({ pin: '1234' });
+  });
+
+  it('transferBalance sends recipient, amount text and PIN in order, under the caller’s key', async () => {
+    const notifier = wallet();
+    server.use(
+      http.post(`${API}/wallet/transfer`, () =>
+        HttpResponse.json({ success: true, transfer_id: 3 }),
+      ),
+    );
+    await expect(
+      notifier.transferBalance('bob', '1234', 15, { idempotencyKey: 'k-9' }),
+    ).resolves.toEqual({
+      status: 'done',
+      value: true,
+    });
+    const request = sent('/wallet/transfer')[0]!;
+    expect(await request.clone().text()).toBe('{"recipient":"bob","amount":"15.0","pin":"1234"}');
+    expect(request.headers.get('Idempotency-Key')).toBe('k-9');
+  });
+
+  it.each([
+    {
+      name: 'a time-out without an answer',
+      reply: () => HttpResponse.error(),
+      message: 'Transfer failed',
+    },
+    {
+      name: 'a refusal',
+      reply: () => HttpResponse.json({ error: 'Insufficient balance' }, { status: 422 }),
+      message: 'Insufficient balance',
+    },
+    {
+      name: 'an HTML page',
+      reply: () => HttpResponse.html('<html>bad gateway</html>', { status: 502 }),
+      message: 'Server error: 502',
+    },
+  ])('transferBalance fails with "$message" for $name', async ({ reply, message }) => {
+    const notifier = wallet();
+    server.use(http.post(`${API}/wallet/transfer`, reply));
+    await expect(notifier.transferBalance('bob', '1234', 15)).resolves.toEqual({
+      status: 'failed',
+      message,
+    });
+    expect(notifier.state).toEqual(failed(message));
+  });
+
+  it('forgets a failure and drops a run under way when the signed-in player changes', async () => {
+    const notifier = wallet();
+    server.use(
+      http.post(`${API}/set-pin`, () => HttpResponse.json({ error: 'Nope' }, { status: 422 })),
+    );
+    await notifier.setWalletPin('1');
+    expect(notifier.state).toEqual(failed('Nope'));
+    const auth = container.read(authProvider);
+    await auth.checkAuthStatus();
+
+    const answer = held();
+    server.use(
+      http.post(`${API}/wallet/transfer`, async () => {
+        await answer.promise;
+        return HttpResponse.json({ error: 'Insufficient balance' }, { status: 422 });
+      }),
+    );
+    const run = notifier.transferBalance('bob', '1234', 15);
+    await auth.logout();
+    expect(notifier.state).toBe(idle);
+    answer.release();
+    // The old player's answer lands nowhere.
+    await expect(run).resolves.toEqual({ status: 'ignored' });
+    expect(notifier.state).toBe(idle);
+  });
+});

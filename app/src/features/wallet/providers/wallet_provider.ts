@@ -1,0 +1,173 @@
+// The wallet's data and actions. The balance is not held here: it is "balance" of the session's
+// player record (`authProvider`), refreshed by running `checkAuthStatus` again.
+//
+// `WalletNotifier` is the one action holder of the wallet for the whole process. Only its four
+// actions (session creation, both PINs, transfers) change its state; the reads never do. Each
+// action also returns its own result with its own message, so a screen explains its own call
+// even when another screen's action ran meanwhile.
+import { type QueryClient, queryOptions, skipToken } from '@tanstack/react-query';
+
+import { type ApiClient, seg } from '@/core/network/api_client';
+import { ActionNotifier, type ActionResult } from '@/core/state/action_state';
+import { provider } from '@/core/state/container';
+import { apiOf } from '@/core/state/fetch_context';
+import { amountText } from '@/core/utils/numbers';
+import { isRecord, type JsonRecord } from '@/core/utils/json';
+import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+
+import { newIdempotencyKey } from './idempotency_key';
+import { type WalletAction, walletFailureText } from './wallet_messages';
+import {
+  DEFAULT_NETWORK_CODE,
+  readTopupConfig,
+  readTransaction,
+  type Transaction,
+} from './wallet_records';
+
+export const walletKeys = {
+  root: ['wallet'] as const,
+  transactionsRoot: ['wallet', 'transactions'] as const,
+  transactions: (playerId: string | null) => ['wallet', 'transactions', playerId] as const,
+};
+
+/**
+ * GET "/wallet/transactions". Anything but 200 with a list, and every failure, gives an empty
+ * list: the wallet shows "No past transactions" rather than an error when the service is away.
+ */
+export async function fetchTransactions(api: ApiClient): Promise<readonly Transaction[]> {
+  try {
+    const response = await api.get<unknown>('/wallet/transactions');
+    if (response.status === 200 && Array.isArray(response.data)) {
+      return response.data.map(readTransaction);
+    }
+  } catch {
+    // An empty list, as for any other answer.
+  }
+  return [];
+}
+
+/** The signed-in player's transactions, newest first; dropped once nothing watches them. */
+export const transactionsProvider = (playerId: string | null) =>
+  queryOptions({
+    queryKey: walletKeys.transactions(playerId),
+    queryFn: playerId === null ? skipToken : (context) => fetchTransactions(apiOf(context)),
+    gcTime: 0,
+  });
+
+/** Marks the transaction list stale; a watched list fetches again at once. */
+export function invalidateTransactions(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: walletKeys.transactionsRoot });
+}
+
+const succeeded = (status: number) => status === 200 || status === 201;
+
+/** Options of the two money moves. */
+export interface MoveOptions {
+  /** Same key, same move: a repeat is answered with the first answer. A new key when absent. */
+  idempotencyKey?: string;
+}
+
+export class WalletNotifier extends ActionNotifier {
+  constructor(private readonly api: ApiClient) {
+    super();
+  }
+
+  private act<R>(action: WalletAction, run: () => Promise<R>): Promise<ActionResult<R>> {
+    return this.perform(run, (error) => walletFailureText(action, error));
+  }
+
+  /** GET "/wallet/topup/config": the configuration object, or null for anything but a 200. */
+  async getTopupConfig(): Promise<JsonRecord | null> {
+    try {
+      const response = await this.api.get<unknown>('/wallet/topup/config');
+      return response.status === 200 && isRecord(response.data) ? response.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The first network's code; any failure of that lookup falls back to "BSC_USDT". */
+  private async networkCode(): Promise<string> {
+    const config = await this.getTopupConfig();
+    return (config && readTopupConfig(config).networkCode) ?? DEFAULT_NETWORK_CODE;
+  }
+
+  /** Creates a crypto payment session: the session object, or null (the state says why). */
+  startNativeSession(
+    financialPin: string,
+    amount: number,
+    { idempotencyKey = newIdempotencyKey() }: MoveOptions = {},
+  ): Promise<ActionResult<JsonRecord | null>> {
+    return this.act('startNativeSession', async () => {
+      const networkCode = await this.networkCode();
+      const response = await this.api.post<unknown>(
+        '/wallet/topup/crypto',
+        { amount: amountText(amount), network_code: networkCode, financial_pin: financialPin },
+        { headers: { 'Idempotency-Key': idempotencyKey } },
+      );
+      if (!succeeded(response.status)) return null;
+      return isRecord(response.data) ? response.data : {};
+    });
+  }
+
+  /** GET the session's status: the status object, or null. Never touches the action state. */
+  async pollSessionStatus(sessionId: string): Promise<JsonRecord | null> {
+    try {
+      const response = await this.api.get<unknown>(
+        `/wallet/topup/session/${seg(sessionId)}/status`,
+      );
+      return response.status === 200 && isRecord(response.data) ? response.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Sets the financial PIN (deposits); `currentPin` once one is set. */
+  setFinancialPin(
+    pin: string,
+    { currentPin = null }: { currentPin?: string | null } = {},
+  ): Promise<ActionResult<boolean>> {
+    return this.act('setFinancialPin', async () => {
+      const response = await this.api.post('/wallet/financial-pin', {
+        pin,
+        current_pin: currentPin,
+      });
+      return succeeded(response.status);
+    });
+  }
+
+  /** Sets the wallet PIN (transfers); directly under the API base, not under "/wallet". */
+  setWalletPin(pin: string): Promise<ActionResult<boolean>> {
+    return this.act('setWalletPin', async () => {
+      const response = await this.api.post('/set-pin', { pin });
+      return succeeded(response.status);
+    });
+  }
+
+  /** Sends part of the balance; refreshes nothing by itself. */
+  transferBalance(
+    recipient: string,
+    pin: string,
+    amount: number,
+    { idempotencyKey = newIdempotencyKey() }: MoveOptions = {},
+  ): Promise<ActionResult<boolean>> {
+    return this.act('transferBalance', async () => {
+      const response = await this.api.post(
+        '/wallet/transfer',
+        { recipient, amount: amountText(amount), pin },
+        { headers: { 'Idempotency-Key': idempotencyKey } },
+      );
+      return succeeded(response.status);
+    });
+  }
+}
+
+export const walletProvider = provider('walletProvider', (c) => {
+  const wallet = new WalletNotifier(c.api);
+  // A failure of one player's action must not greet the next player on this device, nor may
+  // a run of theirs still under way land.
+  c.read(authProvider).subscribe((state, previous) => {
+    if (userIdOf(state) !== userIdOf(previous)) wallet.reset();
+  });
+  return wallet;
+});

@@ -1,0 +1,321 @@
+// "Transfer Balance": sends part of the balance to another player after a confirmation, and
+// sets the wallet PIN. The submit is one action from the press to the answer, the confirmation
+// included, so a second press while it runs does nothing (no second dialog, no second send).
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import Lock from '@mui/icons-material/Lock';
+import Person from '@mui/icons-material/Person';
+import Send from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
+import { type FormEvent, type ReactNode, useState } from 'react';
+
+import { useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { isRunning, valueOr } from '@/core/state/action_state';
+import { useRead, useWatch } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
+import { amountText } from '@/core/utils/numbers';
+import { useMessageBar } from '@/shared/widgets/message_bar';
+
+import { IdempotencyKey } from '../providers/idempotency_key';
+import { invalidateTransactions, walletProvider } from '../providers/wallet_provider';
+import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
+import { transferTexts } from './transfer_texts';
+import { useAsk } from './use_ask';
+import {
+  type TransferFields,
+  type TransferProblems,
+  transferProblems,
+  transferToSend,
+} from './wallet_forms';
+import { WalletPage } from './wallet_page';
+
+type Sent = { sent: false } | { sent: true; ok: true } | { sent: true; ok: false; message: string };
+
+export function TransferScreen() {
+  const t = useT(transferTexts);
+  const tones = useTones();
+  const quiet = useQuietButtonSx();
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const queryClient = useQueryClient();
+  const wallet = useRead(walletProvider);
+  const walletBusy = useWatch(walletProvider, isRunning);
+
+  const [fields, setFields] = useState<TransferFields>({ recipient: '', amount: '', pin: '' });
+  const [problems, setProblems] = useState<TransferProblems>({});
+  // One key per transfer intent: a send repeated after a lost answer is answered, not redone.
+  const [transferKey] = useState(() => new IdempotencyKey());
+  const confirmation = useAsk<{ amount: string; recipient: string }, boolean>(false);
+  const pinDialog = useAsk<null, string | null>(null);
+
+  const submit = useAction(async (): Promise<Sent> => {
+    const found = transferProblems(fields);
+    setProblems(found);
+    if (Object.keys(found).length > 0) return { sent: false };
+    const move = transferToSend(fields);
+    if (!move) return { sent: false };
+    const amount = amountText(move.amount);
+    const yes = await confirmation.ask({ amount, recipient: move.recipient });
+    if (!yes) return { sent: false };
+    const result = await wallet.transferBalance(move.recipient, move.pin, move.amount, {
+      idempotencyKey: transferKey.for([move.recipient, amount]),
+    });
+    if (result.status === 'done' && result.value) {
+      transferKey.drop();
+      return { sent: true, ok: true };
+    }
+    return {
+      sent: true,
+      ok: false,
+      message: result.status === 'failed' ? result.message : t('failed'),
+    };
+  }, '');
+
+  const onSubmit = async (event: FormEvent) => {
+    event.preventDefault();
+    const result = await submit.run();
+    if (result.status !== 'done' || !result.value.sent) return;
+    if (result.value.ok) {
+      messageBar.show({ text: t('success'), severity: 'success' });
+      void invalidateTransactions(queryClient);
+      navigator.pop();
+    } else {
+      messageBar.show({ text: result.value.message, severity: 'error' });
+    }
+  };
+
+  const savePin = useAction(
+    async (pin: string) => valueOr(await wallet.setWalletPin(pin), false),
+    '',
+  );
+  const openSetPin = async () => {
+    const pin = await pinDialog.ask(null);
+    if (pin === null) return;
+    const result = await savePin.run(pin);
+    if (result.status === 'ignored') return;
+    messageBar.show(
+      result.status === 'done' && result.value
+        ? { text: t('pinUpdated'), severity: 'success' }
+        : { text: t('pinUpdateFailed'), severity: 'error' },
+    );
+  };
+
+  const set = (key: keyof TransferFields) => (value: string) =>
+    setFields((previous) => ({ ...previous, [key]: value }));
+  const busy = walletBusy || submit.running;
+  const sending = walletBusy || (submit.running && !confirmation.open);
+
+  return (
+    <WalletPage title={t('title')} closeLabel={t('back')}>
+      <Paper variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', gap: 1.5 }}>
+        <Send className="rtl-flip" sx={{ color: tones.green, fontSize: 32 }} aria-hidden />
+        <Box>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
+            {t('p2pTitle')}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {t('p2pSubtitle')}
+          </Typography>
+        </Box>
+      </Paper>
+
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => void onSubmit(event)}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        <Field
+          id="transfer-recipient"
+          label={t('recipient')}
+          icon={<Person />}
+          value={fields.recipient}
+          onChange={set('recipient')}
+          placeholder={t('recipientHint')}
+          problem={problems.recipient && t(problems.recipient)}
+          autoComplete="off"
+          htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, dir: 'auto' }}
+        />
+        <Field
+          id="transfer-amount"
+          label={t('amount')}
+          icon={<AttachMoney />}
+          value={fields.amount}
+          onChange={set('amount')}
+          placeholder={t('amountHint')}
+          problem={problems.amount && t(problems.amount)}
+          autoComplete="off"
+          htmlInput={{ inputMode: 'decimal', dir: 'ltr' }}
+        />
+        <Field
+          id="transfer-pin"
+          label={t('pin')}
+          icon={<Lock />}
+          type="password"
+          value={fields.pin}
+          onChange={set('pin')}
+          placeholder={t('pinHint')}
+          problem={problems.pin && t(problems.pin)}
+          autoComplete="off"
+          htmlInput={{ inputMode: 'numeric' }}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button onClick={() => void openSetPin()} sx={{ minHeight: 44, ...quiet }}>
+            {t('setPin')}
+          </Button>
+        </Box>
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={busy}
+          aria-busy={sending}
+          aria-label={sending ? t('send') : undefined}
+          sx={{ minHeight: 52 }}
+        >
+          {sending ? <CircularProgress size={22} color="inherit" aria-hidden /> : t('send')}
+        </Button>
+      </Box>
+
+      <Dialog
+        open={confirmation.open}
+        onClose={() => confirmation.answer(false)}
+        aria-labelledby="transfer-confirm-title"
+        aria-describedby="transfer-confirm-text"
+      >
+        <DialogTitle id="transfer-confirm-title">{t('confirmTitle')}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="transfer-confirm-text" sx={{ whiteSpace: 'pre-line' }}>
+            {confirmation.question &&
+              t('confirmText', confirmation.question.amount, confirmation.question.recipient)}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => confirmation.answer(false)} sx={{ minHeight: 44, ...quiet }}>
+            {t('cancel')}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => confirmation.answer(true)}
+            sx={{ minHeight: 44 }}
+          >
+            {t('confirmSend')}
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <SetPinDialog
+        open={pinDialog.open}
+        onCancel={() => pinDialog.answer(null)}
+        onSave={(pin) => pinDialog.answer(pin)}
+      />
+    </WalletPage>
+  );
+}
+
+function Field({
+  id,
+  label,
+  icon,
+  problem,
+  onChange,
+  htmlInput,
+  ...props
+}: Omit<TextFieldProps, 'onChange' | 'slotProps' | 'label'> & {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  problem: string | undefined;
+  onChange: (value: string) => void;
+  htmlInput?: Record<string, unknown>;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Typography component="label" htmlFor={id} sx={{ fontWeight: 700 }}>
+        {label}
+      </Typography>
+      <TextField
+        {...props}
+        id={id}
+        onChange={(event) => onChange(event.target.value)}
+        error={problem !== undefined}
+        helperText={problem}
+        slotProps={{
+          htmlInput,
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ color: 'text.secondary' }}>
+                {icon}
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** "Set Wallet PIN": a new field for every opening; Save with only spaces does nothing. */
+function SetPinDialog({
+  open,
+  onCancel,
+  onSave,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onSave: (pin: string) => void;
+}) {
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="set-pin-title">
+      {open && <SetPinForm onCancel={onCancel} onSave={onSave} />}
+    </Dialog>
+  );
+}
+
+function SetPinForm({ onCancel, onSave }: { onCancel: () => void; onSave: (pin: string) => void }) {
+  const t = useT(transferTexts);
+  const quiet = useQuietButtonSx();
+  const [pin, setPin] = useState('');
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    const trimmed = pin.trim();
+    if (trimmed !== '') onSave(trimmed);
+  };
+  return (
+    <Box component="form" noValidate onSubmit={onSubmit}>
+      <DialogTitle id="set-pin-title">{t('setPinTitle')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          type="password"
+          value={pin}
+          onChange={(event) => setPin(event.target.value)}
+          placeholder={t('setPinHint')}
+          autoComplete="off"
+          autoFocus
+          slotProps={{ htmlInput: { 'aria-label': t('newPin'), inputMode: 'numeric' } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ minHeight: 44, ...quiet }}>
+          {t('cancel')}
+        </Button>
+        <Button type="submit" variant="contained" sx={{ minHeight: 44 }}>
+          {t('save')}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}

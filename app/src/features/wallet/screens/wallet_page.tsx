@@ -1,0 +1,73 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode } from 'react';
+
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { Screen } from '@/shared/widgets/screen';
+
+/**
+ * A path-less wallet page (deposit, payment session, transfer): a title bar with a back or
+ * close button at its start, and the page's column. The texts of these pages are English in
+ * both languages, so the page says so to screen readers; the layout follows the language.
+ */
+export function WalletPage({
+  title,
+  closeLabel,
+  closeIcon = 'back',
+  children,
+}: {
+  title: string;
+  closeLabel: string;
+  closeIcon?: 'back' | 'close';
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <Screen lang="en" sx={{ minHeight: '100%' }}>
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          minHeight: 56,
+          paddingInline: 1,
+          bgcolor: 'background.default',
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <IconButton
+          onClick={() => navigator.pop()}
+          aria-label={closeLabel}
+          sx={{ width: 48, height: 48 }}
+        >
+          {closeIcon === 'back' ? <ArrowBackIcon className="rtl-flip" /> : <CloseIcon />}
+        </IconButton>
+        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          p: 2,
+          width: '100%',
+          maxWidth: 480,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </Box>
+    </Screen>
+  );
+}

@@ -1,0 +1,275 @@
+// The wallet under load: the tab with a thousand transactions (time to the first row, the
+// longest task while scrolling to the last), and the requests of one idle minute with the
+// payment session open beside the minimum it needs, then the minute after closing it.
+import { randomBytes } from 'node:crypto';
+
+import { type Page, chromium } from 'playwright-core';
+
+import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
+import { hashPassword } from '../service/src/auth';
+
+import type { BenchContext, BenchRow, BenchSection } from './run';
+
+const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
+const POLL_MS = 5000;
+const ROWS = 1000;
+// A mid-range phone runs script about four times slower than the machine the bench runs on.
+const CPU_SLOWDOWN = 4;
+const TASK_TARGET_MS = 50;
+
+/** A player written straight into the bench's database, with `rows` wallet moves. */
+async function benchPlayer({ app }: BenchContext, rows: number) {
+  const username = `bench_w_${randomBytes(4).toString('hex')}`;
+  const password = `bench-${randomBytes(9).toString('base64url')}`;
+  const hash = await hashPassword(password, app.passwordCost);
+  const now = Date.now();
+  app.store.transaction(() => {
+    const player = app.store.players.insert({
+      username,
+      email: `${username}@example.test`,
+      full_name: 'Bench Wallet',
+      password_hash: hash,
+      created_at: new Date(now).toISOString(),
+    });
+    for (let i = 0; i < rows; i += 1) {
+      const cents = i % 3 === 0 ? -(500 + i) : 1000 + i;
+      app.store.wallet.insertTransaction({
+        player_id: player.id,
+        amount_cents: cents,
+        transaction_type: cents > 0 ? 'Deposit' : `Transfer to player_${i}`,
+        counterparty_id: null,
+        created_at: new Date(now - i * 60_000).toISOString(),
+      });
+    }
+  });
+  return { username, password };
+}
+
+async function signIn(page: Page, origin: string, player: { username: string; password: string }) {
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Email or Username').fill(player.username);
+  await page.getByLabel('Password', { exact: true }).fill(player.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(`${origin}/`);
+}
+
+/** Collects every document's long tasks (50 ms and more) in `window.__longTasks`. */
+function watchLongTasks(page: Page) {
+  return page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const longest = (tasks: number[]) =>
+  tasks.length === 0 ? `none over ${TASK_TARGET_MS} ms` : ms(Math.max(...tasks));
+
+async function longHistory(context: BenchContext, title: string): Promise<BenchRow[]> {
+  const player = await benchPlayer(context, ROWS);
+  const browser = await chromium.launch({
+    executablePath: context.chromium!,
+    args: OFFLINE_CHROMIUM_FLAGS,
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await watchLongTasks(page);
+    await signIn(page, context.origin, player);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // A fresh start with the wallet tab open before its list arrives: the list's request is
+    // held until then, so the time runs from its release to the first row on screen. (A hidden
+    // tab draws no rows: a virtual list measures its scroller, which has no height then.)
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/wallet/transactions', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('navigation').getByRole('button', { name: 'Wallet', exact: true }).click();
+    await page.locator('[data-home-tab="wallet"]').getByText('Transaction History').waitFor();
+    await longTasks(page);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/wallet/transactions'));
+    const releasedAt = await page.evaluate(() => performance.now());
+    release();
+    const listSize = (await (await answered).json()) as unknown[];
+    await page
+      .locator('[data-home-tab="wallet"] [data-testid="transaction-row"]')
+      .first()
+      .waitFor();
+    const firstRowAt = await page.evaluate(() => performance.now());
+    const startTasks = await longTasks(page);
+
+    // Scroll to the last row as a fast fling does: 200 px a frame (12,000 px a second).
+    const scroll = await page.evaluate(async () => {
+      const scroller = document.querySelector<HTMLElement>(
+        '[data-home-tab="wallet"] [data-wallet-scroller]',
+      )!;
+      let worstFrame = 0;
+      let last = performance.now();
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += 200;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        worstFrame = Math.max(worstFrame, now - last);
+        last = now;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const rows = [...scroller.querySelectorAll('[data-testid="transaction-row"]')];
+      return {
+        worstFrame,
+        drawn: rows.length,
+        lastShown: rows.some((r) => r.textContent?.includes('player_999')),
+      };
+    });
+    const scrollTasks = await longTasks(page);
+    return [
+      {
+        section: title,
+        measure: `rows in the history`,
+        client: String(listSize.length),
+        target: String(ROWS),
+      },
+      {
+        section: title,
+        measure: 'list request released to first row',
+        client: ms(firstRowAt - releasedAt),
+      },
+      {
+        section: title,
+        measure: 'longest task, list arriving',
+        client: longest(startTasks),
+        target: `<= ${TASK_TARGET_MS} ms`,
+      },
+      {
+        section: title,
+        measure: 'longest task, scrolling to the end',
+        client: longest(scrollTasks),
+        target: `<= ${TASK_TARGET_MS} ms`,
+      },
+      {
+        section: title,
+        measure: 'longest frame, scrolling to the end',
+        client: ms(scroll.worstFrame),
+      },
+      {
+        section: title,
+        measure: 'rows drawn at the end (virtual list)',
+        client: `${scroll.drawn}${scroll.lastShown ? ', last row shown' : ', LAST ROW MISSING'}`,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+function group(method: string, path: string): string {
+  if (path === '/api/notifications/stream') return 'event stream';
+  if (method === 'GET' && path === '/api/notifications') return 'GET /api/notifications';
+  if (method === 'GET' && /^\/api\/wallet\/topup\/session\/[^/]+\/status$/.test(path)) {
+    return 'session status polls';
+  }
+  return 'other API requests';
+}
+
+async function idleSession(context: BenchContext, title: string): Promise<BenchRow[]> {
+  const player = await benchPlayer(context, 0);
+  const browser = await chromium.launch({
+    executablePath: context.chromium!,
+    args: OFFLINE_CHROMIUM_FLAGS,
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    let counts = new Map<string, number>();
+    const others = new Set<string>();
+    let openStreams = 0;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.startsWith('/api/')) return;
+      const key = group(request.method(), url.pathname);
+      if (key === 'event stream') openStreams += 1;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      if (key === 'other API requests') others.add(`${request.method()} ${url.pathname}`);
+    });
+    const streamEnded = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname === '/api/notifications/stream') openStreams -= 1;
+    };
+    page.on('requestfinished', streamEnded);
+    page.on('requestfailed', streamEnded);
+
+    await signIn(page, context.origin, player);
+    await page.getByRole('navigation').getByRole('button', { name: 'Wallet', exact: true }).click();
+    await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+    await page.getByRole('button', { name: '$25', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue to Payment' }).click();
+    await page.getByRole('textbox', { name: 'Financial PIN' }).fill('135790');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByRole('heading', { name: 'Crypto Deposit', exact: true }).waitFor();
+
+    const minute = async () => {
+      counts = new Map();
+      others.clear();
+      await page.waitForTimeout(IDLE_MS);
+      return { counts, others: [...others] };
+    };
+    const open = await minute();
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Add Funds', exact: true }).waitFor();
+    const closed = await minute();
+
+    const ticks = Math.floor(IDLE_MS / POLL_MS);
+    const row = (when: string, measure: string, client: number | string, target: number) => ({
+      section: title,
+      measure: `${when}: ${measure}`,
+      client: String(client),
+      target: String(target),
+    });
+    const rows: BenchRow[] = [
+      row('open', 'session status polls', open.counts.get('session status polls') ?? 0, ticks),
+      row('open', 'GET /api/notifications', open.counts.get('GET /api/notifications') ?? 0, ticks),
+      row('open', 'event streams open', openStreams, 1),
+      row('open', 'other API requests', open.counts.get('other API requests') ?? 0, 0),
+      row('closed', 'session status polls', closed.counts.get('session status polls') ?? 0, 0),
+      row(
+        'closed',
+        'GET /api/notifications',
+        closed.counts.get('GET /api/notifications') ?? 0,
+        ticks,
+      ),
+      row('closed', 'other API requests', closed.counts.get('other API requests') ?? 0, 0),
+    ];
+    const extra = [...open.others, ...closed.others];
+    if (extra.length) {
+      rows.push({
+        section: title,
+        measure: 'other requests were',
+        client: extra.join(', ').slice(0, 120),
+      });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
+export const walletSection: BenchSection = {
+  title: 'Wallet',
+  note: `history = ${ROWS} rows written through the bench's database, CPU slowed ${CPU_SLOWDOWN}x, scrolled 200 px a frame, long tasks from the browser's longtask entries; open/closed = API requests in ${IDLE_MS / 1000} s with the payment session page open, then in the ${IDLE_MS / 1000} s after closing it, beside the minimum`,
+  async run(context) {
+    if (!context.chromium) {
+      return [{ section: this.title, measure: 'not measured', client: 'no Chromium found' }];
+    }
+    return [
+      ...(await longHistory(context, this.title)),
+      ...(await idleSession(context, this.title)),
+    ];
+  },
+};

@@ -1,0 +1,168 @@
+// How a challenge becomes a match, and a match stops being one. Each step checks its rules and
+// writes inside one transaction (the fee, the match and the challenge's status together), so a
+// refusal leaves nothing behind and two requests at once cannot both pass the checks.
+//
+// Sides: on a join the challenge's creator is player 1 and plays team A; the joiner is player 2
+// and plays team B. On an invitation the inviter is player 1 and plays the side they chose; the
+// friend is invited to the other side and becomes player 2 on accepting.
+//
+// A challenge's status follows its match in flight (`challenges.followMatch`); when that match
+// is cancelled (an invitation declined or withdrawn) the challenge is open again.
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError } from './context';
+import type { ChallengeRow, MatchRow } from './db/challenges';
+import type { PlayerRow } from './db/players';
+import { createNotification } from './notify';
+import { centsToAmount } from './player_record';
+import { parseId } from './validation';
+
+export const CHALLENGE_NOT_FOUND = 'Challenge not found';
+
+function challengeOf(app: FastifyInstance, id: number): ChallengeRow {
+  const challenge = app.store.challenges.byId(id);
+  if (!challenge) throw new HttpError(404, CHALLENGE_NOT_FOUND);
+  return challenge;
+}
+
+function hasMatchInFlight(app: FastifyInstance, challengeId: number, playerId: number): boolean {
+  return app.store.challenges
+    .matchesOfPlayer(challengeId, playerId)
+    .some((match) => match.status !== 'cancelled');
+}
+
+/** The joiner takes the second place of a new, ready match, paying the fee. */
+export function joinChallenge(
+  app: FastifyInstance,
+  joiner: PlayerRow,
+  challengeId: number,
+): MatchRow {
+  const { store } = app;
+  const joined = store.transaction(() => {
+    const challenge = challengeOf(app, challengeId);
+    if (challenge.created_by === joiner.id) {
+      throw new HttpError(409, 'You cannot join your own challenge');
+    }
+    if (hasMatchInFlight(app, challenge.id, joiner.id)) {
+      throw new HttpError(409, 'You have already joined this challenge');
+    }
+    if (challenge.status !== 'open') throw new HttpError(409, 'Challenge is not open');
+    // A challenge the platform offers itself has nobody to play against; it is played by
+    // invitation only.
+    if (challenge.created_by === null) {
+      throw new HttpError(409, 'This challenge has no opponent yet; invite a friend to play it');
+    }
+    if (!store.challenges.debit(joiner.id, challenge.entry_fee_cents)) {
+      throw new HttpError(422, 'Insufficient balance');
+    }
+    const match = store.challenges.insertMatch({
+      challenge_id: challenge.id,
+      player1_id: challenge.created_by,
+      player2_id: joiner.id,
+      invited_player_id: null,
+      player1_team: challenge.team_a,
+      player2_team: challenge.team_b,
+      status: 'ready',
+      match_duration_minutes: challenge.match_duration_minutes,
+      player1_fee_cents: 0,
+      player2_fee_cents: challenge.entry_fee_cents,
+      created_at: app.now().toISOString(),
+    });
+    store.challenges.followMatch(challenge.id);
+    createNotification(app.db, challenge.created_by, {
+      title: 'Challenge joined',
+      message: `${joiner.username} joined "${challenge.title}". Open the match board to start.`,
+      type: 'challenge_joined',
+      target_id: String(challenge.id),
+      metadata: { match_id: match.id, challenge_id: challenge.id },
+      created_at: app.now(),
+    });
+    return match;
+  });
+  return joined;
+}
+
+/** The inviter takes the first place of a new, pending match and holds the fee; the friend is told. */
+export function inviteFriend(
+  app: FastifyInstance,
+  inviter: PlayerRow,
+  challengeId: number,
+  chosenTeam: string,
+  friendId: string | number,
+): MatchRow {
+  const { store } = app;
+  return store.transaction(() => {
+    const challenge = challengeOf(app, challengeId);
+    const id = parseId(friendId);
+    const friend = id === undefined ? undefined : store.players.byId(id);
+    if (!friend) throw new HttpError(404, 'Friend not found');
+    if (friend.id === inviter.id) throw new HttpError(422, 'You cannot invite yourself');
+    let otherTeam: string;
+    if (chosenTeam === challenge.team_a) otherTeam = challenge.team_b;
+    else if (chosenTeam === challenge.team_b) otherTeam = challenge.team_a;
+    else throw new HttpError(422, `Choose "${challenge.team_a}" or "${challenge.team_b}"`);
+    if (store.challenges.matchInFlight(challenge.id)?.status === 'pending') {
+      throw new HttpError(409, 'An invitation is already pending for this challenge');
+    }
+    if (challenge.status !== 'open') throw new HttpError(409, 'Challenge is not open');
+    if (!store.challenges.debit(inviter.id, challenge.entry_fee_cents)) {
+      throw new HttpError(422, 'Insufficient balance');
+    }
+    const match = store.challenges.insertMatch({
+      challenge_id: challenge.id,
+      player1_id: inviter.id,
+      player2_id: null,
+      invited_player_id: friend.id,
+      player1_team: chosenTeam,
+      player2_team: otherTeam,
+      status: 'pending',
+      match_duration_minutes: challenge.match_duration_minutes,
+      player1_fee_cents: challenge.entry_fee_cents,
+      player2_fee_cents: 0,
+      created_at: app.now().toISOString(),
+    });
+    store.challenges.followMatch(challenge.id);
+    // Sent once the transaction has ended, and only if it was kept.
+    createNotification(app.db, friend.id, {
+      title: 'Friend match invitation',
+      message: `${inviter.username} invited you to a friend match.`,
+      type: 'friend_match_invite',
+      target_id: String(challenge.id),
+      metadata: {
+        match_id: match.id,
+        challenge_id: challenge.id,
+        sender_username: inviter.username,
+        sender_psn_id: inviter.psn_id,
+        sender_twitch: inviter.twitch_username,
+        challenge_title: challenge.title,
+        team_a: challenge.team_a,
+        team_b: challenge.team_b,
+        entry_fee: centsToAmount(challenge.entry_fee_cents),
+        cover_image: challenge.cover_image,
+      },
+      created_at: app.now(),
+    });
+    return match;
+  });
+}
+
+/**
+ * Cancels a match that has not been played (an invitation declined or withdrawn): every fee it
+ * took goes back, and its challenge is open again. False when the match does not exist or is
+ * already over.
+ */
+export function cancelMatch(app: FastifyInstance, matchId: number): boolean {
+  const { store } = app;
+  return store.transaction(() => {
+    const match = store.challenges.matchById(matchId);
+    if (!match || !['pending', 'ready'].includes(match.status)) return false;
+    if (match.player1_fee_cents > 0)
+      store.challenges.credit(match.player1_id, match.player1_fee_cents);
+    if (match.player2_id !== null && match.player2_fee_cents > 0) {
+      store.challenges.credit(match.player2_id, match.player2_fee_cents);
+    }
+    store.challenges.setMatchStatus(match.id, 'cancelled', app.now());
+    store.challenges.followMatch(match.challenge_id);
+    return true;
+  });
+}

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+
+import { CHALLENGE_NOT_FOUND, inviteFriend, joinChallenge } from '../challenge_flow';
+import { challengeRecord, matchRecord, ownChallengeRecord } from '../challenge_records';
+import { HttpError } from '../context';
+import { readBody, requireId } from '../validation';
+
+/** The lists answer at most this many records. */
+export const CHALLENGE_LIST_LIMIT = 100;
+export const SEARCH_LIMIT_MAX = 20;
+const SEARCH_LIMIT_DEFAULT = 10;
+
+type Query = Record<string, unknown>;
+
+/** A query parameter given once as text, else undefined (absent, or repeated). */
+function queryText(query: unknown, name: string): string | undefined {
+  const value = (query as Query | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** "limit": a whole number from 1; more than the maximum is the maximum. 400 otherwise. */
+export function searchLimit(query: unknown): number {
+  const raw = (query as Query | undefined)?.limit;
+  if (raw === undefined) return SEARCH_LIMIT_DEFAULT;
+  if (typeof raw !== 'string' || !/^[0-9]{1,6}$/.test(raw) || Number(raw) < 1) {
+    throw new HttpError(400, '"limit" must be a whole number of at least 1');
+  }
+  return Math.min(Number(raw), SEARCH_LIMIT_MAX);
+}
+
+export function challengeRoutes(app: FastifyInstance): void {
+  const { store } = app;
+  const player = { config: { auth: 'player' as const } };
+
+  app.get('/challenges', player, async () =>
+    store.challenges.onOffer(CHALLENGE_LIST_LIMIT).map(challengeRecord),
+  );
+
+  app.get('/challenges/me', player, async (request) =>
+    store.challenges
+      .ownMatches(request.player.id, CHALLENGE_LIST_LIMIT)
+      .map((row) => ownChallengeRecord(row, request.player)),
+  );
+
+  app.get<{ Params: { id: string } }>('/challenges/:id', player, async (request) => {
+    const challenge = store.challenges.byId(requireId(request.params.id, CHALLENGE_NOT_FOUND));
+    if (!challenge) throw new HttpError(404, CHALLENGE_NOT_FOUND);
+    return challengeRecord(challenge);
+  });
+
+  // Only the caller's own matches: the client opens the first one's board, so a stranger's
+  // match must never come first.
+  app.get<{ Params: { id: string } }>('/challenges/:id/matches', player, async (request) => {
+    const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
+    if (!store.challenges.byId(id)) throw new HttpError(404, CHALLENGE_NOT_FOUND);
+    return store.challenges.matchesOfPlayer(id, request.player.id).map(matchRecord);
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/challenges/:id/quick-match',
+    player,
+    async (request, reply) => {
+      const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
+      // The side is not the joiner's to choose (see challenge_flow.ts); the field is still
+      // required, as the client always sends it.
+      readBody(request.body, { chosen_team: { type: 'string' } });
+      const match = joinChallenge(app, request.player, id);
+      reply.code(201);
+      return { match_id: match.id };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/challenges/:id/invite-friend', player, async (request) => {
+    const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
+    const body = readBody(request.body, {
+      chosen_team: { type: 'string' },
+      friend_id: { type: 'string_or_number' },
+    });
+    const match = inviteFriend(app, request.player, id, body.chosen_team, body.friend_id);
+    return { match_id: match.id };
+  });
+
+  app.get('/users/search', player, async (request) => {
+    const q = (queryText(request.query, 'q') ?? '').trim();
+    const limit = searchLimit(request.query);
+    if (q === '') return { users: [] };
+    return { users: store.challenges.searchUsers(q, request.player.id, limit) };
+  });
+
+  // Public: team names and logos are shown to everyone.
+  app.get('/teams/search', async (request) => {
+    const q = (queryText(request.query, 'q') ?? '').trim();
+    const limit = searchLimit(request.query);
+    if (q === '') return [];
+    return store.teams.search(q, limit).map((team) => ({
+      name: team.name,
+      logo_path: team.logo_path,
+    }));
+  });
+}

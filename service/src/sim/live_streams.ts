@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError } from '../context';
+import type {
+  LiveMatchChanges,
+  LiveMatchRow,
+  LiveVideoChanges,
+  LiveVideoRow,
+} from '../db/live_streams';
+import { requireId } from '../validation';
+
+// What the platform's broadcast staff do: put official streams on the live page and list the
+// matches being played with a stream. Driven by /api/dev/live/... and `cli.ts live`.
+
+const VIDEO_NOT_FOUND = 'Live video not found';
+const MATCH_NOT_FOUND = 'Live match not found';
+
+export interface NewLiveVideo {
+  video_id: string;
+  title: string;
+}
+
+export interface NewLiveMatch {
+  title: string;
+  player1_username: string;
+  player2_username: string;
+  player1_score: number;
+  player2_score: number;
+  player1_twitch: string | null;
+  player2_twitch: string | null;
+}
+
+export function addLiveVideo(app: FastifyInstance, video: NewLiveVideo): LiveVideoRow {
+  return app.store.liveStreams.insertVideo({ ...video, created_at: app.now().toISOString() });
+}
+
+export function changeLiveVideo(
+  app: FastifyInstance,
+  id: string,
+  changes: LiveVideoChanges,
+): LiveVideoRow {
+  const row = app.store.liveStreams.updateVideo(requireId(id, VIDEO_NOT_FOUND), changes);
+  if (!row) throw new HttpError(404, VIDEO_NOT_FOUND);
+  return row;
+}
+
+export function removeLiveVideo(app: FastifyInstance, id: string): void {
+  if (!app.store.liveStreams.deleteVideo(requireId(id, VIDEO_NOT_FOUND))) {
+    throw new HttpError(404, VIDEO_NOT_FOUND);
+  }
+}
+
+export function addLiveMatch(app: FastifyInstance, match: NewLiveMatch): LiveMatchRow {
+  return app.store.liveStreams.insertMatch({ ...match, created_at: app.now().toISOString() });
+}
+
+export function changeLiveMatch(
+  app: FastifyInstance,
+  id: string,
+  changes: LiveMatchChanges,
+): LiveMatchRow {
+  const row = app.store.liveStreams.updateMatch(requireId(id, MATCH_NOT_FOUND), changes);
+  if (!row) throw new HttpError(404, MATCH_NOT_FOUND);
+  return row;
+}
+
+export function removeLiveMatch(app: FastifyInstance, id: string): void {
+  if (!app.store.liveStreams.deleteMatch(requireId(id, MATCH_NOT_FOUND))) {
+    throw new HttpError(404, MATCH_NOT_FOUND);
+  }
+}
