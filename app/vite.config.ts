@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
+import type { ManualChunksOption } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
 
 import { precompressPlugin } from '../scripts/precompress.mjs';
@@ -79,21 +80,41 @@ const REACT = /\/node_modules\/(react|react-dom|scheduler)\//;
 /** MUI with its styling engine and everything those use. */
 const MUI =
   /\/node_modules\/(@mui\/(material|system|utils|icons-material|styled-engine|private-theming)|@emotion\/[^/]+|stylis|react-is|hoist-non-react-statics|clsx|@babel\/runtime|react-transition-group|prop-types)\//;
-/** MUI components only lazily loaded code uses (a hover label, the message bar). */
-const LAZY_MUI =
-  /\/@mui\/material\/(esm\/)?(Tooltip|Popper|Snackbar|SnackbarContent|Alert|AlertTitle)\//;
 
 /**
- * React in one chunk and MUI in another, instead of a chunk for every component that two
- * screens share. On a phone's slow link each file is a round trip, and a browser opens only six
- * connections to one host: the login screen came in 14 files, most of them under 3 kB. The
- * cost: a screen's first MUI component brings every component the app uses, except the few in
- * LAZY_MUI, which stay with the lazily loaded code that uses them.
+ * React in one chunk, and in another MUI as far as the app's first screens (start-up and the
+ * screens of FIRST_SCREENS) import it, instead of a chunk for every component two screens
+ * share. On a phone's slow link each file is a round trip, and a browser opens only six
+ * connections to one host: the login screen came in 14 files, most of them under 3 kB. MUI
+ * code that only lazily loaded code reaches (a tooltip, the message bar, the screens opened
+ * later) is split as usual and comes with that code.
  */
-function vendorChunk(id: string): string | undefined {
-  if (REACT.test(id)) return 'react';
-  if (MUI.test(id) && !LAZY_MUI.test(id)) return 'mui';
-  return undefined;
+function vendorChunks(): ManualChunksOption {
+  const roots = new Set(
+    ['src/main.tsx', ...Object.values(FIRST_SCREENS).flat()].map((file) => resolve(appRoot, file)),
+  );
+  const reached = new Map<string, boolean>();
+  return (id, { getModuleInfo }) => {
+    if (REACT.test(id)) return 'react';
+    if (!MUI.test(id)) return undefined;
+    // Whether a chain of static imports leads from a first screen to this module.
+    if (!reached.has(id)) {
+      const seen = new Set([id]);
+      const pending = [id];
+      let found = false;
+      while (pending.length && !found) {
+        for (const importer of getModuleInfo(pending.pop()!)?.importers ?? []) {
+          if (roots.has(importer) || reached.get(importer)) found = true;
+          if (!seen.has(importer)) {
+            seen.add(importer);
+            pending.push(importer);
+          }
+        }
+      }
+      reached.set(id, found);
+    }
+    return reached.get(id) ? 'mui' : undefined;
+  };
 }
 
 /**
@@ -129,7 +150,7 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 600,
     rollupOptions: {
-      output: { manualChunks: vendorChunk },
+      output: { manualChunks: vendorChunks() },
     },
   },
   server: {

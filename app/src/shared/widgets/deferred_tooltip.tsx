@@ -4,6 +4,7 @@
 // and keeps its accessible name (the tooltip's text must also be its aria-label); a pointer or
 // focus that arrived meanwhile opens the tooltip once it has loaded.
 import type TooltipType from '@mui/material/Tooltip';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 type TooltipComponent = typeof TooltipType;
@@ -17,7 +18,14 @@ export function loadTooltip(): Promise<TooltipComponent> {
   return loading;
 }
 
-export function DeferredTooltip({ title, children }: { title: string; children: ReactElement }) {
+/** Tooltip's own settings, passed on once it has loaded (`enterTouchDelay`, `placement`, …). */
+type PassedOn = Omit<TooltipProps, 'title' | 'children' | 'open' | 'onOpen' | 'onClose'>;
+
+export function DeferredTooltip({
+  title,
+  children,
+  ...passedOn
+}: { title: string; children: ReactElement } & PassedOn) {
   const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loaded);
   const [open, setOpen] = useState(false);
   const wrapper = useRef<HTMLSpanElement>(null);
@@ -68,6 +76,7 @@ export function DeferredTooltip({ title, children }: { title: string; children: 
     >
       {Tooltip ? (
         <Tooltip
+          {...passedOn}
           title={title}
           open={open}
           onOpen={() => setOpen(true)}

@@ -2,7 +2,8 @@
 // did. Only the screen that started an action raises one (never the HTTP layer), so background
 // polls stay silent. A new message replaces the one on screen rather than queueing behind it:
 // a queue of stale outcomes would keep the newest one hidden for seconds.
-import { type SnackbarCloseReason } from '@mui/material/Snackbar';
+// A type only: an `import { type … }` would still load Snackbar with the first screen.
+import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 
 import {
   type ComponentType,
