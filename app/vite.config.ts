@@ -40,9 +40,10 @@ function preloadStartSteps(): Plugin {
         // The entry and what it imports statically are loaded by its own script tag.
         const entry = closure([chunk.fileName]);
         const steps = closure(chunk.dynamicImports, entry);
+        // The chunk holding a module (a screen's chunk need not have it as its facade).
         const chunkOf = (source: string) =>
           Object.values(bundle).find(
-            (out) => out.type === 'chunk' && out.facadeModuleId === resolve(appRoot, source),
+            (out) => out.type === 'chunk' && out.moduleIds.some((id) => id.endsWith(`/${source}`)),
           )?.fileName;
         const screens = Object.fromEntries(
           Object.entries(FIRST_SCREENS).map(([path, sources]) => [
@@ -81,50 +82,69 @@ const REACT = /\/node_modules\/(react|react-dom|scheduler)\//;
 const MUI =
   /\/node_modules\/(@mui\/(material|system|utils|icons-material|styled-engine|private-theming)|@emotion\/[^/]+|stylis|react-is|hoist-non-react-statics|clsx|@babel\/runtime|react-transition-group|prop-types)\//;
 
+/** The home shell: what its MUI code brings beyond the start-up screens comes in its own file. */
+const HOME_SCREEN = 'src/features/home/screens/home_screen.tsx';
+
 /**
- * React in one chunk, and in another MUI as far as the app's first screens (start-up and the
- * screens of FIRST_SCREENS) import it, instead of a chunk for every component two screens
- * share. On a phone's slow link each file is a round trip, and a browser opens only six
- * connections to one host: the login screen came in 14 files, most of them under 3 kB. MUI
- * code that only lazily loaded code reaches (a tooltip, the message bar, the screens opened
- * later) is split as usual and comes with that code.
+ * React in one chunk, and MUI in two: "mui" as far as start-up and the signed-out first screens
+ * import it, "mui-home" what the home shell adds. The default would be a chunk for every
+ * component two screens share; on a phone's slow link each file is a round trip, and a browser
+ * opens only six connections to one host (the login screen came in 14 files, most of them
+ * under 3 kB). MUI code that only lazily loaded code reaches (a tooltip, the message bar, the
+ * screens opened later) is split as usual and comes with that code.
  */
 function vendorChunks(): ManualChunksOption {
-  const roots = new Set(
-    ['src/main.tsx', ...Object.values(FIRST_SCREENS).flat()].map((file) => resolve(appRoot, file)),
-  );
-  const reached = new Map<string, boolean>();
+  const absolute = (files: readonly string[]) =>
+    new Set(files.filter((f) => f.startsWith('src/')).map((f) => resolve(appRoot, f)));
+  const groups = [
+    {
+      chunk: 'mui',
+      roots: absolute([
+        'src/main.tsx',
+        ...Object.values(FIRST_SCREENS)
+          .flat()
+          .filter((f) => f !== HOME_SCREEN),
+      ]),
+      reached: new Map<string, boolean>(),
+    },
+    { chunk: 'mui-home', roots: absolute([HOME_SCREEN]), reached: new Map<string, boolean>() },
+  ];
   return (id, { getModuleInfo }) => {
     if (REACT.test(id)) return 'react';
     if (!MUI.test(id)) return undefined;
-    // Whether a chain of static imports leads from a first screen to this module.
-    if (!reached.has(id)) {
-      const seen = new Set([id]);
-      const pending = [id];
-      let found = false;
-      while (pending.length && !found) {
-        for (const importer of getModuleInfo(pending.pop()!)?.importers ?? []) {
-          if (roots.has(importer) || reached.get(importer)) found = true;
-          if (!seen.has(importer)) {
-            seen.add(importer);
-            pending.push(importer);
+    // The first group from whose roots a chain of static imports leads to this module.
+    for (const { chunk, roots, reached } of groups) {
+      if (!reached.has(id)) {
+        const seen = new Set([id]);
+        const pending = [id];
+        let found = false;
+        while (pending.length && !found) {
+          for (const importer of getModuleInfo(pending.pop()!)?.importers ?? []) {
+            if (roots.has(importer) || reached.get(importer)) found = true;
+            if (!seen.has(importer)) {
+              seen.add(importer);
+              pending.push(importer);
+            }
           }
         }
+        reached.set(id, found);
       }
-      reached.set(id, found);
+      if (reached.get(id)) return chunk;
     }
-    return reached.get(id) ? 'mui' : undefined;
+    return undefined;
   };
 }
 
 /**
  * The screens a launch at each path shows first, by source file: "/" is the splash, which goes
- * on to the home shell or the onboarding pages (whose code arrives during its wait either way).
+ * on to the home shell or the onboarding pages (whose code arrives during its wait either way)
+ * and, with a stored token, checks the session at once: the HTTP library comes along.
  */
 const FIRST_SCREENS: Record<string, string[]> = {
   '/': [
     'src/features/home/screens/home_screen.tsx',
     'src/features/onboarding/screens/onboarding_screen.tsx',
+    'node_modules/axios/index.js',
   ],
   '/onboarding': ['src/features/onboarding/screens/onboarding_screen.tsx'],
   '/login': ['src/features/auth/screens/login_screen.tsx'],

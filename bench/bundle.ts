@@ -16,6 +16,7 @@ export const SCRIPT_BUDGETS = {
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   imports?: string[];
@@ -51,10 +52,28 @@ export function firstScreenScripts(manifest: Manifest): string[] {
   return [...withStaticImports(manifest, ['index.html', ...(entry.dynamicImports ?? [])])];
 }
 
+/**
+ * The manifest's key for a screen: its source path, or (when its chunk also holds code other
+ * chunks import, and so is listed by file) the chunk named after the file.
+ */
+function keyOf(manifest: Manifest, source: string): string {
+  if (manifest[source]) return source;
+  const name = source
+    .split('/')
+    .pop()!
+    .replace(/\.[^.]+$/, '');
+  const key = Object.keys(manifest).find(
+    (k) => manifest[k]!.src === source || (!manifest[k]!.src && manifest[k]!.name === name),
+  );
+  if (!key) throw new Error(`${source} is not in the build manifest`);
+  return key;
+}
+
 /** What a route's screen adds to the first screen's script. */
 function screenScripts(manifest: Manifest, source: string, first: Set<string>): string[] {
-  if (!manifest[source]) throw new Error(`${source} is not in the build manifest`);
-  return [...withStaticImports(manifest, [source])].filter((file) => !first.has(file));
+  return [...withStaticImports(manifest, [keyOf(manifest, source)])].filter(
+    (file) => !first.has(file),
+  );
 }
 
 function listJs(dir: string): string[] {
