@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import type { BenchRow, BenchSection } from './run';
-import { kb } from './support';
+import { kb } from './common';
 
 /** Per-screen budgets of script as sent (brotli), in bytes. */
 export const SCRIPT_BUDGETS = {

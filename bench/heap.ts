@@ -13,7 +13,7 @@ import {
   signInThroughLogin,
   sleep,
   spread,
-} from './support';
+} from './common';
 
 const HEAP_MINUTES = Math.max(2, Number(process.env.BENCH_HEAP_MINUTES) || 10);
 const NOTIFY_EVERY_MS = 30_000;

@@ -11,7 +11,7 @@ import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { HELLO_PATH } from './hello';
 import type { BenchRow, BenchSection } from './run';
 import { STATIC_PATH } from './screens';
-import { millis, registerPlayer, ROUNDS, seconds, signInThroughLogin, spread } from './support';
+import { millis, registerPlayer, ROUNDS, seconds, signInThroughLogin, spread } from './common';
 
 interface Figures {
   score: number;

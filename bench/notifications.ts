@@ -23,7 +23,7 @@ import {
   takeLongTasks,
   throttle,
   watchLongTasks,
-} from './support';
+} from './common';
 
 const LISTED = 200;
 const BURST = 1000;

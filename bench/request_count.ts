@@ -15,7 +15,7 @@ import {
   ROUNDS,
   signInThroughLogin,
   spread,
-} from './support';
+} from './common';
 
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const POLL_MS = 5000;

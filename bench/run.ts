@@ -27,7 +27,7 @@ import { liveSection } from './live';
 import { notificationsSection } from './notifications';
 import { requestCountSection } from './request_count';
 import { screensSection, STATIC_HTML, STATIC_PATH } from './screens';
-import { ROUNDS } from './support';
+import { ROUNDS } from './common';
 import { walletSection } from './wallet';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));

@@ -22,7 +22,7 @@ import {
   kb,
   median,
   type BenchPlayer,
-} from './support';
+} from './common';
 
 export const STATIC_PATH = '/bench-baseline.html';
 // The least a page can be: a heading and a CSS spinner, no script.

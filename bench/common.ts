@@ -1,4 +1,4 @@
-// What the bench's sections share: rounds and their summaries, the phone the pages run on
+// What the bench's sections share (bench/common.ts): rounds and their summaries, the phone the pages run on
 // (Lighthouse's mobile throttling, applied through the DevTools protocol), players and
 // notifications made through the service, and the probe that tells when a screen is usable.
 import { throttling } from 'lighthouse/core/config/constants.js';
