@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
@@ -75,7 +75,12 @@ export default defineConfig({
       HOST: '127.0.0.1',
       QUORVEX_DB: process.env.QUORVEX_E2E_DB,
       QUORVEX_DEV_API: '1',
+      // Four browsers sign in journey after journey from 127.0.0.1: one address plays many
+      // players, so its ceilings are raised (the limits themselves are the service tests' to prove).
+      QUORVEX_ADDRESS_LIMIT_FACTOR: '20',
       QUORVEX_CLIENT_DIR: join(root, 'dist', 'client'),
+      // Uploaded pictures live beside the run's database, never in the repository.
+      QUORVEX_MEDIA_DIR: join(dirname(process.env.QUORVEX_E2E_DB), 'media'),
     },
   },
 });

@@ -24,8 +24,11 @@ function group(method: string, path: string): string {
   if (path === '/api/notifications/stream') return 'event stream opened';
   if (method === 'GET' && path === '/api/notifications') return 'GET /api/notifications';
   if (method === 'GET' && path.startsWith('/api/stats/')) return 'GET /api/stats/:id';
+  if (method === 'GET' && path === '/api/tournaments') return 'GET /api/tournaments';
   if (method === 'GET' && path === '/api/wallet/transactions')
     return 'GET /api/wallet/transactions';
+  // The profile tab's fresh record, read once when the shell builds its tabs.
+  if (method === 'GET' && path === '/api/profile') return 'GET /api/profile';
   return 'other API requests';
 }
 
@@ -102,8 +105,11 @@ export const requestCountSection: BenchSection = {
       ['GET /api/notifications', Math.floor(IDLE_MS / POLL_MS)],
       ['event stream opened', 1],
       ['GET /api/stats/:id', 1],
+      // The tournaments tab reads its list once; "My Tournaments" waits until it is opened.
+      ['GET /api/tournaments', 1],
       // The wallet tab's history, read once when the shell builds its tabs.
       ['GET /api/wallet/transactions', 1],
+      ['GET /api/profile', 1],
       ['other API requests', 0],
     ];
     const rows: BenchRow[] = expected.map(([measure, target]) => ({

@@ -28,7 +28,9 @@ import { notificationsSection } from './notifications';
 import { requestCountSection } from './request_count';
 import { screensSection, STATIC_HTML, STATIC_PATH } from './screens';
 import { ROUNDS } from './common';
+import { tournamentsSection } from './tournaments';
 import { walletSection } from './wallet';
+import { supportChatSection } from './support';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const clientDir = join(root, 'dist', 'client');
@@ -78,6 +80,8 @@ export const sections: BenchSection[] = [
   heapSection,
   walletSection,
   liveSection,
+  supportChatSection,
+  tournamentsSection,
 ];
 
 // ---------------------------------------------------------------------------------------------

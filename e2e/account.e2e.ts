@@ -126,7 +126,9 @@ test.describe('account screens', () => {
     await page.getByRole('button', { name: 'Register', exact: true }).click();
 
     await expectLogin(page);
-    await page.getByLabel('Email or Username').fill(username);
+    // The new user name is filled in; the password is for the player to type.
+    await expect(page.getByLabel('Email or Username')).toHaveValue(username);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
     await page.getByLabel('Password', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expectHome(page, username);
@@ -195,6 +197,37 @@ test.describe('account screens', () => {
       expect(unexpected(pageErrors)).toEqual([]);
     });
   }
+
+  test("a refusal's message bar leaves the button in sight and the next one replaces it", async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/register');
+    await expect(page.getByTestId('captcha-question')).toHaveText(/\d+ \+ \d+ = \?/);
+    const register = page.getByRole('button', { name: 'Register', exact: true });
+    const overlaps = async (bar: ReturnType<Page['getByRole']>) => {
+      const [a, b] = [await bar.boundingBox(), await register.boundingBox()];
+      if (!a || !b) return null;
+      return a.y < b.y + b.height && b.y < a.y + a.height;
+    };
+
+    await register.click();
+    const first = page.getByRole('alert').filter({ hasText: 'Please enter your full name' });
+    await expect(first).toBeVisible();
+    // Once it has grown in, the bar lies clear of the button the player taps next.
+    await expect.poll(() => overlaps(first)).toBe(false);
+
+    await page.getByLabel('Full Name').fill('Bar Tester');
+    await register.click();
+    const second = page
+      .getByRole('alert')
+      .filter({ hasText: 'Username must be at least 5 characters' });
+    await expect(second).toBeVisible();
+    await expect(first).toHaveCount(0);
+    await expect.poll(() => overlaps(second)).toBe(false);
+    expect(unexpected(pageErrors)).toEqual([]);
+  });
 
   test('password recovery: empty is refused here, a sent link is confirmed and leads back', async ({
     page,

@@ -106,6 +106,46 @@ test.describe('home shell', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
+  test('an open drawer keeps Tab inside it; every control shows the one focus ring', async ({
+    signedInPage: page,
+    player,
+    pageErrors,
+  }) => {
+    const ring = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return `${style.outlineStyle} ${style.outlineWidth}`;
+      });
+    const avatar = page.getByRole('button', { name: player.username, exact: true });
+    await avatar.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await settledBox(menu);
+    await expect(menu).toHaveAttribute('aria-modal', 'true');
+    const focusInside = () => menu.evaluate((m) => m.contains(document.activeElement));
+    const reached = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside()).toBe(true);
+      expect(await ring()).toBe('solid 2px');
+      reached.add(await page.evaluate(() => document.activeElement!.textContent ?? ''));
+    }
+    // It went round: the profile card, the language, theme and page entries, logout.
+    expect(reached.size).toBeGreaterThanOrEqual(7);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInside()).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(avatar).toBeFocused();
+    expect(await ring()).toBe('solid 2px');
+    // With the drawer closed Tab moves on through the header: the word mark has the ring too.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Quorvex' })).toBeFocused();
+    expect(await ring()).toBe('solid 2px');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('About opens over the shell and back returns; logout leads to the login screen', async ({
     signedInPage: page,
     player,

@@ -5,9 +5,11 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
-import { packageBin, projectRoot, runCommand, runNpmScript } from './run_command.mjs';
+import { projectRoot, runCommand, runNpmScript } from './run_command.mjs';
 
 const clientIndex = join(projectRoot, 'dist', 'client', 'index.html');
+/** How often the launcher looks whether the process that started it is still there. */
+const PARENT_CHECK_MS = 1000;
 
 function newestMtime(path) {
   let stats;
@@ -57,25 +59,38 @@ async function main() {
     if (code !== 0) return code;
   }
 
+  // The service runs in a child of this process, and TypeScript is loaded by tsx's hooks in
+  // that same child (no wrapper process between us). The IPC channel is its lifeline: it stops
+  // when this process is gone, however that happened.
   const service = spawn(
     process.execPath,
-    [packageBin('tsx/dist/cli.mjs'), join(projectRoot, 'service', 'src', 'main.ts')],
-    { cwd: projectRoot, stdio: 'inherit', env: process.env },
+    ['--import', 'tsx', join(projectRoot, 'service', 'src', 'main.ts')],
+    { cwd: projectRoot, stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env: process.env },
   );
 
-  // The service owns shutdown; this process only passes the request on and mirrors its exit.
+  // The service owns shutdown; this process passes the request on and mirrors its exit.
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
   const forward = (signal) => {
     if (service.exitCode === null && service.signalCode === null) service.kill(signal);
   };
   for (const signal of signals) process.on(signal, forward);
 
+  // `npm start` runs this script under a shell that dies on a signal without passing it on,
+  // so a stopped npm would leave this process (and the service) running with no parent. When
+  // the parent changes, it has gone: stop as if it had sent SIGTERM.
+  const parent = process.ppid;
+  const orphanCheck = setInterval(() => {
+    if (process.ppid !== parent) forward('SIGTERM');
+  }, PARENT_CHECK_MS);
+
   return new Promise((resolveExit) => {
     service.on('error', (error) => {
+      clearInterval(orphanCheck);
       process.stderr.write(`Could not start the service: ${error.message}\n`);
       resolveExit(1);
     });
     service.on('exit', (code, signal) => {
+      clearInterval(orphanCheck);
       for (const name of signals) process.off(name, forward);
       if (signal) {
         // Die the same way, so a caller sees the service was stopped by that signal.

@@ -14,7 +14,9 @@ import { clearFaultsCommand, faultCommand } from './cli/faults';
 import { liveCommand } from './cli/live';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
+import { tournamentCommand } from './cli/tournaments';
 import { walletCommands } from './cli/wallet';
+import { supportReplyCommand, supportStatusCommand, supportTicketsCommand } from './cli/support';
 
 const commands: readonly CliCommand[] = [
   notifyCommand,
@@ -26,6 +28,10 @@ const commands: readonly CliCommand[] = [
   homeCommand,
   playerCommand,
   ...walletCommands,
+  supportReplyCommand,
+  supportStatusCommand,
+  supportTicketsCommand,
+  tournamentCommand,
 ];
 
 const USAGE = `Usage:

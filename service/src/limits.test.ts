@@ -6,7 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { PASSWORD_COST, hashPassword } from './auth';
-import { ADDRESS_LIMITS, SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from './limits';
+import {
+  ADDRESS_LIMITS,
+  scaledAddressLimits,
+  SIGN_IN_MAX_FAILURES,
+  SIGN_IN_WINDOW_MS,
+} from './limits';
 import {
   TEST_PASSWORD_COST,
   makeServer,
@@ -183,5 +188,21 @@ describe('password hashes', () => {
         /\b(scryptSync|pbkdf2Sync|hashSync)\b/.test(readFileSync(file, 'utf8')),
     );
     expect(offenders).toEqual([]);
+  });
+});
+
+describe('scaledAddressLimits', () => {
+  it('multiplies every ceiling and keeps every window', () => {
+    const scaled = scaledAddressLimits(20);
+    for (const [name, limit] of Object.entries(ADDRESS_LIMITS)) {
+      expect(scaled[name as keyof typeof ADDRESS_LIMITS]).toEqual({
+        max: limit.max * 20,
+        timeWindowMs: limit.timeWindowMs,
+      });
+    }
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('refuses the factor %s', (factor) => {
+    expect(() => scaledAddressLimits(factor)).toThrow(/whole number of at least 1/);
   });
 });

@@ -37,6 +37,26 @@ export const ADDRESS_LIMITS = {
 export type AddressLimitName = keyof typeof ADDRESS_LIMITS;
 export type AddressLimits = Readonly<Record<AddressLimitName, AddressLimit>>;
 
+/**
+ * The address limits with every ceiling multiplied by `factor` (a whole number of at least 1).
+ * One machine that plays many players at once from one address (the end-to-end run: four
+ * browsers signing in journey after journey from 127.0.0.1) needs a higher ceiling; the windows,
+ * the per-account counter and the refusals stay as they are.
+ */
+export function scaledAddressLimits(factor: number): AddressLimits {
+  if (!Number.isInteger(factor) || factor < 1) {
+    throw new Error(`The address limit factor must be a whole number of at least 1, not ${factor}`);
+  }
+  const scaled = {} as Record<AddressLimitName, AddressLimit>;
+  for (const [name, limit] of Object.entries(ADDRESS_LIMITS) as [
+    AddressLimitName,
+    AddressLimit,
+  ][]) {
+    scaled[name] = { max: limit.max * factor, timeWindowMs: limit.timeWindowMs };
+  }
+  return scaled;
+}
+
 /** The route option of one address limit (`config: { rateLimit: addressLimit(app, 'login') }`). */
 export function addressLimit(app: FastifyInstance, name: AddressLimitName) {
   const limits = app.addressLimits;

@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 
 import { seedPlayers } from './db/seed/players_config';
 import { allowedHostNames, isBeyondLoopback } from './host_rule';
+import { scaledAddressLimits } from './limits';
+import { logLevelFromEnv, readableLogStream } from './log_lines';
 import { OPERATOR_TOKEN_ENV, loadOrCreateOperatorToken } from './operator_token';
 import { dbPathFromEnv } from './paths';
 import { buildServer } from './server';
@@ -20,8 +22,12 @@ function listFromEnv(name: string): string[] {
   return (process.env[name] ?? '').split(/[\s,]+/).filter((part) => part !== '');
 }
 
+/** How long a stop may wait for open requests (event streams end at once) before it exits. */
+const STOP_WAIT_MS = 5000;
+
 async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
+  const logLevel = logLevelFromEnv(process.env.LOG_LEVEL);
   const host = process.env.HOST || '127.0.0.1';
   const dbPath = dbPathFromEnv();
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
@@ -29,6 +35,8 @@ async function main(): Promise<void> {
   const clientDir = process.env.QUORVEX_CLIENT_DIR || undefined;
   const operator = devApi ? loadOrCreateOperatorToken(dbPath) : undefined;
   const allowedHosts = allowedHostNames(host, listFromEnv('QUORVEX_ALLOWED_HOSTS'));
+  const limitFactor = Number(process.env.QUORVEX_ADDRESS_LIMIT_FACTOR || '1');
+  const addressLimits = scaledAddressLimits(limitFactor);
 
   const app = await buildServer({
     dbPath,
@@ -36,12 +44,20 @@ async function main(): Promise<void> {
     devApi,
     operatorToken: operator?.token,
     allowedHosts,
-    logger: { level: process.env.LOG_LEVEL || 'info' },
+    addressLimits,
+    // Quiet after the banner unless LOG_LEVEL asks for more; warnings and errors always.
+    logger: { level: logLevel, stream: readableLogStream() },
+    requestLines: true,
     seed: true,
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('127.0.0.1', 'localhost');
 
+  // The command-line tool finds this instance by the same settings it was started with.
+  const cliPrefix = [
+    `PORT=${new URL(address).port}`,
+    ...(process.env.QUORVEX_DB ? [`QUORVEX_DB=${dbPath}`] : []),
+  ].join(' ');
   const tokenLines = operator
     ? [
         operator.source === 'env'
@@ -53,7 +69,8 @@ async function main(): Promise<void> {
         `  curl -X POST ${shown}/api/dev/notifications -H 'Content-Type: application/json' \\`,
         `    -H "X-Operator-Token: ${operator.source === 'env' ? `$${OPERATOR_TOKEN_ENV}` : operator.token}" \\`,
         `    -d '{"username":"demo_player","title":"Hello","message":"From the operator"}'`,
-        '  (npx tsx service/src/cli.ts reads the token by itself)',
+        `  (or: ${cliPrefix} npx tsx service/src/cli.ts notify demo_player Hello "From the operator",`,
+        '   which finds the token by itself)',
       ]
     : [];
   const lines = [
@@ -79,10 +96,13 @@ async function main(): Promise<void> {
   process.stdout.write(lines.join('\n') + '\n');
 
   let stopping = false;
-  const stop = (signal: string): void => {
+  const stop = (why: string): void => {
+    // Ctrl-C reaches this process twice (from the terminal and passed on by npm start).
     if (stopping) return;
     stopping = true;
-    app.log.info(`${signal}: stopping`);
+    process.stdout.write(`Stopping the service (${why})...\n`);
+    // Open requests (a page's event stream) get a moment to end; then it exits regardless.
+    setTimeout(() => process.exit(0), STOP_WAIT_MS).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {
@@ -91,8 +111,12 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => stop(signal));
+  }
+  // Started by `npm start` (scripts/start.mjs) over an IPC channel: when that process has gone,
+  // however it ended, the service it started goes too.
+  if (process.send) process.on('disconnect', () => stop('npm start has ended'));
 }
 
 main().catch((err: unknown) => {

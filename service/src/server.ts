@@ -19,8 +19,9 @@ import { installFaultSwitch } from './faults';
 import { LOOPBACK_HOSTS, hostRule } from './host_rule';
 import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping } from './housekeeping';
 import { ADDRESS_LIMITS, type AddressLimits } from './limits';
+import { RequestLineLog } from './log_lines';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
-import { defaultClientDir, serviceAssetsDir } from './paths';
+import { defaultClientDir, defaultMediaDir, serviceAssetsDir } from './paths';
 import { revalidation } from './revalidate';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { announcementRoutes } from './routes/announcements';
@@ -31,9 +32,12 @@ import { deviceRoutes } from './routes/devices';
 import { liveStreamRoutes } from './routes/live_streams';
 import { defaultPictureDirs, homeRoutes } from './routes/home';
 import { DEFAULT_HEARTBEAT_MS, notificationRoutes } from './routes/notifications';
+import { mediaRoutes, profileRoutes } from './routes/profile';
 import { statsRoutes } from './routes/stats';
+import { tournamentRoutes } from './routes/tournaments';
 import { walletRoutes } from './routes/wallet';
 import { chainStepMsFromEnv } from './sim/payment_chain';
+import { supportRoutes } from './routes/support';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -60,8 +64,13 @@ export interface ServerOptions {
   addressLimits?: AddressLimits | false;
   /** How often expired sessions, captchas and recovery requests are deleted; default 1 h. */
   housekeepingMs?: number;
-  /** Fastify's logger: on (info), off, or on at a given level. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger: on (info), off, or on at a given level (and to a given stream). */
+  logger?: boolean | { level: string; stream?: { write(record: string): void } };
+  /**
+   * One line per answered request at info level ("GET /api/profile 200 3 ms", the path
+   * without its query) in place of Fastify's two records.
+   */
+  requestLines?: boolean;
   /** Fills an empty database with the demo world. */
   seed?: boolean;
   /** Interval of the event stream's ": ping" comment; default 15 s. */
@@ -76,6 +85,8 @@ export interface ServerOptions {
   chainStepMs?: number;
   /** Runs the payment chain's ticker (default on; tests step the chain themselves). */
   chainTicker?: boolean;
+  /** Folder of uploaded pictures; default env QUORVEX_MEDIA_DIR, else data/media. */
+  mediaDir?: string;
 }
 
 export const DEFAULT_FRAME_HOSTS = ['https://player.twitch.tv', 'https://www.youtube.com'];
@@ -173,6 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   const app = Fastify({
     logger: opts.logger ?? false,
+    ...(opts.requestLines ? { logController: new RequestLineLog() } : {}),
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       void reply
@@ -287,6 +299,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const heartbeatMs = opts.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
   const chainStepMs = opts.chainStepMs ?? chainStepMsFromEnv();
+  const media = {
+    mediaDir: resolve(opts.mediaDir ?? (process.env.QUORVEX_MEDIA_DIR || defaultMediaDir)),
+  };
   await app.register(
     async (api) => {
       // API answers above 1 kB go out compressed (brotli, else gzip). Only in this scope: the
@@ -306,6 +321,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       announcementRoutes(api);
       challengeRoutes(api);
       homeRoutes(api, defaultPictureDirs(serviceAssetsDir));
+      profileRoutes(api, media);
+      supportRoutes(api);
+      tournamentRoutes(api);
       if (faults && operatorToken) await devRoutes(api, { operatorToken, faults });
     },
     { prefix: '/api' },
@@ -317,6 +335,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!sound) throw new HttpError(404, 'Not found');
     return reply.type('audio/ogg').header('Cache-Control', 'public, max-age=86400').send(sound);
   });
+
+  mediaRoutes(app, media);
 
   const clientDir = resolve(opts.clientDir ?? defaultClientDir);
   const indexFile = join(clientDir, 'index.html');

@@ -54,6 +54,8 @@ function ThemedApp({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     document.title = 'Quorvex';
     document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+    // The page's own background (index.html) follows a change of theme as the splash did.
+    document.documentElement.dataset.theme = dark ? 'dark' : 'light';
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', theme.palette.background.default);

@@ -1,12 +1,14 @@
 // The themes as the app draws them: through its two style caches, the right-to-left one
 // included (its plugin throws on some rules a theme may hold, which no theme-object test sees).
 import { CacheProvider, type EmotionCache } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppTheme, FOCUS_SELECTOR } from '@/core/theme/app_theme';
 import { AuthField } from '@/features/auth/widgets/auth_field';
 
 import { ltrCache, rtlCache } from './emotion_caches';
@@ -43,7 +45,7 @@ describe.each([
     theme: AppTheme.lightTheme('rtl'),
     label: '#64748B',
   },
-] satisfies Array<{ name: string; cache: EmotionCache; theme: unknown; label: string }>)(
+] satisfies Array<{ name: string; cache: EmotionCache; theme: Theme; label: string }>)(
   'a text field, $name',
   ({ cache, theme, label }) => {
     it('draws its hint at full strength and keeps the label colour while focused', () => {
@@ -84,6 +86,28 @@ describe.each([
       expect(labelElement).toHaveClass('MuiInputLabel-root', 'Mui-focused');
       expect(labelElement).toHaveStyle({ color: label });
       expect(field).toHaveClass('MuiInputBase-input', 'MuiOutlinedInput-input');
+    });
+
+    it('draws one focus ring: on focused controls, and on the box of a focused field', () => {
+      render(
+        <CacheProvider value={cache}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <TextField label="User name" autoFocus />
+            <IconButton aria-label="Refresh">
+              <span />
+            </IconButton>
+          </ThemeProvider>
+        </CacheProvider>,
+      );
+      const css = pageCss();
+      const ring = `outline:2pxsolid${theme.palette.focusRing};outline-offset:2px;`;
+      expect(css).toContain(`${FOCUS_SELECTOR.replace(/\s/g, '')}{${ring}}`);
+      expect(css).toMatch(new RegExp(`\\.Mui-focused\\{${ring.replace(/[()]/g, '\\$&')}`));
+      // The 44 px target of an icon button, whatever the direction.
+      expect(getComputedStyle(screen.getByRole('button', { name: 'Refresh' })).minWidth).toBe(
+        '44px',
+      );
     });
   },
 );

@@ -23,6 +23,12 @@ import { AppAnnouncement } from '@/features/announcements/providers/app_announce
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
 import { readChallenge, readUserResult } from '@/features/challenges/providers/challenge_record';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import { readPlayerRecord } from '@/features/profile/providers/player_record';
+import {
+  readRecentMatch,
+  readSupportTicket,
+  readTicketMessage,
+} from '@/features/support/providers/support_records';
 import {
   readChallengeCard,
   readHomeSections,
@@ -37,6 +43,14 @@ import {
   type AppNotification,
   readAppNotification,
 } from '@/features/notifications/providers/app_notification';
+import {
+  readBracketMatch,
+  readGroup,
+  readParticipant,
+  readStanding,
+  readTournament,
+  readTournamentMatch,
+} from '@/features/tournaments/providers/tournament_records';
 import {
   readPaymentSession,
   readSessionStatus,
@@ -68,6 +82,8 @@ const fields = (checks: Record<string, (v: unknown) => boolean>) => (value: unkn
   isRecord(value) &&
   Object.keys(value).length === Object.keys(checks).length &&
   Object.entries(checks).every(([key, check]) => check(value[key]));
+const isIdOrNull = (v: unknown) => v === null || (isText(v) && v !== '');
+const isFiniteOrNull = (v: unknown) => v === null || isFinite(v);
 
 const READERS: readonly ReaderCase[] = [
   {
@@ -124,6 +140,172 @@ const READERS: readonly ReaderCase[] = [
     valid: fields({
       id: (v) => v === null || (isText(v) && v !== ''),
       question: (v) => typeof v === 'string' && / \+ .* = \?$/s.test(v),
+    }),
+  },
+  {
+    name: 'readTournament',
+    read: readTournament,
+    defaults: {
+      id: null,
+      title: null,
+      description: '',
+      game: null,
+      format: 'knockout',
+      sizeText: '16',
+      seats: 16,
+      entryFee: 0,
+      status: 'draft',
+      rules: '',
+      coverImage: null,
+      startDate: null,
+      participantsCount: 0,
+    },
+    keys: ['id', 'title', 'description', 'game', 'format', 'size', 'entry_fee', 'status'].concat([
+      'rules',
+      'cover_image',
+      'start_date',
+      'participants_count',
+    ]),
+    valid: fields({
+      id: isIdOrNull,
+      title: isTextOrNull,
+      description: isText,
+      game: isTextOrNull,
+      format: isText,
+      sizeText: isText,
+      seats: isInt,
+      entryFee: (v) => isFinite(v) || isText(v),
+      status: isText,
+      rules: isText,
+      coverImage: isIdOrNull,
+      startDate: isIdOrNull,
+      participantsCount: isInt,
+    }),
+  },
+  {
+    name: 'readParticipant',
+    read: readParticipant,
+    defaults: { username: '?', fullName: '', status: null },
+    keys: ['username', 'full_name', 'status'],
+    valid: fields({ username: isText, fullName: isText, status: isTextOrNull }),
+  },
+  {
+    name: 'readGroup',
+    read: readGroup,
+    defaults: { name: 'Group', slots: [] },
+    keys: ['name', 'slots'],
+    valid: fields({
+      name: isText,
+      slots: (v) =>
+        Array.isArray(v) &&
+        v.every(fields({ filled: (f) => typeof f === 'boolean', username: isTextOrNull })),
+    }),
+  },
+  {
+    name: 'readStanding',
+    read: readStanding,
+    defaults: {
+      groupKey: 'default',
+      username: '?',
+      matchesPlayed: 0,
+      wins: 0,
+      draws: 0,
+      losses: 0,
+      goalDifference: 0,
+      points: 0,
+      isQualified: false,
+    },
+    keys: ['group_id', 'username', 'matches_played', 'wins', 'draws', 'losses'].concat([
+      'goal_difference',
+      'points',
+      'is_qualified',
+    ]),
+    valid: fields({
+      groupKey: isText,
+      username: isText,
+      matchesPlayed: isFinite,
+      wins: isFinite,
+      draws: isFinite,
+      losses: isFinite,
+      goalDifference: isFinite,
+      points: isFinite,
+      isQualified: (v) => typeof v === 'boolean',
+    }),
+  },
+  {
+    name: 'readBracketMatch',
+    read: readBracketMatch,
+    defaults: {
+      id: null,
+      round: 1,
+      position: 0,
+      p1Name: '?',
+      p2Name: 'TBD',
+      p1Score: null,
+      p2Score: null,
+      status: 'pending',
+      winnerId: null,
+      player1Id: null,
+    },
+    keys: ['id', 'round', 'bracket_position', 'p1_name', 'p2_name', 'player1_score'].concat([
+      'player2_score',
+      'status',
+      'winner_id',
+      'player1_id',
+    ]),
+    valid: fields({
+      id: isIdOrNull,
+      round: isInt,
+      position: isFinite,
+      p1Name: isText,
+      p2Name: isText,
+      p1Score: isFiniteOrNull,
+      p2Score: isFiniteOrNull,
+      status: isText,
+      winnerId: isTextOrNull,
+      player1Id: isTextOrNull,
+    }),
+  },
+  {
+    name: 'readTournamentMatch',
+    read: readTournamentMatch,
+    defaults: {
+      id: null,
+      p1Name: '?',
+      p2Name: 'TBD',
+      p1Score: null,
+      p2Score: null,
+      status: null,
+      round: null,
+      stage: '',
+      scheduledAt: null,
+      winnerId: null,
+      player1Id: null,
+      player2Id: null,
+    },
+    keys: ['id', 'player1_name', 'p1_name', 'player2_name', 'p2_name', 'player1_score'].concat([
+      'player2_score',
+      'status',
+      'round',
+      'tournament_stage',
+      'scheduled_at',
+      'winner_id',
+      'player1_id',
+      'player2_id',
+    ]),
+    valid: fields({
+      id: isIdOrNull,
+      p1Name: isText,
+      p2Name: isText,
+      p1Score: isFiniteOrNull,
+      p2Score: isFiniteOrNull,
+      status: isTextOrNull,
+      round: isTextOrNull,
+      stage: isText,
+      scheduledAt: isIdOrNull,
+      winnerId: isTextOrNull,
+      player1Id: isTextOrNull,
+      player2Id: isTextOrNull,
     }),
   },
   {
@@ -344,6 +526,56 @@ const READERS: readonly ReaderCase[] = [
         imageWidth: (n) => n === null || isInt(n),
         imageHeight: (n) => n === null || isInt(n),
       })(v),
+  },
+  {
+    name: 'readPlayerRecord',
+    read: readPlayerRecord,
+    defaults: Object.fromEntries(
+      ['id', 'username', 'email', 'avatarUrl', 'balance', 'fullName', 'phoneNumber', 'bio']
+        .concat(['psnId', 'twitchUsername', 'youtubeLink', 'binanceId', 'rank'])
+        .map((k) => [k, null]),
+    ),
+    keys: ['id', 'username', 'email', 'avatar_url', 'balance', 'full_name', 'phone_number'].concat([
+      'bio',
+      'psn_id',
+      'twitch_username',
+      'youtube_link',
+      'binance_id',
+      'rank',
+    ]),
+    // "Not set" is null, never an empty text.
+    valid: (v) =>
+      isRecord(v) && Object.values(v).every((x) => x === null || (isText(x) && x !== '')),
+  },
+  {
+    name: 'readSupportTicket',
+    read: readSupportTicket,
+    defaults: { id: '', subject: '', details: '', status: 'Open', createdAt: '' },
+    keys: ['id', 'subject', 'details', 'status', 'created_at'],
+    valid: fields({
+      id: isText,
+      subject: isText,
+      details: isText,
+      status: isText,
+      createdAt: isText,
+    }),
+  },
+  {
+    name: 'readTicketMessage',
+    read: (json) => readTicketMessage(json, '7'),
+    defaults: { message: '', isAdmin: true },
+    keys: ['message', 'sender_id'],
+    valid: fields({ message: isText, isAdmin: (v) => typeof v === 'boolean' }),
+  },
+  {
+    name: 'readRecentMatch',
+    read: readRecentMatch,
+    defaults: { matchId: null, label: 'Match (? - ?)' },
+    keys: ['title', 'my_score', 'opponent_score', 'match_id'],
+    valid: fields({
+      matchId: (v) => v === null || (isText(v) && v !== ''),
+      label: (v) => isText(v) && / \(.* - .*\)$/s.test(v as string),
+    }),
   },
   {
     name: 'readText',

@@ -9,10 +9,13 @@ import { liveStreamQueries } from './live_streams';
 import { notificationQueries } from './notifications';
 import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
+import { profileQueries } from './profile';
 import { sessionQueries } from './sessions';
 import { signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
+import { supportQueries } from './support';
 import { teamQueries } from './teams';
+import { tournamentQueries } from './tournaments';
 import { walletQueries } from './wallet';
 
 function createStore(db: Database.Database) {
@@ -29,10 +32,13 @@ function createStore(db: Database.Database) {
     notifications: notificationQueries(db),
     passwordResets: passwordResetQueries(db),
     players: playerQueries(db),
+    profile: profileQueries(db),
     sessions: sessionQueries(db),
     signInFailures: signInFailureQueries(db),
     stats: statsQueries(db),
+    support: supportQueries(db),
     teams: teamQueries(db),
+    tournaments: tournamentQueries(db),
     wallet: walletQueries(db),
   };
 }

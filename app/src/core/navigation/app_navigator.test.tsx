@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
@@ -63,6 +63,20 @@ describe('page stack', () => {
     expect(navigator.canPop()).toBe(false);
     await step(() => void navigator.router.navigate(-1));
     expect(path()).toBe('/');
+  });
+
+  it.each([
+    { name: 'from the bottom page', pushes: 0 },
+    { name: 'from two pages up', pushes: 2 },
+  ])('go hands its extra to the one page left ($name)', async ({ pushes }) => {
+    const { navigator, path, step } = setup('/login');
+    for (let i = 0; i < pushes; i++) await step(() => navigator.push(paths.register));
+    await step(() => navigator.go(paths.login, { username: 'nora_p' }));
+    // Going back two entries takes the browser a moment; the replace follows it.
+    await waitFor(() =>
+      expect(screen.getByTestId('extra')).toHaveTextContent('{"username":"nora_p"}'),
+    );
+    expect([path(), navigator.canPop()]).toEqual(['/login', false]);
   });
 
   it('push and pop return to the caller; replace keeps the depth', async () => {

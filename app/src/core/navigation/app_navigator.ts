@@ -91,12 +91,17 @@ export class AppNavigator {
     return this.depth > 0;
   }
 
-  /** The stack becomes the page of `path` alone; back cannot return to what was before. */
-  go(path: AppPath): void {
+  /**
+   * The stack becomes the page of `path` alone; back cannot return to what was before. `extra`
+   * is handed to that page as with `push`.
+   */
+  go(path: AppPath, extra?: unknown): void {
     this.cancelPendingGo();
     const depth = this.depth;
+    const entry: StackEntryState = { depth: 0 };
+    if (extra !== undefined) entry.extra = extra;
     if (depth === 0) {
-      void this.router.navigate(path, { replace: true, state: { depth: 0 } });
+      void this.router.navigate(path, { replace: true, state: entry });
       return;
     }
     // History entries cannot be deleted: walk back to the bottom entry, then replace it. The
@@ -104,7 +109,7 @@ export class AppNavigator {
     this.unsubscribePendingGo = this.router.subscribe((state) => {
       if (entryState(state.location.state).depth !== 0) return;
       this.cancelPendingGo();
-      void this.router.navigate(path, { replace: true, state: { depth: 0 } });
+      void this.router.navigate(path, { replace: true, state: entry });
     });
     void this.router.navigate(-depth);
   }

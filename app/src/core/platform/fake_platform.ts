@@ -1,5 +1,7 @@
 // In-memory platform for tests: every capability records what the app did with it.
 import { memoryCredentialStore } from './credential_store';
+import { type ImagePicker, type PickedImage } from './image_picker';
+import { type ExportedFile } from './file_export';
 import { type Platform } from './platform';
 import { memoryBackend, typedPreferenceStore } from './preference_store';
 import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
@@ -49,6 +51,21 @@ export class FakePush implements PushMessaging {
   }
 }
 
+/**
+ * The gallery picker of tests: `next` is what the player chooses (a picture, null for a
+ * cancelled picker, an Error for a file that is no picture); each call is recorded.
+ */
+export class FakeImagePicker implements ImagePicker {
+  next: PickedImage | null | Error = null;
+  readonly requests: Array<{ quality: number }> = [];
+
+  async pickImage(options: { quality: number }) {
+    this.requests.push(options);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
 /** Android's back button, pressed by the test; records when the app chose to leave. */
 export class FakeSystemBack implements SystemBack {
   timesLeft = 0;
@@ -79,6 +96,9 @@ export interface FakePlatform extends Platform {
   preloaded: string[];
   hapticPulses: number;
   systemBack: FakeSystemBack;
+  imagePickerFake: FakeImagePicker;
+  /** Files handed to the player, oldest first. */
+  savedFiles: ExportedFile[];
 }
 
 export function createFakePlatform(
@@ -87,6 +107,7 @@ export function createFakePlatform(
   const backend = memoryBackend(options.prefs);
   const credentials = memoryCredentialStore(options.token ? { auth_token: options.token } : {});
   const pushFake = new FakePush();
+  const imagePickerFake = new FakeImagePicker();
   const platform: FakePlatform = {
     preferences: typedPreferenceStore(backend),
     credentials,
@@ -112,6 +133,14 @@ export function createFakePlatform(
     },
     clipboard: { writeText: async () => {} },
     systemBack: new FakeSystemBack(),
+    imagePicker: imagePickerFake,
+    imagePickerFake,
+    savedFiles: [],
+    files: {
+      saveText: async (file) => {
+        platform.savedFiles.push(file);
+      },
+    },
   };
   return platform;
 }

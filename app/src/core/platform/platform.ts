@@ -9,6 +9,8 @@ import {
   webHaptics,
   webSound,
 } from './device';
+import { type ImagePicker, webImagePicker } from './image_picker';
+import type { FileExport } from './file_export';
 import {
   localStorageBackend,
   type PreferenceStore,
@@ -29,6 +31,9 @@ export interface Platform {
   clipboard: Clipboard;
   /** The system back button (Android); nothing to take over on the web. */
   systemBack: SystemBack;
+  imagePicker: ImagePicker;
+  /** Files the app made for the player (calendar files): a download, or the share sheet. */
+  files: FileExport;
 }
 
 function capacitorPreferencesBackend(): TextBackend {
@@ -59,5 +64,13 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     sound: webSound,
     clipboard: webClipboard,
     systemBack: native ? capacitorSystemBack() : webSystemBack,
+    imagePicker: webImagePicker,
+    // Loaded when the player first exports a file: no screen's first script needs it.
+    files: {
+      saveText: async (file) => {
+        const exports = await import('./file_export');
+        return (native ? exports.capacitorFileExport : exports.webFileExport).saveText(file);
+      },
+    },
   };
 }

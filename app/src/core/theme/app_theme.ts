@@ -2,6 +2,14 @@ import { alpha, createTheme, lighten, type Theme } from '@mui/material/styles';
 
 export type Direction = 'ltr' | 'rtl';
 
+/** The smallest box a finger can hit reliably; every control's target is at least this. */
+export const TOUCH_TARGET_PX = 44;
+const FOCUS_RING_PX = 2;
+const FOCUS_RING_OFFSET_PX = 2;
+/** Every keyboard-focused element but fields (their box draws the ring) and script targets. */
+export const FOCUS_SELECTOR =
+  ':root body :focus-visible:not([tabindex="-1"]):not(.MuiInputBase-input)';
+
 /**
  * Colours beyond MUI's palette, read as `theme.palette.accent.*` (or 'accent.blue' in `sx`).
  * Screens keep no colour literals: a colour a screen needs is named here, once per mode.
@@ -17,6 +25,8 @@ export interface AccentColors {
   /** Texts on the surface in these hues, lighter in dark and darker in light for contrast. */
   readonly orangeText: string;
   readonly redText: string;
+  readonly greenText: string;
+  readonly blueText: string;
   /** The primary blue as small text on the surface: too dark on the dark surface as it is. */
   readonly primaryText: string;
 }
@@ -32,6 +42,14 @@ declare module '@mui/material/styles' {
     accentText: string;
     /** A faint primary wash behind large pictures (the onboarding pages). */
     primaryTint: string;
+    /** The one focus ring of every control (`:focus-visible`). */
+    focusRing: string;
+    /** The count on the header's bell: white digits on a red that keeps 4.5:1 under them. */
+    badge: { main: string; contrastText: string };
+    /** Bottom-bar items that are not selected: the body text, faded as far as contrast allows. */
+    navIdle: string;
+    /** Muted small text on a tinted box (statistics labels, the profile card's e-mail). */
+    mutedOnTint: string;
   }
   interface PaletteOptions {
     accent?: AccentColors;
@@ -39,6 +57,10 @@ declare module '@mui/material/styles' {
     onButton?: string;
     accentText?: string;
     primaryTint?: string;
+    focusRing?: string;
+    badge?: { main: string; contrastText: string };
+    navIdle?: string;
+    mutedOnTint?: string;
   }
   interface TypeBackground {
     /** A shade below the page background, for pages laid over the shell (About). */
@@ -58,10 +80,16 @@ interface Palette {
   text: string;
   inputFill: string;
   inputBorder: string;
+  /** The idle outline of a field: 3:1 against the field and the page (see each palette). */
+  fieldOutline: string;
   inputLabel: string;
   onButton: string;
   accentText: string;
   primaryTint: string;
+  focusRing: string;
+  /** Bottom-bar labels and icons that are not selected: the body text at this opacity. */
+  idleNavOpacity: number;
+  mutedOnTint: string;
 }
 
 export const BRAND = {
@@ -81,7 +109,14 @@ const HUES = {
 
 const dark: Palette = {
   mode: 'dark',
-  accent: { ...HUES, orangeText: '#FB923C', redText: '#F87171', primaryText: '#93C5FD' },
+  accent: {
+    ...HUES,
+    orangeText: '#FB923C',
+    redText: '#F87171',
+    greenText: '#4ADE80',
+    blueText: '#60A5FA',
+    primaryText: '#93C5FD',
+  },
   deepBackground: '#0A0A0F',
   onPrimary: '#000000',
   onError: '#000000',
@@ -91,17 +126,31 @@ const dark: Palette = {
   text: '#F8FAFC',
   inputFill: '#1E293B',
   inputBorder: '#334155',
+  fieldOutline: '#334155',
   inputLabel: '#94A3B8',
   onButton: '#FFFFFF',
   // Primary blue on the dark background is below the contrast small text needs: its lighter
   // tint (the one MUI computes as primary.light) is used instead.
   accentText: lighten(BRAND.primary, 0.2),
   primaryTint: alpha(BRAND.primary, 0.16),
+  // The brand blue is 2.8:1 on the dark surface (drawers, cards); the ring needs 3:1. This is
+  // its lighter tint (as accentText), 4.1:1 there.
+  focusRing: '#5082EF',
+  // Half the body text: 4.7:1 on the dark surface.
+  idleNavOpacity: 0.5,
+  mutedOnTint: '#94A3B8',
 };
 
 const light: Palette = {
   mode: 'light',
-  accent: { ...HUES, orangeText: '#C2410C', redText: '#DC2626', primaryText: BRAND.primary },
+  accent: {
+    ...HUES,
+    orangeText: '#C2410C',
+    redText: '#DC2626',
+    greenText: '#15803D',
+    blueText: '#1D4ED8',
+    primaryText: BRAND.primary,
+  },
   deepBackground: '#F5F5FA',
   onPrimary: '#FFFFFF',
   onError: '#FFFFFF',
@@ -111,10 +160,18 @@ const light: Palette = {
   text: '#0F172A',
   inputFill: '#FFFFFF',
   inputBorder: '#E2E8F0',
+  // #E2E8F0 is 1.2:1 on white: a field would show no edge. This slate keeps 3.3:1 on the field
+  // and the page, the least a control's edge needs; dividers keep the lighter line.
+  fieldOutline: '#7C8AA0',
   inputLabel: '#64748B',
   onButton: '#FFFFFF',
   accentText: BRAND.primary,
   primaryTint: alpha(BRAND.primary, 0.1),
+  focusRing: BRAND.primary,
+  // Half the body text is 3.4:1 on white, below what small labels need; 0.6 gives 4.7:1.
+  idleNavOpacity: 0.6,
+  // The label slate is 4.0:1 on the pale tints of white; one shade darker keeps 6:1.
+  mutedOnTint: '#475569',
 };
 
 // The whole interface draws text at 0.85 of its nominal size whatever the system text size is.
@@ -140,6 +197,11 @@ function build(p: Palette, direction: Direction): Theme {
       onButton: p.onButton,
       accentText: p.accentText,
       primaryTint: p.primaryTint,
+      focusRing: p.focusRing,
+      // #EF4444 under white digits is 3.8:1; this red keeps 4.8:1 in both themes.
+      badge: { main: '#DC2626', contrastText: '#FFFFFF' },
+      navIdle: alpha(p.text, p.idleNavOpacity),
+      mutedOnTint: p.mutedOnTint,
     },
     shape: { borderRadius: 12 },
     typography: {
@@ -163,6 +225,14 @@ function build(p: Palette, direction: Direction): Theme {
             textSizeAdjust: 'none',
           },
           body: { backgroundColor: p.background, color: p.text },
+          // One focus style for every control: a ring in the primary colour, clear of the
+          // control's edge. Specific enough to beat MUI's own `outline: 0`; fields draw the
+          // ring on their box instead (MuiInputBase below), and elements focused only by
+          // script (tabindex -1: drawers, headings) draw none.
+          [FOCUS_SELECTOR]: {
+            outline: `${FOCUS_RING_PX}px solid ${p.focusRing}`,
+            outlineOffset: FOCUS_RING_OFFSET_PX,
+          },
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
@@ -171,7 +241,7 @@ function build(p: Palette, direction: Direction): Theme {
         styleOverrides: {
           root: {
             backgroundColor: p.inputFill,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.inputBorder, borderWidth: 1 },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.fieldOutline, borderWidth: 1 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
               borderColor: BRAND.primary,
               borderWidth: 1.5,
@@ -190,6 +260,12 @@ function build(p: Palette, direction: Direction): Theme {
       // expanded by the prefixer into rules the right-to-left plugin cannot handle (it throws).
       MuiInputBase: {
         styleOverrides: {
+          root: {
+            '&.Mui-focused': {
+              outline: `${FOCUS_RING_PX}px solid ${p.focusRing}`,
+              outlineOffset: FOCUS_RING_OFFSET_PX,
+            },
+          },
           input: {
             '&::-webkit-input-placeholder': { color: p.inputLabel, opacity: 1 },
             '&::-moz-placeholder': { color: p.inputLabel, opacity: 1 },
@@ -201,9 +277,25 @@ function build(p: Palette, direction: Direction): Theme {
           root: { color: p.inputLabel, '&.Mui-focused:not(.Mui-error)': { color: p.inputLabel } },
         },
       },
+      // Touch targets of at least 44 by 44 CSS px (see TOUCH_TARGET_PX): the icon or label keeps
+      // its size, the control around it grows.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } },
+      },
+      MuiCheckbox: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } },
+      },
+      MuiRadio: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } },
+      },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
+      // A selected tab's label is text: the brand blue is 3.5:1 on the dark page, its text tint
+      // reads (the indicator keeps the brand blue, 3:1 is enough for it).
+      MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: p.accentText } } } },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          root: { minHeight: TOUCH_TARGET_PX },
           containedPrimary: {
             color: p.onButton,
             fontSize: rem(15),

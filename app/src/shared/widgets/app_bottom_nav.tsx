@@ -8,12 +8,13 @@ import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import WalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { alpha, lighten } from '@mui/material/styles';
+import { lighten } from '@mui/material/styles';
 import { type ReactElement } from 'react';
 
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { useLanguage, useT } from '@/core/localization/texts';
 
+import { keepClearOfMessageBars } from './message_bar_types';
 import { shellTexts } from './shell_texts';
 
 export const BOTTOM_NAV_ITEMS: ReadonlyArray<{ key: TranslationKey; icon: ReactElement }> = [
@@ -37,7 +38,8 @@ export function AppBottomNav({ currentIndex, onSelect, onCloseDrawers }: AppBott
   const value = hasItem ? currentIndex : 0;
 
   return (
-    <nav aria-label={t('mainSections')}>
+    // Message bars sit above the bar, never over it.
+    <nav aria-label={t('mainSections')} {...keepClearOfMessageBars}>
       <BottomNavigation
         showLabels
         value={value}
@@ -56,7 +58,9 @@ export function AppBottomNav({ currentIndex, onSelect, onCloseDrawers }: AppBott
             icon={icon}
             aria-current={hasItem && index === currentIndex ? 'page' : undefined}
             sx={(theme) => {
-              const idle = alpha(theme.palette.text.primary, 0.5);
+              // The body text at half opacity, or a little more where half would fall below the
+              // contrast small labels need (the light theme).
+              const idle = theme.palette.navIdle;
               // The primary blue is too dark for small labels on the dark surface; a lighter
               // tint of it keeps them readable there.
               const primary =

@@ -167,7 +167,17 @@ export function AppHeader({
         // The bell stays 24 px; the button around it is the 44 px a finger needs.
         sx={{ justifySelf: 'end', width: 44, height: 44 }}
       >
-        <Badge badgeContent={badge} invisible={badge === null} color="error" overlap="circular">
+        <Badge
+          badgeContent={badge}
+          invisible={badge === null}
+          overlap="circular"
+          sx={(theme) => ({
+            '& .MuiBadge-badge': {
+              bgcolor: theme.palette.badge.main,
+              color: theme.palette.badge.contrastText,
+            },
+          })}
+        >
           <NotificationsIcon />
         </Badge>
       </IconButton>

@@ -23,6 +23,7 @@ import {
 } from './message_bar_types';
 
 export type { MessageBarOptions, MessageSeverity, ShownMessage } from './message_bar_types';
+export { keepClearOfMessageBars } from './message_bar_types';
 
 // The bar's drawing (Snackbar, Alert and their transitions) is its own chunk: the first screen
 // never shows a message, so it should not wait for that code. It is fetched once the page is

@@ -11,8 +11,13 @@ import { useWatch } from '@/core/state/container_context';
 export function Screen({ children, sx, ...rest }: BoxProps) {
   const rtl = useWatch(languageProvider, (s) => isArabic(s.languageCode));
   // The static splash of index.html stays until the first real screen is ready to paint, so
-  // the hand-over shows no blank frame.
-  useLayoutEffect(() => document.getElementById('static-splash')?.remove(), []);
+  // the hand-over shows no blank frame. Its theme mark goes with it (the app's theme rules now).
+  useLayoutEffect(() => {
+    const splash = document.getElementById('static-splash');
+    if (!splash) return;
+    splash.remove();
+    document.documentElement.removeAttribute('data-splash-theme');
+  }, []);
   return (
     <Box
       dir={rtl ? 'rtl' : 'ltr'}

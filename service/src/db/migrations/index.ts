@@ -2,14 +2,25 @@ import type { Migration } from './migration';
 import { migration as v0001 } from './0001_players_sessions_notifications';
 import { migration as v0002 } from './0002_sign_in_failures';
 import { migration as v0010 } from './0010_teams_challenges_matches';
+import { migration as v0020 } from './0020_tournaments';
 import { migration as v0030 } from './0030_wallet';
 import { migration as v0040 } from './0040_live_streams';
 import { migration as v0045 } from './0045_announcements';
+import { migration as v0050 } from './0050_support_tickets';
 
 /**
  * Every schema version, in increasing order. Add a version: a file `NNNN_<name>.ts` in this
  * folder (a number from your area's range in `migration.ts`) and one line here.
  */
-export const migrations: readonly Migration[] = [v0001, v0002, v0010, v0030, v0040, v0045];
+export const migrations: readonly Migration[] = [
+  v0001,
+  v0002,
+  v0010,
+  v0020,
+  v0030,
+  v0040,
+  v0045,
+  v0050,
+];
 
 export type { Migration } from './migration';

@@ -8,7 +8,9 @@ import { liveStreamsSeed } from './live_streams';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
+import { tournamentsSeed } from './tournaments';
 import { walletSeed } from './wallet';
+import { supportSeed } from './support';
 
 /**
  * The steps of the demo world, in order: each runs after the steps whose records it uses.
@@ -20,7 +22,9 @@ export const seedSteps: readonly SeedStep[] = [
   challengesSeed,
   liveStreamsSeed,
   announcementsSeed,
+  tournamentsSeed,
   walletSeed,
+  supportSeed,
 ];
 
 /**

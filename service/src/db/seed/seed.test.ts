@@ -7,6 +7,7 @@ import { storeOf } from '../store';
 import { seedDatabase, seedSteps } from '.';
 import { seedNotifications } from './notifications_config';
 import { seedPlayers } from './players_config';
+import { seedTournamentPlayers } from './tournaments_config';
 import { seedStep } from './step';
 
 describe('seeding', () => {
@@ -22,7 +23,7 @@ describe('seeding', () => {
 
   it('writes every step, each after the players it names', async () => {
     await seedDatabase(db, new Date('2025-03-01T12:00:00.000Z'), { passwordCost: TEST_COST });
-    expect(count('players')).toBe(seedPlayers.length);
+    expect(count('players')).toBe(seedPlayers.length + seedTournamentPlayers.length);
     expect(count('notifications')).toBe(seedNotifications.length);
     const demo = storeOf(db).players.byUsername('demo_player');
     expect(storeOf(db).notifications.listFor(demo?.id ?? 0, 1)[0]?.created_at).toBe(

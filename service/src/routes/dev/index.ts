@@ -8,7 +8,9 @@ import { devChallengeRoutes } from './challenges';
 import { devFaultRoutes } from './faults';
 import { devLiveStreamRoutes } from './live_streams';
 import { devNotificationRoutes } from './notifications';
+import { devTournamentRoutes } from './tournaments';
 import { devWalletRoutes } from './wallet';
+import { devSupportRoutes } from './support';
 
 /**
  * Operator calls under /api/dev/: what the platform's staff and outside systems do, each a thin
@@ -35,5 +37,7 @@ export async function devRoutes(
     devLiveStreamRoutes(dev);
     devAnnouncementRoutes(dev);
     devChallengeRoutes(dev);
+    devSupportRoutes(dev);
+    devTournamentRoutes(dev);
   });
 }

@@ -5,7 +5,7 @@ import { type FormEvent, useState } from 'react';
 
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { useLanguage } from '@/core/localization/texts';
-import { useNavigator } from '@/core/navigation/navigator_context';
+import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { valueOr } from '@/core/state/action_state';
@@ -13,6 +13,7 @@ import { useAction } from '@/core/state/use_action';
 import { Screen } from '@/shared/widgets/screen';
 
 import { authProvider } from '../providers/auth_provider';
+import { prefilledIdentifier } from '../providers/login_extra';
 import { AuthBackBar } from '../widgets/auth_back_bar';
 import { AuthForm, IdentifierField } from '../widgets/auth_form';
 import { AuthHeader } from '../widgets/auth_header';
@@ -30,7 +31,9 @@ export function LoginScreen() {
   const { code } = useLanguage();
   const app = (key: TranslationKey) => AppTranslations.get(key, code);
 
-  const [identifier, setIdentifier] = useState('');
+  // Filled in when a registration opened this screen.
+  const extra = useRouteExtra();
+  const [identifier, setIdentifier] = useState(() => prefilledIdentifier(extra));
   const [password, setPassword] = useState('');
   // `login` never fails: its failure is the session's error, shown by the error box. The runner
   // keeps a double tap to one request; the live session flag also stops a tap while a sign-in

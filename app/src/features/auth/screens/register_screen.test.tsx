@@ -226,6 +226,19 @@ describe('RegisterScreen sending', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('opens the login with the new user name filled in and nothing else', async () => {
+    server.use(http.post(`${API}/register`, () => HttpResponse.json({}, { status: 201 })));
+    const { navigator } = await openRegister();
+    fill({ ...GOOD, username: '  nora_p ' });
+    await submit();
+    await waitFor(() => expect(currentPath(navigator)).toBe('/login'));
+    expect(await screen.findByLabelText('Email or Username')).toHaveValue('nora_p');
+    expect(screen.getByLabelText('Password', { exact: true })).toHaveValue('');
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Back leaves the login as before: the registration is not under it.
+    expect(navigator.canPop()).toBe(false);
+  });
+
   it('takes the email as plain text with the email keyboard and sends an international address as typed', async () => {
     server.use(http.post(`${API}/register`, () => HttpResponse.json({}, { status: 201 })));
     await openRegister();

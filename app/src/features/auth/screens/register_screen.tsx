@@ -15,6 +15,7 @@ import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
 import { authProvider, type RegisterInput } from '../providers/auth_provider';
+import { loginExtra } from '../providers/login_extra';
 import { registrationProblem } from '../providers/registration_checks';
 import {
   type Captcha,
@@ -130,7 +131,8 @@ export function RegisterScreen() {
     // Ignored (a second tap, or the screen has gone), or not sent: nothing more to do.
     if (result.status !== 'done' || result.value === null) return;
     if (result.value) {
-      navigator.go(paths.login);
+      // The new player signs in next: the login opens with their user name filled in.
+      navigator.go(paths.login, loginExtra(username.trim()));
       return;
     }
     // The service uses a captcha up on every attempt: the next one needs a fresh question, so a

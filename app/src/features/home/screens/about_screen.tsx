@@ -1,6 +1,8 @@
 // The About page, pushed over the home shell without a path of its own. Its texts are Arabic
-// whatever the chosen language, and it sets no reading direction of its own: it takes the one
-// of the page it is shown in.
+// whatever the chosen language, and it sets no reading direction of its own: its layout takes
+// the one of the page it is shown in. Each Arabic block still reads right to left (`dir="rtl"`),
+// so that in the English interface its bullets and full stops land where Arabic readers expect
+// them; "auto" would not do for the blocks that begin with the Latin product name.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
@@ -72,7 +74,7 @@ export function AboutScreen() {
         >
           <ArrowBackIcon className="rtl-flip" />
         </IconButton>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: '1.15rem' }}>
+        <Typography component="h1" dir="rtl" sx={{ fontWeight: 700, fontSize: '1.15rem' }}>
           حول التطبيق
         </Typography>
       </Box>
@@ -150,12 +152,13 @@ export function AboutScreen() {
               >
                 {card.icon}
               </Box>
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
+              <Typography component="h2" dir="rtl" sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
                 {card.title}
               </Typography>
             </Box>
             <Typography
               variant="body2"
+              dir="rtl"
               sx={{ whiteSpace: 'pre-line', lineHeight: 1.9, color: 'text.secondary' }}
             >
               {card.body}
@@ -183,13 +186,13 @@ export function AboutScreen() {
         })}
       >
         <PhoneAndroidIcon aria-hidden sx={{ color: 'text.secondary', fontSize: 32 }} />
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="text.secondary" dir="rtl">
           نسخة التطبيق
         </Typography>
         <Typography sx={{ color: 'primary.main', fontWeight: 800, fontSize: '1.75rem' }}>
           {APP_VERSION_LABEL}
         </Typography>
-        <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
+        <Typography dir="rtl" sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
           © 2026 Quorvex. جميع الحقوق محفوظة.
         </Typography>
       </Paper>

@@ -53,12 +53,15 @@ function serve({
     ),
     http.get(`${API}/stats/:id`, () => HttpResponse.json(stats)),
     http.get(`${API}/notifications`, () => HttpResponse.json(notifications)),
+    http.get(`${API}/support/tickets`, () => HttpResponse.json([])),
     // No live stream in these tests: the store falls back to its fetch.
     http.get(`${API}/notifications/stream`, () => new HttpResponse(null, { status: 204 })),
     // What the dashboard and challenges tabs read: nothing to show.
     http.get(`${API}/app/home`, () => HttpResponse.json({ sections: [] })),
     http.get(`${API}/challenges`, () => HttpResponse.json([])),
     http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
+    // The tournaments tab reads its list whatever tab is in front.
+    http.get(`${API}/tournaments`, () => HttpResponse.json([])),
   );
 }
 
@@ -205,6 +208,36 @@ describe('HomeScreen drawers', () => {
     expect(menuDrawer()).toHaveFocus();
     await user().keyboard('{Escape}');
     expect(avatarButton()).toHaveFocus();
+  });
+
+  it.each([
+    { name: 'the menu', open: () => user().click(avatarButton()), drawer: menuDrawer },
+    { name: 'notifications', open: () => user().click(bell()), drawer: notificationsDrawer },
+  ])('keeps Tab inside $name while it is open, both ways round', async ({ open, drawer }) => {
+    serve({ notifications: [notification(1, false), notification(2, true)] });
+    await openHome();
+    await open();
+    const panel = drawer()!;
+    expect(panel).toHaveAttribute('aria-modal', 'true');
+    const u = user();
+    const seen = new Set<Element>();
+    for (let i = 0; i < 25; i++) {
+      await u.tab();
+      const focused = document.activeElement!;
+      expect(panel.contains(focused)).toBe(true);
+      seen.add(focused);
+    }
+    // Every control of the drawer was reached, and nothing beyond it.
+    expect(seen.size).toBeGreaterThan(1);
+    for (let i = 0; i < 25; i++) {
+      await u.tab({ shift: true });
+      expect(panel.contains(document.activeElement)).toBe(true);
+    }
+    // Closed, the trap lets go: Tab reaches the header again.
+    await u.keyboard('{Escape}');
+    await u.tab();
+    expect(drawer()).toBeNull();
+    expect(panel.contains(document.activeElement)).toBe(false);
   });
 
   it.each([

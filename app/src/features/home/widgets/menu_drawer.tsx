@@ -106,7 +106,7 @@ export function MenuDrawer({ onClose }: { onClose: () => void }) {
       <Divider />
       <List disablePadding aria-label={AppTranslations.get('logout', code)}>
         <Entry
-          icon={<LogoutIcon />}
+          icon={<LogoutIcon className="rtl-flip" />}
           label={AppTranslations.get('logout', code)}
           color="accent.redText"
           onClick={() => {

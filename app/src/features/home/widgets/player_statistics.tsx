@@ -118,7 +118,7 @@ function StatCell({ icon, value, label, color }: StatCellProps) {
       <Typography dir="ltr" noWrap sx={{ fontWeight: 700, fontSize: '0.95rem', maxWidth: '100%' }}>
         {value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: '0.7rem', color: 'text.secondary', maxWidth: '100%' }}>
+      <Typography noWrap sx={{ fontSize: '0.7rem', color: 'mutedOnTint', maxWidth: '100%' }}>
         {label}
       </Typography>
     </Box>

@@ -55,7 +55,7 @@ export function ProfileCard({ onOpen }: { onOpen: () => void }) {
           {playerName(user) ?? t('guest')}
         </Typography>
         {email ? (
-          <Typography dir="auto" noWrap variant="body2" color="text.secondary">
+          <Typography dir="auto" noWrap variant="body2" sx={{ color: 'mutedOnTint' }}>
             {email}
           </Typography>
         ) : null}

@@ -1,11 +1,14 @@
 // A drawer of the home shell: a panel that slides over the tabs between the header and the
-// bottom bar. It is not modal — the header and the bottom bar stay usable while it is open —
-// so it is a labelled dialog without aria-modal; the shell makes the tabs behind it inert.
+// bottom bar. While it is open it is modal for the keyboard and for assistive technology: Tab
+// stays inside it (MUI's focus trap), it is announced as a modal dialog, and the shell makes
+// the tabs behind it inert. Taps on the header's toggles and on the bottom bar still act, since
+// the shell's rules need them (they swap or close the drawer, as a tap on the dim layer does).
 //
 // Footgun: position and slide are inline styles on purpose. The right-to-left style cache
 // mirrors physical properties and translateX() in `sx`, which would flip the side a second
 // time; the side is already worked out from the language here.
 import Box from '@mui/material/Box';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useLanguage } from '@/core/localization/texts';
@@ -69,43 +72,48 @@ export function ShellDrawer({ id, open, edge, width, label, children }: ShellDra
     opener.current = null;
   }, [open]);
 
+  // Focus moves in on opening and back out on closing by the effect above (which knows when
+  // not to take it back); the trap only keeps Tab and stray focus inside while open.
   return (
-    <Box
-      id={id}
-      ref={panel}
-      role="dialog"
-      aria-label={label}
-      inert={!open}
-      tabIndex={-1}
-      data-side={side}
-      style={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        [side]: 0,
-        width,
-        maxWidth: '100%',
-        transform: open ? 'translateX(0)' : `translateX(${side === 'left' ? '-100%' : '100%'})`,
-        // Hidden once the slide-out has finished, so a closed drawer is neither seen, reached
-        // by keyboard nor read out.
-        visibility: open ? 'visible' : 'hidden',
-        transition: `transform ${DRAWER_SLIDE_MS}ms ease-out, visibility 0s linear ${
-          open ? 0 : DRAWER_SLIDE_MS
-        }ms`,
-      }}
-      sx={{
-        zIndex: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        bgcolor: 'background.paper',
-        color: 'text.primary',
-        boxShadow: open ? 8 : 'none',
-        outline: 'none',
-      }}
-    >
-      {children}
-    </Box>
+    <FocusTrap open={open} disableAutoFocus disableRestoreFocus>
+      <Box
+        id={id}
+        ref={panel}
+        role="dialog"
+        aria-label={label}
+        aria-modal={open}
+        inert={!open}
+        tabIndex={-1}
+        data-side={side}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          [side]: 0,
+          width,
+          maxWidth: '100%',
+          transform: open ? 'translateX(0)' : `translateX(${side === 'left' ? '-100%' : '100%'})`,
+          // Hidden once the slide-out has finished, so a closed drawer is neither seen, reached
+          // by keyboard nor read out.
+          visibility: open ? 'visible' : 'hidden',
+          transition: `transform ${DRAWER_SLIDE_MS}ms ease-out, visibility 0s linear ${
+            open ? 0 : DRAWER_SLIDE_MS
+          }ms`,
+        }}
+        sx={{
+          zIndex: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          boxShadow: open ? 8 : 'none',
+          outline: 'none',
+        }}
+      >
+        {children}
+      </Box>
+    </FocusTrap>
   );
 }

@@ -52,7 +52,8 @@ const GREEN = '#22C55E';
 const ORANGE = '#F97316';
 const redText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#F87171' : '#C62828');
 const purpleText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#B39DDB' : '#5E35B1');
-const greenText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#4ADE80' : '#2E7D32');
+// Light: #2E7D32 is 4.4:1 on the pill's green wash, under the 4.5:1 small text needs.
+const greenText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#4ADE80' : '#166534');
 /** Tags and pills: white text on these stays readable. */
 const RED_TAG = '#C62828';
 const PURPLE_TAG = '#5E35B1';

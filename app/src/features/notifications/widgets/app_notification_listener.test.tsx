@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type AppNavigator, rootNavigatorKey } from '@/core/navigation/app_navigator';
+import { languageProvider } from '@/core/providers/language_provider';
 import { ContainerScope } from '@/core/state/container_context';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
@@ -34,12 +35,13 @@ const containers: TestContainer[] = [];
 const previousNavigator = rootNavigatorKey.current;
 
 /** Mounts the listener over a fresh signed-in container whose first fetch answers `firstFetch`. */
-async function mountListener(firstFetch: unknown[] = []) {
+async function mountListener(firstFetch: unknown[] = [], { language = 'en' } = {}) {
   serveNotifications(() => firstFetch);
   serveProfile();
   serveStream();
   server.use(http.put(`${API}/notifications/*`, () => HttpResponse.json({ success: true })));
-  const container = makeTestContainer({ token: 'tok-a' });
+  const container = makeTestContainer({ token: 'tok-a', prefs: { languageCode: language } });
+  await container.read(languageProvider).loaded;
   containers.push(container);
   const push = vi.fn();
   rootNavigatorKey.current = { push } as unknown as AppNavigator;
@@ -120,6 +122,23 @@ describe('the in-app alert', () => {
     expect(platform.hapticPulses).toBe(2);
     expect(platform.played).toHaveLength(1);
   });
+
+  it.each([
+    { language: 'ar', dir: 'rtl', title: 'Get ready!', message: 'Your match starts now.' },
+    { language: 'en', dir: 'ltr', title: 'استعد!', message: 'مباراتك تبدأ الآن.' },
+  ])(
+    'in the $language interface the banner follows it and its texts their own way',
+    async ({ language, dir, title, message }) => {
+      await mountListener([rec(1, { title, message })], { language });
+      expect(banner()).toHaveAttribute('dir', dir);
+      for (const text of [title, message]) {
+        const element = screen.getByText(text);
+        expect(element).toHaveAttribute('dir', 'auto');
+        // Two lines at most, ending in an ellipsis; a word without spaces breaks.
+        expect(element).toHaveStyle({ WebkitLineClamp: '2', overflowWrap: 'anywhere' });
+      }
+    },
+  );
 
   it.each([
     { name: 'a read mark', change: (s: Store) => void s.markAsRead('1') },

@@ -10,12 +10,12 @@
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { isArabic, languageProvider } from '@/core/providers/language_provider';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
+import { ServiceText } from '@/shared/widgets/service_text';
 
 import { navigateFromNotification } from '../notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
@@ -194,11 +194,6 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
               border: 0,
               font: 'inherit',
               cursor: 'pointer',
-              '&:focus-visible': {
-                outline: '3px solid',
-                outlineColor: 'common.white',
-                outlineOffset: '2px',
-              },
             }}
           >
             <Box
@@ -217,27 +212,12 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
               <NotificationsActiveIcon sx={{ color: 'common.white' }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography
-                component="span"
-                dir="auto"
-                sx={{ display: 'block', color: 'common.white', fontWeight: 700 }}
-              >
+              <ServiceText lines={2} sx={{ color: 'common.white', fontWeight: 700 }}>
                 {banner.title}
-              </Typography>
-              <Typography
-                component="span"
-                dir="auto"
-                sx={{
-                  color: 'common.white',
-                  fontSize: '0.85rem',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
+              </ServiceText>
+              <ServiceText lines={2} sx={{ color: 'common.white', fontSize: '0.85rem' }}>
                 {banner.message}
-              </Typography>
+              </ServiceText>
             </Box>
           </Box>
         )}

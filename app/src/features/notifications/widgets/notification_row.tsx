@@ -16,6 +16,7 @@ import { alpha, styled } from '@mui/material/styles';
 import { memo, type ReactNode, type Ref } from 'react';
 
 import { langOf, translator } from '@/core/localization/texts';
+import { serviceTextStyle } from '@/shared/widgets/service_text';
 
 import { type AppNotification } from '../providers/app_notification';
 import { notificationTexts } from '../texts';
@@ -95,10 +96,12 @@ export const NotificationRows = styled('ul')(({ theme }) => {
       margin: 0,
       cursor: 'pointer',
       WebkitTapHighlightColor: 'transparent',
-      '&:focus-visible': {
-        outline: `2px solid ${theme.palette.primary.main}`,
-        outlineOffset: -2,
-      },
+    },
+    // The theme's focus ring, drawn inside: the row clips what lies outside it. As specific as
+    // the theme's own rule, and later, so it wins.
+    '& .qv-n-body button:focus-visible:not([tabindex="-1"])': {
+      outline: `2px solid ${theme.palette.focusRing}`,
+      outlineOffset: -2,
     },
     '& .qv-n-open': {
       flex: 1,
@@ -125,12 +128,19 @@ export const NotificationRows = styled('ul')(({ theme }) => {
       backgroundColor: alpha(theme.palette.accent.orange, 0.15),
     },
     '& .qv-n-texts': { flex: 1, minWidth: 0 },
-    '& .qv-n-title': { display: 'block', fontWeight: 400, fontSize: '0.9rem' },
+    // Service texts: their own wrapping (a word without spaces breaks), the title on two lines.
+    '& .qv-n-title': {
+      display: 'block',
+      fontWeight: 400,
+      fontSize: '0.9rem',
+      ...serviceTextStyle(2),
+    },
     '& [data-unread] .qv-n-title': { fontWeight: 700 },
     '& .qv-n-message': {
       display: 'block',
       color: theme.palette.text.secondary,
       fontSize: '0.8rem',
+      ...serviceTextStyle(),
     },
     '& .qv-n-age': {
       display: 'block',

@@ -102,6 +102,35 @@ describe('rows', () => {
     expect(within(rows()[0]!).getByText('1h ago')).toBeInTheDocument();
   });
 
+  it.each([
+    { interfaceLanguage: 'ar', dir: 'rtl', title: 'Get ready!', message: 'Your match starts.' },
+    { interfaceLanguage: 'en', dir: 'ltr', title: 'استعد!', message: 'مباراتك تبدأ الآن.' },
+  ])(
+    'in the $interfaceLanguage interface a row follows it and its service texts their own way',
+    async ({ interfaceLanguage, dir, title, message }) => {
+      await showDrawer([rec(1, { title, message })], { language: interfaceLanguage });
+      const row = rows()[0]!;
+      // The row (icon, dot, age, delete) is laid out by the interface language…
+      expect(row.closest('[dir]:not([dir="auto"])')).toHaveAttribute('dir', dir);
+      // …while the texts from the service are laid out by their own first strong letter, and
+      // a long one is held to two lines and breaks inside a word rather than overflowing.
+      const titleText = within(row).getByText(title);
+      const messageText = within(row).getByText(message);
+      expect(titleText).toHaveAttribute('dir', 'auto');
+      expect(messageText).toHaveAttribute('dir', 'auto');
+      expect(titleText).toHaveStyle({ overflowWrap: 'anywhere', WebkitLineClamp: '2' });
+      expect(messageText).toHaveStyle({ overflowWrap: 'anywhere' });
+      // Our own texts keep the interface's direction.
+      expect(within(row).getByText(/ago|منذ/)).not.toHaveAttribute('dir');
+    },
+  );
+
+  it('shows a title holding markup as the text it is', async () => {
+    await showDrawer([rec(1, { title: '<b>bold</b> & <img src=x>' })]);
+    expect(within(rows()[0]!).getByText('<b>bold</b> & <img src=x>')).toBeInTheDocument();
+    expect(rows()[0]!.querySelector('b, img')).toBeNull();
+  });
+
   it('deleting the last one shows the empty text', async () => {
     const { store } = await showDrawer([rec(1)]);
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));

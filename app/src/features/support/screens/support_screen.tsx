@@ -1,5 +1,262 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+// The support screen ("/support"): the player's tickets and the way to open a new one. A new
+// ticket needs the two-hour cooldown to have run out and no ticket of the player still open;
+// the service applies both rules again, so a list that failed to load (and reads as empty)
+// cannot open a second ticket.
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ReplyIcon from '@mui/icons-material/Reply';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useIsFetching, useQueryClient } from '@tanstack/react-query';
+import { type ReactElement, useState } from 'react';
+
+import { useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { useContainer, useWatch } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
+import { useFetch } from '@/core/state/use_fetch';
+import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { useMessageBar } from '@/shared/widgets/message_bar';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { Screen } from '@/shared/widgets/screen';
+
+import {
+  getRemainingCooldownMinutes,
+  supportKeys,
+  supportTicketsProvider,
+} from '../providers/support_provider';
+import { isTicketOpen, type SupportTicket, ticketDate } from '../providers/support_records';
+import { supportTexts } from '../texts';
+import { NewTicketSheet } from './new_ticket_form';
+import { TicketChatScreen } from './ticket_chat_screen';
+
+type StatusColour = 'greenText' | 'blueText' | 'orangeText';
+
+/** A ticket's badge: its colour (a text shade of the theme) and icon. */
+export function statusLook(status: string): { colour: StatusColour; icon: ReactElement } {
+  if (status === 'Resolved' || status === 'Closed') {
+    return { colour: 'greenText', icon: <DoneAllIcon /> };
+  }
+  if (status === 'Answered')
+    return { colour: 'blueText', icon: <ReplyIcon className="rtl-flip" /> };
+  return { colour: 'orangeText', icon: <HourglassTopIcon /> };
+}
 
 export function SupportScreen() {
-  return <PlaceholderScreen name="SupportScreen" />;
+  const t = useT(supportTexts);
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const { platform } = useContainer();
+  const bar = useMessageBar();
+  const playerId = useWatch(authProvider, userIdOf);
+  const tickets = useFetch(supportTicketsProvider(playerId));
+  const reloading = useIsFetching({ queryKey: supportKeys.tickets() }) > 0;
+  const [formOpen, setFormOpen] = useState(false);
+
+  const refresh = () => queryClient.invalidateQueries({ queryKey: supportKeys.tickets() });
+
+  const cooldown = useAction(() => getRemainingCooldownMinutes(platform.preferences), '');
+
+  const openNewTicket = async () => {
+    const result = await cooldown.run();
+    if (result.status !== 'done') return;
+    const minutes = result.value;
+    if (minutes >= 1) {
+      bar.show({ text: t('pleaseWait', minutes), severity: 'warning' });
+      return;
+    }
+    // The list the screen holds, also during a reload; none loaded yet reads as empty.
+    const held = queryClient.getQueryData(supportTicketsProvider(playerId).queryKey) ?? [];
+    if (held.some(isTicketOpen)) {
+      bar.show({ text: t('alreadyOpen'), severity: 'warning' });
+      return;
+    }
+    setFormOpen(true);
+  };
+
+  return (
+    <Screen sx={{ height: '100dvh', minHeight: 0 }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          minHeight: 56,
+          paddingInline: 1,
+          borderBlockEnd: 1,
+          borderColor: 'divider',
+          flexShrink: 0,
+        }}
+      >
+        <IconButton
+          aria-label={t('back')}
+          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home))}
+          sx={{ width: 44, height: 44 }}
+        >
+          <ArrowBackIcon className="rtl-flip" />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: '1.15rem' }}>
+          {t('title')}
+        </Typography>
+        <IconButton
+          aria-label={t('refresh')}
+          onClick={() => void refresh()}
+          disabled={reloading}
+          sx={{ width: 44, height: 44 }}
+        >
+          <RefreshIcon />
+        </IconButton>
+      </Box>
+
+      <PullToRefresh
+        onRefresh={refresh}
+        refreshingLabel={t('refreshing')}
+        component="main"
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, padding: 2 }}>
+          <Paper
+            variant="outlined"
+            sx={{
+              padding: 2.5,
+              borderRadius: '16px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+              gap: 1,
+              bgcolor: (theme) => alpha(theme.palette.primary.main, 0.08),
+            }}
+          >
+            <HeadsetMicIcon sx={{ fontSize: 48, color: 'primary.main' }} aria-hidden />
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.1rem' }}>
+              {t('howCanWeHelp')}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {t('chooseCategory')}
+            </Typography>
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              disabled={reloading || cooldown.running}
+              onClick={() => void openNewTicket()}
+              sx={{ marginBlockStart: 1, minHeight: 48, paddingInline: 3 }}
+            >
+              {t('openNewTicket')}
+            </Button>
+          </Paper>
+
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1rem' }}>
+            {t('myTickets')}
+          </Typography>
+
+          {tickets.status === 'value' ? (
+            tickets.value.length === 0 ? (
+              <Typography color="text.secondary" sx={{ textAlign: 'center', paddingBlock: 3 }}>
+                {t('noTickets')}
+              </Typography>
+            ) : (
+              <Box
+                component="ul"
+                sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 1.5 }}
+              >
+                {tickets.value.map((ticket, index) => (
+                  <li key={ticket.id || index}>
+                    <TicketCard
+                      ticket={ticket}
+                      onOpen={() => navigator.pushPage(() => <TicketChatScreen ticket={ticket} />)}
+                    />
+                  </li>
+                ))}
+              </Box>
+            )
+          ) : tickets.status === 'loading' ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', paddingBlock: 4 }}>
+              <CircularProgress aria-label={t('loading')} />
+            </Box>
+          ) : (
+            <Typography color="accent.redText" sx={{ textAlign: 'center', paddingBlock: 3 }}>
+              {t('errorLoadingTickets')}
+            </Typography>
+          )}
+        </Box>
+      </PullToRefresh>
+
+      <NewTicketSheet open={formOpen} onClose={() => setFormOpen(false)} />
+    </Screen>
+  );
+}
+
+function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
+  const look = statusLook(ticket.status);
+  const colour = useTheme().palette.accent[look.colour];
+  return (
+    <Paper variant="outlined" sx={{ borderRadius: '14px', overflow: 'hidden' }}>
+      <ButtonBase
+        onClick={onOpen}
+        data-testid="ticket-card"
+        sx={{
+          width: '100%',
+          minHeight: 64,
+          padding: 1.5,
+          gap: 1.5,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            color: colour,
+            bgcolor: alpha(colour, 0.15),
+          }}
+        >
+          {look.icon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography dir="auto" noWrap sx={{ fontWeight: 600 }}>
+            {ticket.subject}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {ticketDate(ticket.createdAt)}
+          </Typography>
+        </Box>
+        <Typography
+          component="span"
+          dir="auto"
+          data-testid="ticket-status"
+          sx={{
+            flexShrink: 0,
+            fontSize: '0.75rem',
+            fontWeight: 700,
+            paddingInline: 1,
+            paddingBlock: 0.25,
+            borderRadius: '8px',
+            color: colour,
+            bgcolor: alpha(colour, 0.15),
+          }}
+        >
+          {ticket.status}
+        </Typography>
+      </ButtonBase>
+    </Paper>
+  );
 }

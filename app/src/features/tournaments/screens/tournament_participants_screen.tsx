@@ -1,5 +1,176 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+// Who registered, with their participation status and counts by exact status: a row without
+// a status reads PENDING on its chip but is not counted as pending.
+import PeopleIcon from '@mui/icons-material/People';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import { useParams } from 'react-router';
+
+import { useT } from '@/core/localization/texts';
+import { useFetch } from '@/core/state/use_fetch';
+
+import { participantCounts } from '../logic/match_lists';
+import { type Participant, type Tone } from '../providers/tournament_records';
+import { tournamentParticipantsProvider } from '../providers/tournaments_provider';
+import {
+  EmptyView,
+  ErrorText,
+  LoadingView,
+  RefreshableList,
+  TournamentFrame,
+} from '../widgets/tournament_frame';
+import { useTournamentLook } from '../widgets/tournament_look';
+import { matchesTexts } from './matches_texts';
+
+export function participantTone(status: string): Tone {
+  if (status === 'approved') return 'green';
+  if (status === 'rejected' || status === 'banned') return 'red';
+  if (status === 'winner') return 'amber';
+  if (status === 'eliminated') return 'grey';
+  return 'orange';
+}
 
 export function TournamentParticipantsScreen() {
-  return <PlaceholderScreen name="TournamentParticipantsScreen" />;
+  const { id = '' } = useParams();
+  const t = useT(matchesTexts);
+  const fetched = useFetch(tournamentParticipantsProvider(id));
+  return (
+    <TournamentFrame title={t('participantsTitle')}>
+      {fetched.status === 'loading' ? (
+        <LoadingView />
+      ) : fetched.status === 'error' ? (
+        <ErrorText text={fetched.error} />
+      ) : fetched.value.length === 0 ? (
+        <EmptyView icon={<PeopleIcon />} text={t('participantsEmpty')} />
+      ) : (
+        <RefreshableList onRefresh={fetched.refetch} label={t('participantsTitle')}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Summary rows={fetched.value} />
+            <Box
+              component="ol"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+              }}
+            >
+              {fetched.value.map((row, index) => (
+                <ParticipantTile key={index} row={row} number={index + 1} />
+              ))}
+            </Box>
+          </Box>
+        </RefreshableList>
+      )}
+    </TournamentFrame>
+  );
+}
+
+function Summary({ rows }: { rows: readonly Participant[] }) {
+  const t = useT(matchesTexts);
+  const look = useTournamentLook();
+  const counts = useMemo(() => participantCounts(rows.map((row) => row.status)), [rows]);
+  const figures = [
+    { label: t('total'), value: counts.total, key: 'total' },
+    { label: t('approved'), value: counts.approved, key: 'approved' },
+    { label: t('pending'), value: counts.pending, key: 'pending' },
+  ];
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'stretch',
+        p: 2,
+        borderRadius: 3,
+        bgcolor: look.primaryTint(0.1),
+        border: `1px solid ${look.primaryTint(0.25)}`,
+      }}
+    >
+      {figures.map((figure, index) => (
+        <Box key={figure.key} sx={{ display: 'contents' }}>
+          {index > 0 ? (
+            <Divider orientation="vertical" flexItem sx={{ borderColor: look.border }} />
+          ) : null}
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Typography
+              data-testid={`count-${figure.key}`}
+              sx={{ fontSize: '1.6rem', fontWeight: 800, color: look.primaryInk }}
+            >
+              {figure.value}
+            </Typography>
+            <Typography variant="caption" sx={{ color: look.muted }}>
+              {figure.label}
+            </Typography>
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function ParticipantTile({ row, number }: { row: Participant; number: number }) {
+  const look = useTournamentLook();
+  const status = row.status ?? 'pending';
+  const tone = participantTone(status);
+  return (
+    <Box
+      component="li"
+      data-testid="participant-tile"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.25,
+        borderRadius: 3,
+        bgcolor: look.surface,
+        border: `1px solid ${look.border}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: 2,
+          display: 'grid',
+          placeItems: 'center',
+          fontWeight: 800,
+          color: '#000000',
+          background: `linear-gradient(135deg, ${look.primaryFill}, #93C5FD)`,
+        }}
+      >
+        {number}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography fontWeight={800} noWrap dir="auto">{`@${row.username}`}</Typography>
+        {row.fullName !== '' ? (
+          <Typography variant="body2" noWrap dir="auto" sx={{ color: look.muted }}>
+            {row.fullName}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box
+        component="span"
+        data-testid="participant-status"
+        data-tone={tone}
+        dir="auto"
+        sx={{
+          flexShrink: 0,
+          paddingInline: 1,
+          paddingBlock: 0.25,
+          borderRadius: 1.5,
+          fontSize: '0.72rem',
+          fontWeight: 800,
+          color: look.ink(tone),
+          bgcolor: `color-mix(in srgb, ${look.ink(tone)} 15%, transparent)`,
+        }}
+      >
+        {status.toUpperCase()}
+      </Box>
+    </Box>
+  );
 }

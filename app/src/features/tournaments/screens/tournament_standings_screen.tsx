@@ -1,5 +1,238 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+// One league table per group. Groups are the texts of "group_id" in the order they first come
+// and are named by that place (Group A, B, …, Z, AA), not by the id.
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import GroupsIcon from '@mui/icons-material/Groups';
+import LeaderboardIcon from '@mui/icons-material/Leaderboard';
+import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import { useParams } from 'react-router';
+
+import { useT } from '@/core/localization/texts';
+import { useFetch } from '@/core/state/use_fetch';
+
+import {
+  goalDifferenceText,
+  type StandingsTable,
+  standingsTables,
+} from '../logic/standings_layout';
+import { type Standing } from '../providers/tournament_records';
+import { tournamentStandingsProvider } from '../providers/tournaments_provider';
+import {
+  EmptyView,
+  ErrorText,
+  LoadingView,
+  RefreshableList,
+  TournamentFrame,
+} from '../widgets/tournament_frame';
+import { BRONZE, type TournamentLook, useTournamentLook } from '../widgets/tournament_look';
+import { groupsTexts } from './groups_texts';
 
 export function TournamentStandingsScreen() {
-  return <PlaceholderScreen name="TournamentStandingsScreen" />;
+  const { id = '' } = useParams();
+  const t = useT(groupsTexts);
+  const fetched = useFetch(tournamentStandingsProvider(id));
+  const rows = fetched.status === 'value' ? fetched.value : null;
+  const tables = useMemo(() => (rows ? standingsTables(rows) : []), [rows]);
+  return (
+    <TournamentFrame title={t('standingsTitle')}>
+      {fetched.status === 'loading' ? (
+        <LoadingView />
+      ) : fetched.status === 'error' ? (
+        <ErrorText text={fetched.error} />
+      ) : tables.length === 0 ? (
+        <EmptyView icon={<LeaderboardIcon />} text={t('standingsEmpty')} />
+      ) : (
+        <RefreshableList onRefresh={fetched.refetch} label={t('standingsTitle')}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+            {tables.map((table) => (
+              <GroupStandingsCard key={table.letter} table={table} />
+            ))}
+          </Box>
+        </RefreshableList>
+      )}
+    </TournamentFrame>
+  );
+}
+
+// Columns: rank, player, then six figures. The player's cell takes what is left.
+const GRID = '28px minmax(0, 1fr) repeat(5, 24px) 36px';
+const HEADS = ['P', 'W', 'D', 'L', 'GD', 'Pts'] as const;
+
+function GroupStandingsCard({ table }: { table: StandingsTable }) {
+  const t = useT(groupsTexts);
+  const look = useTournamentLook();
+  const name = t('group', table.letter);
+  return (
+    <Box
+      component="section"
+      aria-label={name}
+      sx={{
+        borderRadius: 3,
+        overflow: 'hidden',
+        bgcolor: look.surface,
+        border: `1px solid ${look.border}`,
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          paddingInline: 2,
+          paddingBlock: 1.5,
+          background: `linear-gradient(90deg, ${look.primaryTint(0.35)}, ${look.primaryTint(0.1)})`,
+        }}
+      >
+        <GroupsIcon aria-hidden sx={{ color: look.primaryInk }} />
+        <Typography component="h2" fontWeight={800}>
+          {name}
+        </Typography>
+      </Box>
+      <Box role="table" aria-label={name} sx={{ paddingInline: 1, paddingBottom: 1 }}>
+        <Box
+          role="row"
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: GRID,
+            alignItems: 'center',
+            gap: 0.25,
+            paddingBlock: 1,
+            paddingInline: 0.5,
+            borderBottom: `1px solid ${look.border}`,
+            color: look.muted,
+            fontSize: '0.7rem',
+            fontWeight: 700,
+            textTransform: 'uppercase',
+          }}
+        >
+          <Box role="columnheader">#</Box>
+          <Box role="columnheader">{t('player')}</Box>
+          {HEADS.map((head) => (
+            <Box role="columnheader" key={head} sx={{ textAlign: 'center' }}>
+              {head}
+            </Box>
+          ))}
+        </Box>
+        {table.rows.map((row, index) => (
+          <StandingRow key={index} row={row} rank={index + 1} look={look} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const RANK_TINTS = ['amber', 'grey', 'bronze'] as const;
+
+function rankTint(rank: number, look: TournamentLook): string {
+  const tint = RANK_TINTS[rank - 1];
+  if (tint === undefined) return 'transparent';
+  const colour = tint === 'bronze' ? (look.dark ? BRONZE.dark : BRONZE.light) : look.ink(tint);
+  return `color-mix(in srgb, ${colour} 8%, transparent)`;
+}
+
+function StandingRow({ row, rank, look }: { row: Standing; rank: number; look: TournamentLook }) {
+  const t = useT(groupsTexts);
+  return (
+    <Box
+      role="row"
+      data-testid="standing-row"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: GRID,
+        alignItems: 'center',
+        gap: 0.25,
+        minHeight: 40,
+        paddingInline: 0.5,
+        borderRadius: 1.5,
+        bgcolor: rankTint(rank, look),
+        fontSize: '0.85rem',
+      }}
+    >
+      <Box role="cell" aria-label={t('rank', rank)}>
+        <RankMark rank={rank} look={look} />
+      </Box>
+      <Box role="cell" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+        {row.isQualified ? (
+          <Box
+            role="img"
+            aria-label={t('qualified')}
+            data-testid="qualified-dot"
+            sx={{
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              flexShrink: 0,
+              bgcolor: look.ink('green'),
+            }}
+          />
+        ) : null}
+        <Typography
+          component="span"
+          noWrap
+          dir="auto"
+          fontWeight={600}
+          sx={{ fontSize: 'inherit' }}
+        >
+          {`@${row.username}`}
+        </Typography>
+      </Box>
+      <Cell colour={look.muted}>{row.matchesPlayed}</Cell>
+      <Cell colour={look.ink('green')}>{row.wins}</Cell>
+      <Cell colour={look.ink('orange')}>{row.draws}</Cell>
+      <Cell colour={look.ink('red')}>{row.losses}</Cell>
+      <Cell colour={look.muted}>{goalDifferenceText(row.goalDifference)}</Cell>
+      <Box role="cell" sx={{ display: 'grid', placeItems: 'center' }}>
+        <Box
+          component="span"
+          sx={{
+            minWidth: 32,
+            paddingInline: 0.5,
+            borderRadius: 1.5,
+            textAlign: 'center',
+            fontWeight: 800,
+            color: look.primaryInk,
+            bgcolor: look.primaryTint(0.15),
+          }}
+        >
+          {row.points}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Cell({ colour, children }: { colour: string; children: number | string }) {
+  return (
+    <Box role="cell" dir="ltr" sx={{ textAlign: 'center', color: colour, fontWeight: 600 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Rank 1 a trophy, 2 a silver medal, 3 a bronze one, any other rank its number. */
+function RankMark({ rank, look }: { rank: number; look: TournamentLook }) {
+  if (rank === 1)
+    return (
+      <EmojiEventsIcon data-rank="trophy" fontSize="small" sx={{ color: look.ink('amber') }} />
+    );
+  if (rank === 2)
+    return (
+      <WorkspacePremiumIcon data-rank="silver" fontSize="small" sx={{ color: look.ink('grey') }} />
+    );
+  if (rank === 3) {
+    return (
+      <WorkspacePremiumIcon
+        data-rank="bronze"
+        fontSize="small"
+        sx={{ color: look.dark ? BRONZE.dark : BRONZE.light }}
+      />
+    );
+  }
+  return (
+    <Typography component="span" sx={{ color: look.muted, fontWeight: 700, fontSize: 'inherit' }}>
+      {rank}
+    </Typography>
+  );
 }

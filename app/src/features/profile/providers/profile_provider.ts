@@ -1,0 +1,97 @@
+// The player's own record (GET "/profile"), the profile update and the picture upload.
+//
+// Rules:
+// - `userProfileProvider` is dropped once nothing watches it and fetched anew on the next
+//   watch; it is keyed by the signed-in player and asks nothing while signed out (the profile
+//   tab stays mounted after a sign-out); the session's `user` stays the record the header and the wallet card show, so every
+//   change here is followed by the session check (`checkAuthStatus`) that replaces it.
+// - `updateProfile` counts only exactly 200 as success: another 2xx ends idle and false.
+// - The upload sends a multipart form: the API client's default JSON Content-Type would make
+//   the HTTP library turn the form into JSON, so the upload drops it and lets the browser set
+//   the multipart type with its boundary.
+import { queryOptions, skipToken } from '@tanstack/react-query';
+
+import {
+  type ApiClient,
+  describeFailure,
+  failureMessage,
+  isHttpFailure,
+} from '@/core/network/api_client';
+import { type PickedImage } from '@/core/platform/image_picker';
+import { type ActionResult, ActionNotifier } from '@/core/state/action_state';
+import { provider } from '@/core/state/container';
+import { apiOf } from '@/core/state/fetch_context';
+import { bodyOf200 } from '@/core/state/fetch_failure';
+import { isRecord, type JsonRecord } from '@/core/utils/json';
+
+export const profileKeys = {
+  root: ['profile'] as const,
+  /** Prefix of every player's record; invalidate this after an edit. */
+  own: ['profile', 'own'] as const,
+  ownOf: (playerId: string | null) => ['profile', 'own', playerId] as const,
+};
+
+/** GET "/profile": the player record; a body that is not an object reads as an empty one. */
+export async function fetchUserProfile(api: ApiClient): Promise<JsonRecord> {
+  const body = await bodyOf200(() => api.get<unknown>('/profile'), 'Failed to load profile');
+  return isRecord(body) ? body : {};
+}
+
+/** The signed-in player's record; asks nothing while nobody is signed in (`playerId` null). */
+export const userProfileProvider = (playerId: string | null) =>
+  queryOptions({
+    queryKey: profileKeys.ownOf(playerId),
+    queryFn: playerId === null ? skipToken : (context) => fetchUserProfile(apiOf(context)),
+    gcTime: 0,
+  });
+
+/** The eight keys the settings screen writes, in the order it sends them. */
+export const PROFILE_FIELD_KEYS = [
+  'full_name',
+  'phone_number',
+  'psn_id',
+  'binance_id',
+  'twitch_username',
+  'youtube_link',
+  'avatar_url',
+  'bio',
+] as const;
+export type ProfileFieldKey = (typeof PROFILE_FIELD_KEYS)[number];
+export type ProfileUpdate = { readonly [K in ProfileFieldKey]: string | null };
+
+export const UPDATE_PROFILE_FALLBACK = 'Failed to update profile';
+
+/** The service's "error" for a refusal, the fixed text for other HTTP failures, else the cause. */
+function updateFailureText(error: unknown): string {
+  return isHttpFailure(error)
+    ? failureMessage(error, UPDATE_PROFILE_FALLBACK)
+    : describeFailure(error);
+}
+
+export class ProfileActionNotifier extends ActionNotifier {
+  constructor(private readonly api: ApiClient) {
+    super();
+  }
+
+  /** PUT "/profile"; true only for exactly 200. */
+  async updateProfile(fields: ProfileUpdate): Promise<boolean> {
+    const result: ActionResult<boolean> = await this.perform(async () => {
+      const response = await this.api.put<unknown>('/profile', fields);
+      return response.status === 200;
+    }, updateFailureText);
+    return result.status === 'done' && result.value;
+  }
+}
+
+export const profileActionProvider = provider(
+  'profileActionProvider',
+  (c) => new ProfileActionNotifier(c.api),
+);
+
+/** POST "/profile/avatar": one file field "avatar" under the picture's file name. */
+export async function uploadAvatar(api: ApiClient, picture: PickedImage): Promise<void> {
+  const form = new FormData();
+  form.append('avatar', picture.blob, picture.name);
+  // Any 2xx is success; the answer is not read (the session check brings the new address).
+  await api.post('/profile/avatar', form, { headers: { 'Content-Type': null } });
+}

@@ -1,0 +1,62 @@
+import { defineTexts } from '@/core/localization/texts';
+
+export const supportTexts = defineTexts({
+  back: { en: 'Back', ar: 'رجوع' },
+  refresh: { en: 'Refresh', ar: 'تحديث' },
+  refreshing: { en: 'Refreshing', ar: 'جارٍ التحديث' },
+  loading: { en: 'Loading', ar: 'جارٍ التحميل' },
+  title: { en: 'Support', ar: 'الدعم الفني' },
+  howCanWeHelp: { en: 'How can we help you?', ar: 'كيف يمكننا مساعدتك؟' },
+  chooseCategory: { en: 'Choose the appropriate category.', ar: 'اختر تصنيف الشكوى المناسب.' },
+  openNewTicket: { en: 'Open New Ticket', ar: 'فتح تذكرة جديدة' },
+  myTickets: { en: 'My Tickets', ar: 'تذاكري السابقة' },
+  noTickets: { en: 'No tickets yet', ar: 'لا يوجد تذاكر' },
+  errorLoadingTickets: { en: 'Error loading tickets', ar: 'حدث خطأ' },
+  pleaseWait: {
+    en: (minutes: number) => `Please wait ${minutes} minutes.`,
+    ar: (minutes: number) => `يرجى الانتظار ${minutes} دقيقة قبل إرسال تذكرة جديدة.`,
+  },
+  alreadyOpen: { en: 'You already have an open ticket!', ar: 'لديك تذكرة مفتوحة بالفعل!' },
+});
+
+export const ticketFormTexts = defineTexts({
+  formTitle: { en: 'New Ticket', ar: 'تذكرة جديدة' },
+  category: { en: 'Category', ar: 'تصنيف التذكرة' },
+  selectCategoryHint: { en: 'Select a category...', ar: 'اختر تصنيفاً...' },
+  selectMatch: { en: 'Select Match', ar: 'اختر المباراة' },
+  selectMatchHint: { en: 'Select match...', ar: 'اختر مباراة...' },
+  errorLoadingMatches: { en: 'Error loading matches', ar: 'Error loading matches' },
+  noRecentMatches: { en: 'No recent matches found.', ar: 'لا يوجد مباريات سابقة.' },
+  loadingMatches: { en: 'Loading matches', ar: 'جارٍ تحميل المباريات' },
+  requestTwitchReview: { en: 'Request Twitch Review', ar: 'أطلب مراجعة تسجيل Twitch الخاص بي' },
+  adminWillReview: { en: 'Admin will review your VOD.', ar: 'سيقوم الأدمن بمراجعة البث.' },
+  subject: { en: 'Subject', ar: 'الموضوع' },
+  subjectHint: { en: 'Ticket Subject', ar: 'موضوع التذكرة' },
+  details: { en: 'Details', ar: 'التفاصيل' },
+  detailsHint: { en: 'Describe issue...', ar: 'اشرح المشكلة...' },
+  submit: { en: 'Submit Ticket', ar: 'إرسال التذكرة' },
+  submitting: { en: 'Sending ticket', ar: 'جارٍ إرسال التذكرة' },
+  disputeSubject: { en: 'Match Result Dispute', ar: 'اعتراض على نتيجة مباراة' },
+  selectCategory: { en: 'Select category', ar: 'اختر التصنيف' },
+  selectMatchFirst: { en: 'Select match', ar: 'اختر المباراة' },
+  fillAllFields: { en: 'Fill all fields', ar: 'اكمل الحقول' },
+  error: { en: 'Error', ar: 'Error' },
+  sent: { en: 'Ticket sent successfully', ar: 'تم إرسال التذكرة بنجاح' },
+  sentTitle: { en: 'Ticket sent', ar: 'تم الإرسال' },
+  ok: { en: 'OK', ar: 'حسنا' },
+});
+
+export const ticketChatTexts = defineTexts({
+  back: { en: 'Back', ar: 'رجوع' },
+  refresh: { en: 'Refresh', ar: 'تحديث' },
+  refreshing: { en: 'Refreshing', ar: 'جارٍ التحديث' },
+  loading: { en: 'Loading', ar: 'جارٍ التحميل' },
+  error: { en: 'Error', ar: 'حدث خطأ' },
+  admin: { en: 'Admin', ar: 'الإدارة' },
+  closed: { en: 'This ticket is closed.', ar: 'هذه التذكرة مغلقة.' },
+  replyHint: { en: 'Type reply...', ar: 'اكتب ردك...' },
+  send: { en: 'Send', ar: 'إرسال' },
+  sending: { en: 'Sending', ar: 'جارٍ الإرسال' },
+  sendFailed: { en: 'Failed to send. Check connection.', ar: 'فشل الإرسال: تحقق من الاتصال' },
+  conversation: { en: 'Conversation', ar: 'المحادثة' },
+});

@@ -1,0 +1,159 @@
+// The eight read providers of the tournament screens. Each is one GET; 200 gives the body read
+// into records, another success status fails with the provider's own message, and a failure of
+// the HTTP client fails with the provider's prefix and the client's description. Orders and
+// filters belong to the screens, never to these providers.
+import { queryOptions, skipToken } from '@tanstack/react-query';
+
+import { type ApiClient, seg } from '@/core/network/api_client';
+import { apiOf } from '@/core/state/fetch_context';
+import { bodyOf200 } from '@/core/state/fetch_failure';
+import { isRecord, recordsOf } from '@/core/utils/json';
+
+import {
+  type BracketMatch,
+  type Group,
+  type Participant,
+  readBracketMatch,
+  readGroup,
+  readParticipant,
+  readStanding,
+  readTournament,
+  readTournamentMatch,
+  type Standing,
+  type Tournament,
+  type TournamentMatch,
+} from './tournament_records';
+
+/** Every tournament query starts with this root; one id's queries share `one(id)`. */
+export const tournamentKeys = {
+  root: ['tournaments'] as const,
+  list: () => ['tournaments', 'list'] as const,
+  mine: () => ['tournaments', 'mine'] as const,
+  /** Prefix of every query about one tournament. */
+  one: (id: string) => ['tournaments', 'one', id] as const,
+  detail: (id: string) => ['tournaments', 'one', id, 'detail'] as const,
+  participants: (id: string) => ['tournaments', 'one', id, 'participants'] as const,
+  groups: (id: string) => ['tournaments', 'one', id, 'groups'] as const,
+  standings: (id: string) => ['tournaments', 'one', id, 'standings'] as const,
+  brackets: (id: string) => ['tournaments', 'one', id, 'brackets'] as const,
+  matches: (id: string) => ['tournaments', 'one', id, 'matches'] as const,
+};
+
+const CONNECT = 'Failed to connect: ';
+const FAILED = 'Failed: ';
+
+// A body of the wrong JSON kind is a broken answer, not a passing failure: like any fault that
+// is not the network's, it is not retried.
+function listOf(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  throw new TypeError(`Expected a JSON array but got ${kindOf(body)}`);
+}
+
+function objectOf(body: unknown): Record<string, unknown> {
+  if (isRecord(body)) return body;
+  throw new TypeError(`Expected a JSON object but got ${kindOf(body)}`);
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'an array';
+  if (value === null || value === undefined || value === '') return 'no body';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+async function readList<T>(
+  api: ApiClient,
+  path: string,
+  message: string,
+  prefix: string,
+  read: (record: unknown) => T,
+): Promise<T[]> {
+  const body = await bodyOf200(() => api.get<unknown>(path), message, prefix);
+  // Elements that are not objects carry nothing to show; they are left out.
+  return recordsOf(listOf(body)).map(read);
+}
+
+const one = (id: string, rest = '') => `/tournaments/${seg(id)}${rest}`;
+
+export const fetchTournaments = (api: ApiClient) =>
+  readList(api, '/tournaments', 'Failed to load tournaments', CONNECT, readTournament);
+
+export const fetchMyTournaments = (api: ApiClient) =>
+  readList(api, '/tournaments/me', 'Failed to load my tournaments', CONNECT, readTournament);
+
+export async function fetchTournament(api: ApiClient, id: string): Promise<Tournament> {
+  const body = await bodyOf200(
+    () => api.get<unknown>(one(id)),
+    'Failed to load tournament',
+    CONNECT,
+  );
+  return readTournament(objectOf(body));
+}
+
+export const fetchParticipants = (api: ApiClient, id: string) =>
+  readList(api, one(id, '/participants'), 'Failed to load participants', FAILED, readParticipant);
+
+export const fetchGroups = (api: ApiClient, id: string) =>
+  readList(api, one(id, '/groups'), 'Failed to load groups', FAILED, readGroup);
+
+export const fetchStandings = (api: ApiClient, id: string) =>
+  readList(api, one(id, '/standings'), 'Failed to load standings', FAILED, readStanding);
+
+// The screen's route is ".../bracket"; the service's list is ".../brackets".
+export const fetchBrackets = (api: ApiClient, id: string) =>
+  readList(api, one(id, '/brackets'), 'Failed to load brackets', FAILED, readBracketMatch);
+
+export const fetchMatches = (api: ApiClient, id: string) =>
+  readList(api, one(id, '/matches'), 'Failed to load matches', FAILED, readTournamentMatch);
+
+/** All tournaments, in the service's order. */
+export const tournamentsListProvider = () =>
+  queryOptions<Tournament[]>({
+    queryKey: tournamentKeys.list(),
+    queryFn: (context) => fetchTournaments(apiOf(context)),
+  });
+
+/**
+ * The signed-in player's tournaments; no request while nobody is signed in. The player's id
+ * keeps one player's list from ever answering for the next.
+ */
+export const myTournamentsProvider = (playerId: string | null) =>
+  queryOptions<Tournament[]>({
+    queryKey: [...tournamentKeys.mine(), playerId] as const,
+    queryFn: playerId === null ? skipToken : (context) => fetchMyTournaments(apiOf(context)),
+  });
+
+export const tournamentDetailsProvider = (id: string) =>
+  queryOptions<Tournament>({
+    queryKey: tournamentKeys.detail(id),
+    queryFn: (context) => fetchTournament(apiOf(context), id),
+  });
+
+export const tournamentParticipantsProvider = (id: string) =>
+  queryOptions<Participant[]>({
+    queryKey: tournamentKeys.participants(id),
+    queryFn: (context) => fetchParticipants(apiOf(context), id),
+  });
+
+export const tournamentGroupsProvider = (id: string) =>
+  queryOptions<Group[]>({
+    queryKey: tournamentKeys.groups(id),
+    queryFn: (context) => fetchGroups(apiOf(context), id),
+  });
+
+export const tournamentStandingsProvider = (id: string) =>
+  queryOptions<Standing[]>({
+    queryKey: tournamentKeys.standings(id),
+    queryFn: (context) => fetchStandings(apiOf(context), id),
+  });
+
+export const tournamentBracketsProvider = (id: string) =>
+  queryOptions<BracketMatch[]>({
+    queryKey: tournamentKeys.brackets(id),
+    queryFn: (context) => fetchBrackets(apiOf(context), id),
+  });
+
+export const tournamentMatchesProvider = (id: string) =>
+  queryOptions<TournamentMatch[]>({
+    queryKey: tournamentKeys.matches(id),
+    queryFn: (context) => fetchMatches(apiOf(context), id),
+  });

@@ -1,0 +1,197 @@
+// Pieces shared by the tournament screens: the page with its app bar, the loading, error and
+// empty views, and a list that scrolls and can be pulled to refresh.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { type SxProps, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, type Ref, type UIEvent, useRef } from 'react';
+
+import { useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { Screen } from '@/shared/widgets/screen';
+
+import { commonTexts } from './common_texts';
+import { usePullToRefresh } from './pull_to_refresh';
+import { useTournamentLook } from './tournament_look';
+
+/** Back to the screen before, or home when the screen was opened directly. */
+export function useBack(): () => void {
+  const navigator = useNavigator();
+  return () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
+}
+
+export function BackButton({ onDark = false }: { onDark?: boolean }) {
+  const t = useT(commonTexts);
+  const back = useBack();
+  return (
+    <IconButton
+      aria-label={t('back')}
+      onClick={back}
+      sx={{
+        width: 44,
+        height: 44,
+        color: onDark ? '#FFFFFF' : 'inherit',
+        bgcolor: onDark ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
+        '&:hover': { bgcolor: onDark ? 'rgba(0, 0, 0, 0.6)' : undefined },
+      }}
+    >
+      <ArrowBackIcon className="rtl-flip" />
+    </IconButton>
+  );
+}
+
+/** A tournament screen: its page colour, an app bar with back arrow and title, and the body. */
+export function TournamentFrame({
+  title,
+  below,
+  children,
+}: {
+  title: string;
+  /** Under the title inside the bar (tab bars). */
+  below?: ReactNode;
+  children: ReactNode;
+}) {
+  const look = useTournamentLook();
+  return (
+    <Screen sx={{ height: '100dvh', overflow: 'hidden', bgcolor: look.page, color: look.text }}>
+      <Box
+        component="header"
+        sx={{ flexShrink: 0, bgcolor: look.page, borderBottom: `1px solid ${look.border}` }}
+      >
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, paddingInline: 0.5 }}
+        >
+          <BackButton />
+          <Typography component="h1" variant="h6" fontWeight={700} noWrap>
+            {title}
+          </Typography>
+        </Box>
+        {below}
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </Box>
+    </Screen>
+  );
+}
+
+export function LoadingView() {
+  const t = useT(commonTexts);
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
+      <CircularProgress aria-label={t('loading')} />
+    </Box>
+  );
+}
+
+/** A failed read: the error's text in red, centred. */
+export function ErrorText({ text }: { text: string }) {
+  const look = useTournamentLook();
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+      <Typography role="alert" dir="auto" sx={{ color: look.ink('red'), textAlign: 'center' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** An empty list: a large icon in the primary colour at 30 % opacity and a line of text. */
+export function EmptyView({
+  icon,
+  text,
+  secondary,
+}: {
+  icon: ReactNode;
+  text: string;
+  secondary?: string;
+}) {
+  const look = useTournamentLook();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 4,
+        textAlign: 'center',
+      }}
+    >
+      <Box aria-hidden sx={{ color: look.primaryTint(0.3), '& svg': { fontSize: 80 } }}>
+        {icon}
+      </Box>
+      <Typography fontWeight={600} sx={{ color: look.muted }}>
+        {text}
+      </Typography>
+      {secondary ? (
+        <Typography variant="body2" sx={{ color: look.muted }}>
+          {secondary}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+/** A vertical list that scrolls by itself and refreshes when pulled down from its top. */
+export function RefreshableList({
+  onRefresh,
+  children,
+  sx,
+  onScroll,
+  scrollRef,
+  label,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+  onScroll?: (event: UIEvent<HTMLElement>) => void;
+  scrollRef?: Ref<HTMLDivElement>;
+  /** The list's name for screen readers (the screen's title). */
+  label: string;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh({
+    onRefresh,
+    canStart: () => (scroller.current?.scrollTop ?? 0) <= 0,
+  });
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      {pull.indicator}
+      <Box
+        ref={(node: HTMLDivElement | null) => {
+          scroller.current = node;
+          if (typeof scrollRef === 'function') scrollRef(node);
+          else if (scrollRef) scrollRef.current = node;
+        }}
+        // Focusable, so a keyboard can scroll it even when it holds nothing else to focus.
+        tabIndex={0}
+        role="region"
+        aria-label={label}
+        aria-busy={pull.refreshing}
+        onScroll={onScroll}
+        {...pull.handlers}
+        sx={[
+          { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
