@@ -24,6 +24,7 @@ import { heapSection } from './heap';
 import { buildHello, HELLO_PATH, serveHello } from './hello';
 import { lighthouseSection } from './lighthouse';
 import { liveSection } from './live';
+import { matchesSection } from './matches';
 import { notificationsSection } from './notifications';
 import { requestCountSection } from './request_count';
 import { screensSection, STATIC_HTML, STATIC_PATH } from './screens';
@@ -80,6 +81,7 @@ export const sections: BenchSection[] = [
   heapSection,
   walletSection,
   liveSection,
+  matchesSection,
   supportChatSection,
   tournamentsSection,
 ];

@@ -97,34 +97,6 @@ export async function storeChoices(
   }, choices);
 }
 
-/**
- * Closes the announcements the service queues for the demo players (they come over every screen
- * after a start), until a second passes without one.
- */
-export async function dismissAnnouncements(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog').first();
-  for (let shown = 0; shown < 12; shown += 1) {
-    try {
-      await dialog.waitFor({ state: 'visible', timeout: 1500 });
-    } catch {
-      return;
-    }
-    const title = await dialog.getAttribute('aria-label');
-    const labelledBy = await dialog.getAttribute('aria-labelledby');
-    await dialog.getByTestId('close-face').click();
-    // The next one may take its place at once: wait for this one to go.
-    if (title !== null || labelledBy !== null) {
-      await expect
-        .poll(async () =>
-          (await dialog.isVisible())
-            ? `${await dialog.getAttribute('aria-label')}|${await dialog.getAttribute('aria-labelledby')}`
-            : 'gone',
-        )
-        .not.toBe(`${title}|${labelledBy}`);
-    }
-  }
-}
-
 /** Opens the tournaments tab of the home shell. */
 export async function openTournamentsTab(page: Page, label = 'Tournaments') {
   await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();

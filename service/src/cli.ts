@@ -12,6 +12,7 @@ import { announceCommand } from './cli/announce';
 import { challengeCommand, homeCommand, playerCommand } from './cli/challenges';
 import { clearFaultsCommand, faultCommand } from './cli/faults';
 import { liveCommand } from './cli/live';
+import { matchStatusCommand, scoreCommand } from './cli/matches';
 import { notifyCommand } from './cli/notify';
 import { type CliCommand } from './cli/operator_client';
 import { tournamentCommand } from './cli/tournaments';
@@ -27,6 +28,8 @@ const commands: readonly CliCommand[] = [
   challengeCommand,
   homeCommand,
   playerCommand,
+  scoreCommand,
+  matchStatusCommand,
   ...walletCommands,
   supportReplyCommand,
   supportStatusCommand,

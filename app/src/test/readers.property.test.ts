@@ -21,8 +21,11 @@ import {
 } from '@/core/utils/json';
 import { AppAnnouncement } from '@/features/announcements/providers/app_announcement';
 import { readCaptcha } from '@/features/auth/providers/registration_requests';
+import { readDisputeRow } from '@/features/admin/providers/admin_disputes_provider';
+import { readFriendInvitation } from '@/features/challenges/providers/friend_invite_requests';
 import { readChallenge, readUserResult } from '@/features/challenges/providers/challenge_record';
 import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import { readMatch } from '@/features/matches/providers/match_record';
 import { readPlayerRecord } from '@/features/profile/providers/player_record';
 import {
   readRecentMatch,
@@ -130,6 +133,90 @@ const READERS: readonly ReaderCase[] = [
       targetId: isTextOrNull,
       matchId: isTextOrNull,
       metadata: (v) => v === null || isRecord(v),
+    }),
+  },
+  {
+    name: 'readMatch',
+    read: readMatch,
+    defaults: readMatch({}),
+    keys: [
+      'id',
+      'title',
+      'status',
+      'player1_id',
+      'player1_username',
+      'player2_username',
+      'player1_twitch',
+      'player2_twitch',
+      'player1_psn_id',
+      'player2_psn_id',
+      'player1_score',
+      'player2_score',
+      'match_duration_minutes',
+      'countdown_starts_at',
+      'started_at',
+    ],
+    valid: (v) =>
+      isRecord(v) &&
+      ['title', 'status', 'player1Id', 'player1Username', 'player2Username'].every((k) =>
+        isText(v[k]),
+      ) &&
+      ['player1Score', 'player2Score'].every((k) => Number.isFinite(Number(v[k]))) &&
+      typeof v.durationMinutes === 'number' &&
+      v.durationMinutes > 0 &&
+      v.countdownStartsAt !== '' &&
+      v.startedAt !== '',
+  },
+  {
+    name: 'readFriendInvitation',
+    read: readFriendInvitation,
+    defaults: {
+      senderName: '—',
+      senderTwitch: null,
+      senderPsnId: null,
+      challengeTitle: 'تحدي صديق',
+      teamA: '—',
+      teamB: '—',
+      entryFee: '0',
+      cover: null,
+    },
+    keys: ['sender_username', 'sender_twitch', 'twitch_username', 'sender_psn_id', 'psn_id'].concat(
+      ['challenge_title', 'team_a', 'team_b', 'entry_fee', 'cover_image'],
+    ),
+    valid: fields({
+      senderName: isText,
+      senderTwitch: isTextOrNull,
+      senderPsnId: isTextOrNull,
+      challengeTitle: isText,
+      teamA: isText,
+      teamB: isText,
+      entryFee: isText,
+      cover: (v) => v === null || (isText(v) && v !== ''),
+    }),
+  },
+  {
+    name: 'readDisputeRow',
+    read: readDisputeRow,
+    defaults: {
+      id: null,
+      matchType: 'Challenge',
+      player1Name: 'Player 1',
+      player2Name: 'Player 2',
+      status: 'disputed',
+      reason: '',
+      evidence: [],
+    },
+    keys: ['id', 'match_type', 'player1_username', 'player2_username', 'status', 'reason'].concat([
+      'evidence',
+    ]),
+    valid: fields({
+      id: (v) => v === null || (isText(v) && v !== ''),
+      matchType: isText,
+      player1Name: isText,
+      player2Name: isText,
+      status: isText,
+      reason: isText,
+      evidence: (v) => Array.isArray(v) && v.every((p) => isText(p) && p.startsWith('/')),
     }),
   },
   {

@@ -6,6 +6,7 @@ import { captchaQueries } from './captchas';
 import { challengeQueries } from './challenges';
 import { deviceTokenQueries } from './device_tokens';
 import { liveStreamQueries } from './live_streams';
+import { matchBoardQueries } from './match_board';
 import { notificationQueries } from './notifications';
 import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
@@ -29,6 +30,7 @@ function createStore(db: Database.Database) {
     challenges: challengeQueries(db),
     deviceTokens: deviceTokenQueries(db),
     liveStreams: liveStreamQueries(db),
+    matchBoard: matchBoardQueries(db),
     notifications: notificationQueries(db),
     passwordResets: passwordResetQueries(db),
     players: playerQueries(db),

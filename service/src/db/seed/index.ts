@@ -5,6 +5,7 @@ import { storeOf } from '../store';
 import { announcementsSeed } from './announcements';
 import { challengesSeed } from './challenges';
 import { liveStreamsSeed } from './live_streams';
+import { matchesSeed } from './matches';
 import { notificationsSeed } from './notifications';
 import { playersSeed } from './players';
 import { SeedIds, type SeedStep } from './step';
@@ -20,6 +21,7 @@ export const seedSteps: readonly SeedStep[] = [
   playersSeed,
   notificationsSeed,
   challengesSeed,
+  matchesSeed,
   liveStreamsSeed,
   announcementsSeed,
   tournamentsSeed,

@@ -7,6 +7,7 @@ import { devAnnouncementRoutes } from './announcements';
 import { devChallengeRoutes } from './challenges';
 import { devFaultRoutes } from './faults';
 import { devLiveStreamRoutes } from './live_streams';
+import { devMatchRoutes } from './matches';
 import { devNotificationRoutes } from './notifications';
 import { devTournamentRoutes } from './tournaments';
 import { devWalletRoutes } from './wallet';
@@ -37,6 +38,7 @@ export async function devRoutes(
     devLiveStreamRoutes(dev);
     devAnnouncementRoutes(dev);
     devChallengeRoutes(dev);
+    devMatchRoutes(dev);
     devSupportRoutes(dev);
     devTournamentRoutes(dev);
   });

@@ -1,5 +1,337 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+// The moderator's review of disputed matches: one card per dispute in the service's order,
+// a dialog to settle it (player 1 wins, player 2 wins, or the match is cancelled), and the
+// screenshots the players filed, full screen with pinch zoom. The list has no timer: it is
+// fetched on opening, after each resolution and on each pull.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Gavel from '@mui/icons-material/Gavel';
+import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import Refresh from '@mui/icons-material/Refresh';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useId, useState } from 'react';
+
+import { useT } from '@/core/localization/texts';
+import { useNavigator } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { useRead } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
+import { useMessageBar } from '@/shared/widgets/message_bar';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { Screen } from '@/shared/widgets/screen';
+
+import {
+  adminDisputesProvider,
+  adminKeys,
+  type DisputeRow,
+  readDisputeRows,
+  type Resolution,
+  RESOLUTIONS,
+  resolveDisputeProvider,
+  shownDisputeId,
+} from '../providers/admin_disputes_provider';
+import { adminTexts } from '../texts';
+import { EvidenceViewer } from './evidence_viewer';
 
 export function AdminDisputesScreen() {
-  return <PlaceholderScreen name="AdminDisputesScreen" />;
+  const t = useT(adminTexts);
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const query = useQuery(adminDisputesProvider);
+  const [resolving, setResolving] = useState<DisputeRow | null>(null);
+  const [viewing, setViewing] = useState<DisputeRow | null>(null);
+
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
+  const refresh = () => queryClient.refetchQueries({ queryKey: adminKeys.disputes });
+  // Shown from the first failure on, while the retries go on behind it.
+  const failed = query.data === undefined && (query.error ?? query.failureReason) !== null;
+  const rows = query.data ? readDisputeRows(query.data) : null;
+
+  return (
+    <Screen component="main" sx={{ bgcolor: 'background.deep' }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, position: 'relative' }}
+      >
+        <IconButton aria-label={t('back')} onClick={back} sx={{ width: 44, height: 44 }}>
+          <ArrowBack className="rtl-flip" />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            position: 'absolute',
+            insetInline: 56,
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: '1.1rem',
+            pointerEvents: 'none',
+          }}
+        >
+          {t('title')}
+        </Typography>
+        {rows && (
+          <IconButton
+            aria-label={t('refresh')}
+            onClick={() => void refresh()}
+            disabled={query.isFetching}
+            sx={{ width: 44, height: 44, marginInlineStart: 'auto' }}
+          >
+            <Refresh />
+          </IconButton>
+        )}
+      </Box>
+      {failed ? (
+        <Centered>
+          <Typography role="alert" color="text.secondary">
+            {t('loadFailed')}
+          </Typography>
+        </Centered>
+      ) : !rows ? (
+        <Centered>
+          <CircularProgress aria-label={t('title')} />
+        </Centered>
+      ) : (
+        <PullToRefresh
+          onRefresh={refresh}
+          refreshingLabel={t('refresh')}
+          data-testid="pull-to-refresh"
+          sx={{ flex: 1, height: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
+          {rows.length === 0 ? (
+            <Centered>
+              <VerifiedUser sx={{ fontSize: 72, color: 'text.secondary' }} aria-hidden />
+              <Typography color="text.secondary">{t('empty')}</Typography>
+            </Centered>
+          ) : (
+            <Box
+              component="ul"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2,
+              }}
+            >
+              {rows.map((row, index) => (
+                <DisputeCard
+                  key={row.id ?? `row-${index}`}
+                  row={row}
+                  onResolve={() => setResolving(row)}
+                  onEvidence={() => setViewing(row)}
+                />
+              ))}
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
+      <ResolveDialog row={resolving} onClose={() => setResolving(null)} />
+      <EvidenceViewer
+        pictures={viewing?.evidence ?? []}
+        open={viewing !== null}
+        onClose={() => setViewing(null)}
+      />
+    </Screen>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function DisputeCard({
+  row,
+  onResolve,
+  onEvidence,
+}: {
+  row: DisputeRow;
+  onResolve: () => void;
+  onEvidence: () => void;
+}) {
+  const t = useT(adminTexts);
+  const headingId = useId();
+  return (
+    <Paper component="li" aria-labelledby={headingId} sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography
+          id={headingId}
+          component="h2"
+          dir="auto"
+          sx={{
+            fontWeight: 700,
+            color: 'accent.primaryText',
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {shownDisputeId(row.id)} • {row.matchType}
+        </Typography>
+        <Box
+          component="span"
+          dir="auto"
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 1,
+            fontSize: '0.75rem',
+            fontWeight: 700,
+            color: 'error.contrastText',
+            bgcolor: 'error.main',
+            flexShrink: 0,
+          }}
+        >
+          {row.status}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'stretch', my: 2 }}>
+        <PlayerHalf name={row.player1Name} claim={t('claimP1')} />
+        <Divider orientation="vertical" flexItem />
+        <PlayerHalf name={row.player2Name} claim={t('claimP2')} />
+      </Box>
+      {row.reason !== '' && (
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 2, overflowWrap: 'anywhere' }}>
+          {t('reason')}: <bdi dir="auto">{row.reason}</bdi>
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<Gavel />}
+          onClick={onResolve}
+          sx={{ flex: 1, minHeight: 44 }}
+        >
+          {t('resolve')}
+        </Button>
+        {/* With no screenshots filed the button has nothing to show. */}
+        <Button
+          variant="outlined"
+          startIcon={<PhotoLibrary />}
+          onClick={onEvidence}
+          disabled={row.evidence.length === 0}
+          sx={{ flex: 1, minHeight: 44 }}
+        >
+          {t('evidence')}
+          {row.evidence.length > 0 && ` (${row.evidence.length})`}
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+function PlayerHalf({ name, claim }: { name: string; claim: string }) {
+  const t = useT(adminTexts);
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, px: 1, textAlign: 'center' }}>
+      <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {name}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {t('claim')}
+        {claim}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Kept open (with the row it was opened for) until a resolution lands or it is closed. */
+function ResolveDialog({ row, onClose }: { row: DisputeRow | null; onClose: () => void }) {
+  const t = useT(adminTexts);
+  const messageBar = useMessageBar();
+  const resolver = useRead(resolveDisputeProvider);
+  const titleId = useId();
+  const textId = useId();
+  // A resolution that fails does nothing visible: the dialog stays for another try.
+  const resolve = useAction(async (id: string, choice: Resolution) => {
+    const { player1Score, player2Score } = RESOLUTIONS[choice];
+    return resolver.resolve(id, player1Score, player2Score);
+  }, '');
+  // The dialog keeps its row through the closing animation.
+  const [shown, setShown] = useState<DisputeRow | null>(row);
+  if (row !== null && row !== shown) setShown(row);
+
+  const choose = async (choice: Resolution) => {
+    if (!row || row.id === null) return;
+    const result = await resolve.run(row.id, choice);
+    if (result.status !== 'done' || !result.value) return;
+    onClose();
+    if (choice === 'cancel') {
+      messageBar.show({ text: t('cancelledBar'), severity: 'warning', durationMs: 4000 });
+    } else {
+      const winner = choice === 'player1' ? row.player1Name : row.player2Name;
+      messageBar.show({ text: t('wonBar', winner), severity: 'success', durationMs: 4000 });
+    }
+  };
+
+  return (
+    <Dialog
+      open={row !== null}
+      onClose={onClose}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id={titleId}>{t('resolveTitle')}</DialogTitle>
+      <DialogContent>
+        <Typography id={textId} color="text.secondary">
+          {t('resolveText')}
+        </Typography>
+      </DialogContent>
+      <DialogActions
+        sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 0.5, px: 2, pb: 2 }}
+      >
+        {shown && (
+          <>
+            <Button
+              disabled={resolve.running}
+              onClick={() => void choose('player1')}
+              sx={{ minHeight: 44, color: 'accent.primaryText' }}
+            >
+              <bdi>{shown.player1Name}</bdi>&nbsp;{t('wins')}
+            </Button>
+            <Button
+              disabled={resolve.running}
+              onClick={() => void choose('player2')}
+              sx={{ minHeight: 44, color: 'accent.primaryText', marginInlineStart: '0 !important' }}
+            >
+              <bdi>{shown.player2Name}</bdi>&nbsp;{t('wins')}
+            </Button>
+            <Button
+              disabled={resolve.running}
+              onClick={() => void choose('cancel')}
+              sx={{ minHeight: 44, color: 'accent.redText', marginInlineStart: '0 !important' }}
+            >
+              {t('cancelMatch')}
+            </Button>
+          </>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
 }

@@ -1,5 +1,326 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+// The invited player's answer to a friend's challenge: who invites, to which challenge, the
+// sides and the fee, and "accept" or "decline". The screen checks once, on opening, that the
+// match still waits for an answer; it does not poll. Its texts are Arabic whatever the
+// language, so it is laid out right to left in both.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import MonetizationOn from '@mui/icons-material/MonetizationOn';
+import Person from '@mui/icons-material/Person';
+import SportsEsports from '@mui/icons-material/SportsEsports';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import { keyframes, lighten, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useParams } from 'react-router';
+
+import { describeFailure, failureMessage, isAxiosError } from '@/core/network/api_client';
+import { useT } from '@/core/localization/texts';
+import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context';
+import { paths } from '@/core/navigation/paths';
+import { useContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/state/use_action';
+import { matchPath } from '@/features/matches/providers/match_details_provider';
+import { readMatch } from '@/features/matches/providers/match_record';
+import { useMessageBar } from '@/shared/widgets/message_bar';
+import { Screen } from '@/shared/widgets/screen';
+
+import { friendInviteTexts } from '../friend_invite_texts';
+import {
+  acceptFriendInvite,
+  declineFriendInvite,
+  readFriendInvitation,
+} from '../providers/friend_invite_requests';
+import { InviteCover, InviteTeam } from './friend_invite_parts';
+
+const rise = keyframes`
+  from { opacity: 0; transform: translateY(24px); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+/**
+ * Twitch's purple (#9146FF) as text: lighter on the dark card and darker on the light one, where
+ * the pure hue falls short of the contrast small text needs.
+ */
+const TWITCH_PURPLE = { dark: lighten('#9146FF', 0.35), light: '#6D28D9' } as const;
+
+/** A failure that carries no answer the player can use: no message (a fault of ours). */
+const NO_MESSAGE = '';
+
+/**
+ * The text of a refused acceptance: the service's "error" text, else the HTTP client's own
+ * description, else "خطأ في الاتصال"; anything but an HTTP failure shows nothing.
+ */
+function acceptFailureText(error: unknown, connectionError: string): string {
+  if (!isAxiosError(error)) return NO_MESSAGE;
+  const text = failureMessage(error, '');
+  if (text !== '') return text;
+  return describeFailure(error) || connectionError;
+}
+
+/** A decline is done when the service took it, or when the match no longer waits (404, 409). */
+function declineWasSettled(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status === 404 || status === 409;
+}
 
 export function FriendInviteScreen() {
-  return <PlaceholderScreen name="FriendInviteScreen" />;
+  const { matchId = '' } = useParams();
+  const extra = useRouteExtra();
+  const invitation = readFriendInvitation(extra);
+  const { api } = useContainer();
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const t = useT(friendInviteTexts);
+
+  const [closed, setClosed] = useState(false);
+  useEffect(() => {
+    let current = true;
+    // Only a 200 speaks of the match; another success status changes nothing.
+    api.get<unknown>(matchPath(matchId)).then(
+      (response) => {
+        if (current && response.status === 200 && readMatch(response.data).status !== 'pending') {
+          setClosed(true);
+        }
+      },
+      () => {
+        if (current) setClosed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, matchId]);
+
+  const accept = useAction(
+    () => acceptFriendInvite(api, matchId),
+    (error) => acceptFailureText(error, t('connectionError')),
+  );
+  const decline = useAction(async () => {
+    try {
+      await declineFriendInvite(api, matchId);
+    } catch (error) {
+      if (!declineWasSettled(error)) throw error;
+    }
+  }, t('connectionError'));
+  const processing = accept.running || decline.running;
+
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
+
+  const onAccept = async () => {
+    const result = await accept.run();
+    if (result.status === 'done') {
+      messageBar.show({ text: t('accepted'), severity: 'success', durationMs: 3000 });
+      navigator.replace(paths.matchBoard(matchId));
+    } else if (result.status === 'failed' && result.message !== NO_MESSAGE) {
+      messageBar.show({ text: result.message, severity: 'error' });
+    }
+  };
+
+  const onDecline = async () => {
+    const result = await decline.run();
+    if (result.status === 'done') {
+      back();
+      messageBar.show({ text: t('declined'), severity: 'info' });
+    } else if (result.status === 'failed') {
+      messageBar.show({ text: result.message, severity: 'error' });
+    }
+  };
+
+  return (
+    <Screen component="main" dir="rtl" lang="ar" sx={{ bgcolor: 'background.deep' }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, position: 'relative' }}
+      >
+        <IconButton aria-label={t('back')} onClick={back} sx={{ width: 44, height: 44 }}>
+          <ArrowBack className="rtl-flip" />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{
+            position: 'absolute',
+            insetInline: 0,
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: '1.15rem',
+            pointerEvents: 'none',
+          }}
+        >
+          {t('title')}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          px: 2,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          animation: `${rise} 600ms ease-out both`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        <Paper
+          component="section"
+          aria-label={invitation.senderName}
+          sx={{ p: 2.5, textAlign: 'center' }}
+        >
+          <Avatar sx={{ width: 64, height: 64, mx: 'auto', mb: 1, bgcolor: 'primaryTint' }}>
+            <Person sx={{ fontSize: 36, color: 'accentText' }} />
+          </Avatar>
+          <Typography
+            dir="auto"
+            sx={{ fontSize: '1.5rem', fontWeight: 700, overflowWrap: 'anywhere' }}
+          >
+            {invitation.senderName}
+          </Typography>
+          <Typography color="text.secondary">{t('invitesYou')}</Typography>
+          {invitation.senderPsnId && (
+            <InfoRow label={t('psnId')} value={invitation.senderPsnId} color="accent.primaryText" />
+          )}
+          {invitation.senderTwitch && (
+            <InfoRow
+              label={t('twitch')}
+              value={invitation.senderTwitch}
+              color={(theme) => TWITCH_PURPLE[theme.palette.mode]}
+            />
+          )}
+        </Paper>
+
+        <Paper
+          component="section"
+          aria-label={invitation.challengeTitle}
+          sx={{ overflow: 'hidden' }}
+        >
+          <InviteCover cover={invitation.cover} />
+          <Box sx={{ p: 2.5 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+              <SportsEsports sx={{ color: 'accentText' }} aria-hidden />
+              <Typography component="h2" dir="auto" sx={{ fontWeight: 700, fontSize: '1.1rem' }}>
+                {invitation.challengeTitle}
+              </Typography>
+            </Box>
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', gap: 1 }}
+            >
+              <InviteTeam name={invitation.teamA} />
+              <Box
+                sx={{
+                  px: 1.25,
+                  py: 0.5,
+                  borderRadius: 2,
+                  fontWeight: 800,
+                  bgcolor: 'primary.main',
+                  color: 'onButton',
+                }}
+              >
+                {t('vs')}
+              </Box>
+              <InviteTeam name={invitation.teamB} />
+            </Box>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 0.75,
+                mt: 2,
+              }}
+            >
+              <MonetizationOn sx={{ color: 'accent.amber' }} aria-hidden />
+              <Typography>
+                {t('entryFee')}
+                <bdi>${invitation.entryFee}</bdi>
+              </Typography>
+            </Box>
+          </Box>
+        </Paper>
+
+        {closed ? (
+          <Box
+            role="alert"
+            sx={{
+              p: 2,
+              borderRadius: 2,
+              textAlign: 'center',
+              fontWeight: 700,
+              color: 'accent.redText',
+              border: 1,
+              borderColor: 'error.main',
+              bgcolor: (theme) => `${theme.palette.error.main}1A`,
+            }}
+          >
+            {t('closed')}
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <Button
+              variant="contained"
+              color="error"
+              startIcon={<Close />}
+              disabled={processing}
+              onClick={() => void onDecline()}
+              sx={{ flex: 1, minHeight: 48, fontWeight: 700 }}
+            >
+              {t('decline')}
+            </Button>
+            <Button
+              variant="contained"
+              startIcon={accept.running ? undefined : <Check />}
+              disabled={processing}
+              aria-busy={accept.running || undefined}
+              // The spinner stands in for the label, which stays the button's name.
+              aria-label={t('accept')}
+              onClick={() => void onAccept()}
+              sx={{ flex: 2, minHeight: 48, fontWeight: 700 }}
+            >
+              {accept.running ? (
+                <CircularProgress size={22} aria-hidden sx={{ color: 'onButton' }} />
+              ) : (
+                t('accept')
+              )}
+            </Button>
+          </Box>
+        )}
+
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          dir="rtl"
+          sx={{ textAlign: 'center' }}
+          data-testid="invite-note"
+        >
+          {t('noteStart')}
+          <bdi>{invitation.senderName}</bdi>
+          {t('noteEnd')}
+        </Typography>
+      </Box>
+    </Screen>
+  );
+}
+
+function InfoRow({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color: string | ((theme: Theme) => string);
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 1.5, px: 1 }}>
+      <Typography color="text.secondary">{label}</Typography>
+      <Typography dir="auto" sx={{ color, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
 }

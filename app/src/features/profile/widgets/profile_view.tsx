@@ -192,7 +192,7 @@ export function ProfileView() {
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" sx={{ color: 'mutedOnTint' }}>
             {t('currentRank')}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -203,7 +203,7 @@ export function ProfileView() {
           </Box>
         </Box>
         <Box sx={{ textAlign: 'end' }}>
-          <Typography variant="body2" color="text.secondary">
+          <Typography variant="body2" sx={{ color: 'mutedOnTint' }}>
             {t('rating')}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, justifyContent: 'flex-end' }}>

@@ -1,0 +1,129 @@
+// The moderator's dispute list and the resolution of one dispute. The service answers both
+// only for moderators; anyone else gets a refusal, which the list shows as its failure.
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+
+import { type ApiClient, describeFailure, isHttpFailure, seg } from '@/core/network/api_client';
+import { ActionNotifier } from '@/core/state/action_state';
+import { provider } from '@/core/state/container';
+import { apiOf } from '@/core/state/fetch_context';
+import { FetchFailure } from '@/core/state/fetch_failure';
+import { isRecord, readId, readList, readText } from '@/core/utils/json';
+
+export const adminKeys = {
+  root: ['admin'] as const,
+  disputes: ['admin', 'disputes'] as const,
+};
+
+const LOAD_FAILED = 'Failed to load disputes';
+
+/** GET "/admin/disputes": a 200 with a list gives it; another success gives an empty list. */
+export async function fetchAdminDisputes(api: ApiClient): Promise<unknown[]> {
+  let response: { status: number; data: unknown };
+  try {
+    response = await api.get<unknown>('/admin/disputes');
+  } catch (error) {
+    if (isHttpFailure(error)) throw new FetchFailure(`${LOAD_FAILED}: ${describeFailure(error)}`);
+    throw error;
+  }
+  return response.status === 200 && Array.isArray(response.data) ? response.data : [];
+}
+
+/** Dropped when the screen closes; fetched anew on each opening, after a resolution and a pull. */
+export const adminDisputesProvider = queryOptions({
+  queryKey: adminKeys.disputes,
+  queryFn: (context) => fetchAdminDisputes(apiOf(context)),
+  gcTime: 0,
+});
+
+export interface DisputeRow {
+  readonly id: string | null;
+  readonly matchType: string;
+  readonly player1Name: string;
+  readonly player2Name: string;
+  readonly status: string;
+  /** The reason the player gave, possibly empty. */
+  readonly reason: string;
+  /** Addresses of the screenshots filed with the dispute, on the service. */
+  readonly evidence: readonly string[];
+}
+
+export function readDisputeRow(json: unknown): DisputeRow {
+  return {
+    id: readId(json),
+    matchType: readText(json, 'match_type', 'Challenge'),
+    player1Name: readText(json, 'player1_username', 'Player 1'),
+    player2Name: readText(json, 'player2_username', 'Player 2'),
+    status: readText(json, 'status', 'disputed'),
+    reason: readText(json, 'reason', ''),
+    evidence: readList(json, 'evidence').filter(
+      (item): item is string => typeof item === 'string' && isEvidencePath(item),
+    ),
+  };
+}
+
+/** The rows of the list in the service's order, without entries that are no record. */
+export const readDisputeRows = (list: readonly unknown[]): DisputeRow[] =>
+  list.filter(isRecord).map(readDisputeRow);
+
+/** The id as a card shows it: whole up to 8 characters, else "#M-" and its first 4. */
+export function shownDisputeId(id: string | null): string {
+  const text = id ?? '';
+  return Array.from(text).length <= 8 ? text : `#M-${Array.from(text).slice(0, 4).join('')}`;
+}
+
+/** The three ways to settle a dispute, with the scores the service is sent. */
+export const RESOLUTIONS = {
+  player1: { player1Score: 2, player2Score: 0 },
+  player2: { player1Score: 0, player2Score: 2 },
+  cancel: { player1Score: 0, player2Score: 0 },
+} as const;
+export type Resolution = keyof typeof RESOLUTIONS;
+
+export class ResolveDisputeNotifier extends ActionNotifier {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly queryClient: QueryClient,
+  ) {
+    super();
+  }
+
+  /**
+   * POST "/admin/disputes/<id>/resolve". A 200 fetches the list again and gives true; any
+   * other answer and any failure give false, and nothing is reported.
+   */
+  async resolve(matchId: string, player1Score: number, player2Score: number): Promise<boolean> {
+    const result = await this.perform(async () => {
+      const response = await this.api.post(`/admin/disputes/${seg(matchId)}/resolve`, {
+        player1_score: player1Score,
+        player2_score: player2Score,
+        penalize_referee: false,
+        notes: 'Resolved by Admin',
+      });
+      return response.status === 200;
+    }, '');
+    if (result.status !== 'done' || !result.value) return false;
+    void this.queryClient.invalidateQueries({ queryKey: adminKeys.disputes });
+    return true;
+  }
+}
+
+export const resolveDisputeProvider = provider(
+  'resolveDisputeProvider',
+  (container) => new ResolveDisputeNotifier(container.api, container.queryClient),
+);
+
+/**
+ * True for an evidence path the client may fetch: a path under the API base. The request
+ * carries the moderator's token, so an absolute or protocol-relative address (another host)
+ * is never fetched.
+ */
+export function isEvidencePath(path: string): boolean {
+  return /^\/(?!\/)[^\\]*$/.test(path);
+}
+
+/** One screenshot of a dispute, fetched with the moderator's token. */
+export async function fetchEvidencePicture(api: ApiClient, path: string): Promise<Blob> {
+  if (!isEvidencePath(path)) throw new TypeError('Not an evidence path');
+  const response = await api.get<Blob>(path, { responseType: 'blob' });
+  return response.data;
+}
