@@ -3,7 +3,7 @@ import { type Page } from '@playwright/test';
 import { registerUser, uniqueUsername } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { balanceOf, createChallenge, joinByApi, setBalance } from './support/challenges';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, newPlayerContext, signIn, test } from './support/fixtures';
 
 const STREAM_PATH = '/api/notifications/stream';
 
@@ -150,7 +150,7 @@ test.describe('challenges', () => {
       team_b: 'Manchester City',
     });
 
-    const bContext = await browser.newContext();
+    const bContext = await newPlayerContext(browser);
     const bPage = await bContext.newPage();
     const bStream = bPage.waitForResponse(
       (r) => new URL(r.url()).pathname === STREAM_PATH && r.status() === 200,

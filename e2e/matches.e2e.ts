@@ -6,7 +6,7 @@ import { type Browser, type Page } from '@playwright/test';
 import { registerUser, uniqueUsername } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { balanceOf, createChallenge, setBalance } from './support/challenges';
-import { collectPageErrors, expect, signIn, test } from './support/fixtures';
+import { collectPageErrors, expect, newPlayerContext, signIn, test } from './support/fixtures';
 import {
   boardMatchId,
   clockSeconds,
@@ -28,7 +28,7 @@ interface Player {
 
 /** A second player in a context of their own, signed in with the event stream open. */
 async function secondPlayer(browser: Browser, player: Player, prefs: { arabic?: boolean } = {}) {
-  const context = await browser.newContext();
+  const context = await newPlayerContext(browser);
   await stubTwitchPlayer(context);
   const page = await context.newPage();
   const errors = collectPageErrors(page);
@@ -200,7 +200,7 @@ test.describe('a friend match from the invitation to the decision', () => {
     // 6. A moderator gives the match to B.
     const moderator = await registerUser(request, { username: uniqueUsername('md_') });
     await makeModerator(request, moderator.username);
-    const modContext = await browser.newContext();
+    const modContext = await newPlayerContext(browser);
     const modPage = await modContext.newPage();
     await signIn(modPage, moderator);
     await modPage.goto('/admin/disputes');

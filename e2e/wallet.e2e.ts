@@ -1,7 +1,7 @@
 import { registerUser } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { armFault, clearFaults } from './support/faults';
-import { expect, signIn, test } from './support/fixtures';
+import { expect, newPlayerContext, signIn, test } from './support/fixtures';
 import {
   balanceCard,
   credit,
@@ -93,7 +93,7 @@ test.describe('wallet', () => {
   }) => {
     const recipient = await registerUser(request);
     await credit(request, sender.username, '50');
-    const recipientContext = await browser.newContext();
+    const recipientContext = await newPlayerContext(browser);
     const recipientPage = await recipientContext.newPage();
     try {
       await signIn(recipientPage, recipient);

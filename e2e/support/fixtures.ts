@@ -1,4 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Page,
+} from '@playwright/test';
 
 import { registerUser, type TestPlayer } from './api';
 
@@ -30,6 +36,41 @@ export function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
+// What a page gets for an address off this machine (the embedded players' hosts, say) unless a
+// test answers it itself: a page of our own for a frame, nothing for anything else. Test traffic
+// never leaves the machine, and a frame never waits on a network the machine may not have.
+const OFF_MACHINE_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Off-machine page</title></head>' +
+  '<body><main><p>Off-machine page</p></main></body></html>';
+
+const onThisMachine = (url: URL) =>
+  url.protocol === 'data:' ||
+  url.protocol === 'blob:' ||
+  url.hostname === '127.0.0.1' ||
+  url.hostname === 'localhost';
+
+export async function keepTrafficOnMachine(context: BrowserContext): Promise<void> {
+  // Registered before any test's own routes, so those (page or context) answer first.
+  await context.route(
+    (url) => !onThisMachine(url),
+    (route) =>
+      route.request().resourceType() === 'document'
+        ? route.fulfill({
+            status: 200,
+            contentType: 'text/html; charset=utf-8',
+            body: OFF_MACHINE_PAGE,
+          })
+        : route.abort('blockedbyclient'),
+  );
+}
+
+/** A second browser context (another player's phone), kept on this machine like the first. */
+export async function newPlayerContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await keepTrafficOnMachine(context);
+  return context;
+}
+
 interface QuorvexFixtures {
   /** Console errors and uncaught exceptions of `page` so far. */
   pageErrors: string[];
@@ -39,7 +80,14 @@ interface QuorvexFixtures {
   signedInPage: Page;
 }
 
-export const test = base.extend<QuorvexFixtures>({
+export const test = base.extend<QuorvexFixtures & { offMachine: void }>({
+  offMachine: [
+    async ({ context }, use) => {
+      await keepTrafficOnMachine(context);
+      await use();
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     await use(collectPageErrors(page));
   },
