@@ -1,14 +1,162 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import type { ManualChunksOption } from 'rollup';
+import { defineConfig, type Plugin } from 'vite';
+
+import { precompressPlugin } from '../scripts/precompress.mjs';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The boot script loads the app in steps (`import()` one after the other, so the static splash
+ * paints first and no single long task holds the phone). Each step would be fetched only when
+ * the one before has run: a round trip per step on a slow network. Listing every chunk of those
+ * steps as `modulepreload` in index.html fetches them all at once, while they still run in steps.
+ * The first screen's own chunks are listed per launch path for boot.ts, which preloads those
+ * of its path (a screen would otherwise be fetched only once the router has matched it).
+ */
+function preloadStartSteps(): Plugin {
+  return {
+    name: 'quorvex-preload-start-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        /** A chunk and every chunk it imports statically, not counting those in `skip`. */
+        const closure = (roots: readonly string[], skip: ReadonlySet<string> = new Set()) => {
+          const files = new Set<string>();
+          const visit = (file: string) => {
+            const next = bundle[file];
+            if (files.has(file) || skip.has(file) || !next || next.type !== 'chunk') return;
+            files.add(file);
+            next.imports.forEach(visit);
+          };
+          roots.forEach(visit);
+          return files;
+        };
+        // The entry and what it imports statically are loaded by its own script tag.
+        const entry = closure([chunk.fileName]);
+        const steps = closure(chunk.dynamicImports, entry);
+        // The chunk holding a module (a screen's chunk need not have it as its facade).
+        const chunkOf = (source: string) =>
+          Object.values(bundle).find(
+            (out) => out.type === 'chunk' && out.moduleIds.some((id) => id.endsWith(`/${source}`)),
+          )?.fileName;
+        const screens = Object.fromEntries(
+          Object.entries(FIRST_SCREENS).map(([path, sources]) => [
+            path,
+            [
+              ...closure(
+                sources.flatMap((s) => chunkOf(s) ?? []),
+                new Set([...entry, ...steps]),
+              ),
+            ].map((file) => `/${file}`),
+          ]),
+        );
+        return [
+          ...[...steps].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          // Read by boot.ts, which preloads the first screen of the launch's path. A data
+          // block, not a script: the Content-Security-Policy allows no inline script.
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'qv-first-screens' },
+            children: JSON.stringify(screens),
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
+/** React, the first step of boot.ts. */
+const REACT = /\/node_modules\/(react|react-dom|scheduler)\//;
+/** MUI with its styling engine and everything those use. */
+const MUI =
+  /\/node_modules\/(@mui\/(material|system|utils|icons-material|styled-engine|private-theming)|@emotion\/[^/]+|stylis|react-is|hoist-non-react-statics|clsx|@babel\/runtime|react-transition-group|prop-types)\//;
+
+/** The home shell: what its MUI code brings beyond the start-up screens comes in its own file. */
+const HOME_SCREEN = 'src/features/home/screens/home_screen.tsx';
+
+/**
+ * React in one chunk, and MUI in two: "mui" as far as start-up and the signed-out first screens
+ * import it, "mui-home" what the home shell adds. The default would be a chunk for every
+ * component two screens share; on a phone's slow link each file is a round trip, and a browser
+ * opens only six connections to one host (the login screen came in 14 files, most of them
+ * under 3 kB). MUI code that only lazily loaded code reaches (a tooltip, the message bar, the
+ * screens opened later) is split as usual and comes with that code.
+ */
+function vendorChunks(): ManualChunksOption {
+  const absolute = (files: readonly string[]) =>
+    new Set(files.filter((f) => f.startsWith('src/')).map((f) => resolve(appRoot, f)));
+  const groups = [
+    {
+      chunk: 'mui',
+      roots: absolute([
+        'src/main.tsx',
+        ...Object.values(FIRST_SCREENS)
+          .flat()
+          .filter((f) => f !== HOME_SCREEN),
+      ]),
+      reached: new Map<string, boolean>(),
+    },
+    { chunk: 'mui-home', roots: absolute([HOME_SCREEN]), reached: new Map<string, boolean>() },
+  ];
+  return (id, { getModuleInfo }) => {
+    if (REACT.test(id)) return 'react';
+    if (!MUI.test(id)) return undefined;
+    // The first group from whose roots a chain of static imports leads to this module.
+    for (const { chunk, roots, reached } of groups) {
+      if (!reached.has(id)) {
+        const seen = new Set([id]);
+        const pending = [id];
+        let found = false;
+        while (pending.length && !found) {
+          for (const importer of getModuleInfo(pending.pop()!)?.importers ?? []) {
+            if (roots.has(importer) || reached.get(importer)) found = true;
+            if (!seen.has(importer)) {
+              seen.add(importer);
+              pending.push(importer);
+            }
+          }
+        }
+        reached.set(id, found);
+      }
+      if (reached.get(id)) return chunk;
+    }
+    return undefined;
+  };
+}
+
+/**
+ * The screens a launch at each path shows first, by source file: "/" is the splash, which goes
+ * on to the home shell or the onboarding pages (whose code arrives during its wait either way)
+ * and, with a stored token, checks the session at once: the HTTP library comes along.
+ */
+const FIRST_SCREENS: Record<string, string[]> = {
+  '/': [
+    'src/features/home/screens/home_screen.tsx',
+    'src/features/onboarding/screens/onboarding_screen.tsx',
+    'node_modules/axios/index.js',
+  ],
+  '/onboarding': ['src/features/onboarding/screens/onboarding_screen.tsx'],
+  '/login': ['src/features/auth/screens/login_screen.tsx'],
+  '/register': ['src/features/auth/screens/register_screen.tsx'],
+  '/forgot-password': ['src/features/auth/screens/forgot_password_screen.tsx'],
+};
 
 export default defineConfig({
   root: appRoot,
   envDir: fileURLToPath(new URL('..', import.meta.url)),
-  plugins: [react()],
+  // The service sends the brotli and gzip copies the build writes beside each file.
+  plugins: [react(), preloadStartSteps(), precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -21,6 +169,9 @@ export default defineConfig({
     // Read by the benchmark to tell the first screen's chunks from the lazily loaded ones.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: { manualChunks: vendorChunks() },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/sounds': 'http://127.0.0.1:8080' },

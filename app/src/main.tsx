@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { createAppNavigator } from './app/app_router';
 import { QuorvexApp } from './app/quorvex_app';
+import { preloadScreen, startLocation } from './app/routes';
 import { startApp } from './app/start_app';
 import { readConfig } from './core/config/app_config';
 import { createDevicePlatform } from './core/platform/platform';
@@ -10,6 +11,10 @@ import { createPushMessaging } from './core/platform/push_factory';
 
 // Start-up, each step after the previous one has finished (steps 2–6 in `startApp`).
 async function main() {
+  // A launch straight into a screen (a reload, a link) fetches that screen's code now, beside
+  // the start-up steps below, not once the router has matched it. An ordinary launch starts
+  // at the splash, which loads the screen it goes to.
+  preloadScreen(startLocation(window.location.pathname));
   void import('./app/fonts');
   // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
   const config = readConfig(import.meta.env, window.location.origin);

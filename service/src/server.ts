@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import type { Socket } from 'node:net';
 
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -21,6 +22,7 @@ import { ADDRESS_LIMITS, type AddressLimits } from './limits';
 import { RequestLineLog } from './log_lines';
 import { OPERATOR_TOKEN_HEADER, operatorTokenMatches } from './operator_token';
 import { defaultClientDir, defaultMediaDir, serviceAssetsDir } from './paths';
+import { revalidation } from './revalidate';
 import { INVALID_TEXT_ERROR, holdsLoneSurrogate } from './validation';
 import { announcementRoutes } from './routes/announcements';
 import { adminRoutes } from './routes/admin';
@@ -228,6 +230,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       new HttpError(context.statusCode, `Too many requests. Try again in ${context.after}.`),
   });
 
+  revalidation(app);
+
   if (opts.seed && store.players.isEmpty()) {
     await seedDatabase(db, now(), { passwordCost: app.passwordCost });
   }
@@ -302,6 +306,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   };
   await app.register(
     async (api) => {
+      // API answers above 1 kB go out compressed (brotli, else gzip). Only in this scope: the
+      // built client is compressed once at build time and sent as it is (preCompressed
+      // below). First in the scope, as the plugin attaches itself to each route as it is
+      // added. Event streams are never compressed (a compressor holds events back until its
+      // buffer fills).
+      await api.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
       const faults = opts.devApi ? installFaultSwitch(api) : undefined;
       api.get('/health', async () => ({ status: 'ok' }));
       authRoutes(api);
@@ -341,6 +351,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
+      // The .br and .gz copies the build writes beside each file (scripts/precompress.mjs).
+      preCompressed: true,
       // Cache-Control is chosen per file below.
       cacheControl: false,
       setHeaders: (res, filePath) => {
@@ -350,6 +362,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           'Cache-Control',
           immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        // The same address gives brotli, gzip or plain bytes by the request's Accept-Encoding.
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }

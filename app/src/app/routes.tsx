@@ -15,20 +15,39 @@ function screen<K extends string>(
 }
 
 const NotFoundScreen = screen(() => import('./not_found_screen'), 'NotFoundScreen');
-const OnboardingScreen = screen(
-  () => import('@/features/onboarding/screens/onboarding_screen'),
-  'OnboardingScreen',
-);
-const LoginScreen = screen(() => import('@/features/auth/screens/login_screen'), 'LoginScreen');
-const RegisterScreen = screen(
-  () => import('@/features/auth/screens/register_screen'),
-  'RegisterScreen',
-);
-const ForgotPasswordScreen = screen(
-  () => import('@/features/auth/screens/forgot_password_screen'),
-  'ForgotPasswordScreen',
-);
-const HomeScreen = screen(() => import('@/features/home/screens/home_screen'), 'HomeScreen');
+const loadOnboarding = () => import('@/features/onboarding/screens/onboarding_screen');
+const loadLogin = () => import('@/features/auth/screens/login_screen');
+const loadRegister = () => import('@/features/auth/screens/register_screen');
+const loadForgotPassword = () => import('@/features/auth/screens/forgot_password_screen');
+const loadHome = () => import('@/features/home/screens/home_screen');
+
+const OnboardingScreen = screen(loadOnboarding, 'OnboardingScreen');
+const LoginScreen = screen(loadLogin, 'LoginScreen');
+const RegisterScreen = screen(loadRegister, 'RegisterScreen');
+const ForgotPasswordScreen = screen(loadForgotPassword, 'ForgotPasswordScreen');
+const HomeScreen = screen(loadHome, 'HomeScreen');
+
+/** The screens a launch can open first (directly, or right after the splash). */
+const FIRST_SCREENS: Readonly<Record<string, () => Promise<unknown>>> = {
+  [paths.onboarding]: loadOnboarding,
+  [paths.login]: loadLogin,
+  [paths.register]: loadRegister,
+  [paths.forgotPassword]: loadForgotPassword,
+  [paths.home]: loadHome,
+};
+
+/**
+ * Starts loading the code of the screen at `path` (one a launch opens first), so it arrives
+ * while start-up and the splash run rather than after them. Any other path: nothing.
+ */
+export function preloadScreen(path: string): void {
+  FIRST_SCREENS[path]?.().catch(() => undefined);
+}
+
+/** The splash, told to load the next screen's code while it waits. */
+function SplashRoute() {
+  return <SplashScreen prepare={preloadScreen} />;
+}
 const ChallengeDetailsScreen = screen(
   () => import('@/features/challenges/screens/challenge_details_screen'),
   'ChallengeDetailsScreen',
@@ -75,7 +94,7 @@ const AdminDisputesScreen = screen(
 );
 
 export const ROUTE_TABLE: ReadonlyArray<{ path: string; Component: ComponentType }> = [
-  { path: routePatterns.splash, Component: SplashScreen },
+  { path: routePatterns.splash, Component: SplashRoute },
   { path: routePatterns.onboarding, Component: OnboardingScreen },
   { path: routePatterns.login, Component: LoginScreen },
   { path: routePatterns.register, Component: RegisterScreen },

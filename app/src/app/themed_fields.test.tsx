@@ -5,10 +5,11 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { AppTheme, FOCUS_SELECTOR } from '@/core/theme/app_theme';
+import { AuthField } from '@/features/auth/widgets/auth_field';
 
 import { ltrCache, rtlCache } from './emotion_caches';
 
@@ -59,6 +60,32 @@ describe.each([
       const css = pageCss();
       expect(css).toContain(`::-webkit-input-placeholder{color:${label};opacity:1;}`);
       expect(css).toContain(`.Mui-focused:not(.Mui-error){color:${label};}`);
+    });
+
+    it("the account screens' field (built from the same parts) draws the same", () => {
+      render(
+        <CacheProvider value={cache}>
+          <ThemeProvider theme={theme}>
+            <AuthField
+              label="User name"
+              name="username"
+              value=""
+              onChange={() => {}}
+              placeholder="Min 5 characters"
+            />
+          </ThemeProvider>
+        </CacheProvider>,
+      );
+      const field = screen.getByLabelText('User name');
+      act(() => field.focus());
+      expect(field).toHaveFocus();
+      expect(field).toHaveAttribute('placeholder', 'Min 5 characters');
+      // The styles of the test above stay in the page: what counts is that they reach the
+      // parts, which carry the same classes as inside a TextField.
+      const labelElement = document.querySelector(`label[for="${field.id}"]`)!;
+      expect(labelElement).toHaveClass('MuiInputLabel-root', 'Mui-focused');
+      expect(labelElement).toHaveStyle({ color: label });
+      expect(field).toHaveClass('MuiInputBase-input', 'MuiOutlinedInput-input');
     });
 
     it('draws one focus ring: on focused controls, and on the box of a focused field', () => {

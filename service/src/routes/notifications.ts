@@ -67,7 +67,7 @@ export function notificationRoutes(app: FastifyInstance, opts: NotificationRoute
   };
   app.faults?.declareStreamRoute(STREAM_PATH);
 
-  app.get(STREAM_PATH, { config: { auth: 'player' } }, async (request, reply) => {
+  app.get(STREAM_PATH, { config: { auth: 'player' }, compress: false }, async (request, reply) => {
     // HEAD (a reachability check) gets the stream's headers and no stream.
     if (request.method === 'HEAD') return reply.headers(STREAM_HEADERS).send();
     const user = request.player;

@@ -5,7 +5,12 @@ export interface Haptics {
 }
 
 export interface SoundPlayer {
-  /** Plays the sound at `url` once; rejects when it cannot be played. */
+  /** Starts fetching the sound at `url`, so its first play does not wait for the network. */
+  preload(url: string): void;
+  /**
+   * Plays the sound at `url` once, from its start (a play under way starts over); rejects when
+   * it cannot be played.
+   */
   playOnce(url: string): Promise<void>;
 }
 
@@ -22,12 +27,34 @@ export const webHaptics: Haptics = {
   },
 };
 
-export const webSound: SoundPlayer = {
-  async playOnce(url) {
-    const audio = new Audio(url);
-    await audio.play();
-  },
-};
+/**
+ * One audio element per sound, kept for the page's life: the file is fetched once and every
+ * play rewinds the same element. A new element per play fetches the file again each time.
+ */
+export function createWebSound(): SoundPlayer {
+  const elements = new Map<string, HTMLAudioElement>();
+  const element = (url: string) => {
+    let audio = elements.get(url);
+    if (!audio) {
+      audio = new Audio(url);
+      audio.preload = 'auto';
+      elements.set(url, audio);
+    }
+    return audio;
+  };
+  return {
+    preload(url) {
+      element(url);
+    },
+    async playOnce(url) {
+      const audio = element(url);
+      audio.currentTime = 0;
+      await audio.play();
+    },
+  };
+}
+
+export const webSound: SoundPlayer = createWebSound();
 
 export const webClipboard: Clipboard = {
   writeText: (text) => navigator.clipboard.writeText(text),

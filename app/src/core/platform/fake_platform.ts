@@ -92,6 +92,8 @@ export interface FakePlatform extends Platform {
   credentialValues: Map<string, string>;
   pushFake: FakePush;
   played: string[];
+  /** Sounds asked to preload, in order. */
+  preloaded: string[];
   hapticPulses: number;
   systemBack: FakeSystemBack;
   imagePickerFake: FakeImagePicker;
@@ -114,6 +116,7 @@ export function createFakePlatform(
     prefValues: backend.values,
     credentialValues: credentials.values,
     played: [],
+    preloaded: [],
     hapticPulses: 0,
     haptics: {
       heavyImpact: async () => {
@@ -121,6 +124,9 @@ export function createFakePlatform(
       },
     },
     sound: {
+      preload: (url) => {
+        platform.preloaded.push(url);
+      },
       playOnce: async (url) => {
         platform.played.push(url);
       },

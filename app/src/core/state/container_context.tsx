@@ -32,10 +32,13 @@ export function useRead<T>(p: Provider<T>): T {
   return useContainer().read(p);
 }
 
-/** Watches a holder's state; the view re-renders on every change. */
+/**
+ * Watches a holder's state; the view re-renders on every change it publishes to views (once
+ * per frame at most for a holder with a frame-batched view).
+ */
 export function useWatch<S>(p: Provider<Notifier<S>>): S;
 export function useWatch<S, R>(p: Provider<Notifier<S>>, select: (state: S) => R): R;
 export function useWatch<S, R>(p: Provider<Notifier<S>>, select?: (state: S) => R): S | R {
   const notifier = useRead(p);
-  return useStore(notifier.store, (select ?? ((s: S) => s)) as (state: S) => S | R);
+  return useStore(notifier.view, (select ?? ((s: S) => s)) as (state: S) => S | R);
 }

@@ -2,7 +2,8 @@
 // did. Only the screen that started an action raises one (never the HTTP layer), so background
 // polls stay silent. A new message replaces the one on screen rather than queueing behind it:
 // a queue of stale outcomes would keep the newest one hidden for seconds.
-import { type SnackbarCloseReason } from '@mui/material/Snackbar';
+// A type only: an `import { type … }` would still load Snackbar with the first screen.
+import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 
 import {
   type ComponentType,
@@ -25,8 +26,10 @@ export type { MessageBarOptions, MessageSeverity, ShownMessage } from './message
 export { keepClearOfMessageBars } from './message_bar_types';
 
 // The bar's drawing (Snackbar, Alert and their transitions) is its own chunk: the first screen
-// never shows a message, so it should not wait for that code. It is fetched right after mount,
-// long before any action can end; a message raised earlier shows as soon as it arrives.
+// never shows a message, so it should not wait for that code. It is fetched once the page is
+// first idle after mount (within IDLE_LOAD_MS), so it does not compete with the first screen's
+// own requests, and at once when a message comes earlier; that message shows as soon as it
+// arrives.
 type ViewModule = { MessageBarView: ComponentType<MessageBarViewProps> };
 let loadedView: ViewModule | null = null;
 export const preloadMessageBar = () =>
@@ -39,6 +42,7 @@ export interface MessageBar {
 }
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+const IDLE_LOAD_MS = 3000;
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
@@ -46,15 +50,22 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [open, setOpen] = useState(false);
   const [view, setView] = useState<ViewModule | null>(() => loadedView);
+  const wanted = message !== null;
   useEffect(() => {
     if (view) return;
     // The chunk may arrive after the provider is gone (a closed test tree, a hot reload).
     let mounted = true;
-    void preloadMessageBar().then((loaded) => mounted && setView(loaded));
+    const load = () => void preloadMessageBar().then((loaded) => mounted && setView(loaded));
+    const idle =
+      wanted || typeof requestIdleCallback !== 'function'
+        ? null
+        : requestIdleCallback(load, { timeout: IDLE_LOAD_MS });
+    if (idle === null) load();
     return () => {
       mounted = false;
+      if (idle !== null) cancelIdleCallback(idle);
     };
-  }, [view]);
+  }, [view, wanted]);
 
   const show = useCallback(({ text, severity, durationMs }: MessageBarOptions) => {
     setMessage((previous) => ({

@@ -5,4 +5,5 @@ export const shellTexts = defineTexts({
   guest: { en: 'Guest', ar: 'ضيف' },
   notifications: { en: 'Notifications', ar: 'الإشعارات' },
   mainSections: { en: 'Main sections', ar: 'الأقسام الرئيسية' },
+  loading: { en: 'Loading', ar: 'جارٍ التحميل' },
 });

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
@@ -17,6 +18,7 @@ function setup(token?: string) {
 afterEach(() => {
   container?.dispose();
   container = null;
+  vi.useRealTimers();
 });
 
 describe('session changes', () => {
@@ -185,6 +187,66 @@ describe('checkAuthStatus', () => {
     release();
     await check;
     expect(auth.state.isLoading).toBe(false);
+  });
+
+  const profileRequests = () =>
+    requests.filter((r) => new URL(r.url).pathname === '/api/profile').length;
+
+  /** "/profile" answers USER once `release` is called (every request waits for the same one). */
+  function holdProfile() {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/profile`, async () => {
+        await released;
+        return HttpResponse.json(USER);
+      }),
+    );
+    return () => release();
+  }
+
+  it('a second check while one runs joins it: one request, the same final state', async () => {
+    useFakeClock();
+    const release = holdProfile();
+    const { auth } = setup('tok');
+    // The splash's call and the one scheduled at creation overlap, as at a cold launch.
+    const first = auth.checkAuthStatus();
+    const second = auth.checkAuthStatus();
+    expect(second).toBe(first);
+    // The check scheduled at creation runs now, and joins too.
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(profileRequests()).toBe(1);
+    vi.useRealTimers();
+    release();
+    await Promise.all([first, second]);
+    expect(profileRequests()).toBe(1);
+    expect(auth.state).toEqual(makeAuthState({ isAuthenticated: true, user: USER }));
+
+    // Once it has ended, the next call asks again.
+    await auth.checkAuthStatus();
+    expect(profileRequests()).toBe(2);
+  });
+
+  it('a check overtaken by a sign-out and a new sign-in is not joined', async () => {
+    const release = holdProfile();
+    server.use(http.post(`${API}/logout`, () => HttpResponse.json({ success: true })));
+    server.use(
+      http.post(`${API}/login`, () =>
+        HttpResponse.json({ token: 'tok-2', user: makeUser({ id: 2 }) }),
+      ),
+    );
+    const { auth } = setup('tok');
+    const stale = auth.checkAuthStatus();
+    await vi.waitFor(() => expect(profileRequests()).toBe(1));
+    await auth.logout();
+    await auth.login('b', 'secret');
+    const fresh = auth.checkAuthStatus();
+    expect(fresh).not.toBe(stale);
+    await vi.waitFor(() => expect(profileRequests()).toBe(2));
+    release();
+    await Promise.all([stale, fresh]);
+    expect(auth.state).toEqual(makeAuthState({ isAuthenticated: true, user: USER }));
   });
 });
 

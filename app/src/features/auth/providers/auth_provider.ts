@@ -121,6 +121,8 @@ export class AuthNotifier extends Notifier<AuthState> {
    * answer still on its way, a timer) cannot change the session that followed.
    */
   private epoch = 0;
+  /** The check under way, with the epoch it started in; a second call joins it. */
+  private running: { readonly epoch: number; readonly done: Promise<void> } | null = null;
   private readonly listeners = new Set<SessionListener>();
 
   constructor(
@@ -192,8 +194,25 @@ export class AuthNotifier extends Notifier<AuthState> {
    * Asks the service whether the stored token still holds. A refusal signs the player out; no
    * verdict (the service unreachable or failing) keeps the token and the last known player and
    * asks again with the fetch providers' backoff until the service answers.
+   *
+   * A call while a check of the same session runs joins it: one request, the same final state
+   * for both callers (a cold launch starts one check at creation and the splash another). A
+   * check that a sign-in or sign-out overtook is not joined; the call starts a fresh one.
    */
-  async checkAuthStatus(): Promise<void> {
+  checkAuthStatus(): Promise<void> {
+    const running = this.running;
+    if (running && running.epoch === this.epoch) return running.done;
+    const entry = {
+      epoch: this.epoch,
+      done: this.runCheck().finally(() => {
+        if (this.running === entry) this.running = null;
+      }),
+    };
+    this.running = entry;
+    return entry.done;
+  }
+
+  private async runCheck(): Promise<void> {
     const epoch = this.epoch;
     const token = await this.storedToken();
     if (epoch !== this.epoch) return;

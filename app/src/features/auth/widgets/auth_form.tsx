@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
+import { type ChangeEvent, type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
+
+import { AuthField } from './auth_field';
 
 /**
  * The column every account screen lays its fields in. A real form, so the keyboard's enter key
@@ -40,19 +41,20 @@ export function AuthForm({
 /** A text field with an icon at its start. */
 export function IconTextField({
   icon,
-  htmlInput,
   ...props
-}: Omit<TextFieldProps, 'slotProps'> & {
+}: {
+  label: string;
+  name: string;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  autoComplete?: string;
   icon: ReactNode;
   htmlInput?: InputHTMLAttributes<HTMLInputElement>;
 }) {
   return (
-    <TextField
+    <AuthField
       {...props}
-      slotProps={{
-        htmlInput,
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-      }}
+      startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
     />
   );
 }

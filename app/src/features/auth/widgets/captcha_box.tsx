@@ -2,13 +2,13 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 
 import { useT } from '@/core/localization/texts';
 
 import { authTexts } from '../texts';
+import { AuthField } from './auth_field';
 
 /** The captcha question (or a spinner while it loads), its refresh button and the answer. */
 export function CaptchaBox({
@@ -73,19 +73,17 @@ export function CaptchaBox({
       <IconButton onClick={onRefresh} disabled={loading} aria-label={t('newCaptcha')}>
         <Refresh />
       </IconButton>
-      <TextField
+      <AuthField
         label={answerLabel}
         name="captcha_answer"
         value={answer}
         onChange={(e) => onAnswer(e.target.value)}
         autoComplete="off"
         sx={{ flex: 2, minWidth: 0 }}
-        slotProps={{
-          htmlInput: {
-            inputMode: 'numeric',
-            enterKeyHint: 'go',
-            'aria-describedby': loading ? undefined : questionId,
-          },
+        htmlInput={{
+          inputMode: 'numeric',
+          enterKeyHint: 'go',
+          'aria-describedby': loading ? undefined : questionId,
         }}
       />
     </Box>

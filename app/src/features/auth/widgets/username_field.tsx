@@ -3,11 +3,11 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Person from '@mui/icons-material/Person';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 
 import { useT } from '@/core/localization/texts';
 
 import { authTexts } from '../texts';
+import { AuthField } from './auth_field';
 
 export type NameState = 'available' | 'taken' | 'unset';
 
@@ -52,7 +52,7 @@ export function UsernameField({
   }
 
   return (
-    <TextField
+    <AuthField
       label={label}
       name="username"
       value={value}
@@ -61,18 +61,14 @@ export function UsernameField({
       placeholder={t('usernameHint')}
       autoComplete="username"
       helperText={message}
-      slotProps={{
-        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, dir: 'auto' },
-        formHelperText: { sx: { color: 'error.main' }, role: 'status' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Person fontSize="small" />
-            </InputAdornment>
-          ),
-          endAdornment: mark && <InputAdornment position="end">{mark}</InputAdornment>,
-        },
-      }}
+      helperTextProps={{ sx: { color: 'error.main' }, role: 'status' }}
+      htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, dir: 'auto' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <Person fontSize="small" />
+        </InputAdornment>
+      }
+      endAdornment={mark && <InputAdornment position="end">{mark}</InputAdornment>}
     />
   );
 }

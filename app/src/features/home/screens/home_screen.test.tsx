@@ -269,6 +269,32 @@ describe('HomeScreen drawers', () => {
   );
 });
 
+describe('HomeScreen notifications drawer', () => {
+  const rows = () => screen.queryAllByTestId('notification-row');
+
+  it('draws no rows while closed, only those in view once open, none once it has slid out', async () => {
+    serve({
+      notifications: Array.from({ length: 200 }, (_, i) => notification(200 - i, false)),
+    });
+    await openHome();
+    // The store holds the 200: the badge counts them.
+    await waitFor(() => expect(bell()).toHaveTextContent('9+'));
+    expect(rows()).toHaveLength(0);
+
+    await user().click(bell());
+    const drawn = rows();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(30);
+    expect(within(drawn[0]!).getByText('Note 200')).toBeInTheDocument();
+    const items = within(notificationsDrawer()!).getAllByRole('listitem');
+    expect(items.map((item) => item.getAttribute('aria-posinset')).slice(0, 2)).toEqual(['1', '2']);
+    expect(items[0]).toHaveAttribute('aria-setsize', '200');
+
+    await user().keyboard('{Escape}');
+    await waitFor(() => expect(rows()).toHaveLength(0));
+  });
+});
+
 describe('HomeScreen header', () => {
   it('the word mark selects the first tab', async () => {
     serve();

@@ -3,8 +3,12 @@
 // All six tabs are mounted when the shell opens and stay mounted while it is shown, so each
 // keeps its data, its timers and its scroll position. Each tab is its own scroll container:
 // one shared scroller would carry one tab's position over to the next.
+//
+// Opening or closing a drawer re-renders the header, the dim layer and the drawers' frames,
+// never the tabs, the bottom bar or a drawer's content (memoised below): a tap on the bell
+// must not pay for six tabs.
 import Box from '@mui/material/Box';
-import { type ComponentType, useCallback, useEffect, useReducer } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useBackLayer } from '@/core/navigation/navigator_context';
@@ -23,7 +27,7 @@ import { homeTexts } from '../texts';
 import { DashboardView } from '../widgets/dashboard_view';
 import { HomeHeader } from '../widgets/home_header';
 import { MENU_DRAWER_WIDTH, MenuDrawer } from '../widgets/menu_drawer';
-import { DRAWER_SLIDE_MS, ShellDrawer } from '../widgets/shell_drawer';
+import { DRAWER_SLIDE_MS, ShellDrawer, useDrawerShown } from '../widgets/shell_drawer';
 import { DRAWERS_CLOSED, shellDrawersReducer } from '../widgets/shell_drawers';
 
 /** The tabs by index; 5 (profile) has no bottom-bar item. */
@@ -40,6 +44,37 @@ export const NOTIFICATIONS_DRAWER_WIDTH = 300;
 const MENU_DRAWER_ID = 'home-menu-drawer';
 const NOTIFICATIONS_DRAWER_ID = 'home-notifications-drawer';
 
+/** The six tabs, only the current one shown. */
+const HomeTabs = memo(function HomeTabs({ current, inert }: { current: number; inert: boolean }) {
+  return (
+    // Behind an open drawer the tabs are dimmed and out of reach, keyboard included.
+    <Box component="main" inert={inert} sx={{ position: 'absolute', inset: 0 }}>
+      {TABS.map(({ name, View }, index) => (
+        <Box
+          key={name}
+          data-home-tab={name}
+          style={{ display: index === current ? 'block' : 'none' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+          }}
+        >
+          <TabView View={View} />
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/** A tab's view, rendered once: what it shows changes only through its own state. */
+const TabView = memo(function TabView({ View }: { View: ComponentType }) {
+  return <View />;
+});
+
+const BottomNav = memo(AppBottomNav);
+
 export function HomeScreen() {
   const t = useT(homeTexts);
   const navIndex = useRead(navIndexProvider);
@@ -51,6 +86,14 @@ export function HomeScreen() {
   const toggleNotifications = useCallback(() => dispatch('notificationsToggled'), []);
   const closeDrawers = useCallback(() => dispatch('bothClosed'), []);
   const selectTab = useCallback((index: number) => navIndex.set(index), [navIndex]);
+  // The same elements on every render, so a drawer's frame re-renders without its content.
+  const menu = useMemo(() => <MenuDrawer onClose={closeDrawers} />, [closeDrawers]);
+  // Its rows are the heaviest part of the shell: drawn only while the drawer is seen.
+  const notificationsShown = useDrawerShown(drawers.notificationsOpen);
+  const notifications = useMemo(
+    () => <NotificationsDrawerWidget onClose={closeDrawers} open={notificationsShown} />,
+    [closeDrawers, notificationsShown],
+  );
 
   // Android's back button closes an open drawer before it leaves the shell.
   useBackLayer(anyOpen, closeDrawers);
@@ -77,27 +120,7 @@ export function HomeScreen() {
       />
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        {/* Behind an open drawer the tabs are dimmed and out of reach, keyboard included. */}
-        <Box component="main" inert={anyOpen} sx={{ position: 'absolute', inset: 0 }}>
-          {TABS.map(({ name, View }, index) => {
-            const shown = index === current;
-            return (
-              <Box
-                key={name}
-                data-home-tab={name}
-                style={{ display: shown ? 'block' : 'none' }}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflowY: 'auto',
-                  overscrollBehavior: 'contain',
-                }}
-              >
-                <View />
-              </Box>
-            );
-          })}
-        </Box>
+        <HomeTabs current={current} inert={anyOpen} />
 
         <Box
           data-testid="home-dim-layer"
@@ -118,7 +141,7 @@ export function HomeScreen() {
           width={MENU_DRAWER_WIDTH}
           label={t('menu')}
         >
-          <MenuDrawer onClose={closeDrawers} />
+          {menu}
         </ShellDrawer>
         <ShellDrawer
           id={NOTIFICATIONS_DRAWER_ID}
@@ -127,11 +150,11 @@ export function HomeScreen() {
           width={NOTIFICATIONS_DRAWER_WIDTH}
           label={t('notifications')}
         >
-          <NotificationsDrawerWidget onClose={closeDrawers} />
+          {notifications}
         </ShellDrawer>
       </Box>
 
-      <AppBottomNav currentIndex={current} onSelect={selectTab} onCloseDrawers={closeDrawers} />
+      <BottomNav currentIndex={current} onSelect={selectTab} onCloseDrawers={closeDrawers} />
     </Screen>
   );
 }

@@ -8,13 +8,13 @@ import StarIcon from '@mui/icons-material/Star';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactElement, useEffect, useState } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
+import { DeferredTooltip } from '@/shared/widgets/deferred_tooltip';
 import { paths } from '@/core/navigation/paths';
 import { TeamLogo } from '@/features/challenges/widgets/team_logo';
 
@@ -31,7 +31,8 @@ export const SLIDE_BASIS = 'clamp(10%, 327px, 100%)';
 
 function InfoMark({ icon, text }: { icon: ReactElement; text: string }) {
   return (
-    <Tooltip title={text} enterTouchDelay={400}>
+    // Loaded on first use: the shell's first tab would otherwise carry Tooltip and Popper.
+    <DeferredTooltip title={text} enterTouchDelay={400}>
       <Box
         component="span"
         role="img"
@@ -51,7 +52,7 @@ function InfoMark({ icon, text }: { icon: ReactElement; text: string }) {
       >
         {icon}
       </Box>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 

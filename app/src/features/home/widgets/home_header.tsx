@@ -2,6 +2,7 @@
 // a new unread count or a changed player re-renders the header alone, not the six tabs.
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { authProvider } from '@/features/auth/providers/auth_provider';
+import { unreadCountOf } from '@/features/notifications/providers/notification_list';
 import { notificationsProvider } from '@/features/notifications/providers/notifications_provider';
 import {
   AppHeader,
@@ -21,9 +22,8 @@ export function HomeHeader(props: HomeHeaderProps) {
   const { config } = useContainer();
   const user = useWatch(authProvider, (s) => s.user);
   const navIndex = useRead(navIndexProvider);
-  const notifications = useRead(notificationsProvider);
   // A number, so the header re-renders only when the count changes.
-  const unread = useWatch(notificationsProvider, () => notifications.unreadCount());
+  const unread = useWatch(notificationsProvider, unreadCountOf);
   return (
     <AppHeader
       {...props}

@@ -9,7 +9,7 @@
 // time; the side is already worked out from the language here.
 import Box from '@mui/material/Box';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useLanguage } from '@/core/localization/texts';
 
@@ -30,6 +30,22 @@ export interface ShellDrawerProps {
   width: number;
   label: string;
   children: ReactNode;
+}
+
+/**
+ * Whether a drawer is seen: from the render that opens it until its slide-out has finished.
+ * Content that is heavy to draw (a long list) draws itself only then.
+ */
+export function useDrawerShown(open: boolean): boolean {
+  const [shown, setShown] = useState(open);
+  // Set during render, so the opening frame already holds the content.
+  if (open && !shown) setShown(true);
+  useEffect(() => {
+    if (open || !shown) return;
+    const timer = setTimeout(() => setShown(false), DRAWER_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [open, shown]);
+  return open || shown;
 }
 
 export function ShellDrawer({ id, open, edge, width, label, children }: ShellDrawerProps) {

@@ -27,8 +27,9 @@ import {
 const requests = recordRequests();
 const containers: TestContainer[] = [];
 
+/** A store over a fresh container; signed in (a stored token) unless `token: null`. */
 async function startStore(options: Parameters<typeof makeTestContainer>[0] = {}) {
-  const container = makeTestContainer(options);
+  const container = makeTestContainer({ token: 'tok-a', ...options });
   containers.push(container);
   const store = container.read(notificationsProvider);
   await store.started;
@@ -45,6 +46,8 @@ const sentPaths = (method: string) =>
 beforeEach(() => {
   useFakeClock();
   serveProfile();
+  // A signed-in store opens the event stream; tests that watch it serve their own.
+  serveStream();
 });
 afterEach(() => {
   containers.splice(0).forEach((c) => c.dispose());
@@ -145,6 +148,100 @@ describe('merging a fetch', () => {
       ['1', false],
       ['2', true],
     ]);
+  });
+});
+
+describe('revalidating', () => {
+  /**
+   * Serves the list with `tag` as its ETag, and 304 with no body to a request naming it; the
+   * If-None-Match of every request is kept in `sent`.
+   */
+  function serveTagged(list: () => { tag: string; body: unknown[] }) {
+    const sent: Array<string | null> = [];
+    server.use(
+      http.get(`${API}/notifications`, ({ request }) => {
+        const { tag, body } = list();
+        sent.push(request.headers.get('If-None-Match'));
+        if (request.headers.get('If-None-Match') === tag) {
+          return new HttpResponse(null, { status: 304, headers: { ETag: tag } });
+        }
+        return HttpResponse.json(body, { headers: { ETag: tag } });
+      }),
+    );
+    return sent;
+  }
+
+  it('a 304 leaves the store untouched: same list, local marks kept, no watcher told', async () => {
+    const sent = serveTagged(() => ({ tag: '"v1"', body: [rec(1), rec(2)] }));
+    server.use(
+      http.put(`${API}/notifications/:id/read`, () => HttpResponse.json({ success: true })),
+    );
+    const { store } = await startStore();
+    await store.markAsRead('2');
+    const before = store.state;
+    const watcher = vi.fn();
+    store.subscribe(watcher);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    await settle();
+    expect(sent).toEqual([null, '"v1"', '"v1"']);
+    expect(store.state).toBe(before);
+    expect(store.state.map((n) => [n.id, n.isRead])).toEqual([
+      ['1', false],
+      ['2', true],
+    ]);
+    expect(watcher).not.toHaveBeenCalled();
+  });
+
+  it('a changed list comes in full and its new tag is sent next', async () => {
+    let version = { tag: '"v1"', body: [rec(1)] };
+    const sent = serveTagged(() => version);
+    const { store } = await startStore();
+    version = { tag: '"v2"', body: [rec(2), rec(1)] };
+    await store.fetchNotifications();
+    await store.fetchNotifications();
+    expect(sent).toEqual([null, '"v1"', '"v2"']);
+    expect(ids(store.state)).toEqual(['2', '1']);
+  });
+
+  it('after a sign-out emptied the list, the next sign-in gets the list in full', async () => {
+    const sent = serveTagged(() => ({ tag: '"same"', body: [rec(1)] }));
+    server.use(
+      http.post(`${API}/login`, () => HttpResponse.json({ token: 'tok-a', user: { id: 1 } })),
+    );
+    const { container, store } = await startStore();
+    expect(ids(store.state)).toEqual(['1']);
+    const auth = container.read(authProvider);
+    await auth.logout();
+    await settle();
+    expect(store.state).toEqual([]);
+    await auth.login('a', 'secret');
+    await store.fetchNotifications();
+    // The service's list did not change, but the store's did: no If-None-Match.
+    expect(sent).toEqual([null, null]);
+    expect(ids(store.state)).toEqual(['1']);
+  });
+
+  it('an answer to a fetch sent before the sign-out brings no tag back', async () => {
+    let release: () => void = () => {};
+    const sent: Array<string | null> = [];
+    let hold = false;
+    server.use(
+      http.get(`${API}/notifications`, async ({ request }) => {
+        sent.push(request.headers.get('If-None-Match'));
+        if (hold) await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json([rec(1)], { headers: { ETag: '"late"' } });
+      }),
+    );
+    const { container, store } = await startStore();
+    hold = true;
+    const pending = store.fetchNotifications();
+    await settle();
+    await container.read(authProvider).logout();
+    release();
+    await pending;
+    hold = false;
+    await store.fetchNotifications();
+    expect(sent.at(-1)).toBeNull();
   });
 });
 
@@ -286,7 +383,7 @@ describe('addForegroundNotification', () => {
 });
 
 describe('the 5-second fetch', () => {
-  it('runs every 5 s from start, signed in or not, until the container goes', async () => {
+  it('runs every 5 s from start while a token is stored, until the container goes', async () => {
     const calls = serveNotifications(() => []);
     const { container } = await startStore();
     expect(calls.count).toBe(1);
@@ -307,16 +404,36 @@ describe('the 5-second fetch', () => {
     expect(calls.count).toBe(4);
   });
 
-  it('keeps running after sign-out', async () => {
-    serveStream();
-    const calls = serveNotifications(() => []);
-    const { container } = await startStore({ token: 'tok-a' });
-    await container.read(authProvider).logout();
+  it('sends nothing at all while no token is stored', async () => {
+    const calls = serveNotifications(() => [rec(1)]);
+    const { store } = await startStore({ token: null });
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     await settle();
-    const before = calls.count;
+    expect(calls.count).toBe(0);
+    // No request of any kind, so nothing made the HTTP library load either.
+    expect(requests).toEqual([]);
+    expect(store.state).toEqual([]);
+  });
+
+  it('keeps ticking across a sign-out: silent while signed out, fetching after a sign-in', async () => {
+    const calls = serveNotifications(() => [rec(1)]);
+    server.use(
+      http.post(`${API}/login`, () => HttpResponse.json({ token: 'tok-b', user: { id: 2 } })),
+    );
+    const { container, store } = await startStore();
+    const auth = container.read(authProvider);
+    await auth.logout();
+    await settle();
+    const atSignOut = calls.count;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    await settle();
+    expect(calls.count).toBe(atSignOut);
+
+    await auth.login('b', 'secret');
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     await settle();
-    expect(calls.count).toBe(before + 1);
+    expect(calls.count).toBe(atSignOut + 1);
+    expect(ids(store.state)).toEqual(['1']);
   });
 });
 
@@ -324,7 +441,7 @@ describe('the event stream', () => {
   it('is not opened when no token is stored at start', async () => {
     const stream = serveStream();
     serveNotifications(() => []);
-    await startStore();
+    await startStore({ token: null });
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
     await settle();
     expect(stream.requests).toHaveLength(0);
@@ -436,7 +553,7 @@ describe('the event stream', () => {
         HttpResponse.json({ token: 'tok-b', user: { id: 2, username: 'b' } }),
       ),
     );
-    const { container, store } = await startStore();
+    const { container, store } = await startStore({ token: null });
     expect(stream.requests).toHaveLength(0);
     expect(await container.read(authProvider).login('b', 'secret')).toBe(true);
     await settle();

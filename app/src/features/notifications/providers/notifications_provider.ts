@@ -2,9 +2,12 @@
 // source that feeds it.
 //
 // - A fetch of "/notifications" at start and every 5 seconds after that, for as long as the
-//   container lives, signed in or not (without a token the fetch fails and is ignored). A fetch
-//   replaces the list only when its length or its first id differs, so local read marks are not
-//   overwritten by an answer that brings the same notifications.
+//   container lives. While no token is stored a tick sends nothing: the service would refuse
+//   it, and a refused fetch changes nothing, so the outcome is the same and the signed-out
+//   screens never load the HTTP library for it. A fetch replaces the list only when its length
+//   or its first id differs, so local read marks are not overwritten by an answer that brings
+//   the same notifications. The fetch revalidates (`revalidatingGet`): an unchanged list
+//   answers 304 and the store is left exactly as it is.
 // - The event stream "/notifications/stream", opened at start when a token is stored. It
 //   belongs to the session that opened it: when the player signs out (the stored token is gone)
 //   it is closed and the list is emptied, so nothing of that player reaches whoever signs in
@@ -30,9 +33,11 @@ import {
   notificationStreamUrl,
   openEventStream,
 } from '@/core/network/event_stream';
+import { type RevalidatingGet, revalidatingGet } from '@/core/network/revalidating_get';
 import { type CredentialStore } from '@/core/platform/credential_store';
 import { type PreferenceStore } from '@/core/platform/preference_store';
 import { type AppContainer, provider } from '@/core/state/container';
+import { type FrameBatchedStore, frameBatched } from '@/core/state/frame_batched';
 import { Notifier } from '@/core/state/notifier';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { type AuthState, authProvider } from '@/features/auth/providers/auth_provider';
@@ -75,9 +80,17 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   private sessionQueue: Promise<void> = Promise.resolve();
   private disposed = false;
   private readonly unsubscribeAuth: () => void;
+  private readonly list: RevalidatingGet;
+  /**
+   * Views see the list at most once per frame, so a burst of stream events is drawn once per
+   * frame rather than once per event; what the player did is drawn at once (`showNow`). The
+   * alert rule subscribes to the store itself and sees every change in order.
+   */
+  override readonly view: FrameBatchedStore<readonly AppNotification[]> = frameBatched(this.store);
 
   constructor(private readonly deps: NotificationsDeps) {
     super([]);
+    this.list = revalidatingGet(deps.api, '/notifications');
     this.unsubscribeAuth = deps.auth.subscribe(() => void this.syncSession(false));
     this.deletedLoaded = this.loadDeletedIds();
     this.started = this._initPolling();
@@ -97,17 +110,26 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   private async _initPolling(): Promise<void> {
     await this.deletedLoaded;
     if (this.disposed) return;
-    await this.fetchNotifications();
+    await this.tick();
     if (this.disposed) return;
-    this.poll = setInterval(() => void this.fetchNotifications(), POLL_INTERVAL_MS);
+    this.poll = setInterval(() => void this.tick(), POLL_INTERVAL_MS);
     await this.syncSession(true);
+  }
+
+  /** One round of the poll: a fetch, when a token is stored. */
+  private async tick(): Promise<void> {
+    const token = await this.deps.credentials.read(AUTH_TOKEN_KEY).catch(() => null);
+    if (!token || this.disposed) return;
+    await this.fetchNotifications();
   }
 
   async fetchNotifications(): Promise<void> {
     const epoch = this.sessionEpoch;
     try {
-      const response = await this.deps.api.get<unknown>('/notifications');
+      const response = await this.list.get();
       if (this.disposed || epoch !== this.sessionEpoch) return;
+      // 304: the list is what the last answer brought; nothing to do.
+      if (response === null) return;
       if (response.status !== 200 && response.status !== 201) return;
       const fetched = notificationsInBody(response.data)
         .filter(isRecord)
@@ -120,8 +142,14 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
     }
   }
 
+  /** A change the player made (or a sign-out): drawn in the same frame. */
+  private showNow(next: readonly AppNotification[]): void {
+    this.state = next;
+    this.view.flush();
+  }
+
   async markAsRead(id: string): Promise<void> {
-    this.state = this.state.map((n) => (n.id === id ? markedRead(n) : n));
+    this.showNow(this.state.map((n) => (n.id === id ? markedRead(n) : n)));
     try {
       await this.deps.api.put(`/notifications/${seg(id)}/read`);
     } catch {
@@ -130,7 +158,7 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   }
 
   async markAllAsRead(): Promise<void> {
-    this.state = this.state.map(markedRead);
+    this.showNow(this.state.map(markedRead));
     try {
       await this.deps.api.put('/notifications/read-all');
     } catch {
@@ -139,14 +167,14 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   }
 
   deleteNotification(id: string): void {
-    this.state = this.state.filter((n) => n.id !== id);
+    this.showNow(this.state.filter((n) => n.id !== id));
     this.deleted.add(id);
     this.persistDeletedIds();
   }
 
   clearAllRead(): void {
     for (const n of this.state) if (n.isRead) this.deleted.add(n.id);
-    this.state = this.state.filter((n) => !n.isRead);
+    this.showNow(this.state.filter((n) => !n.isRead));
     this.persistDeletedIds();
   }
 
@@ -222,7 +250,9 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   private endSession(): void {
     this.closeStream();
     this.sessionEpoch += 1;
-    if (this.state.length > 0) this.state = [];
+    // The list is emptied below: the next fetch must bring it in full, not "no change".
+    this.list.forget();
+    if (this.state.length > 0) this.showNow([]);
   }
 
   private openStream(token: string): void {

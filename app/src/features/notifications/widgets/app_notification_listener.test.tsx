@@ -16,6 +16,8 @@ import {
   makeNotification,
   notificationRecord as rec,
   serveNotifications,
+  serveProfile,
+  serveStream,
   settle,
   useFakeClock,
 } from '../test_support';
@@ -23,6 +25,7 @@ import {
   ALERT_SOUND_PATH,
   AppNotificationListener,
   BANNER_VISIBLE_MS,
+  BEEP_GAP_MS,
   pickAlert,
   SECOND_PULSE_DELAY_MS,
 } from './app_notification_listener';
@@ -31,11 +34,13 @@ const requests = recordRequests();
 const containers: TestContainer[] = [];
 const previousNavigator = rootNavigatorKey.current;
 
-/** Mounts the listener over a fresh container whose first fetch answers `firstFetch`. */
+/** Mounts the listener over a fresh signed-in container whose first fetch answers `firstFetch`. */
 async function mountListener(firstFetch: unknown[] = [], { language = 'en' } = {}) {
   serveNotifications(() => firstFetch);
+  serveProfile();
+  serveStream();
   server.use(http.put(`${API}/notifications/*`, () => HttpResponse.json({ success: true })));
-  const container = makeTestContainer({ prefs: { languageCode: language } });
+  const container = makeTestContainer({ token: 'tok-a', prefs: { languageCode: language } });
   await container.read(languageProvider).loaded;
   containers.push(container);
   const push = vi.fn();
@@ -175,6 +180,32 @@ describe('the in-app alert', () => {
     expect(banner()).toHaveTextContent('Second');
     await advance(1);
     expect(banner()).toBeNull();
+  });
+
+  it('alerts within 150 ms of each other beep once; each replaces the banner', async () => {
+    const { store, platform } = await mountListener();
+    const sound = `http://localhost${ALERT_SOUND_PATH}`;
+    act(() => store.addForegroundNotification(rec(1, { title: 'First' })));
+    await advance(BEEP_GAP_MS - 1);
+    act(() => store.addForegroundNotification(rec(2, { title: 'Second' })));
+    act(() => store.addForegroundNotification(rec(3, { title: 'Third' })));
+    expect(platform.played).toEqual([sound]);
+    expect(banner()).toHaveTextContent('Third');
+    await advance(1);
+    act(() => store.addForegroundNotification(rec(4, { title: 'Fourth' })));
+    expect(platform.played).toEqual([sound, sound]);
+    // One element for every play: preloaded once, when the first notifications arrived.
+    expect(platform.preloaded).toEqual([sound]);
+    await advance(BANNER_VISIBLE_MS - 1);
+    expect(banner()).toHaveTextContent('Fourth');
+    await advance(1);
+    expect(banner()).toBeNull();
+  });
+
+  it('nothing is preloaded while the store holds no notification', async () => {
+    const { platform } = await mountListener();
+    await advance(BANNER_VISIBLE_MS);
+    expect(platform.preloaded).toEqual([]);
   });
 
   it('tapping the banner hides it, marks it read and opens its challenge', async () => {

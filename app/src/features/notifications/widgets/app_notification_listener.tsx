@@ -1,6 +1,12 @@
 // The in-app alert over every screen. When a new unread notification reaches the store, the
 // phone gives two heavy pulses, plays a short beep and drops a banner from the top for four
 // seconds. Reading the store here at mount is what starts its polling at app start.
+//
+// The rule runs on every change of the store, in order (it subscribes to the store itself, not
+// to the once-per-frame view the screens watch). The beep is one preloaded sound, fetched
+// once: it is preloaded when the store first holds notifications, and a beep asked for within
+// BEEP_GAP_MS of the last one is not played again (a burst of alerts gives one beep; each
+// still replaces the banner and restarts its timer).
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
@@ -18,6 +24,8 @@ import { notificationsProvider } from '../providers/notifications_provider';
 export const ALERT_SOUND_PATH = '/sounds/v1/alarms/beep_short.ogg';
 export const BANNER_VISIBLE_MS = 4000;
 export const SECOND_PULSE_DELAY_MS = 150;
+/** A beep within this time of the last one is not played twice. */
+export const BEEP_GAP_MS = 150;
 const SLIDE_MS = 400;
 /** Above MUI's modal layer (1300) and the announcement overlay. */
 const BANNER_Z_INDEX = 1500;
@@ -63,8 +71,17 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const { haptics, sound } = container.platform;
+    const soundUrl = `${container.config.alertSoundHost}${ALERT_SOUND_PATH}`;
     const pulses = new Set<ReturnType<typeof setTimeout>>();
     const pulse = () => void haptics.heavyImpact().catch(() => undefined);
+    let preloaded = false;
+    let lastBeepAt = Number.NEGATIVE_INFINITY;
+    const beep = () => {
+      const now = Date.now();
+      if (now - lastBeepAt < BEEP_GAP_MS) return;
+      lastBeepAt = now;
+      sound.playOnce(soundUrl).catch((e: unknown) => console.debug('Audio error: ' + String(e)));
+    };
 
     const alert = (notification: AppNotification) => {
       pulse();
@@ -73,9 +90,7 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
         pulse();
       }, SECOND_PULSE_DELAY_MS);
       pulses.add(second);
-      sound
-        .playOnce(`${container.config.alertSoundHost}${ALERT_SOUND_PATH}`)
-        .catch((e: unknown) => console.debug('Audio error: ' + String(e)));
+      beep();
       setBanner(notification);
       setShown(true);
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
@@ -86,6 +101,10 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
     };
 
     const unsubscribe = notifier.subscribe((next, previous) => {
+      if (!preloaded && next.length > 0) {
+        preloaded = true;
+        sound.preload(soundUrl);
+      }
       const notification = pickAlert(previous, next);
       if (notification) alert(notification);
     });

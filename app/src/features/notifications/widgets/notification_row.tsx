@@ -1,5 +1,9 @@
 // One row of the notifications drawer: the type's icon, title, message and age, an unread dot
 // and a delete button; a swipe towards the start deletes it too.
+//
+// Rows are plain elements styled by their list (`NotificationRows`, one style sheet for every
+// row) rather than MUI components each working out its own styles: a drawer opens with a
+// screenful of rows, and on a cheap phone that work is what the player would wait for.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
@@ -8,15 +12,11 @@ import PeopleIcon from '@mui/icons-material/People';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import WarningIcon from '@mui/icons-material/Warning';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import { alpha, type Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { type ReactNode } from 'react';
+import { alpha, styled } from '@mui/material/styles';
+import { memo, type ReactNode, type Ref } from 'react';
 
 import { langOf, translator } from '@/core/localization/texts';
-import { ServiceText } from '@/shared/widgets/service_text';
+import { serviceTextStyle } from '@/shared/widgets/service_text';
 
 import { type AppNotification } from '../providers/app_notification';
 import { notificationTexts } from '../texts';
@@ -39,157 +39,247 @@ export function timeAgo(createdAt: Date, now: Date, languageCode: string): strin
   return t('minutesAgo', minutes);
 }
 
-function _typeIcon(type: string | null): { icon: ReactNode; color: (theme: Theme) => string } {
-  const primary = (theme: Theme) => theme.palette.primary.main;
+type Tone = 'primary' | 'orange';
+
+function _typeIcon(type: string | null): { icon: ReactNode; tone: Tone } {
   switch (type) {
     case 'friend_match_invite':
-      return {
-        icon: <PeopleIcon fontSize="small" />,
-        color: (theme) => theme.palette.accent.orange,
-      };
+      return { icon: <PeopleIcon fontSize="small" />, tone: 'orange' };
     case 'challenge':
-      return { icon: <SportsEsportsIcon fontSize="small" />, color: primary };
+      return { icon: <SportsEsportsIcon fontSize="small" />, tone: 'primary' };
     case 'match':
-      return { icon: <EmojiEventsIcon fontSize="small" />, color: primary };
+      return { icon: <EmojiEventsIcon fontSize="small" />, tone: 'primary' };
     case 'match_ready':
-      return { icon: <PlayArrowIcon fontSize="small" />, color: primary };
+      return { icon: <PlayArrowIcon fontSize="small" />, tone: 'primary' };
     case 'success':
-      return { icon: <CheckCircleIcon fontSize="small" />, color: primary };
+      return { icon: <CheckCircleIcon fontSize="small" />, tone: 'primary' };
     case 'warning':
-      return { icon: <WarningIcon fontSize="small" />, color: primary };
+      return { icon: <WarningIcon fontSize="small" />, tone: 'primary' };
     default:
-      return { icon: <NotificationsIcon fontSize="small" />, color: primary };
+      return { icon: <NotificationsIcon fontSize="small" />, tone: 'primary' };
   }
 }
 
+/** The list the rows sit in; it carries the style of every row. */
+export const NotificationRows = styled('ul')(({ theme }) => {
+  const tint = alpha(theme.palette.primary.main, 0.08);
+  return {
+    position: 'relative',
+    margin: 0,
+    padding: 0,
+    '& .qv-n-row': { position: 'relative', overflow: 'hidden', listStyle: 'none' },
+    '& .qv-n-bin': {
+      position: 'absolute',
+      inset: 0,
+      backgroundColor: theme.palette.error.main,
+      color: theme.palette.common.white,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      paddingInlineEnd: 20,
+    },
+    '& .qv-n-body': {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      backgroundColor: theme.palette.background.paper,
+      borderBottom: `1px solid ${theme.palette.divider}`,
+      // Vertical moves still scroll the list; horizontal ones are the swipe.
+      touchAction: 'pan-y',
+    },
+    '& .qv-n-body[data-unread]': { backgroundImage: `linear-gradient(${tint}, ${tint})` },
+    '& button': {
+      font: 'inherit',
+      color: 'inherit',
+      background: 'none',
+      border: 0,
+      margin: 0,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    // The theme's focus ring, drawn inside: the row clips what lies outside it. As specific as
+    // the theme's own rule, and later, so it wins.
+    '& .qv-n-body button:focus-visible:not([tabindex="-1"])': {
+      outline: `2px solid ${theme.palette.focusRing}`,
+      outlineOffset: -2,
+    },
+    '& .qv-n-open': {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'flex-start',
+      gap: 12,
+      padding: theme.spacing(1.5, 2),
+      textAlign: 'start',
+    },
+    '& .qv-n-icon': {
+      width: 36,
+      height: 36,
+      flexShrink: 0,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: theme.palette.primary.main,
+      backgroundColor: alpha(theme.palette.primary.main, 0.15),
+    },
+    '& .qv-n-icon[data-tone="orange"]': {
+      color: theme.palette.accent.orange,
+      backgroundColor: alpha(theme.palette.accent.orange, 0.15),
+    },
+    '& .qv-n-texts': { flex: 1, minWidth: 0 },
+    // Service texts: their own wrapping (a word without spaces breaks), the title on two lines.
+    '& .qv-n-title': {
+      display: 'block',
+      fontWeight: 400,
+      fontSize: '0.9rem',
+      ...serviceTextStyle(2),
+    },
+    '& [data-unread] .qv-n-title': { fontWeight: 700 },
+    '& .qv-n-message': {
+      display: 'block',
+      color: theme.palette.text.secondary,
+      fontSize: '0.8rem',
+      ...serviceTextStyle(),
+    },
+    '& .qv-n-age': {
+      display: 'block',
+      color: theme.palette.text.secondary,
+      fontSize: '0.7rem',
+      marginTop: theme.spacing(0.5),
+    },
+    '& .qv-n-dot': {
+      width: 8,
+      height: 8,
+      flexShrink: 0,
+      borderRadius: '50%',
+      backgroundColor: theme.palette.primary.main,
+    },
+    // The delete button: an 18 px bin in the 44 px a finger needs.
+    '& .qv-n-delete': {
+      width: 44,
+      height: 44,
+      flexShrink: 0,
+      marginInline: 4,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: theme.palette.text.secondary,
+      '& svg': { fontSize: 18 },
+    },
+  };
+});
+
+export interface NotificationRowProps extends RowBodyProps {
+  /**
+   * Where the row sits in the drawer's list, which draws only the rows in view: its index of
+   * `count`, its offset from the list's top (px), and the ref that measures it.
+   */
+  index?: number;
+  count?: number;
+  start?: number;
+  measureRef?: Ref<HTMLLIElement>;
+}
+
+interface RowBodyProps {
+  notification: AppNotification;
+  /** The notification's age as shown (`timeAgo`). */
+  age: string;
+  languageCode: string;
+  onOpen: (notification: AppNotification) => void;
+  onDelete: (id: string) => void;
+}
+
+/**
+ * A row: its place in the list, then its content. The content is memoised, so when the list
+ * changes (a notification arrives at the top and every row moves down) only the rows whose
+ * notification or age changed are drawn again.
+ */
 export function NotificationRow({
+  index,
+  count,
+  start,
+  measureRef,
+  ...body
+}: NotificationRowProps) {
+  return (
+    <li
+      className="qv-n-row"
+      ref={measureRef}
+      data-index={index}
+      // Only some rows are in the page: the list's size and this row's place in it are said.
+      aria-setsize={count}
+      aria-posinset={index === undefined ? undefined : index + 1}
+      style={
+        start === undefined
+          ? undefined
+          : {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${start}px)`,
+            }
+      }
+    >
+      <RowBody {...body} />
+    </li>
+  );
+}
+
+const RowBody = memo(function RowBody({
   notification,
-  now,
+  age,
   languageCode,
   onOpen,
-  onDelete,
-}: {
-  notification: AppNotification;
-  now: Date;
-  languageCode: string;
-  onOpen: () => void;
-  onDelete: () => void;
-}) {
+  onDelete: deleteById,
+}: RowBodyProps) {
+  const onDelete = () => deleteById(notification.id);
   const lang = langOf(languageCode);
   const t = translator(notificationTexts, lang);
   const { offset, dragging, handlers } = useSwipeToDelete({ rtl: lang === 'ar', onDelete });
-  const { icon, color } = _typeIcon(notification.type);
+  const { icon, tone } = _typeIcon(notification.type);
   const unread = !notification.isRead;
 
   return (
-    <Box component="li" sx={{ position: 'relative', overflow: 'hidden', listStyle: 'none' }}>
+    <>
       {offset !== 0 && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'error.main',
-            color: 'common.white',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            paddingInlineEnd: '20px',
-          }}
-        >
+        <div className="qv-n-bin" aria-hidden>
           <DeleteIcon />
-        </Box>
+        </div>
       )}
-      <Box
+      <div
+        className="qv-n-body"
         data-testid="notification-row"
+        data-unread={unread ? '' : undefined}
         {...handlers}
-        // Inline on purpose: the right-to-left style cache would mirror a translateX in `sx`,
-        // and the offset already follows the finger in either direction.
+        // Inline: the offset follows the finger in either reading direction.
         style={{
           transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 200ms ease-out',
         }}
-        sx={(theme) => ({
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          bgcolor: 'background.paper',
-          backgroundImage: unread
-            ? `linear-gradient(${alpha(theme.palette.primary.main, 0.08)}, ${alpha(theme.palette.primary.main, 0.08)})`
-            : 'none',
-          borderBottom: `1px solid ${theme.palette.divider}`,
-          // Vertical moves still scroll the list; horizontal ones are the swipe.
-          touchAction: 'pan-y',
-        })}
       >
-        <ButtonBase
-          onClick={onOpen}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'flex-start',
-            justifyContent: 'flex-start',
-            gap: '12px',
-            px: 2,
-            py: 1.5,
-            textAlign: 'start',
-          }}
-        >
-          <Box
-            aria-hidden
-            sx={(theme) => ({
-              width: 36,
-              height: 36,
-              flexShrink: 0,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: color(theme),
-              bgcolor: alpha(color(theme), 0.15),
-            })}
-          >
+        <button type="button" className="qv-n-open" onClick={() => onOpen(notification)}>
+          <span className="qv-n-icon" data-tone={tone} aria-hidden>
             {icon}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <ServiceText lines={2} sx={{ fontWeight: unread ? 700 : 400, fontSize: '0.9rem' }}>
+          </span>
+          <span className="qv-n-texts">
+            <span className="qv-n-title" dir="auto">
               {notification.title}
-            </ServiceText>
-            <ServiceText sx={{ color: 'text.secondary', fontSize: '0.8rem' }}>
+            </span>
+            <span className="qv-n-message" dir="auto">
               {notification.message}
-            </ServiceText>
-            <Typography
-              component="span"
-              sx={{ display: 'block', color: 'text.secondary', fontSize: '0.7rem', mt: 0.5 }}
-            >
-              {timeAgo(notification.createdAt, now, languageCode)}
-            </Typography>
-          </Box>
-        </ButtonBase>
-        {unread && (
-          <Box
-            data-testid="unread-dot"
-            aria-hidden
-            sx={{
-              width: 8,
-              height: 8,
-              flexShrink: 0,
-              borderRadius: '50%',
-              bgcolor: 'primary.main',
-            }}
-          />
-        )}
+            </span>
+            <span className="qv-n-age">{age}</span>
+          </span>
+        </button>
+        {unread && <span className="qv-n-dot" data-testid="unread-dot" aria-hidden />}
         {/* The same delete as the swipe, for keyboards and screen readers. */}
-        <IconButton
-          size="small"
-          aria-label={t('delete')}
-          onClick={onDelete}
-          sx={{ mx: 0.5, width: 44, height: 44, color: 'text.secondary' }}
-        >
-          <DeleteIcon sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Box>
-    </Box>
+        <button type="button" className="qv-n-delete" aria-label={t('delete')} onClick={onDelete}>
+          <DeleteIcon />
+        </button>
+      </div>
+    </>
   );
-}
+});

@@ -10,6 +10,8 @@ import { notificationsProvider } from '../providers/notifications_provider';
 import {
   notificationRecord as rec,
   serveNotifications,
+  serveProfile,
+  serveStream,
   settle,
   useFakeClock,
 } from '../test_support';
@@ -21,10 +23,13 @@ const containers: TestContainer[] = [];
 
 async function showDrawer(list: unknown[], options: { language?: string } = {}) {
   serveNotifications(() => list);
+  serveProfile();
+  serveStream();
   server.use(http.put(`${API}/notifications/*`, () => HttpResponse.json({ success: true })));
-  const container = makeTestContainer(
-    options.language ? { prefs: { languageCode: options.language } } : {},
-  );
+  const container = makeTestContainer({
+    token: 'tok-a',
+    ...(options.language ? { prefs: { languageCode: options.language } } : {}),
+  });
   containers.push(container);
   await container.read(languageProvider).loaded;
   await container.read(notificationsProvider).started;

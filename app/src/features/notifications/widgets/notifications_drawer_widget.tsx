@@ -1,42 +1,86 @@
 // The notifications drawer of the home shell: every notification of the store, newest first,
 // with read, delete and clear actions. Tapping a row marks it read, closes the drawers and
 // opens what it points to.
+//
+// The list draws only the rows in view (and a few beyond), so opening the drawer costs the
+// same with 5 notifications or 200; rows are measured as they are drawn, since a message may
+// take one line or several. The rows come in the render after the one that opens the drawer,
+// which React may interrupt: the tap is answered in the next frame, and drawing the rows never
+// holds the main thread in one long task.
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useId, useRef } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
+import { DeferredTooltip } from '@/shared/widgets/deferred_tooltip';
 
 import { navigateFromNotification } from '../notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
 import { notificationsProvider } from '../providers/notifications_provider';
 import { notificationTexts } from '../texts';
-import { NotificationRow } from './notification_row';
+import { NotificationRow, NotificationRows, timeAgo } from './notification_row';
 
-export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) {
+/** A row with a one-line message; taller rows are measured once drawn. */
+const ROW_ESTIMATE_PX = 84;
+const OVERSCAN_ROWS = 2;
+const NONE: readonly AppNotification[] = [];
+
+/**
+ * The list's viewport. Before its first layout (or where there is none) it reads as 0 high,
+ * which would draw no rows at all; a screenful is assumed instead.
+ */
+function observeViewport(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: Rect) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+}
+
+export function NotificationsDrawerWidget({
+  onClose,
+  open: seen = true,
+}: {
+  onClose: () => void;
+  /** False while the drawer is out of sight: its rows are then not drawn at all. */
+  open?: boolean;
+}) {
   const notifier = useRead(notificationsProvider);
   const notifications = useWatch(notificationsProvider);
   const { code, ar } = useLanguage();
   const t = useT(notificationTexts);
   const navigator = useNavigator();
   const headingId = useId();
-  const now = new Date();
   const anyRead = notifications.some((n) => n.isRead);
   const anyUnread = notifications.some((n) => !n.isRead);
   const clearLabel = t('clearRead');
+  // What the rows show follows the list in a render React may interrupt (first just after the
+  // drawer opened), so neither the opening tap nor an arriving notification waits for them.
+  const listed = useDeferredValue(seen ? notifications : NONE, NONE);
 
-  const open = (notification: AppNotification) => {
-    void notifier.markAsRead(notification.id);
-    onClose();
-    navigateFromNotification(navigator, notification);
-  };
+  const open = useCallback(
+    (notification: AppNotification) => {
+      void notifier.markAsRead(notification.id);
+      onClose();
+      navigateFromNotification(navigator, notification);
+    },
+    [notifier, onClose, navigator],
+  );
+  const remove = useCallback((id: string) => notifier.deleteNotification(id), [notifier]);
 
   return (
     <Box
@@ -69,7 +113,7 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
           {t('notifications')}
         </Typography>
         {notifications.length > 0 && anyRead && (
-          <Tooltip title={clearLabel}>
+          <DeferredTooltip title={clearLabel}>
             <IconButton
               color="error"
               size="small"
@@ -79,7 +123,7 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
             >
               <DeleteSweepIcon />
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
         )}
         {notifications.length > 0 && anyUnread && (
           <Button
@@ -102,19 +146,70 @@ export function NotificationsDrawerWidget({ onClose }: { onClose: () => void }) 
           </Typography>
         </Box>
       ) : (
-        <Box component="ul" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 0 }}>
-          {notifications.map((n) => (
-            <NotificationRow
-              key={n.id}
-              notification={n}
-              now={now}
-              languageCode={code}
-              onOpen={() => open(n)}
-              onDelete={() => notifier.deleteNotification(n.id)}
-            />
-          ))}
-        </Box>
+        <NotificationList
+          notifications={listed}
+          languageCode={code}
+          onOpen={open}
+          onDelete={remove}
+        />
       )}
     </Box>
   );
 }
+
+const NotificationList = memo(function NotificationList({
+  notifications,
+  languageCode,
+  onOpen,
+  onDelete,
+}: {
+  notifications: readonly AppNotification[];
+  languageCode: string;
+  onOpen: (notification: AppNotification) => void;
+  onDelete: (id: string) => void;
+}) {
+  const now = new Date();
+  const viewport = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: notifications.length,
+    getScrollElement: () => viewport.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: OVERSCAN_ROWS,
+    getItemKey: useCallback((index: number) => notifications[index]?.id ?? index, [notifications]),
+    observeElementRect: observeViewport,
+    // A measured row re-renders the list in its own task, not inside the commit that drew it.
+    useFlushSync: false,
+    // A row is never empty: one that measures 0 has not been laid out yet.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || ROW_ESTIMATE_PX,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    // The viewport scrolls; the list inside is as tall as every row together.
+    <Box
+      ref={viewport}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <NotificationRows style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const n = notifications[row.index];
+          if (!n) return null;
+          return (
+            <NotificationRow
+              key={n.id}
+              notification={n}
+              age={timeAgo(n.createdAt, now, languageCode)}
+              languageCode={languageCode}
+              onOpen={onOpen}
+              onDelete={onDelete}
+              index={row.index}
+              count={notifications.length}
+              start={row.start}
+              measureRef={virtualizer.measureElement}
+            />
+          );
+        })}
+      </NotificationRows>
+    </Box>
+  );
+});

@@ -7,11 +7,28 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useContainer } from '@/core/state/container_context';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { Screen } from '@/shared/widgets/screen';
-import { paths } from '@/core/navigation/paths';
+import { type AppPath, paths } from '@/core/navigation/paths';
 
 export const SPLASH_WAIT_MS = 1500;
 
-export function SplashScreen() {
+/**
+ * How long the launch's splash has been on screen already. The static splash of index.html is
+ * the same picture, painted from the first bytes of the page; on a slow phone the script that
+ * creates this screen arrives seconds later. The wait counts from that first paint, so the
+ * player sees the splash for the 1500 ms, not for the download plus 1500 ms.
+ */
+function shownAlreadyMs(): number {
+  if (document.getElementById('static-splash') === null) return 0;
+  const [paint] = performance.getEntriesByName?.('first-contentful-paint') ?? [];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
+
+export function SplashScreen({
+  prepare,
+}: {
+  /** Told where the splash will go, at once, so that screen's code loads during the wait. */
+  prepare?: (next: AppPath) => void;
+}) {
   const container = useContainer();
   const navigator = useNavigator();
   // At launch the static splash of index.html is already on screen: keep it rather than paint
@@ -20,6 +37,7 @@ export function SplashScreen() {
   const [adopted] = useState(() => document.getElementById('static-splash') !== null);
 
   useEffect(() => {
+    const waitMs = Math.max(0, SPLASH_WAIT_MS - shownAlreadyMs());
     let shown = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
@@ -29,15 +47,17 @@ export function SplashScreen() {
       // the player out later.
       if (signedIn) void container.read(authProvider).checkAuthStatus();
       if (!shown) return;
+      const next = signedIn ? paths.home : paths.onboarding;
+      prepare?.(next);
       timer = setTimeout(() => {
-        if (shown) navigator.go(signedIn ? paths.home : paths.onboarding);
-      }, SPLASH_WAIT_MS);
+        if (shown) navigator.go(next);
+      }, waitMs);
     })();
     return () => {
       shown = false;
       clearTimeout(timer);
     };
-  }, [container, navigator]);
+  }, [container, navigator, prepare]);
 
   if (adopted) return null;
   // Drawn exactly like the static splash of index.html.

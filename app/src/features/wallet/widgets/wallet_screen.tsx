@@ -20,14 +20,22 @@ import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
+import { lazyPage } from '@/shared/widgets/lazy_page';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 
 import { balanceText } from '../providers/wallet_amounts';
 import { invalidateTransactions, transactionsProvider } from '../providers/wallet_provider';
-import { DepositScreen } from '../screens/deposit_screen';
-import { TransferScreen } from '../screens/transfer_screen';
 import { walletTexts } from '../texts';
 import { PULL_THRESHOLD_PX, usePullToRefresh } from './pull_to_refresh';
+
+// The two pages bring MUI's text fields, selects and dialogs; this tab is part of the home
+// shell's first chunk, so they load when first opened.
+const DepositScreen = lazyPage(() =>
+  import('../screens/deposit_screen').then((module) => module.DepositScreen),
+);
+const TransferScreen = lazyPage(() =>
+  import('../screens/transfer_screen').then((module) => module.TransferScreen),
+);
 import { TransactionList } from './transaction_list';
 
 export function WalletScreen() {

@@ -1,0 +1,48 @@
+// Polled lists that cost nothing when nothing changed. A route declaring
+// `config: { cache: 'revalidate' }` answers its 200 with an ETag (a hash of the JSON it sends);
+// a request whose If-None-Match names that tag gets "304 Not Modified" with no body. The
+// client sends back the tag of the last answer it used (`core/network/revalidating_get.ts`).
+//
+// The tag is taken from the body itself, so it is right for any handler without the route
+// keeping a version: two answers share a tag exactly when they carry the same bytes. The hook
+// runs before compression (route hooks come after application hooks), so the tag belongs to
+// the JSON, not to one encoding of it.
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The strong ETag of an answer's body. */
+export function bodyTag(body: string | Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+/**
+ * Whether an If-None-Match header names `tag`: "*", or a list of tags compared weakly (a
+ * `W/` prefix is ignored, as RFC 9110 asks for this header).
+ */
+export function ifNoneMatchNames(header: string | string[] | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  const bare = (value: string) => value.trim().replace(/^W\//, '');
+  return text.split(',').some((part) => part.trim() === '*' || bare(part) === bare(tag));
+}
+
+const revalidates = (request: FastifyRequest, reply: FastifyReply) =>
+  request.routeOptions.config?.cache === 'revalidate' &&
+  (request.method === 'GET' || request.method === 'HEAD') &&
+  reply.statusCode === 200;
+
+/** Installs the ETag and 304 rule for every route declaring `cache: 'revalidate'`. */
+export function revalidation(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!revalidates(request, reply)) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const tag = bodyTag(payload);
+    reply.header('ETag', tag);
+    if (!ifNoneMatchNames(request.headers['if-none-match'], tag)) return payload;
+    reply.code(304);
+    reply.removeHeader('Content-Type');
+    reply.removeHeader('Content-Length');
+    return null;
+  });
+}
