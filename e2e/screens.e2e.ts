@@ -416,6 +416,8 @@ test.describe('every screen in both languages and themes', () => {
 
   for (const row of SCREENS) {
     test(row.name, async ({ page, request, player, pageErrors }) => {
+      // Five openings with axe and the target probe each: a slower machine needs the room.
+      test.slow();
       const prepared = await row.prepare?.({ request, player, page });
       if (row.signedIn) await signIn(page, player);
       await expectScreenInEveryLook(page, {
