@@ -108,8 +108,7 @@ export function PullIndicator({
 }
 
 export interface PullToRefreshProps
-  extends Omit<BoxProps, 'ref' | 'children'>,
-    Omit<PullOptions, 'canStart' | 'mouse'> {
+  extends Omit<BoxProps, 'ref' | 'children'>, Omit<PullOptions, 'canStart' | 'mouse'> {
   /** Accessible name of the indicator while a refresh runs (none is needed with `holdMs` 0). */
   refreshingLabel?: string;
   /**
