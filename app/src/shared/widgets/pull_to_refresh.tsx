@@ -1,115 +1,68 @@
-// A scrolling list that refreshes when pulled down from its top: by touch on a phone, or by
-// dragging with a mouse. The list is its own scroll container, so the pull starts only when that
-// list (not some outer one) is at its top. The indicator stays until `onRefresh` has settled, so
-// a player sees when the new data is in; a pull while one refresh runs starts no second one.
+// Pull-to-refresh over a scrolling page or list: by touch on a phone, or by dragging with a
+// mouse. The pull starts only when the element that scrolls is at its top: the component itself
+// (`scroll="self"`, its own scroll container) or its nearest scrolling ancestor
+// (`scroll="ancestor"`, a page inside a shell that scrolls it). By default the indicator stays
+// until `onRefresh` has settled, so a player sees when the new data is in; a pull while one
+// refresh runs starts no second one. Surfaces that decide for themselves when a pull may start
+// (a zoomable bracket) use `usePullToRefresh` and `PullIndicator` directly.
 // Pulling is no use to keyboard and screen-reader users: screens that use it also offer a
 // refresh button.
 import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import {
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
-  type Ref,
-  type TouchEvent,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type Ref } from 'react';
 
-import { useAction } from '@/core/state/use_action';
+import { type PullOptions, type PullState, usePullToRefresh } from './use_pull_to_refresh';
 
-/** How far (in px, after damping) a pull must go to refresh. */
-export const PULL_THRESHOLD_PX = 64;
-const MAX_PULL_PX = 96;
-/** A finger moves further than the list follows, as native pulls feel. */
-const DAMPING = 0.5;
+export {
+  MAX_PULL_PX,
+  PULL_DAMPING,
+  PULL_THRESHOLD_PX,
+  type Pull,
+  type PullOptions,
+  type PullState,
+  usePullToRefresh,
+} from './use_pull_to_refresh';
 
-export interface PullToRefreshProps extends Omit<BoxProps, 'ref' | 'children'> {
-  onRefresh: () => Promise<unknown>;
-  /** Accessible name of the indicator while a refresh runs. */
-  refreshingLabel: string;
-  children: ReactNode;
-  /** The scroll container itself (a windowed list inside needs it). */
-  ref?: Ref<HTMLDivElement>;
+/** The nearest ancestor that scrolls (the home shell gives each tab its own scroller). */
+export function scrollerOf(element: Element | null): Element | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
 }
 
-export function PullToRefresh({
-  onRefresh,
-  refreshingLabel,
-  children,
-  sx,
-  ref,
-  ...rest
-}: PullToRefreshProps) {
-  const [pull, setPull] = useState(0);
-  // A failed refresh is the list's to show (its provider ends in an error), not the pull's.
-  const refresh = useAction(onRefresh, '');
-  const refreshing = refresh.running;
-  const start = useRef<number | null>(null);
-  const distance = useRef(0);
-
-  const begin = (y: number, scrollTop: number) => {
-    start.current = !refreshing && scrollTop <= 0 ? y : null;
-  };
-  const move = (y: number) => {
-    if (start.current === null) return;
-    distance.current = Math.max(0, Math.min(MAX_PULL_PX, (y - start.current) * DAMPING));
-    setPull(distance.current);
-  };
-  const end = () => {
-    if (start.current === null) return;
-    start.current = null;
-    const pulled = distance.current;
-    distance.current = 0;
-    setPull(0);
-    if (pulled < PULL_THRESHOLD_PX) return;
-    void refresh.run();
-  };
-  const cancel = () => {
-    start.current = null;
-    distance.current = 0;
-    setPull(0);
-  };
-
-  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
-    const touch = event.touches[0];
-    if (touch) begin(touch.clientY, event.currentTarget.scrollTop);
-    else start.current = null;
-  };
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
-    const touch = event.touches[0];
-    if (touch) move(touch.clientY);
-  };
-  const onMouseDown = (event: ReactMouseEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
-    begin(event.clientY, event.currentTarget.scrollTop);
-    if (start.current === null) return;
-    const onMove = (e: MouseEvent) => move(e.clientY);
-    const onUp = () => {
-      window.removeEventListener('mousemove', onMove);
-      window.removeEventListener('mouseup', onUp);
-      end();
-    };
-    window.addEventListener('mousemove', onMove);
-    window.addEventListener('mouseup', onUp);
-  };
-
-  const indicatorHeight = refreshing ? 56 : pull;
-  return (
-    <Box
-      ref={ref}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={end}
-      onTouchCancel={cancel}
-      onMouseDown={onMouseDown}
-      aria-busy={refreshing}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', ...sx }}
-      {...rest}
-    >
+/**
+ * The indicator of a pull. `inline` sits at the top of its scroller and grows with the pull,
+ * pushing the content down; `floating` is a disc over the content (its parent must be
+ * positioned and should not scroll). `label` names it while a refresh runs.
+ */
+export function PullIndicator({
+  state: { pull, progress, refreshing },
+  label,
+  look,
+}: {
+  state: PullState;
+  label: string;
+  look: 'inline' | 'floating';
+}) {
+  const shown = refreshing || pull > 0;
+  const spinner = (size: number) => (
+    <CircularProgress
+      size={size}
+      aria-label={refreshing ? label : undefined}
+      variant={refreshing ? 'indeterminate' : 'determinate'}
+      value={progress * 100}
+      data-testid={refreshing ? 'pull-refreshing' : undefined}
+    />
+  );
+  if (look === 'inline') {
+    return (
       <Box
+        data-testid="pull-indicator"
         aria-hidden={!refreshing}
         sx={{
-          height: indicatorHeight,
+          height: refreshing ? 56 : pull,
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
@@ -117,15 +70,100 @@ export function PullToRefresh({
           transition: pull === 0 ? 'height 200ms ease-out' : 'none',
         }}
       >
-        {(refreshing || pull > 0) && (
-          <CircularProgress
-            size={28}
-            aria-label={refreshing ? refreshingLabel : undefined}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / PULL_THRESHOLD_PX) * 100)}
-          />
-        )}
+        {shown && spinner(28)}
       </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="pull-indicator"
+      role={refreshing ? 'status' : undefined}
+      aria-hidden={!refreshing}
+      sx={{
+        position: 'absolute',
+        insetInline: 0,
+        top: 0,
+        display: shown ? 'flex' : 'none',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2,
+      }}
+      style={{ transform: `translateY(${refreshing ? 32 : pull / 2}px)` }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: 'background.paper',
+          boxShadow: 3,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {spinner(22)}
+      </Box>
+    </Box>
+  );
+}
+
+export interface PullToRefreshProps
+  extends Omit<BoxProps, 'ref' | 'children'>, Omit<PullOptions, 'canStart' | 'mouse'> {
+  /** Accessible name of the indicator while a refresh runs (none is needed with `holdMs` 0). */
+  refreshingLabel?: string;
+  /**
+   * Which element scrolls: this one (an inline indicator at the top of the list) or the nearest
+   * scrolling ancestor (a floating indicator over the page).
+   */
+  scroll?: 'self' | 'ancestor';
+  /** A mouse dragged down pulls too; on by default. */
+  mouse?: boolean;
+  children: ReactNode;
+  /** The component's element (with `scroll="self"` the scroll container a windowed list needs). */
+  ref?: Ref<HTMLDivElement>;
+}
+
+export function PullToRefresh({
+  onRefresh,
+  refreshingLabel = '',
+  scroll = 'self',
+  mouse = true,
+  thresholdPx,
+  damping,
+  maxPullPx,
+  holdMs,
+  singleFingerDownOnly,
+  children,
+  sx,
+  ref,
+  ...rest
+}: PullToRefreshProps) {
+  const own = scroll === 'self';
+  const pull = usePullToRefresh({
+    onRefresh,
+    canStart: (target) => ((own ? target : scrollerOf(target))?.scrollTop ?? 0) <= 0,
+    thresholdPx,
+    damping,
+    maxPullPx,
+    holdMs,
+    mouse,
+    singleFingerDownOnly,
+  });
+  return (
+    <Box
+      ref={ref}
+      {...pull.handlers}
+      // Busy only while the indicator waits for the data; a timed indicator says nothing of it.
+      aria-busy={holdMs === undefined ? pull.refreshing : undefined}
+      sx={[
+        own
+          ? { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }
+          : { position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+      {...rest}
+    >
+      <PullIndicator state={pull} label={refreshingLabel} look={own ? 'inline' : 'floating'} />
       {children}
     </Box>
   );

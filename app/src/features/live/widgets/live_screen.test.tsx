@@ -15,7 +15,7 @@ import {
   useFakeClock,
 } from '../test_support';
 import { LiveScreen } from './live_screen';
-import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './pull_to_refresh';
+import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
 
 /** Runs the clock forward and lets the requests and renders it set off finish. */
 async function advance(ms: number) {

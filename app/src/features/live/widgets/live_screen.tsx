@@ -20,6 +20,7 @@ import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useContainer, useWatch } from '@/core/state/container_context';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
 
 import {
@@ -34,7 +35,7 @@ import {
 } from '../providers/live_streams_provider';
 import { liveTexts } from '../texts';
 import { PlayerCache, type PlayerController, playersFor } from './live_players';
-import { PullToRefresh } from './pull_to_refresh';
+import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
 import { useDocumentVisible, useLivePoll } from './use_live_poll';
 
 export const VIDEO_PLAYER_HEIGHT = 210;
@@ -88,7 +89,15 @@ export function LiveScreen() {
   }
 
   return (
-    <PullToRefresh onRefresh={invalidate} label={t('refreshing')}>
+    <PullToRefresh
+      scroll="ancestor"
+      mouse={false}
+      thresholdPx={PULL_THRESHOLD_PX}
+      damping={1}
+      holdMs={PULL_INDICATOR_MS}
+      onRefresh={invalidate}
+      refreshingLabel={t('refreshing')}
+    >
       {body}
     </PullToRefresh>
   );

@@ -40,6 +40,7 @@ import {
 
 import { type Translate, useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
+import { PullIndicator, usePullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 import {
   type BracketRound,
@@ -55,7 +56,7 @@ import {
 import { type BracketMatch, bracketWinner, isLiveStatus } from '../providers/tournament_records';
 import { tournamentBracketsProvider } from '../providers/tournaments_provider';
 import { CROWN_PATH } from '../widgets/crown_icon';
-import { usePullToRefresh } from '../widgets/pull_to_refresh';
+import { commonTexts } from '../widgets/common_texts';
 import { EmptyView, ErrorText, LoadingView, TournamentFrame } from '../widgets/tournament_frame';
 import { type TournamentLook, useTournamentLook } from '../widgets/tournament_look';
 import { bracketTexts } from './bracket_texts';
@@ -120,6 +121,7 @@ function BracketView({
   onRefresh: () => Promise<unknown>;
 }) {
   const t = useT(bracketTexts);
+  const common = useT(commonTexts);
   const { ar } = useLanguage();
   const look = useTournamentLook();
   const controls = useRef<ReactZoomPanPinchContentRef | null>(null);
@@ -281,6 +283,8 @@ function BracketView({
       });
       return state.positionY >= top - 1;
     },
+    // Sideways drags page between columns and two fingers zoom.
+    singleFingerDownOnly: true,
   });
 
   // Taps are read in the capture phase: the zoom library stops touch events on their way up.
@@ -430,7 +434,7 @@ function BracketView({
           '&:focus-visible': { outline: `2px solid ${look.primaryInk}`, outlineOffset: -2 },
         }}
       >
-        {pull.indicator}
+        <PullIndicator state={pull} label={common('refreshing')} look="floating" />
         <TransformWrapper
           ref={controls}
           minScale={MIN_SCALE}

@@ -11,10 +11,10 @@ import { type ReactNode, type Ref, type UIEvent, useRef } from 'react';
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
+import { PullIndicator, usePullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { Screen } from '@/shared/widgets/screen';
 
 import { commonTexts } from './common_texts';
-import { usePullToRefresh } from './pull_to_refresh';
 import { useTournamentLook } from './tournament_look';
 
 /** Back to the screen before, or home when the screen was opened directly. */
@@ -164,14 +164,16 @@ export function RefreshableList({
   /** The list's name for screen readers (the screen's title). */
   label: string;
 }) {
+  const t = useT(commonTexts);
   const scroller = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh({
     onRefresh,
     canStart: () => (scroller.current?.scrollTop ?? 0) <= 0,
+    singleFingerDownOnly: true,
   });
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-      {pull.indicator}
+      <PullIndicator state={pull} label={t('refreshing')} look="floating" />
       <Box
         ref={(node: HTMLDivElement | null) => {
           scroller.current = node;

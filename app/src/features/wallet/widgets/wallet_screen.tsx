@@ -21,12 +21,12 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
 import { lazyPage } from '@/shared/widgets/lazy_page';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 
 import { balanceText } from '../providers/wallet_amounts';
 import { invalidateTransactions, transactionsProvider } from '../providers/wallet_provider';
 import { walletTexts } from '../texts';
-import { PULL_THRESHOLD_PX, usePullToRefresh } from './pull_to_refresh';
 
 // The two pages bring MUI's text fields, selects and dialogs; this tab is part of the home
 // shell's first chunk, so they load when first opened.
@@ -38,6 +38,9 @@ const TransferScreen = lazyPage(() =>
 );
 import { TransactionList } from './transaction_list';
 
+/** The finger travel, in CSS px, that refreshes the wallet (its indicator follows at 0.6). */
+const PULL_THRESHOLD_PX = 72;
+
 export function WalletScreen() {
   const t = useT(walletTexts);
   const navigator = useNavigator();
@@ -48,34 +51,23 @@ export function WalletScreen() {
   const list = useFetch(transactionsProvider(playerId));
   const scroller = useRef<HTMLDivElement>(null);
 
-  // The indicator closes at once: the balance and the list change when their answers arrive.
+  // The indicator closes on release: the balance and the list change when their answers arrive.
   const refresh = useCallback(() => {
     void auth.checkAuthStatus();
     void invalidateTransactions(queryClient);
   }, [auth, queryClient]);
-  const pull = usePullToRefresh(scroller, refresh);
 
   return (
-    <Box
+    <PullToRefresh
       ref={scroller}
       data-wallet-scroller
-      sx={{
-        position: 'relative',
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-      }}
+      onRefresh={refresh}
+      thresholdPx={PULL_THRESHOLD_PX}
+      damping={0.6}
+      maxPullPx={120}
+      holdMs={0}
+      sx={{ position: 'relative' }}
     >
-      {pull > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress
-            variant="determinate"
-            value={Math.min(100, (pull / (PULL_THRESHOLD_PX * 0.6)) * 100)}
-            size={28}
-            aria-hidden
-          />
-        </Box>
-      )}
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography component="h1" variant="h5" sx={{ fontWeight: 700, flex: 1 }}>
@@ -110,7 +102,7 @@ export function WalletScreen() {
           )}
         </Box>
       )}
-    </Box>
+    </PullToRefresh>
   );
 }
 
