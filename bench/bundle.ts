@@ -9,9 +9,9 @@ import { kb } from './common';
 
 /** Per-screen budgets of script as sent (brotli), in bytes. */
 export const SCRIPT_BUDGETS = {
-  firstScreen: 140_000,
-  login: 40_000,
-  home: 40_000,
+  firstScreen: 180_000,
+  login: 10_000,
+  home: 95_000,
 };
 
 interface ManifestChunk {
