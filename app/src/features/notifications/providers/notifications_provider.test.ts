@@ -380,6 +380,27 @@ describe('addForegroundNotification', () => {
       false,
     ]);
   });
+
+  it.each([
+    { name: 'one notification', arrivals: 1, refreshes: 1 },
+    { name: 'a burst of 200 in one task', arrivals: 200, refreshes: 2 },
+  ])(
+    'refreshes the challenge lists at once and after a burst: $name',
+    async ({ arrivals, refreshes }) => {
+      serveNotifications(() => []);
+      const { container, store } = await startStore();
+      const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
+      for (let i = 1; i <= arrivals; i++) store.addForegroundNotification(rec(i));
+      // Stale from the first arrival on, whatever follows in the same task.
+      expect(invalidate).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(invalidate).toHaveBeenCalledTimes(2 * refreshes);
+      // The next arrival, in a later task, refreshes at once again.
+      store.addForegroundNotification(rec(arrivals + 1));
+      expect(invalidate).toHaveBeenCalledTimes(2 * refreshes + 2);
+      expect(store.state).toHaveLength(arrivals + 1);
+    },
+  );
 });
 
 describe('the 5-second fetch', () => {

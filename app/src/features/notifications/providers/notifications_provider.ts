@@ -79,6 +79,9 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   private streamAllowed = false;
   private sessionQueue: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** The challenge lists' refresh within a burst (see `refreshChallengeLists`). */
+  private listsRefresh: 'idle' | 'waiting' | 'again' = 'idle';
+  private listsRefreshTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribeAuth: () => void;
   private readonly list: RevalidatingGet;
   /**
@@ -196,19 +199,40 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
       if (this.deleted.has(notification.id)) return;
       if (this.state.some((n) => n.id === notification.id)) return;
       this.state = [notification, ...this.state];
-      // A notification usually means a challenge changed: both challenge lists fetch again.
-      for (const queryKey of [challengeKeys.mine, challengeKeys.list]) {
-        void this.deps.queryClient
-          .invalidateQueries({ queryKey: [...queryKey] })
-          .catch(() => undefined);
-      }
+      this.refreshChallengeLists();
     } catch {
       // Nothing a bad record could break here is worth surfacing.
     }
   }
 
+  /**
+   * A notification usually means a challenge changed: both challenge lists fetch again. A burst
+   * (one stream chunk brings many) refreshes them at its first arrival and once more after its
+   * last, not once per notification: each refresh cancels the fetch the one before started.
+   */
+  private refreshChallengeLists(): void {
+    if (this.listsRefresh !== 'idle') {
+      this.listsRefresh = 'again';
+      return;
+    }
+    for (const queryKey of [challengeKeys.mine, challengeKeys.list]) {
+      void this.deps.queryClient
+        .invalidateQueries({ queryKey: [...queryKey] })
+        .catch(() => undefined);
+    }
+    this.listsRefresh = 'waiting';
+    this.listsRefreshTimer = setTimeout(() => {
+      this.listsRefreshTimer = null;
+      const again = this.listsRefresh === 'again';
+      this.listsRefresh = 'idle';
+      if (again) this.refreshChallengeLists();
+    }, 0);
+  }
+
   dispose(): void {
     this.disposed = true;
+    if (this.listsRefreshTimer !== null) clearTimeout(this.listsRefreshTimer);
+    this.listsRefreshTimer = null;
     this.unsubscribeAuth();
     if (this.poll !== null) clearInterval(this.poll);
     this.poll = null;
