@@ -12,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { publishAnnouncement } from '../service/src/sim/announcements';
 
+import { registerPlayer, signInThroughLogin } from './common';
 import type { BenchRow, BenchSection } from './run';
 
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
@@ -37,31 +38,6 @@ function firstScreenFiles(manifest: Manifest): Set<string> {
     pending.push(...(chunk.imports ?? []));
   }
   return files;
-}
-
-async function registerPlayer(origin: string) {
-  const captcha = (await (await fetch(`${origin}/api/auth/captcha`)).json()) as {
-    captcha_id: string;
-    num1: number;
-    num2: number;
-  };
-  const username = `bench_live_${Date.now().toString(36)}`;
-  const password = `bench-${Math.random().toString(36).slice(2)}`;
-  const response = await fetch(`${origin}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      full_name: 'Bench Live',
-      username,
-      email: `${username}@example.com`,
-      password,
-      password_confirmation: password,
-      captcha_id: captcha.captcha_id,
-      captcha_answer: captcha.num1 + captcha.num2,
-    }),
-  });
-  if (!response.ok) throw new Error(`registration refused (${response.status})`);
-  return { username, password };
 }
 
 /**
@@ -167,11 +143,7 @@ export const liveSection: BenchSection = {
         if (new URL(request.url()).pathname === '/api/live-streams') listReads += 1;
       });
 
-      await page.goto(`${origin}/login`);
-      await page.getByLabel('Email or Username').fill(player.username);
-      await page.getByLabel('Password', { exact: true }).fill(player.password);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.waitForURL(`${origin}/`);
+      await signInThroughLogin(page, origin, player);
 
       // An idle minute on the dashboard: the list is polled, no frame is loaded.
       await page.waitForTimeout(IDLE_MS);
