@@ -36,7 +36,8 @@ import {
   declineFriendInvite,
   readFriendInvitation,
 } from '../providers/friend_invite_requests';
-import { InviteCover, InviteTeam } from './friend_invite_parts';
+import { CoverPicture } from '../widgets/challenge_card_parts';
+import { InviteTeam } from './friend_invite_parts';
 
 const rise = keyframes`
   from { opacity: 0; transform: translateY(24px); }
@@ -199,7 +200,8 @@ export function FriendInviteScreen() {
           aria-label={invitation.challengeTitle}
           sx={{ overflow: 'hidden' }}
         >
-          <InviteCover cover={invitation.cover} />
+          {/* A cover that fails to load takes no room. */}
+          <CoverPicture path={invitation.cover} height={140} />
           <Box sx={{ p: 2.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
               <SportsEsports sx={{ color: 'accentText' }} aria-hidden />
