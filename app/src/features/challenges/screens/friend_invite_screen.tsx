@@ -36,8 +36,7 @@ import {
   declineFriendInvite,
   readFriendInvitation,
 } from '../providers/friend_invite_requests';
-import { CoverPicture } from '../widgets/challenge_card_parts';
-import { InviteTeam } from './friend_invite_parts';
+import { CoverPicture, TeamColumn } from '../widgets/challenge_card_parts';
 
 const rise = keyframes`
   from { opacity: 0; transform: translateY(24px); }
@@ -212,7 +211,7 @@ export function FriendInviteScreen() {
             <Box
               sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', gap: 1 }}
             >
-              <InviteTeam name={invitation.teamA} />
+              <TeamColumn name={invitation.teamA} size="invite" />
               <Box
                 sx={{
                   px: 1.25,
@@ -225,7 +224,7 @@ export function FriendInviteScreen() {
               >
                 {t('vs')}
               </Box>
-              <InviteTeam name={invitation.teamB} />
+              <TeamColumn name={invitation.teamB} size="invite" />
             </Box>
             <Box
               sx={{

@@ -1,11 +1,13 @@
-// Pieces the challenge cards share: the cover picture, the title row and the "VS" mark
-// between the two sides.
+// Pieces the challenge cards and pages share: the cover picture, the title row, a side with its
+// logo, and the "VS" mark between the two sides.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 
 import { pictureUrl } from '@/core/network/picture_url';
 import { useContainer } from '@/core/state/container_context';
+
+import { TeamLogo } from './team_logo';
 
 /**
  * A challenge's cover, full width: the picture when there is one that loads, else `fallback`.
@@ -49,6 +51,41 @@ export function CardTitleRow({ title, children }: { title: string; children?: Re
         {title}
       </Typography>
       {children}
+    </Box>
+  );
+}
+
+/** How large a side is drawn: on a list card, on the invitation, on the details page. */
+const TEAM_SIZES = {
+  card: { logo: 44, gap: 0.5, variant: 'body2', weight: 600 },
+  invite: { logo: 56, gap: 0.75, variant: 'body1', weight: 600 },
+  details: { logo: 64, gap: 1, variant: 'body1', weight: 700 },
+} as const;
+
+/** A side of the challenge: its logo (or its initial) over its name. */
+export function TeamColumn({
+  name,
+  size = 'card',
+}: {
+  name: string;
+  size?: keyof typeof TEAM_SIZES;
+}) {
+  const { logo, gap, variant, weight } = TEAM_SIZES[size];
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap,
+      }}
+    >
+      <TeamLogo name={name} size={logo} />
+      <Typography variant={variant} fontWeight={weight} noWrap dir="auto" sx={{ maxWidth: '100%' }}>
+        {name}
+      </Typography>
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { alpha, type Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
 
 import { useT } from '@/core/localization/texts';
@@ -15,9 +14,8 @@ import { paths } from '@/core/navigation/paths';
 
 import { openCardId, readChallenge } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
-import { CardTitleRow, CoverPicture, VsBadge } from './challenge_card_parts';
+import { CardTitleRow, CoverPicture, TeamColumn, VsBadge } from './challenge_card_parts';
 import { ON_STATUS, STATUS_COLOURS } from './status_colours';
-import { TeamLogo } from './team_logo';
 
 /** The shade behind badges laid over a picture. */
 const OVER_PICTURE = (theme: Theme) => alpha(theme.palette.common.black, 0.6);
@@ -50,26 +48,6 @@ function Badge({
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-export function TeamColumn({ name }: { name: string }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 0.5,
-      }}
-    >
-      <TeamLogo name={name} size={44} />
-      <Typography variant="body2" fontWeight={600} noWrap dir="auto" sx={{ maxWidth: '100%' }}>
-        {name}
-      </Typography>
     </Box>
   );
 }
