@@ -12,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { publishAnnouncement } from '../service/src/sim/announcements';
 
+import { firstScreenScripts, type Manifest } from './bundle';
 import { registerPlayer, signInThroughLogin } from './common';
 import type { BenchRow, BenchSection } from './run';
 
@@ -19,26 +20,6 @@ const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000
 const PLAYER_HOSTS = ['https://www.youtube.com', 'https://player.twitch.tv'];
 const STUB_PLAYER = '<!doctype html><html lang="en"><title>Stub player</title><body></body></html>';
 const COUNTDOWN_SECS = 5;
-
-type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
-
-/** The first screen's files, as the size section counts them (run.ts is not imported: it runs). */
-function firstScreenFiles(manifest: Manifest): Set<string> {
-  const entry = manifest['index.html'];
-  const files = new Set<string>(entry ? [entry.file] : []);
-  const pending = [...(entry?.imports ?? []), ...(entry?.dynamicImports ?? [])];
-  const seen = new Set<string>();
-  while (pending.length) {
-    const key = pending.pop()!;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (!chunk) continue;
-    files.add(chunk.file);
-    pending.push(...(chunk.imports ?? []));
-  }
-  return files;
-}
 
 /**
  * Counts React commits through the hook React offers developer tools (present in production
@@ -111,7 +92,9 @@ export const liveSection: BenchSection = {
     const manifest = JSON.parse(
       readFileSync(join(clientDir, '.vite', 'manifest.json'), 'utf8'),
     ) as Manifest;
-    const first = firstScreenFiles(manifest);
+    // The first screen's files as the script section counts them; a build without an entry
+    // leaves every chunk outside it.
+    const first = new Set(manifest['index.html'] ? firstScreenScripts(manifest) : []);
     const chunkFiles = Object.values(manifest).map((c) => c.file);
     for (const name of ['announcement_card', 'announcement_host']) {
       const file = chunkFiles.find((f) => f.startsWith(`assets/${name}-`));
