@@ -22,7 +22,7 @@ interface ManifestChunk {
   imports?: string[];
   dynamicImports?: string[];
 }
-type Manifest = Record<string, ManifestChunk>;
+export type Manifest = Record<string, ManifestChunk>;
 
 /** A chunk and every chunk it imports statically. */
 function withStaticImports(manifest: Manifest, keys: readonly string[]): Set<string> {

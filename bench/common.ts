@@ -175,6 +175,43 @@ export async function notify(
 }
 
 // ---------------------------------------------------------------------------------------------
+// Requests an idle page makes.
+
+/** The catch-all group: its requests are also listed by method and path. */
+export const OTHER_REQUESTS = 'other API requests';
+
+export interface ApiRequestCount {
+  /** Requests per group since counting started. */
+  readonly counts: Map<string, number>;
+  /** "METHOD /path" of each request counted in `OTHER_REQUESTS`. */
+  readonly others: Set<string>;
+  /** Stops counting; the figures stay as they are. */
+  stop(): void;
+}
+
+/**
+ * Counts the page's `/api/` requests from now on, per the group `group` gives each (null: not
+ * counted here, another measure claims it).
+ */
+export function countApiRequests(
+  page: Page,
+  group: (method: string, path: string) => string | null,
+): ApiRequestCount {
+  const counts = new Map<string, number>();
+  const others = new Set<string>();
+  const listener = (request: { url(): string; method(): string }) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    const key = group(request.method(), url.pathname);
+    if (key === null) return;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (key === OTHER_REQUESTS) others.add(`${request.method()} ${url.pathname}`);
+  };
+  page.on('request', listener);
+  return { counts, others, stop: () => void page.off('request', listener) };
+}
+
+// ---------------------------------------------------------------------------------------------
 // When a screen is usable.
 
 export type ScreenKind = 'static' | 'hello' | 'login' | 'home';

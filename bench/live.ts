@@ -12,57 +12,14 @@ import { chromium, type Page } from 'playwright-core';
 import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { publishAnnouncement } from '../service/src/sim/announcements';
 
+import { firstScreenScripts, type Manifest } from './bundle';
+import { registerPlayer, signInThroughLogin } from './common';
 import type { BenchRow, BenchSection } from './run';
 
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const PLAYER_HOSTS = ['https://www.youtube.com', 'https://player.twitch.tv'];
 const STUB_PLAYER = '<!doctype html><html lang="en"><title>Stub player</title><body></body></html>';
 const COUNTDOWN_SECS = 5;
-
-type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
-
-/** The first screen's files, as the size section counts them (run.ts is not imported: it runs). */
-function firstScreenFiles(manifest: Manifest): Set<string> {
-  const entry = manifest['index.html'];
-  const files = new Set<string>(entry ? [entry.file] : []);
-  const pending = [...(entry?.imports ?? []), ...(entry?.dynamicImports ?? [])];
-  const seen = new Set<string>();
-  while (pending.length) {
-    const key = pending.pop()!;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (!chunk) continue;
-    files.add(chunk.file);
-    pending.push(...(chunk.imports ?? []));
-  }
-  return files;
-}
-
-async function registerPlayer(origin: string) {
-  const captcha = (await (await fetch(`${origin}/api/auth/captcha`)).json()) as {
-    captcha_id: string;
-    num1: number;
-    num2: number;
-  };
-  const username = `bench_live_${Date.now().toString(36)}`;
-  const password = `bench-${Math.random().toString(36).slice(2)}`;
-  const response = await fetch(`${origin}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      full_name: 'Bench Live',
-      username,
-      email: `${username}@example.com`,
-      password,
-      password_confirmation: password,
-      captcha_id: captcha.captcha_id,
-      captcha_answer: captcha.num1 + captcha.num2,
-    }),
-  });
-  if (!response.ok) throw new Error(`registration refused (${response.status})`);
-  return { username, password };
-}
 
 /**
  * Counts React commits through the hook React offers developer tools (present in production
@@ -135,7 +92,9 @@ export const liveSection: BenchSection = {
     const manifest = JSON.parse(
       readFileSync(join(clientDir, '.vite', 'manifest.json'), 'utf8'),
     ) as Manifest;
-    const first = firstScreenFiles(manifest);
+    // The first screen's files as the script section counts them; a build without an entry
+    // leaves every chunk outside it.
+    const first = new Set(manifest['index.html'] ? firstScreenScripts(manifest) : []);
     const chunkFiles = Object.values(manifest).map((c) => c.file);
     for (const name of ['announcement_card', 'announcement_host']) {
       const file = chunkFiles.find((f) => f.startsWith(`assets/${name}-`));
@@ -167,11 +126,7 @@ export const liveSection: BenchSection = {
         if (new URL(request.url()).pathname === '/api/live-streams') listReads += 1;
       });
 
-      await page.goto(`${origin}/login`);
-      await page.getByLabel('Email or Username').fill(player.username);
-      await page.getByLabel('Password', { exact: true }).fill(player.password);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.waitForURL(`${origin}/`);
+      await signInThroughLogin(page, origin, player);
 
       // An idle minute on the dashboard: the list is polled, no frame is loaded.
       await page.waitForTimeout(IDLE_MS);

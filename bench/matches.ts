@@ -9,6 +9,7 @@ import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { forceStatus, refereeScore } from '../service/src/match_flow';
 import { createChallenge } from '../service/src/sim/challenges';
 
+import { countApiRequests, registerPlayer, signInThroughLogin } from './common';
 import type { BenchRow, BenchSection } from './run';
 
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
@@ -21,28 +22,9 @@ interface Player {
   token: string;
 }
 
-async function registerPlayer(origin: string, tag: string): Promise<Player> {
-  const captcha = (await (await fetch(`${origin}/api/auth/captcha`)).json()) as {
-    captcha_id: string;
-    num1: number;
-    num2: number;
-  };
-  const username = `bench_${tag}_${Date.now().toString(36)}`;
-  const password = `bench-${Math.random().toString(36).slice(2)}`;
-  const registered = await fetch(`${origin}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      full_name: `Bench ${tag}`,
-      username,
-      email: `${username}@example.com`,
-      password,
-      password_confirmation: password,
-      captcha_id: captcha.captcha_id,
-      captcha_answer: captcha.num1 + captcha.num2,
-    }),
-  });
-  if (!registered.ok) throw new Error(`registration refused (${registered.status})`);
+/** A new player, signed in through the service too: the token joins a challenge for them. */
+async function playerWithToken(origin: string): Promise<Player> {
+  const { username, password } = await registerPlayer(origin);
   const login = await fetch(`${origin}/api/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -57,11 +39,7 @@ async function openBoard(browser: Browser, origin: string, player: Player, match
   await page.route('https://player.twitch.tv/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: STUB_PLAYER }),
   );
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Email or Username').fill(player.username);
-  await page.getByLabel('Password', { exact: true }).fill(player.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(`${origin}/`);
+  await signInThroughLogin(page, origin, player);
   await page.goto(`${origin}/match-board/${matchId}`);
   await page.locator('button[data-tone]').waitFor();
   return page;
@@ -92,7 +70,7 @@ export const matchesSection: BenchSection = {
     }
 
     // Two players with a ready match: B joins A's free challenge.
-    const [a, b] = [await registerPlayer(origin, 'mA'), await registerPlayer(origin, 'mB')];
+    const [a, b] = [await playerWithToken(origin), await playerWithToken(origin)];
     const challenge = createChallenge(app, {
       title: `Bench match ${Date.now().toString(36)}`,
       team_a: 'Real Madrid',
@@ -110,16 +88,13 @@ export const matchesSection: BenchSection = {
     const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
     try {
       const boardA = await openBoard(browser, origin, a, matchId);
-      const counts = new Map<string, number>();
-      const count = (request: { url(): string; method(): string }) => {
-        const { pathname } = new URL(request.url());
-        if (!pathname.startsWith('/api/')) return;
-        const path = `${request.method()} ${pathname.replace(/\/\d+(?=\/|$)/g, '/{id}')}`;
-        counts.set(path, (counts.get(path) ?? 0) + 1);
-      };
-      boardA.on('request', count);
+      // Every path its own group, ids folded: the rows list whatever the board asked for.
+      const { counts, stop } = countApiRequests(
+        boardA,
+        (method, path) => `${method} ${path.replace(/\/\d+(?=\/|$)/g, '/{id}')}`,
+      );
       await boardA.waitForTimeout(IDLE_MS);
-      boardA.off('request', count);
+      stop();
       const minimum: Record<string, string> = {
         'GET /api/challenge-matches/{id}': `${Math.floor(IDLE_MS / 3000)} (every 3 s)`,
         'GET /api/notifications': `${Math.floor(IDLE_MS / 5000)} (every 5 s)`,

@@ -9,8 +9,10 @@ import { challengeBench } from './challenges';
 import type { BenchRow, BenchSection } from './run';
 import {
   bytesText,
+  countApiRequests,
   launchBrowser,
   median,
+  OTHER_REQUESTS,
   registerPlayer,
   ROUNDS,
   signInThroughLogin,
@@ -20,7 +22,9 @@ import {
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const POLL_MS = 5000;
 
-function group(method: string, path: string): string {
+function group(method: string, path: string): string | null {
+  // The challenge area counts its own requests in its rows.
+  if (challengeBench.claims(method, path)) return null;
   if (path === '/api/notifications/stream') return 'event stream opened';
   if (method === 'GET' && path === '/api/notifications') return 'GET /api/notifications';
   if (method === 'GET' && path.startsWith('/api/stats/')) return 'GET /api/stats/:id';
@@ -29,7 +33,7 @@ function group(method: string, path: string): string {
     return 'GET /api/wallet/transactions';
   // The profile tab's fresh record, read once when the shell builds its tabs.
   if (method === 'GET' && path === '/api/profile') return 'GET /api/profile';
-  return 'other API requests';
+  return OTHER_REQUESTS;
 }
 
 /** Bytes received from now on, per CDP: finished requests whole, open ones (the stream) so far. */
@@ -70,16 +74,7 @@ async function idleMinute(
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await signInThroughLogin(page, origin, player);
 
-    const counts = new Map<string, number>();
-    const others = new Set<string>();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (!url.pathname.startsWith('/api/')) return;
-      if (challengeBench.claims(request.method(), url.pathname)) return;
-      const key = group(request.method(), url.pathname);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-      if (key === 'other API requests') others.add(`${request.method()} ${url.pathname}`);
-    });
+    const { counts, others } = countApiRequests(page, group);
     const received = await countBytes(await page.context().newCDPSession(page));
     // The minute starts at arrival on the shell, so the shell's own first fetches count.
     const challengeRows = await challengeBench.run(page, IDLE_MS, title);
@@ -110,7 +105,7 @@ export const requestCountSection: BenchSection = {
       // The wallet tab's history, read once when the shell builds its tabs.
       ['GET /api/wallet/transactions', 1],
       ['GET /api/profile', 1],
-      ['other API requests', 0],
+      [OTHER_REQUESTS, 0],
     ];
     const rows: BenchRow[] = expected.map(([measure, target]) => ({
       section: title,

@@ -2,12 +2,13 @@
 // end and refreshed, with the longest main-thread task of each step beside the 50 ms a frame
 // budget allows; then the requests of an idle minute with the chat open and of the minute after
 // it closed, beside the minimum the app needs.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 
+import { countApiRequests, OTHER_REQUESTS, registerPlayer, signInThroughLogin } from './common';
 import type { BenchContext, BenchRow, BenchSection } from './run';
 
 const MESSAGES = 1000;
@@ -17,31 +18,6 @@ const LONG_TASK_TARGET_MS = 50;
 // A mid-range phone runs script about four times slower than the machine the bench runs on
 // (Lighthouse's mobile setting too); BENCH_CPU_SLOWDOWN=1 measures the machine itself.
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN) || 4);
-
-async function registerPlayer(origin: string) {
-  const captcha = (await (await fetch(`${origin}/api/auth/captcha`)).json()) as {
-    captcha_id: string;
-    num1: number;
-    num2: number;
-  };
-  const username = `bench_chat_${randomBytes(4).toString('hex')}`;
-  const password = `bench-${randomBytes(9).toString('base64url')}`;
-  const response = await fetch(`${origin}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      full_name: 'Bench Chat',
-      username,
-      email: `${username}@example.com`,
-      password,
-      password_confirmation: password,
-      captcha_id: captcha.captcha_id,
-      captcha_answer: captcha.num1 + captcha.num2,
-    }),
-  });
-  if (!response.ok) throw new Error(`registration refused (${response.status})`);
-  return { username, password };
-}
 
 /** A ticket of `username` holding a long conversation, written straight into the database. */
 function seedConversation({ app }: BenchContext, username: string): void {
@@ -114,26 +90,18 @@ function group(method: string, path: string): string {
   if (method === 'GET' && /^\/api\/support\/tickets\/[^/]+\/messages$/.test(path)) {
     return 'GET ticket messages';
   }
-  return 'other API requests';
+  return OTHER_REQUESTS;
 }
 
-async function countRequests(page: Page, during: () => Promise<void>) {
-  const counts = new Map<string, number>();
-  const others = new Set<string>();
-  const listener = (request: { url(): string; method(): string }) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/')) return;
-    const key = group(request.method(), url.pathname);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-    if (key === 'other API requests') others.add(`${request.method()} ${url.pathname}`);
-  };
-  page.on('request', listener);
+/** The API requests of one idle minute on the page as it stands. */
+async function idleMinute(page: Page) {
+  const minute = countApiRequests(page, group);
   try {
-    await during();
+    await page.waitForTimeout(IDLE_MS);
   } finally {
-    page.off('request', listener);
+    minute.stop();
   }
-  return { counts, others };
+  return minute;
 }
 
 export const supportChatSection: BenchSection = {
@@ -156,11 +124,7 @@ export const supportChatSection: BenchSection = {
       page.on('request', (request) => {
         if (new URL(request.url()).pathname === '/api/notifications/stream') streams += 1;
       });
-      await page.goto(`${origin}/login`);
-      await page.getByLabel('Email or Username').fill(player.username);
-      await page.getByLabel('Password', { exact: true }).fill(player.password);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.waitForURL(`${origin}/`);
+      await signInThroughLogin(page, origin, player);
       await page.getByRole('button', { name: player.username, exact: true }).click();
       await page.getByRole('button', { name: 'Support', exact: true }).click();
       const card = page.getByTestId('ticket-card');
@@ -217,10 +181,10 @@ export const supportChatSection: BenchSection = {
       const refreshLongest = await longestTaskSince(page, refreshing);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-      const open = await countRequests(page, () => page.waitForTimeout(IDLE_MS));
+      const open = await idleMinute(page);
       await page.getByRole('button', { name: 'Back' }).last().click();
       await card.waitFor();
-      const closed = await countRequests(page, () => page.waitForTimeout(IDLE_MS));
+      const closed = await idleMinute(page);
 
       const ticks = Math.floor(IDLE_MS / POLL_MS);
       const rows: BenchRow[] = [
@@ -253,10 +217,10 @@ export const supportChatSection: BenchSection = {
       const expected: Array<[string, Map<string, number>, string, number]> = [
         ['chat open: GET ticket messages', open.counts, 'GET ticket messages', ticks],
         ['chat open: GET /api/notifications', open.counts, 'GET /api/notifications', ticks],
-        ['chat open: other API requests', open.counts, 'other API requests', 0],
+        ['chat open: other API requests', open.counts, OTHER_REQUESTS, 0],
         ['after closing: GET ticket messages', closed.counts, 'GET ticket messages', 0],
         ['after closing: GET /api/notifications', closed.counts, 'GET /api/notifications', ticks],
-        ['after closing: other API requests', closed.counts, 'other API requests', 0],
+        ['after closing: other API requests', closed.counts, OTHER_REQUESTS, 0],
       ];
       for (const [measure, counts, key, target] of expected) {
         rows.push({

@@ -8,6 +8,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { createTournament, drawBracket } from '../service/src/sim/tournaments';
 
+import { registerPlayer, signInThroughLogin } from './common';
 import type { BenchContext, BenchRow, BenchSection } from './run';
 
 const LONG_TASK_TARGET = '<= 50 ms';
@@ -39,31 +40,6 @@ const resetTasks = (page: Page) =>
     (window as unknown as Tracked).__longTasks = [];
   });
 const ms = (value: number) => `${Math.round(value)} ms`;
-
-async function registerPlayer(origin: string) {
-  const captcha = (await (await fetch(`${origin}/api/auth/captcha`)).json()) as {
-    captcha_id: string;
-    num1: number;
-    num2: number;
-  };
-  const username = `bench_t_${Date.now().toString(36)}`;
-  const password = `bench-${Math.random().toString(36).slice(2)}`;
-  const response = await fetch(`${origin}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      full_name: 'Bench Player',
-      username,
-      email: `${username}@example.com`,
-      password,
-      password_confirmation: password,
-      captcha_id: captcha.captcha_id,
-      captcha_answer: captcha.num1 + captcha.num2,
-    }),
-  });
-  if (!response.ok) throw new Error(`registration refused (${response.status})`);
-  return { username, password };
-}
 
 async function touches(cdp: CDPSession, frames: { x: number; y: number; id: number }[][]) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: frames[0]! });
@@ -252,11 +228,7 @@ export const tournamentsSection: BenchSection = {
         });
         await context.addInitScript(OBSERVE);
         const page = await context.newPage();
-        await page.goto(`${origin}/login`);
-        await page.getByLabel('Email or Username').fill(player.username);
-        await page.getByLabel('Password', { exact: true }).fill(player.password);
-        await page.getByRole('button', { name: 'Login', exact: true }).click();
-        await page.waitForURL(`${origin}/`);
+        await signInThroughLogin(page, origin, player);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         const speed = `${slowdown}× CPU:`;

@@ -8,6 +8,7 @@ import { type Page, chromium } from 'playwright-core';
 import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { hashPassword } from '../service/src/auth';
 
+import { countApiRequests, OTHER_REQUESTS, signInThroughLogin } from './common';
 import type { BenchContext, BenchRow, BenchSection } from './run';
 
 const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
@@ -45,14 +46,6 @@ async function benchPlayer({ app }: BenchContext, rows: number) {
   return { username, password };
 }
 
-async function signIn(page: Page, origin: string, player: { username: string; password: string }) {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Email or Username').fill(player.username);
-  await page.getByLabel('Password', { exact: true }).fill(player.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(`${origin}/`);
-}
-
 /** Collects every document's long tasks (50 ms and more) in `window.__longTasks`. */
 function watchLongTasks(page: Page) {
   return page.addInitScript(() => {
@@ -81,7 +74,7 @@ async function longHistory(context: BenchContext, title: string): Promise<BenchR
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     await watchLongTasks(page);
-    await signIn(page, context.origin, player);
+    await signInThroughLogin(page, context.origin, player);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // A fresh start with the wallet tab open before its list arrives: the list's request is
@@ -177,7 +170,7 @@ function group(method: string, path: string): string {
   if (method === 'GET' && /^\/api\/wallet\/topup\/session\/[^/]+\/status$/.test(path)) {
     return 'session status polls';
   }
-  return 'other API requests';
+  return OTHER_REQUESTS;
 }
 
 async function idleSession(context: BenchContext, title: string): Promise<BenchRow[]> {
@@ -188,24 +181,19 @@ async function idleSession(context: BenchContext, title: string): Promise<BenchR
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    let counts = new Map<string, number>();
-    const others = new Set<string>();
     let openStreams = 0;
+    const isStream = (request: { url(): string }) =>
+      new URL(request.url()).pathname === '/api/notifications/stream';
     page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (!url.pathname.startsWith('/api/')) return;
-      const key = group(request.method(), url.pathname);
-      if (key === 'event stream') openStreams += 1;
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-      if (key === 'other API requests') others.add(`${request.method()} ${url.pathname}`);
+      if (isStream(request)) openStreams += 1;
     });
     const streamEnded = (request: { url(): string }) => {
-      if (new URL(request.url()).pathname === '/api/notifications/stream') openStreams -= 1;
+      if (isStream(request)) openStreams -= 1;
     };
     page.on('requestfinished', streamEnded);
     page.on('requestfailed', streamEnded);
 
-    await signIn(page, context.origin, player);
+    await signInThroughLogin(page, context.origin, player);
     await page.getByRole('navigation').getByRole('button', { name: 'Wallet', exact: true }).click();
     await page.getByRole('button', { name: 'Deposit', exact: true }).click();
     await page.getByRole('button', { name: '$25', exact: true }).click();
@@ -215,9 +203,9 @@ async function idleSession(context: BenchContext, title: string): Promise<BenchR
     await page.getByRole('heading', { name: 'Crypto Deposit', exact: true }).waitFor();
 
     const minute = async () => {
-      counts = new Map();
-      others.clear();
+      const { counts, others, stop } = countApiRequests(page, group);
       await page.waitForTimeout(IDLE_MS);
+      stop();
       return { counts, others: [...others] };
     };
     const open = await minute();

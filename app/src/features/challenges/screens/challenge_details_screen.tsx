@@ -42,10 +42,11 @@ import {
 } from '../providers/challenge_record';
 import { challengeDetailsProvider } from '../providers/challenges_provider';
 import { challengeDetailsTexts } from '../texts';
+import { TeamColumn } from '../widgets/challenge_card_parts';
 import { InviteDialog } from '../widgets/invite_dialog';
 import { errorText } from '../widgets/challenges_list_screen';
 import { ON_STATUS, STATUS_COLOURS } from '../widgets/status_colours';
-import { accentOnPaper, accentText, TeamLogo } from '../widgets/team_logo';
+import { accentOnPaper, accentText } from '../widgets/team_logo';
 
 /** Outlined buttons in the readable tint of primary (plain primary is too dark on the dark theme). */
 const OUTLINED = { color: accentOnPaper, borderColor: accentOnPaper } as const;
@@ -64,26 +65,6 @@ function Centred({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-function Team({ name }: { name: string }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-      }}
-    >
-      <TeamLogo name={name} size={64} />
-      <Typography fontWeight={700} noWrap dir="auto" sx={{ maxWidth: '100%' }}>
-        {name}
-      </Typography>
     </Box>
   );
 }
@@ -165,11 +146,11 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
           variant="outlined"
           sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1 }}
         >
-          <Team name={challenge.teamA} />
+          <TeamColumn name={challenge.teamA} size="details" />
           <Typography color="text.secondary" fontStyle="italic" fontWeight={800}>
             {t('vs')}
           </Typography>
-          <Team name={challenge.teamB} />
+          <TeamColumn name={challenge.teamB} size="details" />
         </Paper>
 
         <Box sx={{ display: 'flex', gap: 1.5 }}>

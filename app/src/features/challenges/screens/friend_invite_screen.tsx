@@ -36,7 +36,7 @@ import {
   declineFriendInvite,
   readFriendInvitation,
 } from '../providers/friend_invite_requests';
-import { InviteCover, InviteTeam } from './friend_invite_parts';
+import { CoverPicture, TeamColumn } from '../widgets/challenge_card_parts';
 
 const rise = keyframes`
   from { opacity: 0; transform: translateY(24px); }
@@ -199,7 +199,8 @@ export function FriendInviteScreen() {
           aria-label={invitation.challengeTitle}
           sx={{ overflow: 'hidden' }}
         >
-          <InviteCover cover={invitation.cover} />
+          {/* A cover that fails to load takes no room. */}
+          <CoverPicture path={invitation.cover} height={140} />
           <Box sx={{ p: 2.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
               <SportsEsports sx={{ color: 'accentText' }} aria-hidden />
@@ -210,7 +211,7 @@ export function FriendInviteScreen() {
             <Box
               sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', gap: 1 }}
             >
-              <InviteTeam name={invitation.teamA} />
+              <TeamColumn name={invitation.teamA} size="invite" />
               <Box
                 sx={{
                   px: 1.25,
@@ -223,7 +224,7 @@ export function FriendInviteScreen() {
               >
                 {t('vs')}
               </Box>
-              <InviteTeam name={invitation.teamB} />
+              <TeamColumn name={invitation.teamB} size="invite" />
             </Box>
             <Box
               sx={{

@@ -6,19 +6,16 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { alpha, type Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
-import { pictureUrl } from '@/core/network/picture_url';
-import { useContainer } from '@/core/state/container_context';
 
 import { openCardId, readChallenge } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
+import { CardTitleRow, CoverPicture, TeamColumn, VsBadge } from './challenge_card_parts';
 import { ON_STATUS, STATUS_COLOURS } from './status_colours';
-import { TeamLogo } from './team_logo';
 
 /** The shade behind badges laid over a picture. */
 const OVER_PICTURE = (theme: Theme) => alpha(theme.palette.common.black, 0.6);
@@ -55,57 +52,11 @@ function Badge({
   );
 }
 
-export function TeamColumn({ name }: { name: string }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 0.5,
-      }}
-    >
-      <TeamLogo name={name} size={44} />
-      <Typography variant="body2" fontWeight={600} noWrap dir="auto" sx={{ maxWidth: '100%' }}>
-        {name}
-      </Typography>
-    </Box>
-  );
-}
-
-export function VsBadge({ label }: { label: string }) {
-  return (
-    <Box
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '50%',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'primary.main',
-        color: 'common.white',
-        fontSize: '0.75rem',
-        fontWeight: 800,
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
-
 export function OpenChallengeCard({ record }: { record: unknown }) {
   const t = useT(challengesListTexts);
   const navigator = useNavigator();
-  const origin = useContainer().config.webOrigin;
   const challenge = readChallenge(record);
   const id = openCardId(challenge);
-  const cover = pictureUrl(challenge.coverImage, origin);
-  const [coverFailed, setCoverFailed] = useState(false);
-  const showCover = cover !== null && !coverFailed;
 
   const content = (
     <>
@@ -118,27 +69,23 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
             `linear-gradient(135deg, ${theme.palette.primary.dark}, ${theme.palette.primary.main})`,
         }}
       >
-        {showCover ? (
-          <Box
-            component="img"
-            src={cover}
-            alt=""
-            onError={() => setCoverFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          <SportsEsportsIcon
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              transform: 'translate(-50%, -50%)',
-              fontSize: 72,
-              color: (theme) => alpha(theme.palette.common.white, 0.35),
-            }}
-          />
-        )}
+        <CoverPicture
+          path={challenge.coverImage}
+          height="100%"
+          fallback={
+            <SportsEsportsIcon
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                top: '50%',
+                left: '50%',
+                transform: 'translate(-50%, -50%)',
+                fontSize: 72,
+                color: (theme) => alpha(theme.palette.common.white, 0.35),
+              }}
+            />
+          }
+        />
         <Box
           aria-hidden
           sx={{
@@ -187,17 +134,7 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
         </Box>
       </Box>
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography
-            component="h3"
-            variant="subtitle1"
-            fontWeight={700}
-            noWrap
-            dir="auto"
-            sx={{ flex: 1, minWidth: 0 }}
-          >
-            {challenge.title}
-          </Typography>
+        <CardTitleRow title={challenge.title}>
           <Box
             sx={{
               display: 'inline-flex',
@@ -215,7 +152,7 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
             <MonetizationOnIcon aria-hidden sx={{ fontSize: 16 }} />
             <span dir="auto">{t('fee', challenge.entryFee)}</span>
           </Box>
-        </Box>
+        </CardTitleRow>
         <Box
           sx={{
             display: 'flex',

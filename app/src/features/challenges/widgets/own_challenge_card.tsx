@@ -8,13 +8,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
-import { pictureUrl } from '@/core/network/picture_url';
-import { useContainer } from '@/core/state/container_context';
 
 import {
   opponentTeam,
@@ -25,7 +23,7 @@ import {
   readChallenge,
 } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
-import { VsBadge } from './open_challenge_card';
+import { CardTitleRow, CoverPicture, VsBadge } from './challenge_card_parts';
 import { ON_STATUS, STATUS_COLOURS } from './status_colours';
 import { accentOnPaper, TeamLogo } from './team_logo';
 
@@ -74,14 +72,11 @@ function Side({
 export function OwnChallengeCard({ record }: { record: unknown }) {
   const t = useT(challengesListTexts);
   const navigator = useNavigator();
-  const origin = useContainer().config.webOrigin;
   const challenge = readChallenge(record);
   const colour = STATUS_COLOURS[ownStatusColour(challenge.status)];
   const active = OWN_ACTIVE_STATUSES.has(challenge.status);
   const target = ownCardTarget(challenge);
   const score = ownScoreText(challenge);
-  const cover = pictureUrl(challenge.coverImage, origin);
-  const [coverFailed, setCoverFailed] = useState(false);
   const chip = challenge.status.replaceAll('_', ' ').toUpperCase();
   const live = challenge.status === 'live' || challenge.status === 'in_progress';
 
@@ -109,27 +104,9 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
         boxShadow: active ? `0 4px 16px ${alpha(colour, 0.35)}` : 'none',
       }}
     >
-      {cover !== null && !coverFailed && (
-        <Box
-          component="img"
-          src={cover}
-          alt=""
-          onError={() => setCoverFailed(true)}
-          sx={{ width: '100%', height: 110, objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <CoverPicture path={challenge.coverImage} height={110} />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography
-            component="h3"
-            variant="subtitle1"
-            fontWeight={700}
-            noWrap
-            dir="auto"
-            sx={{ flex: 1, minWidth: 0 }}
-          >
-            {challenge.title}
-          </Typography>
+        <CardTitleRow title={challenge.title}>
           {chip !== '' && (
             <Box
               component="span"
@@ -159,7 +136,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
               <span dir="auto">{chip}</span>
             </Box>
           )}
-        </Box>
+        </CardTitleRow>
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Side

@@ -16,6 +16,7 @@ import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { DeferredTooltip } from '@/shared/widgets/deferred_tooltip';
 import { paths } from '@/core/navigation/paths';
+import { VsBadge } from '@/features/challenges/widgets/challenge_card_parts';
 import { TeamLogo } from '@/features/challenges/widgets/team_logo';
 
 import { dashboardTexts } from '../dashboard_texts';
@@ -53,6 +54,14 @@ function InfoMark({ icon, text }: { icon: ReactElement; text: string }) {
         {icon}
       </Box>
     </DeferredTooltip>
+  );
+}
+
+function TeamName({ name }: { name: string }) {
+  return (
+    <Typography variant="body2" fontWeight={700} noWrap dir="auto" sx={{ flex: 1, minWidth: 0 }}>
+      {name}
+    </Typography>
   );
 }
 
@@ -98,42 +107,9 @@ export function DashboardChallengeCard({ item }: { item: unknown }) {
         <TeamLogo name={card.teamB} size={52} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography
-          variant="body2"
-          fontWeight={700}
-          noWrap
-          dir="auto"
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {card.teamA}
-        </Typography>
-        <Box
-          component="span"
-          sx={{
-            width: 28,
-            height: 28,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: 'primary.main',
-            color: 'common.white',
-            fontSize: '0.65rem',
-            fontWeight: 800,
-          }}
-        >
-          {t('vs')}
-        </Box>
-        <Typography
-          variant="body2"
-          fontWeight={700}
-          noWrap
-          dir="auto"
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {card.teamB}
-        </Typography>
+        <TeamName name={card.teamA} />
+        <VsBadge label={t('vs')} small />
+        <TeamName name={card.teamB} />
       </Box>
     </ButtonBase>
   );

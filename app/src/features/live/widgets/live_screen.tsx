@@ -16,7 +16,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { Fragment, type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useContainer, useWatch } from '@/core/state/container_context';
@@ -58,6 +58,15 @@ const greenText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#4ADE80' :
 /** Tags and pills: white text on these stays readable. */
 const RED_TAG = '#C62828';
 const PURPLE_TAG = '#5E35B1';
+
+/** A section's colours: its bar and card glow, its title on the page, its tags and pill. */
+interface SectionTone {
+  readonly color: string;
+  readonly textColor: (theme: Theme) => string;
+  readonly tag: string;
+}
+const OFFICIAL: SectionTone = { color: RED, textColor: redText, tag: RED_TAG };
+const MATCHES: SectionTone = { color: DEEP_PURPLE, textColor: purpleText, tag: PURPLE_TAG };
 
 export function LiveScreen() {
   const t = useT(liveTexts);
@@ -253,44 +262,51 @@ function ListView({
         </Typography>
       </Box>
 
-      {list.videos.length > 0 && (
-        <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <SectionHeader
-            title={t('officialSection')}
-            color={RED}
-            textColor={redText}
-            tag={RED_TAG}
-          />
-          {list.videos.map((video, index) => (
-            <VideoCard
-              key={videoPlayers[index]!.key}
-              video={video}
-              player={videoPlayers[index]!}
-              framesOn={framesOn}
-            />
-          ))}
-          <Box sx={{ height: 8 }} />
-        </Box>
-      )}
+      <LiveSection
+        title={t('officialSection')}
+        tone={OFFICIAL}
+        items={list.videos}
+        players={videoPlayers}
+        card={(video, player) => <VideoCard video={video} player={player} framesOn={framesOn} />}
+        spaceAfter
+      />
+      <LiveSection
+        title={t('matchesSection')}
+        tone={MATCHES}
+        items={list.matches}
+        players={matchPlayers}
+        card={(match, player) => <MatchCard match={match} player={player} framesOn={framesOn} />}
+      />
+    </Box>
+  );
+}
 
-      {list.matches.length > 0 && (
-        <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <SectionHeader
-            title={t('matchesSection')}
-            color={DEEP_PURPLE}
-            textColor={purpleText}
-            tag={PURPLE_TAG}
-          />
-          {list.matches.map((match, index) => (
-            <MatchCard
-              key={matchPlayers[index]!.key}
-              match={match}
-              player={matchPlayers[index]!}
-              framesOn={framesOn}
-            />
-          ))}
-        </Box>
-      )}
+/** A section of cards, each with its own player (`players[i]` plays `items[i]`); none when empty. */
+function LiveSection<T>({
+  title,
+  tone,
+  items,
+  players,
+  card,
+  spaceAfter = false,
+}: {
+  title: string;
+  tone: SectionTone;
+  items: readonly T[];
+  players: readonly PlayerController[];
+  card: (item: T, player: PlayerController) => ReactNode;
+  spaceAfter?: boolean;
+}) {
+  if (items.length === 0) return null;
+  return (
+    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <SectionHeader title={title} tone={tone} />
+      {items.map((item, index) => {
+        const player = players[index]!;
+        // Keyed by player, so a frame stays across refreshes.
+        return <Fragment key={player.key}>{card(item, player)}</Fragment>;
+      })}
+      {spaceAfter && <Box sx={{ height: 8 }} />}
     </Box>
   );
 }
@@ -304,17 +320,8 @@ function Dot({ color }: { color: string }) {
   );
 }
 
-function SectionHeader({
-  title,
-  color,
-  textColor,
-  tag,
-}: {
-  title: string;
-  color: string;
-  textColor: (theme: Theme) => string;
-  tag: string;
-}) {
+function SectionHeader({ title, tone }: { title: string; tone: SectionTone }) {
+  const { color, textColor, tag } = tone;
   const t = useT(liveTexts);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -386,6 +393,30 @@ function Tag({ color, children }: { color: string; children: ReactNode }) {
   );
 }
 
+/** A card: its player on top, then what the card tells about the stream. */
+function LiveCard({
+  tone,
+  player,
+  height,
+  framesOn,
+  frameTitle,
+  children,
+}: {
+  tone: SectionTone;
+  player: PlayerController;
+  height: number;
+  framesOn: boolean;
+  frameTitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="article" data-player-key={player.key} sx={cardSx(tone.color)}>
+      <Player player={player} height={height} on={framesOn} title={frameTitle} />
+      {children}
+    </Box>
+  );
+}
+
 function VideoCard({
   video,
   player,
@@ -397,20 +428,20 @@ function VideoCard({
 }) {
   const t = useT(liveTexts);
   return (
-    <Box component="article" data-player-key={player.key} sx={cardSx(RED)}>
-      <Player
-        player={player}
-        height={VIDEO_PLAYER_HEIGHT}
-        on={framesOn}
-        title={t('videoFrameTitle', video.title)}
-      />
+    <LiveCard
+      tone={OFFICIAL}
+      player={player}
+      height={VIDEO_PLAYER_HEIGHT}
+      framesOn={framesOn}
+      frameTitle={t('videoFrameTitle', video.title)}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
-        <Tag color={RED_TAG}>{t('youtubeTag')}</Tag>
+        <Tag color={OFFICIAL.tag}>{t('youtubeTag')}</Tag>
         <Typography dir="auto" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
           {video.title}
         </Typography>
       </Box>
-    </Box>
+    </LiveCard>
   );
 }
 
@@ -425,16 +456,16 @@ function MatchCard({
 }) {
   const t = useT(liveTexts);
   return (
-    <Box component="article" data-player-key={player.key} sx={cardSx(DEEP_PURPLE)}>
-      <Player
-        player={player}
-        height={MATCH_PLAYER_HEIGHT}
-        on={framesOn}
-        title={t('matchFrameTitle', match.title)}
-      />
+    <LiveCard
+      tone={MATCHES}
+      player={player}
+      height={MATCH_PLAYER_HEIGHT}
+      framesOn={framesOn}
+      frameTitle={t('matchFrameTitle', match.title)}
+    >
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Tag color={PURPLE_TAG}>
+          <Tag color={MATCHES.tag}>
             <LiveTvIcon aria-hidden sx={{ fontSize: 14 }} />
             {t('twitchTag')}
           </Tag>
@@ -473,7 +504,7 @@ function MatchCard({
           </Typography>
         </Box>
       </Box>
-    </Box>
+    </LiveCard>
   );
 }
 

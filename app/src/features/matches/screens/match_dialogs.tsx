@@ -40,25 +40,30 @@ function useOpening(open: boolean): boolean {
   return false;
 }
 
+/** A dialog's colour: its border and icon on the slate, and its confirm button's fill. */
+type DialogTone = 'orange' | 'amber' | 'red';
+
 function BoardDialog({
   open,
-  color,
+  tone,
   icon,
   title,
   text,
   onClose,
   children,
-  actions,
+  confirm,
 }: {
   open: boolean;
-  color: string;
+  tone: DialogTone;
   icon: ReactNode;
   title: string;
   text: string;
+  /** Closing the dialog and its cancel button both call this. */
   onClose: () => void;
   children?: ReactNode;
-  actions: ReactNode;
+  confirm: { label: string; busy: boolean; onClick: () => void };
 }) {
+  const color = BOARD[tone];
   const titleId = useId();
   const textId = useId();
   return (
@@ -92,15 +97,20 @@ function BoardDialog({
         </Typography>
         {children}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <CancelButton onClick={onClose} />
+        <ConfirmButton color={toneFill[tone]} busy={confirm.busy} onClick={confirm.onClick}>
+          {confirm.label}
+        </ConfirmButton>
+      </DialogActions>
     </Dialog>
   );
 }
 
-function CancelButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {
+function CancelButton({ onClick }: { onClick: () => void }) {
   const t = useT(matchTexts);
   return (
-    <Button onClick={onClick} disabled={disabled} sx={{ color: BOARD.slate, minHeight: 44 }}>
+    <Button onClick={onClick} sx={{ color: BOARD.slate, minHeight: 44 }}>
       {t('cancel')}
     </Button>
   );
@@ -143,6 +153,33 @@ const fieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: BOARD.background, color: BOARD.text },
 } as const;
 
+/** A player's free text on the slate: the hint doubles as its accessible name. */
+function BoardTextField({
+  value,
+  onChange,
+  hint,
+  maxLength,
+  maxRows,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  maxLength: number;
+  maxRows: number;
+}) {
+  return (
+    <TextField
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder={hint}
+      slotProps={{ htmlInput: { 'aria-label': hint, dir: 'auto', maxLength } }}
+      multiline
+      maxRows={maxRows}
+      sx={fieldSx}
+    />
+  );
+}
+
 export function ForfeitDialog({
   open,
   busy,
@@ -158,19 +195,12 @@ export function ForfeitDialog({
   return (
     <BoardDialog
       open={open}
-      color={BOARD.orange}
+      tone="orange"
       icon={<Flag />}
       title={t('forfeitTitle')}
       text={t('forfeitText')}
       onClose={onCancel}
-      actions={
-        <>
-          <CancelButton onClick={onCancel} />
-          <ConfirmButton color={toneFill.orange} busy={busy} onClick={onConfirm}>
-            {t('forfeit')}
-          </ConfirmButton>
-        </>
-      }
+      confirm={{ label: t('forfeit'), busy, onClick: onConfirm }}
     />
   );
 }
@@ -196,23 +226,16 @@ export function RatingDialog({
   return (
     <BoardDialog
       open={open}
-      color={BOARD.amber}
+      tone="amber"
       icon={<Star />}
       title={t('rateTitle')}
       text={t('rateText')}
       onClose={onCancel}
-      actions={
-        <>
-          <CancelButton onClick={onCancel} />
-          <ConfirmButton
-            color={toneFill.amber}
-            busy={busy}
-            onClick={() => onSubmit(rating, feedback)}
-          >
-            {t('submitRating')}
-          </ConfirmButton>
-        </>
-      }
+      confirm={{
+        label: t('submitRating'),
+        busy,
+        onClick: () => onSubmit(rating, feedback),
+      }}
     >
       <Box
         role="radiogroup"
@@ -232,14 +255,12 @@ export function RatingDialog({
           </IconButton>
         ))}
       </Box>
-      <TextField
+      <BoardTextField
         value={feedback}
-        onChange={(event) => setFeedback(event.target.value)}
-        placeholder={t('feedbackHint')}
-        slotProps={{ htmlInput: { 'aria-label': t('feedbackHint'), dir: 'auto', maxLength: 500 } }}
-        multiline
+        onChange={setFeedback}
+        hint={t('feedbackHint')}
+        maxLength={500}
         maxRows={2}
-        sx={fieldSx}
       />
     </BoardDialog>
   );
@@ -313,37 +334,27 @@ export function DisputeDialog({
   return (
     <BoardDialog
       open={open}
-      color={BOARD.red}
+      tone="red"
       icon={<Gavel />}
       title={t('disputeTitle')}
       text={t('disputeText')}
       onClose={onCancel}
-      actions={
-        <>
-          <CancelButton onClick={onCancel} />
-          <ConfirmButton
-            color={toneFill.red}
-            busy={busy}
-            onClick={() =>
-              onSubmit(
-                reason,
-                shots.map(({ blob, name }) => ({ blob, name })),
-              )
-            }
-          >
-            {t('submit')}
-          </ConfirmButton>
-        </>
-      }
+      confirm={{
+        label: t('submit'),
+        busy,
+        onClick: () =>
+          onSubmit(
+            reason,
+            shots.map(({ blob, name }) => ({ blob, name })),
+          ),
+      }}
     >
-      <TextField
+      <BoardTextField
         value={reason}
-        onChange={(event) => setReason(event.target.value)}
-        placeholder={t('reasonHint')}
-        slotProps={{ htmlInput: { 'aria-label': t('reasonHint'), dir: 'auto', maxLength: 1000 } }}
-        multiline
+        onChange={setReason}
+        hint={t('reasonHint')}
+        maxLength={1000}
         maxRows={3}
-        sx={fieldSx}
       />
       <Typography variant="caption" component="p" sx={{ color: BOARD.slate, mt: 2, mb: 1 }}>
         {t('screenshots', shots.length, MAX_DISPUTE_PICTURES)}

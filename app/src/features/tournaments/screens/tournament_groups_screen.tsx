@@ -2,7 +2,6 @@
 // with a "user_id" while the rows draw seats by "username", so a slot with one and not the
 // other is counted one way and drawn the other, as the service sent it.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import GroupsIcon from '@mui/icons-material/Groups';
 import LayersIcon from '@mui/icons-material/Layers';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
@@ -16,38 +15,24 @@ import { useFetch } from '@/core/state/use_fetch';
 import { initialOf } from '../logic/match_lists';
 import { type Group } from '../providers/tournament_records';
 import { tournamentGroupsProvider } from '../providers/tournaments_provider';
-import {
-  EmptyView,
-  ErrorText,
-  LoadingView,
-  RefreshableList,
-  TournamentFrame,
-} from '../widgets/tournament_frame';
 import { useTournamentLook } from '../widgets/tournament_look';
+import { GroupSection } from './group_section';
 import { groupsTexts } from './groups_texts';
+import { TournamentListPage } from './tournament_list_page';
 
 export function TournamentGroupsScreen() {
   const { id = '' } = useParams();
   const t = useT(groupsTexts);
   const fetched = useFetch(tournamentGroupsProvider(id));
   return (
-    <TournamentFrame title={t('groupsTitle')}>
-      {fetched.status === 'loading' ? (
-        <LoadingView />
-      ) : fetched.status === 'error' ? (
-        <ErrorText text={fetched.error} />
-      ) : fetched.value.length === 0 ? (
-        <EmptyView icon={<LayersIcon />} text={t('groupsEmpty')} />
-      ) : (
-        <RefreshableList onRefresh={fetched.refetch} label={t('groupsTitle')}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-            {fetched.value.map((group, index) => (
-              <GroupCard key={index} group={group} />
-            ))}
-          </Box>
-        </RefreshableList>
-      )}
-    </TournamentFrame>
+    <TournamentListPage
+      title={t('groupsTitle')}
+      fetched={fetched}
+      emptyIcon={<LayersIcon />}
+      emptyText={t('groupsEmpty')}
+    >
+      {(groups) => groups.map((group, index) => <GroupCard key={index} group={group} />)}
+    </TournamentListPage>
   );
 }
 
@@ -57,30 +42,10 @@ export function GroupCard({ group }: { group: Group }) {
   const total = group.slots.length;
   const filled = group.slots.filter((slot) => slot.filled).length;
   return (
-    <Box
-      component="section"
-      data-testid="group-card"
-      sx={{
-        borderRadius: 3,
-        overflow: 'hidden',
-        bgcolor: look.surface,
-        border: `1px solid ${look.border}`,
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          paddingInline: 2,
-          paddingBlock: 1.5,
-          background: `linear-gradient(90deg, ${look.primaryTint(0.35)}, ${look.primaryTint(0.1)})`,
-        }}
-      >
-        <GroupsIcon aria-hidden sx={{ color: look.primaryInk }} />
-        <Typography component="h2" fontWeight={800} dir="auto" sx={{ flex: 1, minWidth: 0 }} noWrap>
-          {group.name}
-        </Typography>
+    <GroupSection
+      name={group.name}
+      testId="group-card"
+      aside={
         <Box
           sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}
           aria-label={t('seatsTaken', filled, total)}
@@ -91,7 +56,8 @@ export function GroupCard({ group }: { group: Group }) {
           </Typography>
           <PeopleIcon aria-hidden fontSize="small" />
         </Box>
-      </Box>
+      }
+    >
       <Box
         component="ol"
         sx={{ listStyle: 'none', m: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
@@ -161,6 +127,6 @@ export function GroupCard({ group }: { group: Group }) {
           );
         })}
       </Box>
-    </Box>
+    </GroupSection>
   );
 }

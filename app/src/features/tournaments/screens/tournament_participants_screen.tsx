@@ -13,15 +13,9 @@ import { useFetch } from '@/core/state/use_fetch';
 import { participantCounts } from '../logic/match_lists';
 import { type Participant, type Tone } from '../providers/tournament_records';
 import { tournamentParticipantsProvider } from '../providers/tournaments_provider';
-import {
-  EmptyView,
-  ErrorText,
-  LoadingView,
-  RefreshableList,
-  TournamentFrame,
-} from '../widgets/tournament_frame';
 import { useTournamentLook } from '../widgets/tournament_look';
 import { matchesTexts } from './matches_texts';
+import { TournamentListPage } from './tournament_list_page';
 
 export function participantTone(status: string): Tone {
   if (status === 'approved') return 'green';
@@ -36,36 +30,33 @@ export function TournamentParticipantsScreen() {
   const t = useT(matchesTexts);
   const fetched = useFetch(tournamentParticipantsProvider(id));
   return (
-    <TournamentFrame title={t('participantsTitle')}>
-      {fetched.status === 'loading' ? (
-        <LoadingView />
-      ) : fetched.status === 'error' ? (
-        <ErrorText text={fetched.error} />
-      ) : fetched.value.length === 0 ? (
-        <EmptyView icon={<PeopleIcon />} text={t('participantsEmpty')} />
-      ) : (
-        <RefreshableList onRefresh={fetched.refetch} label={t('participantsTitle')}>
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Summary rows={fetched.value} />
-            <Box
-              component="ol"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1,
-              }}
-            >
-              {fetched.value.map((row, index) => (
-                <ParticipantTile key={index} row={row} number={index + 1} />
-              ))}
-            </Box>
+    <TournamentListPage
+      title={t('participantsTitle')}
+      fetched={fetched}
+      emptyIcon={<PeopleIcon />}
+      emptyText={t('participantsEmpty')}
+    >
+      {(rows) => (
+        <>
+          <Summary rows={rows} />
+          <Box
+            component="ol"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+            }}
+          >
+            {rows.map((row, index) => (
+              <ParticipantTile key={index} row={row} number={index + 1} />
+            ))}
           </Box>
-        </RefreshableList>
+        </>
       )}
-    </TournamentFrame>
+    </TournamentListPage>
   );
 }
 

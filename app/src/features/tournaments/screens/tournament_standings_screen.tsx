@@ -1,7 +1,6 @@
 // One league table per group. Groups are the texts of "group_id" in the order they first come
 // and are named by that place (Group A, B, …, Z, AA), not by the id.
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import GroupsIcon from '@mui/icons-material/Groups';
 import LeaderboardIcon from '@mui/icons-material/Leaderboard';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
@@ -19,41 +18,31 @@ import {
 } from '../logic/standings_layout';
 import { type Standing } from '../providers/tournament_records';
 import { tournamentStandingsProvider } from '../providers/tournaments_provider';
-import {
-  EmptyView,
-  ErrorText,
-  LoadingView,
-  RefreshableList,
-  TournamentFrame,
-} from '../widgets/tournament_frame';
 import { BRONZE, type TournamentLook, useTournamentLook } from '../widgets/tournament_look';
+import { GroupSection } from './group_section';
 import { groupsTexts } from './groups_texts';
+import { TournamentListPage } from './tournament_list_page';
 
 export function TournamentStandingsScreen() {
   const { id = '' } = useParams();
   const t = useT(groupsTexts);
   const fetched = useFetch(tournamentStandingsProvider(id));
-  const rows = fetched.status === 'value' ? fetched.value : null;
-  const tables = useMemo(() => (rows ? standingsTables(rows) : []), [rows]);
+  // Every row lands in a group, so there are tables exactly when there are rows.
   return (
-    <TournamentFrame title={t('standingsTitle')}>
-      {fetched.status === 'loading' ? (
-        <LoadingView />
-      ) : fetched.status === 'error' ? (
-        <ErrorText text={fetched.error} />
-      ) : tables.length === 0 ? (
-        <EmptyView icon={<LeaderboardIcon />} text={t('standingsEmpty')} />
-      ) : (
-        <RefreshableList onRefresh={fetched.refetch} label={t('standingsTitle')}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-            {tables.map((table) => (
-              <GroupStandingsCard key={table.letter} table={table} />
-            ))}
-          </Box>
-        </RefreshableList>
-      )}
-    </TournamentFrame>
+    <TournamentListPage
+      title={t('standingsTitle')}
+      fetched={fetched}
+      emptyIcon={<LeaderboardIcon />}
+      emptyText={t('standingsEmpty')}
+    >
+      {(rows) => <StandingsTables rows={rows} />}
+    </TournamentListPage>
   );
+}
+
+function StandingsTables({ rows }: { rows: readonly Standing[] }) {
+  const tables = useMemo(() => standingsTables(rows), [rows]);
+  return tables.map((table) => <GroupStandingsCard key={table.letter} table={table} />);
 }
 
 // Columns: rank, player, then six figures. The player's cell takes what is left.
@@ -65,31 +54,7 @@ function GroupStandingsCard({ table }: { table: StandingsTable }) {
   const look = useTournamentLook();
   const name = t('group', table.letter);
   return (
-    <Box
-      component="section"
-      aria-label={name}
-      sx={{
-        borderRadius: 3,
-        overflow: 'hidden',
-        bgcolor: look.surface,
-        border: `1px solid ${look.border}`,
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          paddingInline: 2,
-          paddingBlock: 1.5,
-          background: `linear-gradient(90deg, ${look.primaryTint(0.35)}, ${look.primaryTint(0.1)})`,
-        }}
-      >
-        <GroupsIcon aria-hidden sx={{ color: look.primaryInk }} />
-        <Typography component="h2" fontWeight={800}>
-          {name}
-        </Typography>
-      </Box>
+    <GroupSection name={name} label={name}>
       <Box role="table" aria-label={name} sx={{ paddingInline: 1, paddingBottom: 1 }}>
         <Box
           role="row"
@@ -119,7 +84,7 @@ function GroupStandingsCard({ table }: { table: StandingsTable }) {
           <StandingRow key={index} row={row} rank={index + 1} look={look} />
         ))}
       </Box>
-    </Box>
+    </GroupSection>
   );
 }
 

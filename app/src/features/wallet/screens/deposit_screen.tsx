@@ -35,7 +35,7 @@ import { FinancialPinDialog } from './financial_pin_dialog';
 import { NativeSessionScreen } from './native_session_screen';
 import { useAsk } from './use_ask';
 import { depositAmountProblem } from './wallet_forms';
-import { WalletPage } from './wallet_page';
+import { WalletIntro, WalletPage } from './wallet_page';
 
 export const QUICK_AMOUNTS = [5, 10, 25, 50, 100] as const;
 
@@ -115,17 +115,11 @@ export function DepositScreen() {
   return (
     <WalletPage title={t('title')} closeLabel={t('back')}>
       <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <AccountBalanceWallet sx={{ color: tones.blue, fontSize: 36 }} aria-hidden />
-          <Box>
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
-              {t('instantTitle')}
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {t('instantSubtitle')}
-            </Typography>
-          </Box>
-        </Box>
+        <WalletIntro
+          icon={<AccountBalanceWallet sx={{ color: tones.blue, fontSize: 36 }} aria-hidden />}
+          title={t('instantTitle')}
+          subtitle={t('instantSubtitle')}
+        />
         <Divider sx={{ my: 1.5 }} />
         <InfoRow icon={<Percent />} label={t('feesLabel')} value={t('feesValue')} tone="green" />
         <InfoRow

@@ -39,7 +39,7 @@ import {
   transferProblems,
   transferToSend,
 } from './wallet_forms';
-import { WalletPage } from './wallet_page';
+import { WalletIntro, WalletPage } from './wallet_page';
 
 type Sent = { sent: false } | { sent: true; ok: true } | { sent: true; ok: false; message: string };
 
@@ -119,16 +119,13 @@ export function TransferScreen() {
 
   return (
     <WalletPage title={t('title')} closeLabel={t('back')}>
-      <Paper variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', gap: 1.5 }}>
-        <Send className="rtl-flip" sx={{ color: tones.green, fontSize: 32 }} aria-hidden />
-        <Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
-            {t('p2pTitle')}
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {t('p2pSubtitle')}
-          </Typography>
-        </Box>
+      <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+        <WalletIntro
+          icon={<Send className="rtl-flip" sx={{ color: tones.green, fontSize: 32 }} aria-hidden />}
+          title={t('p2pTitle')}
+          subtitle={t('p2pSubtitle')}
+          iconAt="top"
+        />
       </Paper>
 
       <Box

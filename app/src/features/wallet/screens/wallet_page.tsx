@@ -71,3 +71,33 @@ export function WalletPage({
     </Screen>
   );
 }
+
+/** A page's opening lines beside its icon: what the page does, and a line on how. */
+export function WalletIntro({
+  icon,
+  title,
+  subtitle,
+  iconAt = 'center',
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  /** Where the icon sits beside the two lines. */
+  iconAt?: 'center' | 'top';
+}) {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: iconAt === 'center' ? 'center' : 'flex-start', gap: 1.5 }}
+    >
+      {icon}
+      <Box>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
