@@ -18,18 +18,8 @@ export const MATCH_NOT_FOUND = 'Match not found';
 // Generated players can never sign in: this is no scrypt hash, so no password matches it.
 const NO_PASSWORD = '!generated';
 
-export interface NewTournamentInput {
-  title: string;
-  description: string;
-  game: string | null;
-  format: string;
-  size: number;
-  entry_fee_cents: number;
-  status: string;
-  rules: string;
-  cover_image: string | null;
-  start_date: string | null;
-  approval: 'auto' | 'manual';
+/** A tournament's own fields as the desk writes them, and how many players to generate. */
+export interface NewTournamentInput extends Omit<TournamentRow, 'id' | 'created_at'> {
   /** Generated players registered as approved, at most 128. */
   players: number;
 }
