@@ -37,13 +37,8 @@ export function readDecimal(value: unknown): number | null {
 /** Exactly two decimals: 10.5 → "10.50". */
 export const twoDecimals = (value: number): string => value.toFixed(2);
 
-/** A number written out in full, without an exponent: 1e-7 → "0.0000001". */
-function plainDecimal(value: number): string {
-  const shortest = String(value);
-  if (!/e/i.test(shortest)) return shortest;
-  const fixed = value.toFixed(20).replace(/0+$/, '');
-  return fixed.endsWith('.') ? fixed.slice(0, -1) : fixed;
-}
+/** A number written out in full, without an exponent: 1e-7 → "0.0000001", 25 → "25". */
+const plainDecimal = (value: number): string => amountText(value).replace(/\.0$/, '');
 
 /**
  * The amount of coins to send, shown and copied: two decimals, unless two decimals would change
