@@ -5,15 +5,9 @@
 // profile refreshes would otherwise show the flash cards again and again.
 import { queryOptions, skipToken } from '@tanstack/react-query';
 
-import {
-  type ApiClient,
-  describeFailure,
-  isAxiosError,
-  isHttpFailure,
-  seg,
-} from '@/core/network/api_client';
+import { type ApiClient, isAxiosError, seg } from '@/core/network/api_client';
 import { apiOf } from '@/core/state/fetch_context';
-import { FetchFailure } from '@/core/state/fetch_failure';
+import { bodyOf200, FetchFailure } from '@/core/state/fetch_failure';
 
 import { type AppAnnouncement, readAnnouncements } from './app_announcement';
 
@@ -29,17 +23,19 @@ const LOAD_FAILED = 'Failed to load announcements';
  * one). A 401 gives an empty list; any other failure fails the read, which nobody shows.
  */
 export async function fetchAnnouncements(api: ApiClient): Promise<AppAnnouncement[]> {
-  let response: { status: number; data: unknown };
-  try {
-    response = await api.get<unknown>('/app/announcements', { params: { device_id: '' } });
-  } catch (error) {
-    if (isAxiosError(error) && error.response?.status === 401) return [];
-    if (isHttpFailure(error))
-      throw new FetchFailure(`Failed to connect to API: ${describeFailure(error)}`);
-    throw error;
-  }
-  if (response.status !== 200) throw new FetchFailure(LOAD_FAILED);
-  const body = response.data;
+  const body = await bodyOf200(
+    () =>
+      api
+        .get<unknown>('/app/announcements', { params: { device_id: '' } })
+        .catch((error: unknown) => {
+          // A 401 reads as an answer with no announcements, not as a failed read.
+          if (isAxiosError(error) && error.response?.status === 401) {
+            return { status: 200, data: [] as unknown };
+          }
+          throw error;
+        }),
+    LOAD_FAILED,
+  );
   if (body === '' || body === null || body === undefined) return [];
   if (!Array.isArray(body)) throw new FetchFailure(LOAD_FAILED);
   return readAnnouncements(body);
