@@ -1,33 +1,32 @@
 // The wallet's accent colours. Each is readable as text on the page and on cards in its theme
 // (at least 4.5:1): the light theme takes the darker shade of each hue, the dark theme the
-// lighter one. The slate of statuses the app does not know is the product's own.
+// lighter one. Green, orange and blue are the theme's own text accents; the rest are the
+// wallet's: its light red is a shade darker than the theme's so it stays readable on the red
+// wash of a transaction badge, and the slate of statuses the app does not know is the product's.
 import { alpha, useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
 
 export type Tone = 'green' | 'red' | 'orange' | 'blue' | 'purple' | 'grey' | 'slate';
 
-const TONES: Record<'light' | 'dark', Record<Tone, string>> = {
-  light: {
-    green: '#15803D',
-    red: '#B91C1C',
-    orange: '#C2410C',
-    blue: '#1D4ED8',
-    purple: '#7E22CE',
-    grey: '#475569',
-    slate: '#94A3B8',
-  },
-  dark: {
-    green: '#4ADE80',
-    red: '#F87171',
-    orange: '#FB923C',
-    blue: '#60A5FA',
-    purple: '#C084FC',
-    grey: '#94A3B8',
-    slate: '#94A3B8',
-  },
+const WALLET_TONES: Record<
+  'light' | 'dark',
+  Record<'red' | 'purple' | 'grey' | 'slate', string>
+> = {
+  light: { red: '#B91C1C', purple: '#7E22CE', grey: '#475569', slate: '#94A3B8' },
+  dark: { red: '#F87171', purple: '#C084FC', grey: '#94A3B8', slate: '#94A3B8' },
 };
 
 export function useTones(): Record<Tone, string> {
-  return TONES[useTheme().palette.mode];
+  const { mode, accent } = useTheme().palette;
+  return useMemo(
+    () => ({
+      green: accent.greenText,
+      orange: accent.orangeText,
+      blue: accent.blueText,
+      ...WALLET_TONES[mode],
+    }),
+    [mode, accent],
+  );
 }
 
 /**
