@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -28,9 +27,6 @@ import { OwnChallengeCard } from './own_challenge_card';
 export const TAB_MOVE_MS = 300;
 /** A swipe shorter than this (in px) snaps back to the list it started on. */
 const SWIPE_THRESHOLD_PX = 48;
-
-/** Red text that stays readable on both themes' backgrounds. */
-export const errorText = (theme: Theme) => theme.palette.accent.redText;
 
 /** The open tab keeps the records whose status is exactly "open", in the service's order. */
 export const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>
@@ -80,7 +76,7 @@ function ListPage({
   if (view.status === 'error') {
     return (
       <Centred>
-        <Typography role="alert" sx={{ color: errorText }}>
+        <Typography role="alert" sx={{ color: 'accent.redText' }}>
           {t('error', view.error)}
         </Typography>
       </Centred>
