@@ -28,8 +28,11 @@ export const TAB_MOVE_MS = 300;
 /** A swipe shorter than this (in px) snaps back to the list it started on. */
 const SWIPE_THRESHOLD_PX = 48;
 
-/** The open tab keeps the records whose status is exactly "open", in the service's order. */
-export const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>
+/**
+ * The open tab keeps the records whose status is exactly "open", in the service's order. Given
+ * as the query's `select`, so it runs when the list changes rather than on every draw.
+ */
+const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>
   records.filter((record) => readText(record, 'status', '') === 'open');
 
 function Centred({ children }: { children: ReactNode }) {
@@ -54,16 +57,14 @@ function Centred({ children }: { children: ReactNode }) {
 
 function ListPage({
   view,
-  records,
   emptyText,
   emptyIcon,
   renderCard,
 }: {
   view: FetchView<JsonRecord[]> & { refetch: () => Promise<unknown> };
-  records: (all: JsonRecord[]) => JsonRecord[];
   emptyText: string;
   emptyIcon: ReactNode;
-  renderCard: (record: JsonRecord, index: number) => ReactNode;
+  renderCard: (record: JsonRecord) => ReactNode;
 }) {
   const t = useT(challengesListTexts);
   if (view.status === 'loading') {
@@ -82,7 +83,7 @@ function ListPage({
       </Centred>
     );
   }
-  const shown = records(view.value);
+  const { value: shown } = view;
   if (shown.length === 0) {
     return (
       <Centred>
@@ -99,7 +100,7 @@ function ListPage({
       >
         {shown.map((record, index) => (
           <li key={readText(record, 'match_id') ?? readText(record, 'id') ?? `row-${index}`}>
-            {renderCard(record, index)}
+            {renderCard(record)}
           </li>
         ))}
       </Box>
@@ -109,11 +110,10 @@ function ListPage({
 
 function OpenChallengesPage() {
   const t = useT(challengesListTexts);
-  const view = useFetch(challengesListProvider());
+  const view = useFetch({ ...challengesListProvider(), select: openOnly });
   return (
     <ListPage
       view={view}
-      records={openOnly}
       emptyText={t('noOpen')}
       emptyIcon={<SportsEsportsIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
       renderCard={(record) => <OpenChallengeCard record={record} />}
@@ -127,7 +127,6 @@ function MyChallengesPage() {
   return (
     <ListPage
       view={view}
-      records={(all) => all}
       emptyText={t('noMine')}
       emptyIcon={<InboxIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
       renderCard={(record) => <OwnChallengeCard record={record} />}
