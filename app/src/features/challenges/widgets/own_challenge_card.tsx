@@ -168,7 +168,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
             <MonetizationOnIcon aria-hidden sx={{ fontSize: 18, color: 'accent.amber' }} />
             <span dir="auto">{t('fee', challenge.entryFee)}</span>
           </Box>
-          {target?.kind === 'board' && active ? (
+          {target?.kind === 'board' ? (
             <Button
               variant="contained"
               onClick={onFooter}
