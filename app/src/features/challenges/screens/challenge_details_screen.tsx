@@ -44,12 +44,10 @@ import { challengeDetailsProvider } from '../providers/challenges_provider';
 import { challengeDetailsTexts } from '../texts';
 import { TeamColumn } from '../widgets/challenge_card_parts';
 import { InviteDialog } from '../widgets/invite_dialog';
-import { errorText } from '../widgets/challenges_list_screen';
 import { ON_STATUS, STATUS_COLOURS } from '../widgets/status_colours';
-import { accentOnPaper, accentText } from '../widgets/team_logo';
 
 /** Outlined buttons in the readable tint of primary (plain primary is too dark on the dark theme). */
-const OUTLINED = { color: accentOnPaper, borderColor: accentOnPaper } as const;
+const OUTLINED = { color: 'accent.primaryText', borderColor: 'accent.primaryText' } as const;
 
 function Centred({ children }: { children: ReactNode }) {
   return (
@@ -178,7 +176,7 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
                 key={rule.text}
                 sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}
               >
-                <Box component="span" aria-hidden sx={{ display: 'flex', color: accentText }}>
+                <Box component="span" aria-hidden sx={{ display: 'flex', color: 'accentText' }}>
                   {rule.icon}
                 </Box>
                 <Typography>{rule.text}</Typography>
@@ -248,7 +246,7 @@ export function ChallengeDetailsScreen() {
   if (failure) {
     body = (
       <Centred>
-        <Typography role="alert" sx={{ color: errorText }}>
+        <Typography role="alert" sx={{ color: 'accent.redText' }}>
           {t('error', exceptionText(failure))}
         </Typography>
       </Centred>

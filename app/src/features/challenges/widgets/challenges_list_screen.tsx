@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -18,7 +17,7 @@ import { type FetchView, useFetch } from '@/core/state/use_fetch';
 import { readText, type JsonRecord } from '@/core/utils/json';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
-import { MY_CHALLENGES_KEY } from '../providers/challenge_keys';
+import { challengeKeys } from '../providers/challenge_keys';
 import { challengesListProvider, myChallengesProvider } from '../providers/challenges_provider';
 import { challengesListTexts } from '../texts';
 import { OpenChallengeCard } from './open_challenge_card';
@@ -29,11 +28,11 @@ export const TAB_MOVE_MS = 300;
 /** A swipe shorter than this (in px) snaps back to the list it started on. */
 const SWIPE_THRESHOLD_PX = 48;
 
-/** Red text that stays readable on both themes' backgrounds. */
-export const errorText = (theme: Theme) => theme.palette.accent.redText;
-
-/** The open tab keeps the records whose status is exactly "open", in the service's order. */
-export const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>
+/**
+ * The open tab keeps the records whose status is exactly "open", in the service's order. Given
+ * as the query's `select`, so it runs when the list changes rather than on every draw.
+ */
+const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>
   records.filter((record) => readText(record, 'status', '') === 'open');
 
 function Centred({ children }: { children: ReactNode }) {
@@ -58,16 +57,14 @@ function Centred({ children }: { children: ReactNode }) {
 
 function ListPage({
   view,
-  records,
   emptyText,
   emptyIcon,
   renderCard,
 }: {
   view: FetchView<JsonRecord[]> & { refetch: () => Promise<unknown> };
-  records: (all: JsonRecord[]) => JsonRecord[];
   emptyText: string;
   emptyIcon: ReactNode;
-  renderCard: (record: JsonRecord, index: number) => ReactNode;
+  renderCard: (record: JsonRecord) => ReactNode;
 }) {
   const t = useT(challengesListTexts);
   if (view.status === 'loading') {
@@ -80,13 +77,13 @@ function ListPage({
   if (view.status === 'error') {
     return (
       <Centred>
-        <Typography role="alert" sx={{ color: errorText }}>
+        <Typography role="alert" sx={{ color: 'accent.redText' }}>
           {t('error', view.error)}
         </Typography>
       </Centred>
     );
   }
-  const shown = records(view.value);
+  const { value: shown } = view;
   if (shown.length === 0) {
     return (
       <Centred>
@@ -103,7 +100,7 @@ function ListPage({
       >
         {shown.map((record, index) => (
           <li key={readText(record, 'match_id') ?? readText(record, 'id') ?? `row-${index}`}>
-            {renderCard(record, index)}
+            {renderCard(record)}
           </li>
         ))}
       </Box>
@@ -113,11 +110,10 @@ function ListPage({
 
 function OpenChallengesPage() {
   const t = useT(challengesListTexts);
-  const view = useFetch(challengesListProvider());
+  const view = useFetch({ ...challengesListProvider(), select: openOnly });
   return (
     <ListPage
       view={view}
-      records={openOnly}
       emptyText={t('noOpen')}
       emptyIcon={<SportsEsportsIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
       renderCard={(record) => <OpenChallengeCard record={record} />}
@@ -131,7 +127,6 @@ function MyChallengesPage() {
   return (
     <ListPage
       view={view}
-      records={(all) => all}
       emptyText={t('noMine')}
       emptyIcon={<InboxIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
       renderCard={(record) => <OwnChallengeCard record={record} />}
@@ -160,9 +155,7 @@ export function ChallengesListScreen() {
   useEffect(() => {
     if (tab !== 1) return;
     const timer = setTimeout(() => {
-      void queryClient
-        .invalidateQueries({ queryKey: [...MY_CHALLENGES_KEY] })
-        .catch(() => undefined);
+      void queryClient.invalidateQueries({ queryKey: challengeKeys.mine }).catch(() => undefined);
     }, TAB_MOVE_MS);
     return () => clearTimeout(timer);
   }, [tab, queryClient]);

@@ -25,7 +25,7 @@ import {
 import { challengesListTexts } from '../texts';
 import { CardTitleRow, CoverPicture, VsBadge } from './challenge_card_parts';
 import { ON_STATUS, STATUS_COLOURS } from './status_colours';
-import { accentOnPaper, TeamLogo } from './team_logo';
+import { TeamLogo } from './team_logo';
 
 function Side({
   label,
@@ -168,7 +168,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
             <MonetizationOnIcon aria-hidden sx={{ fontSize: 18, color: 'accent.amber' }} />
             <span dir="auto">{t('fee', challenge.entryFee)}</span>
           </Box>
-          {target?.kind === 'board' && active ? (
+          {target?.kind === 'board' ? (
             <Button
               variant="contained"
               onClick={onFooter}
@@ -186,7 +186,7 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
             <Button
               variant="text"
               onClick={onFooter}
-              sx={{ minHeight: 44, fontWeight: 700, color: accentOnPaper }}
+              sx={{ minHeight: 44, fontWeight: 700, color: 'accent.primaryText' }}
             >
               {t('viewDetails')}
             </Button>

@@ -2,7 +2,6 @@
 // when the picture cannot be loaded: the team's initial, or a shield.
 import ShieldIcon from '@mui/icons-material/Shield';
 import Avatar from '@mui/material/Avatar';
-import { type Theme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 
 import { pictureUrl } from '@/core/network/picture_url';
@@ -10,12 +9,6 @@ import { useContainer } from '@/core/state/container_context';
 
 import { teamInitial } from '../providers/challenge_record';
 import { teamLogoProvider } from '../providers/challenges_provider';
-
-/** Primary as text, readable on the page background of either theme. */
-export const accentText = (theme: Theme) => theme.palette.accentText;
-
-/** Primary as text on cards and bars (the surface, lighter than the page in the dark theme). */
-export const accentOnPaper = (theme: Theme) => theme.palette.accent.primaryText;
 
 /** The address of a team's logo, or null while there is none. */
 export function useTeamLogo(teamName: string): string | null {
@@ -49,7 +42,7 @@ export function TeamLogo({
         height: size,
         fontSize: size * 0.42,
         fontWeight: 700,
-        color: accentText,
+        color: 'accentText',
         bgcolor: 'primaryTint',
         flexShrink: 0,
       }}
