@@ -15,6 +15,9 @@ import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 /** Rounds of every timed measure (BENCH_ROUNDS, default 3); figures are their medians. */
 export const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 
+/** How long each idle period runs (BENCH_IDLE_SECONDS, at least 5, default 60), in ms. */
+export const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
+
 // ---------------------------------------------------------------------------------------------
 // Figures.
 

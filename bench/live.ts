@@ -13,10 +13,9 @@ import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { publishAnnouncement } from '../service/src/sim/announcements';
 
 import { firstScreenScripts, type Manifest } from './bundle';
-import { registerPlayer, signInThroughLogin } from './common';
+import { IDLE_MS, registerPlayer, signInThroughLogin } from './common';
 import type { BenchRow, BenchSection } from './run';
 
-const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const PLAYER_HOSTS = ['https://www.youtube.com', 'https://player.twitch.tv'];
 const STUB_PLAYER = '<!doctype html><html lang="en"><title>Stub player</title><body></body></html>';
 const COUNTDOWN_SECS = 5;

@@ -9,10 +9,9 @@ import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { forceStatus, refereeScore } from '../service/src/match_flow';
 import { createChallenge } from '../service/src/sim/challenges';
 
-import { countApiRequests, registerPlayer, signInThroughLogin } from './common';
+import { countApiRequests, IDLE_MS, registerPlayer, signInThroughLogin } from './common';
 import type { BenchRow, BenchSection } from './run';
 
-const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const RESULT_RUNS = 5;
 const STUB_PLAYER = '<!doctype html><html lang="en"><title>Stub player</title><body></body></html>';
 
