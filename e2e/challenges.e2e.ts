@@ -4,6 +4,7 @@ import { registerUser, uniqueUsername } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { balanceOf, createChallenge, joinByApi, setBalance } from './support/challenges';
 import { expect, newPlayerContext, signIn, test } from './support/fixtures';
+import { switchToArabic } from './support/screens';
 
 const STREAM_PATH = '/api/notifications/stream';
 
@@ -65,12 +66,7 @@ test.describe('dashboard', () => {
     await expect(dashboard.getByRole('heading', { name: 'Upcoming Match ⚡' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByRole('button', { name: player.username, exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Menu' })
-      .getByRole('button', { name: /Change Language/ })
-      .click();
-    await page.keyboard.press('Escape');
+    await switchToArabic(page, player);
     await expect(dashboard.getByRole('heading', { name: 'تحديات ساخنة' })).toBeVisible();
     await expect(dashboard.getByRole('heading', { name: 'المباراة القادمة ⚡' })).toBeVisible();
     await expect(dashboard.getByRole('heading', { name: 'Leagues are coming soon' })).toHaveCount(

@@ -96,3 +96,16 @@ export async function openSettings(
     page.getByRole('heading', { level: 1, name: /^(Settings & Profile|الإعدادات والملف الشخصي)$/ }),
   ).toBeVisible();
 }
+
+/** Switches an English shell to Arabic from the menu, and closes the menu again. */
+export async function switchToArabic(
+  page: Page,
+  player: Pick<TestPlayer, 'username'>,
+): Promise<void> {
+  await page.getByRole('button', { name: player.username, exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Menu' })
+    .getByRole('button', { name: /Change Language/ })
+    .click();
+  await page.keyboard.press('Escape');
+}
