@@ -50,11 +50,19 @@ export const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 export const MOBILE = throttling.mobileSlow4G;
 export const PHONE_VIEWPORT = { width: 412, height: 823 };
 
-export function launchBrowser(executablePath: string): Promise<Browser> {
+/**
+ * Chromium kept to the machine's own network. `autoplay`: the alert's beep really plays, as on a
+ * phone the player has touched.
+ */
+export function launchBrowser(
+  executablePath: string,
+  { autoplay = false }: { autoplay?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath,
-    // The alert's beep really plays, as on a phone the player has touched.
-    args: [...OFFLINE_CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
+    args: autoplay
+      ? [...OFFLINE_CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required']
+      : OFFLINE_CHROMIUM_FLAGS,
   });
 }
 

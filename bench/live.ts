@@ -7,13 +7,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { publishAnnouncement } from '../service/src/sim/announcements';
 
 import { firstScreenScripts, type Manifest } from './bundle';
-import { IDLE_MS, registerPlayer, signInThroughLogin } from './common';
+import { IDLE_MS, launchBrowser, registerPlayer, signInThroughLogin } from './common';
 import type { BenchRow, BenchSection } from './run';
 
 const PLAYER_HOSTS = ['https://www.youtube.com', 'https://player.twitch.tv'];
@@ -109,7 +108,7 @@ export const liveSection: BenchSection = {
       return rows;
     }
     const player = await registerPlayer(origin);
-    const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
+    const browser = await launchBrowser(executablePath);
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.addInitScript({ content: COMMIT_PROBE });

@@ -69,7 +69,7 @@ async function idleMinute(
   title: string,
 ): Promise<IdleMinute> {
   const player = await registerPlayer(origin);
-  const browser = await launchBrowser(executablePath);
+  const browser = await launchBrowser(executablePath, { autoplay: true });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await signInThroughLogin(page, origin, player);

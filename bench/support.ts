@@ -4,13 +4,12 @@
 // it closed, beside the minimum the app needs.
 import { randomUUID } from 'node:crypto';
 
-import { chromium, type Page } from 'playwright-core';
-
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
+import { type Page } from 'playwright-core';
 
 import {
   countApiRequests,
   IDLE_MS,
+  launchBrowser,
   millis,
   OTHER_REQUESTS,
   registerPlayer,
@@ -121,7 +120,7 @@ export const supportChatSection: BenchSection = {
     const player = await registerPlayer(origin);
     seedConversation(context, player.username);
 
-    const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
+    const browser = await launchBrowser(executablePath);
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.addInitScript(LONG_TASK_OBSERVER);

@@ -3,12 +3,11 @@
 // tournaments. Each figure is the longest main-thread task seen (Long Tasks API) beside the
 // 50 ms that keep a tap or a keystroke from feeling late, at this machine's own speed and with
 // the CPU slowed down 4× to stand in for a mid-range phone.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
 
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { createTournament, drawBracket } from '../service/src/sim/tournaments';
 
-import { millis, registerPlayer, signInThroughLogin } from './common';
+import { launchBrowser, millis, registerPlayer, signInThroughLogin } from './common';
 import type { BenchContext, BenchRow, BenchSection } from './run';
 
 const LONG_TASK_TARGET = '<= 50 ms';
@@ -215,7 +214,7 @@ export const tournamentsSection: BenchSection = {
     }
 
     const player = await registerPlayer(origin);
-    const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
+    const browser = await launchBrowser(executablePath);
     const rows: BenchRow[] = [];
     try {
       for (const slowdown of CPU_SLOWDOWNS) {

@@ -3,14 +3,14 @@
 // payment session open beside the minimum it needs, then the minute after closing it.
 import { randomBytes } from 'node:crypto';
 
-import { type Page, chromium } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { hashPassword } from '../service/src/auth';
 
 import {
   countApiRequests,
   IDLE_MS,
+  launchBrowser,
   millis,
   OTHER_REQUESTS,
   signInThroughLogin,
@@ -68,10 +68,7 @@ const longest = (tasks: number[]) =>
 
 async function longHistory(context: BenchContext, title: string): Promise<BenchRow[]> {
   const player = await benchPlayer(context, ROWS);
-  const browser = await chromium.launch({
-    executablePath: context.chromium!,
-    args: OFFLINE_CHROMIUM_FLAGS,
-  });
+  const browser = await launchBrowser(context.chromium!);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
@@ -177,10 +174,7 @@ function group(method: string, path: string): string {
 
 async function idleSession(context: BenchContext, title: string): Promise<BenchRow[]> {
   const player = await benchPlayer(context, 0);
-  const browser = await chromium.launch({
-    executablePath: context.chromium!,
-    args: OFFLINE_CHROMIUM_FLAGS,
-  });
+  const browser = await launchBrowser(context.chromium!);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     let openStreams = 0;
