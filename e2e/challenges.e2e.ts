@@ -4,9 +4,8 @@ import { registerUser, uniqueUsername } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { balanceOf, createChallenge, joinByApi, setBalance } from './support/challenges';
 import { expect, newPlayerContext, signIn, test } from './support/fixtures';
+import { signInWithStream } from './support/notifications';
 import { switchToArabic } from './support/screens';
-
-const STREAM_PATH = '/api/notifications/stream';
 
 const homeTab = (page: Page, name: string) => page.locator(`[data-home-tab="${name}"]`);
 const bottomItem = (page: Page, name: string) =>
@@ -148,11 +147,7 @@ test.describe('challenges', () => {
 
     const bContext = await newPlayerContext(browser);
     const bPage = await bContext.newPage();
-    const bStream = bPage.waitForResponse(
-      (r) => new URL(r.url()).pathname === STREAM_PATH && r.status() === 200,
-    );
-    await signIn(bPage, b);
-    await bStream;
+    await signInWithStream(bPage, b);
 
     await signIn(page, a);
     await openChallengesTab(page);
