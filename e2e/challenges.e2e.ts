@@ -5,11 +5,9 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { balanceOf, createChallenge, joinByApi, setBalance } from './support/challenges';
 import { expect, newPlayerContext, signIn, test } from './support/fixtures';
 import { signInWithStream } from './support/notifications';
-import { switchToArabic } from './support/screens';
+import { bottomItem, switchToArabic } from './support/screens';
 
 const homeTab = (page: Page, name: string) => page.locator(`[data-home-tab="${name}"]`);
-const bottomItem = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const openPanel = (page: Page) =>
   homeTab(page, 'challenges').getByRole('tabpanel', { name: 'Open Challenges' });
 const minePanel = (page: Page) =>

@@ -6,6 +6,9 @@ import { type TestPlayer } from './api';
 
 export const menuDrawer = (page: Page) => page.locator('#home-menu-drawer');
 export const notificationsDrawer = (page: Page) => page.locator('#home-notifications-drawer');
+/** An item of the bottom bar, by its label. */
+export const bottomItem = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const menuButton = (page: Page) => page.locator('[aria-controls="home-menu-drawer"]');
 const bellButton = (page: Page) => page.locator('[aria-controls="home-notifications-drawer"]');
 
