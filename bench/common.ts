@@ -47,8 +47,8 @@ export const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 // The phone.
 
 /** Lighthouse 12's mobile settings: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ×4. */
-export const MOBILE = throttling.mobileSlow4G;
-export const PHONE_VIEWPORT = { width: 412, height: 823 };
+const MOBILE = throttling.mobileSlow4G;
+const PHONE_VIEWPORT = { width: 412, height: 823 };
 
 /**
  * Chromium kept to the machine's own network. `autoplay`: the alert's beep really plays, as on a

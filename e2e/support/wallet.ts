@@ -12,7 +12,7 @@ export interface OperatorSession {
 }
 
 /** A player's payment sessions, newest first, as the operator sees them. */
-export async function sessionsOf(
+async function sessionsOf(
   request: APIRequestContext,
   username: string,
 ): Promise<OperatorSession[]> {
