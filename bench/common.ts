@@ -15,6 +15,9 @@ import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 /** Rounds of every timed measure (BENCH_ROUNDS, default 3); figures are their medians. */
 export const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 3);
 
+/** How long each idle period runs (BENCH_IDLE_SECONDS, at least 5, default 60), in ms. */
+export const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
+
 // ---------------------------------------------------------------------------------------------
 // Figures.
 
@@ -44,14 +47,22 @@ export const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 // The phone.
 
 /** Lighthouse 12's mobile settings: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ×4. */
-export const MOBILE = throttling.mobileSlow4G;
-export const PHONE_VIEWPORT = { width: 412, height: 823 };
+const MOBILE = throttling.mobileSlow4G;
+const PHONE_VIEWPORT = { width: 412, height: 823 };
 
-export function launchBrowser(executablePath: string): Promise<Browser> {
+/**
+ * Chromium kept to the machine's own network. `autoplay`: the alert's beep really plays, as on a
+ * phone the player has touched.
+ */
+export function launchBrowser(
+  executablePath: string,
+  { autoplay = false }: { autoplay?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath,
-    // The alert's beep really plays, as on a phone the player has touched.
-    args: [...OFFLINE_CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
+    args: autoplay
+      ? [...OFFLINE_CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required']
+      : OFFLINE_CHROMIUM_FLAGS,
   });
 }
 

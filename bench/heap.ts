@@ -24,7 +24,7 @@ async function heapRound(
   origin: string,
   operatorToken: string,
 ): Promise<{ first: number; last: number }> {
-  const browser = await launchBrowser(chromium);
+  const browser = await launchBrowser(chromium, { autoplay: true });
   try {
     const player = await registerPlayer(origin);
     const page = await (await phoneContext(browser)).newPage();

@@ -7,16 +7,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { publishAnnouncement } from '../service/src/sim/announcements';
 
 import { firstScreenScripts, type Manifest } from './bundle';
-import { registerPlayer, signInThroughLogin } from './common';
+import { IDLE_MS, launchBrowser, registerPlayer, signInThroughLogin } from './common';
 import type { BenchRow, BenchSection } from './run';
 
-const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const PLAYER_HOSTS = ['https://www.youtube.com', 'https://player.twitch.tv'];
 const STUB_PLAYER = '<!doctype html><html lang="en"><title>Stub player</title><body></body></html>';
 const COUNTDOWN_SECS = 5;
@@ -110,7 +108,7 @@ export const liveSection: BenchSection = {
       return rows;
     }
     const player = await registerPlayer(origin);
-    const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
+    const browser = await launchBrowser(executablePath);
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.addInitScript({ content: COMMIT_PROBE });

@@ -3,16 +3,20 @@
 //   board's 3-second poll (20 reads a minute) and the notification store's 5-second fetch;
 // - the time from the referee's result to both players' boards showing it (median and worst
 //   of 5), beside the 3-second poll.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { forceStatus, refereeScore } from '../service/src/match_flow';
 import { createChallenge } from '../service/src/sim/challenges';
 
-import { countApiRequests, registerPlayer, signInThroughLogin } from './common';
+import {
+  countApiRequests,
+  IDLE_MS,
+  launchBrowser,
+  registerPlayer,
+  signInThroughLogin,
+} from './common';
 import type { BenchRow, BenchSection } from './run';
 
-const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const RESULT_RUNS = 5;
 const STUB_PLAYER = '<!doctype html><html lang="en"><title>Stub player</title><body></body></html>';
 
@@ -85,7 +89,7 @@ export const matchesSection: BenchSection = {
     });
     const { match_id: matchId } = (await joined.json()) as { match_id: number };
 
-    const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
+    const browser = await launchBrowser(executablePath);
     try {
       const boardA = await openBoard(browser, origin, a, matchId);
       // Every path its own group, ids folded: the rows list whatever the board asked for.

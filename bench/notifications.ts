@@ -102,7 +102,7 @@ interface Round {
 }
 
 async function round(chromium: string, origin: string, operatorToken: string): Promise<Round> {
-  const browser = await launchBrowser(chromium);
+  const browser = await launchBrowser(chromium, { autoplay: true });
   try {
     const player = await registerPlayer(origin);
     await notify(origin, operatorToken, player.username, LISTED);

@@ -11,6 +11,7 @@ import {
   bytesText,
   countApiRequests,
   launchBrowser,
+  IDLE_MS,
   median,
   OTHER_REQUESTS,
   registerPlayer,
@@ -19,7 +20,6 @@ import {
   spread,
 } from './common';
 
-const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const POLL_MS = 5000;
 
 function group(method: string, path: string): string | null {
@@ -69,7 +69,7 @@ async function idleMinute(
   title: string,
 ): Promise<IdleMinute> {
   const player = await registerPlayer(origin);
-  const browser = await launchBrowser(executablePath);
+  const browser = await launchBrowser(executablePath, { autoplay: true });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await signInThroughLogin(page, origin, player);

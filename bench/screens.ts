@@ -85,7 +85,7 @@ export const screensSection: BenchSection = {
     const title = this.title;
     if (!chromium)
       return [{ section: title, measure: 'not measured', client: 'no Chromium found' }];
-    const browser = await launchBrowser(chromium);
+    const browser = await launchBrowser(chromium, { autoplay: true });
     const runs: Record<ScreenKind, Launch[]> = { static: [], hello: [], login: [], home: [] };
     try {
       const player = await registerPlayer(origin);

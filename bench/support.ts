@@ -4,15 +4,20 @@
 // it closed, beside the minimum the app needs.
 import { randomUUID } from 'node:crypto';
 
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
-
-import { countApiRequests, OTHER_REQUESTS, registerPlayer, signInThroughLogin } from './common';
+import {
+  countApiRequests,
+  IDLE_MS,
+  launchBrowser,
+  millis,
+  OTHER_REQUESTS,
+  registerPlayer,
+  signInThroughLogin,
+} from './common';
 import type { BenchContext, BenchRow, BenchSection } from './run';
 
 const MESSAGES = 1000;
-const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const POLL_MS = 5000;
 const LONG_TASK_TARGET_MS = 50;
 // A mid-range phone runs script about four times slower than the machine the bench runs on
@@ -80,9 +85,8 @@ async function longestTaskBetween(page: Page, from: number, to = Infinity): Prom
 const longestTaskSince = (page: Page, from: number) => longestTaskBetween(page, from);
 
 const now = (page: Page) => page.evaluate(() => performance.now());
-const ms = (value: number) => `${Math.round(value)} ms`;
 // The browser reports only tasks of 50 ms or more.
-const longest = (value: number) => (value === 0 ? 'none >= 50 ms' : ms(value));
+const longest = (value: number) => (value === 0 ? 'none >= 50 ms' : millis(value));
 
 function group(method: string, path: string): string {
   if (path === '/api/notifications/stream') return 'event stream opened';
@@ -116,7 +120,7 @@ export const supportChatSection: BenchSection = {
     const player = await registerPlayer(origin);
     seedConversation(context, player.username);
 
-    const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
+    const browser = await launchBrowser(executablePath);
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.addInitScript(LONG_TASK_OBSERVER);
@@ -188,7 +192,7 @@ export const supportChatSection: BenchSection = {
 
       const ticks = Math.floor(IDLE_MS / POLL_MS);
       const rows: BenchRow[] = [
-        { section: title, measure: 'tap to first bubble', client: ms(firstBubbleAt - opened) },
+        { section: title, measure: 'tap to first bubble', client: millis(firstBubbleAt - opened) },
         {
           section: title,
           measure: 'longest task, tap to first bubble',

@@ -3,12 +3,11 @@
 // tournaments. Each figure is the longest main-thread task seen (Long Tasks API) beside the
 // 50 ms that keep a tap or a keystroke from feeling late, at this machine's own speed and with
 // the CPU slowed down 4× to stand in for a mid-range phone.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
 
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { createTournament, drawBracket } from '../service/src/sim/tournaments';
 
-import { registerPlayer, signInThroughLogin } from './common';
+import { launchBrowser, millis, registerPlayer, signInThroughLogin } from './common';
 import type { BenchContext, BenchRow, BenchSection } from './run';
 
 const LONG_TASK_TARGET = '<= 50 ms';
@@ -39,7 +38,6 @@ const resetTasks = (page: Page) =>
   page.evaluate(() => {
     (window as unknown as Tracked).__longTasks = [];
   });
-const ms = (value: number) => `${Math.round(value)} ms`;
 
 async function touches(cdp: CDPSession, frames: { x: number; y: number; id: number }[][]) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: frames[0]! });
@@ -121,30 +119,30 @@ async function bracketRows(page: Page, cdp: CDPSession, origin: string, id: numb
     {
       section: title,
       measure: `${speed} 128-player bracket (${matches} matches): tap to first paint`,
-      client: ms(paint),
+      client: millis(paint),
     },
     {
       section: title,
       measure: `${speed} bracket: longest task, opening and drawing`,
-      client: ms(rendering),
+      client: millis(rendering),
       target: LONG_TASK_TARGET,
     },
     {
       section: title,
       measure: `${speed} bracket: longest task, 4 pans`,
-      client: ms(panning),
+      client: millis(panning),
       target: LONG_TASK_TARGET,
     },
     {
       section: title,
       measure: `${speed} bracket: longest task, 3 pinches`,
-      client: ms(pinching),
+      client: millis(pinching),
       target: LONG_TASK_TARGET,
     },
     {
       section: title,
       measure: `${speed} bracket: longest task, paging ${rounds} rounds`,
-      client: ms(paging),
+      client: millis(paging),
       target: LONG_TASK_TARGET,
     },
   ] satisfies BenchRow[];
@@ -169,7 +167,7 @@ async function searchRows(page: Page, origin: string, speed: string) {
     {
       section: title,
       measure: `${speed} search: longest task, 22 keystrokes over ${listed} tournaments`,
-      client: ms(await longest(page)),
+      client: millis(await longest(page)),
       target: LONG_TASK_TARGET,
     },
   ] satisfies BenchRow[];
@@ -216,7 +214,7 @@ export const tournamentsSection: BenchSection = {
     }
 
     const player = await registerPlayer(origin);
-    const browser = await chromium.launch({ executablePath, args: OFFLINE_CHROMIUM_FLAGS });
+    const browser = await launchBrowser(executablePath);
     const rows: BenchRow[] = [];
     try {
       for (const slowdown of CPU_SLOWDOWNS) {

@@ -3,15 +3,21 @@
 // payment session open beside the minimum it needs, then the minute after closing it.
 import { randomBytes } from 'node:crypto';
 
-import { type Page, chromium } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { OFFLINE_CHROMIUM_FLAGS } from '../scripts/find_chromium.mjs';
 import { hashPassword } from '../service/src/auth';
 
-import { countApiRequests, OTHER_REQUESTS, signInThroughLogin } from './common';
+import {
+  countApiRequests,
+  IDLE_MS,
+  launchBrowser,
+  millis,
+  OTHER_REQUESTS,
+  signInThroughLogin,
+  takeLongTasks,
+} from './common';
 import type { BenchContext, BenchRow, BenchSection } from './run';
 
-const IDLE_MS = Math.max(5, Number(process.env.BENCH_IDLE_SECONDS) || 60) * 1000;
 const POLL_MS = 5000;
 const ROWS = 1000;
 // A mid-range phone runs script about four times slower than the machine the bench runs on.
@@ -47,7 +53,7 @@ async function benchPlayer({ app }: BenchContext, rows: number) {
 }
 
 /** Collects every document's long tasks (50 ms and more) in `window.__longTasks`. */
-function watchLongTasks(page: Page) {
+function watchLongTasksOfEveryDocument(page: Page) {
   return page.addInitScript(() => {
     const tasks: number[] = [];
     (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
@@ -57,23 +63,16 @@ function watchLongTasks(page: Page) {
   });
 }
 
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
-
-const ms = (value: number) => `${Math.round(value)} ms`;
 const longest = (tasks: number[]) =>
-  tasks.length === 0 ? `none over ${TASK_TARGET_MS} ms` : ms(Math.max(...tasks));
+  tasks.length === 0 ? `none over ${TASK_TARGET_MS} ms` : millis(Math.max(...tasks));
 
 async function longHistory(context: BenchContext, title: string): Promise<BenchRow[]> {
   const player = await benchPlayer(context, ROWS);
-  const browser = await chromium.launch({
-    executablePath: context.chromium!,
-    args: OFFLINE_CHROMIUM_FLAGS,
-  });
+  const browser = await launchBrowser(context.chromium!);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
-    await watchLongTasks(page);
+    await watchLongTasksOfEveryDocument(page);
     await signInThroughLogin(page, context.origin, player);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -89,7 +88,7 @@ async function longHistory(context: BenchContext, title: string): Promise<BenchR
     await page.reload();
     await page.getByRole('navigation').getByRole('button', { name: 'Wallet', exact: true }).click();
     await page.locator('[data-home-tab="wallet"]').getByText('Transaction History').waitFor();
-    await longTasks(page);
+    await takeLongTasks(page);
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/wallet/transactions'));
     const releasedAt = await page.evaluate(() => performance.now());
     release();
@@ -99,7 +98,7 @@ async function longHistory(context: BenchContext, title: string): Promise<BenchR
       .first()
       .waitFor();
     const firstRowAt = await page.evaluate(() => performance.now());
-    const startTasks = await longTasks(page);
+    const startTasks = await takeLongTasks(page);
 
     // Scroll to the last row as a fast fling does: 200 px a frame (12,000 px a second).
     const scroll = await page.evaluate(async () => {
@@ -123,7 +122,7 @@ async function longHistory(context: BenchContext, title: string): Promise<BenchR
         lastShown: rows.some((r) => r.textContent?.includes('player_999')),
       };
     });
-    const scrollTasks = await longTasks(page);
+    const scrollTasks = await takeLongTasks(page);
     return [
       {
         section: title,
@@ -134,7 +133,7 @@ async function longHistory(context: BenchContext, title: string): Promise<BenchR
       {
         section: title,
         measure: 'list request released to first row',
-        client: ms(firstRowAt - releasedAt),
+        client: millis(firstRowAt - releasedAt),
       },
       {
         section: title,
@@ -151,7 +150,7 @@ async function longHistory(context: BenchContext, title: string): Promise<BenchR
       {
         section: title,
         measure: 'longest frame, scrolling to the end',
-        client: ms(scroll.worstFrame),
+        client: millis(scroll.worstFrame),
       },
       {
         section: title,
@@ -175,10 +174,7 @@ function group(method: string, path: string): string {
 
 async function idleSession(context: BenchContext, title: string): Promise<BenchRow[]> {
   const player = await benchPlayer(context, 0);
-  const browser = await chromium.launch({
-    executablePath: context.chromium!,
-    args: OFFLINE_CHROMIUM_FLAGS,
-  });
+  const browser = await launchBrowser(context.chromium!);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     let openStreams = 0;

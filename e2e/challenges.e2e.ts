@@ -4,12 +4,10 @@ import { registerUser, uniqueUsername } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { balanceOf, createChallenge, joinByApi, setBalance } from './support/challenges';
 import { expect, newPlayerContext, signIn, test } from './support/fixtures';
-
-const STREAM_PATH = '/api/notifications/stream';
+import { signInWithStream } from './support/notifications';
+import { bottomItem, switchToArabic } from './support/screens';
 
 const homeTab = (page: Page, name: string) => page.locator(`[data-home-tab="${name}"]`);
-const bottomItem = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const openPanel = (page: Page) =>
   homeTab(page, 'challenges').getByRole('tabpanel', { name: 'Open Challenges' });
 const minePanel = (page: Page) =>
@@ -65,12 +63,7 @@ test.describe('dashboard', () => {
     await expect(dashboard.getByRole('heading', { name: 'Upcoming Match ⚡' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByRole('button', { name: player.username, exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Menu' })
-      .getByRole('button', { name: /Change Language/ })
-      .click();
-    await page.keyboard.press('Escape');
+    await switchToArabic(page, player);
     await expect(dashboard.getByRole('heading', { name: 'تحديات ساخنة' })).toBeVisible();
     await expect(dashboard.getByRole('heading', { name: 'المباراة القادمة ⚡' })).toBeVisible();
     await expect(dashboard.getByRole('heading', { name: 'Leagues are coming soon' })).toHaveCount(
@@ -152,11 +145,7 @@ test.describe('challenges', () => {
 
     const bContext = await newPlayerContext(browser);
     const bPage = await bContext.newPage();
-    const bStream = bPage.waitForResponse(
-      (r) => new URL(r.url()).pathname === STREAM_PATH && r.status() === 200,
-    );
-    await signIn(bPage, b);
-    await bStream;
+    await signInWithStream(bPage, b);
 
     await signIn(page, a);
     await openChallengesTab(page);

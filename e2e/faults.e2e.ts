@@ -1,12 +1,7 @@
-import { type Page } from '@playwright/test';
-
 import { sendNotification } from './support/api';
 import { armFault, armedFaults, clearFaults } from './support/faults';
-import { expect, signIn, test } from './support/fixtures';
-
-const STREAM_PATH = '/api/notifications/stream';
-const bell = (page: Page) => page.getByRole('button', { name: 'Notifications', exact: true });
-const banner = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
+import { expect, test } from './support/fixtures';
+import { banner, bell, signInWithStream } from './support/notifications';
 
 test.describe('faults', () => {
   test('after failing fetches and a cut stream, a notification still arrives and the player stays signed in', async ({
@@ -15,11 +10,7 @@ test.describe('faults', () => {
     request,
     pageErrors,
   }) => {
-    const streamOpen = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === STREAM_PATH && r.status() === 200,
-    );
-    await signIn(page, player);
-    await streamOpen;
+    await signInWithStream(page, player);
 
     // Faults name the player, so the tests running beside this one are not touched.
     await armFault(request, {

@@ -2,10 +2,9 @@ import { type Locator, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { bottomItem } from './support/screens';
 
 const dimLayer = (page: Page) => page.getByTestId('home-dim-layer');
-const bottomItem = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.locator(`[data-home-tab="${name}"]`);
 
 /**

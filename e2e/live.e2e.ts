@@ -15,6 +15,7 @@ import {
   stubPlayerHosts,
   uniqueTitle,
 } from './support/live';
+import { switchToArabic } from './support/screens';
 
 const SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
@@ -180,12 +181,7 @@ test.describe('live page', () => {
   }) => {
     await stubPlayerHosts(page);
     await signIn(page, player);
-    await page.getByRole('button', { name: player.username, exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Menu' })
-      .getByRole('button', { name: /Change Language/ })
-      .click();
-    await page.keyboard.press('Escape');
+    await switchToArabic(page, player);
     await openLiveTab(page);
     await expect(liveTab(page).getByText('تحديث تلقائي كل 30 ث')).toBeVisible();
     expect(await liveTab(page).evaluate((element) => getComputedStyle(element).direction)).toBe(

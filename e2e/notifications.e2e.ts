@@ -3,23 +3,11 @@ import { type Page } from '@playwright/test';
 import { sendNotification } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expect, signIn, test } from './support/fixtures';
+import { banner, bell, signInWithStream, STREAM_PATH } from './support/notifications';
 
-const STREAM_PATH = '/api/notifications/stream';
-
-const bell = (page: Page) => page.getByRole('button', { name: 'Notifications', exact: true });
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Notifications' });
-const banner = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
 const row = (page: Page, title: string) =>
   drawer(page).getByTestId('notification-row').filter({ hasText: title });
-
-/** Signs in and waits until the app's event stream has answered. */
-async function signInWithStream(page: Page, player: { username: string; password: string }) {
-  const streamOpen = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === STREAM_PATH && response.status() === 200,
-  );
-  await signIn(page, player);
-  await streamOpen;
-}
 
 async function openDrawer(page: Page) {
   await bell(page).click();

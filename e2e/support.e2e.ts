@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { loginToken } from './support/api';
+import { playerCall } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { armFault, clearFaults } from './support/faults';
 import { expect, test } from './support/fixtures';
@@ -127,12 +127,12 @@ test.describe('support', () => {
       await clearFaults(request, player.username);
     }
 
-    const token = await loginToken(request, player.username, player.password);
-    const stored = (await (
-      await request.get(`/api/support/tickets/${ticket!.id}/messages`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-    ).json()) as Array<{ message: string }>;
+    const stored = (await playerCall(
+      request,
+      player,
+      'GET',
+      `/support/tickets/${ticket!.id}/messages`,
+    )) as Array<{ message: string }>;
     expect(stored.filter((m) => m.message === 'Any news?')).toHaveLength(1);
     // The cut POST is a console error of the browser's own ("net::ERR_…"); nothing else may be.
     expect(pageErrors.filter((e) => !e.includes('net::ERR_'))).toEqual([]);

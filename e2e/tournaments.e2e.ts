@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { seedPlayers } from '../service/src/db/seed/players_config';
 import { parseCalendar } from '../app/src/features/tournaments/calendar/parse_calendar';
-import { loginToken } from './support/api';
+import { playerCall } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { armFault, clearFaults } from './support/faults';
 import { expect, signIn, test } from './support/fixtures';
@@ -155,11 +155,13 @@ test.describe('registration', () => {
       await page.getByRole('button', { name: 'Join Tournament' }).click();
       await expect(page.getByText('Registration failed')).toBeVisible();
     }
-    const token = await loginToken(request, player.username, player.password);
-    const mine = await request.get('/api/tournaments/me', {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(((await mine.json()) as TournamentRecord[]).map((t) => t.id)).toEqual([cup.id]);
+    const mine = (await playerCall(
+      request,
+      player,
+      'GET',
+      '/tournaments/me',
+    )) as TournamentRecord[];
+    expect(mine.map((t) => t.id)).toEqual([cup.id]);
     expect(
       pageErrors.filter((e) => !e.includes('status of 409') && !e.includes('status of 422')),
     ).toEqual([]);

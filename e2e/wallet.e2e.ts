@@ -2,6 +2,7 @@ import { registerUser } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { armFault, clearFaults } from './support/faults';
 import { expect, newPlayerContext, signIn, test } from './support/fixtures';
+import { switchToArabic } from './support/screens';
 import {
   balanceCard,
   credit,
@@ -218,12 +219,7 @@ test.describe('wallet', () => {
     signedInPage: page,
     player,
   }) => {
-    await page.getByRole('button', { name: player.username, exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Menu' })
-      .getByRole('button', { name: /Change Language/ })
-      .click();
-    await page.keyboard.press('Escape');
+    await switchToArabic(page, player);
     await openWallet(page, 'المحفظة');
     await expect(
       walletTab(page).getByRole('heading', { name: 'محفظتي', exact: true }),

@@ -31,7 +31,7 @@ export async function expectNoSeriousA11yViolations(
 }
 
 /** The smallest target a finger hits reliably (the app theme's TOUCH_TARGET_PX). */
-export const TOUCH_TARGET_PX = 44;
+const TOUCH_TARGET_PX = 44;
 
 /**
  * Fails when a visible control (button, link, input, or anything with such a role) offers a
@@ -40,10 +40,7 @@ export const TOUCH_TARGET_PX = 44;
  * a pseudo-element such as `.qv-hit-area`, or the field box around an input). Controls that
  * cannot be reached at all (inert, hidden, covered by a layer) are not counted.
  */
-export async function expectTouchTargets(
-  page: Page,
-  options: { include?: string } = {},
-): Promise<void> {
+async function expectTouchTargets(page: Page, options: { include?: string } = {}): Promise<void> {
   const small = await page.evaluate(
     ({ include, size }) => {
       const CONTROLS = [
@@ -124,7 +121,7 @@ export interface Look {
 }
 
 /** Both languages in both themes; the first is the app's default. */
-export const EVERY_LOOK: readonly Look[] = [
+const EVERY_LOOK: readonly Look[] = [
   { language: 'en', theme: 'dark' },
   { language: 'en', theme: 'light' },
   { language: 'ar', theme: 'dark' },
@@ -164,7 +161,7 @@ async function writeChoices(page: Page, choices: StoredChoices): Promise<void> {
 }
 
 /** Waits until the app shows `look`: the document's language and colour scheme follow it. */
-export async function expectLook(page: Page, look: Look): Promise<void> {
+async function expectLook(page: Page, look: Look): Promise<void> {
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', look.language);
   await expect(html).toHaveAttribute('dir', look.language === 'ar' ? 'rtl' : 'ltr');
@@ -175,7 +172,7 @@ export async function expectLook(page: Page, look: Look): Promise<void> {
  * Waits until every finite animation and transition has ended: axe reads colours as drawn, and a
  * card still fading in shows blends of its colours that the screen at rest never has.
  */
-export async function atRest(page: Page): Promise<void> {
+async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -46,12 +46,7 @@ export async function balanceOf(
   request: APIRequestContext,
   player: { username: string; password: string },
 ): Promise<number> {
-  const token = await loginToken(request, player.username, player.password);
-  const response = await request.get('/api/profile', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { balance: number }).balance;
+  return ((await playerCall(request, player, 'GET', '/profile')) as { balance: number }).balance;
 }
 
 /** Joins a challenge through the API, as a second tap from another device would. */

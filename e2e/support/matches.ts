@@ -5,7 +5,7 @@ import { type APIRequestContext, type BrowserContext, expect, type Page } from '
 import { operatorCall } from './api';
 
 /** The embedded player's host the client is built with (the default of app_config.ts). */
-export const TWITCH_PLAYER_HOST = 'https://player.twitch.tv';
+const TWITCH_PLAYER_HOST = 'https://player.twitch.tv';
 
 /**
  * Answers the embedded player's address with a small page of our own that names the channel

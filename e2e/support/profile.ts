@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
-import { loginToken, type TestPlayer } from './api';
+import { loginToken, playerCall, type TestPlayer } from './api';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -71,10 +71,5 @@ export async function setFinancialPin(
   player: TestPlayer,
   pin: string,
 ): Promise<void> {
-  const token = await loginToken(request, player.username, player.password);
-  const response = await request.post('/api/wallet/financial-pin', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { pin, current_pin: null },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
+  await playerCall(request, player, 'POST', '/wallet/financial-pin', { pin, current_pin: null });
 }

@@ -6,6 +6,9 @@ import { type TestPlayer } from './api';
 
 export const menuDrawer = (page: Page) => page.locator('#home-menu-drawer');
 export const notificationsDrawer = (page: Page) => page.locator('#home-notifications-drawer');
+/** An item of the bottom bar, by its label. */
+export const bottomItem = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const menuButton = (page: Page) => page.locator('[aria-controls="home-menu-drawer"]');
 const bellButton = (page: Page) => page.locator('[aria-controls="home-notifications-drawer"]');
 
@@ -95,4 +98,17 @@ export async function openSettings(
   await expect(
     page.getByRole('heading', { level: 1, name: /^(Settings & Profile|الإعدادات والملف الشخصي)$/ }),
   ).toBeVisible();
+}
+
+/** Switches an English shell to Arabic from the menu, and closes the menu again. */
+export async function switchToArabic(
+  page: Page,
+  player: Pick<TestPlayer, 'username'>,
+): Promise<void> {
+  await page.getByRole('button', { name: player.username, exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Menu' })
+    .getByRole('button', { name: /Change Language/ })
+    .click();
+  await page.keyboard.press('Escape');
 }

@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Download, expect, type Page } from '@playwright/test';
 
 import { operatorCall } from './api';
+import { bottomItem } from './screens';
 
 export interface TournamentRecord {
   id: number;
@@ -104,7 +105,7 @@ export async function storeChoices(
 
 /** Opens the tournaments tab of the home shell. */
 export async function openTournamentsTab(page: Page, label = 'Tournaments') {
-  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+  await bottomItem(page, label).click();
   const tab = page.locator('[data-home-tab="tournaments"]');
   await expect(tab).toBeVisible();
   return tab;

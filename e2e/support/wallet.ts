@@ -3,6 +3,7 @@
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
 import { loginToken, operatorCall, type TestPlayer } from './api';
+import { bottomItem } from './screens';
 
 export interface OperatorSession {
   session_id: number;
@@ -11,7 +12,7 @@ export interface OperatorSession {
 }
 
 /** A player's payment sessions, newest first, as the operator sees them. */
-export async function sessionsOf(
+async function sessionsOf(
   request: APIRequestContext,
   username: string,
 ): Promise<OperatorSession[]> {
@@ -76,7 +77,7 @@ export const walletTab = (page: Page) => page.locator('[data-home-tab="wallet"]'
 
 /** Opens the wallet tab from the bottom bar. */
 export async function openWallet(page: Page, item = 'Wallet') {
-  await page.getByRole('navigation').getByRole('button', { name: item, exact: true }).click();
+  await bottomItem(page, item).click();
   await expect(walletTab(page)).toBeVisible();
 }
 
