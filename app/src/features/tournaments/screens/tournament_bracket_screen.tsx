@@ -113,6 +113,23 @@ export function TournamentBracketScreen() {
 
 const nearlyOne = (scale: number) => Math.abs(scale - 1) < 0.01;
 
+/** The wrapper and content sizes and the columns' boxes, read from the laid-out bracket. */
+interface Geometry {
+  readonly boxes: readonly ColumnBox[];
+  readonly width: number;
+  readonly height: number;
+  readonly contentWidth: number;
+  readonly contentHeight: number;
+}
+
+/** The transform that shows `column` at the reading start, from its top, at `scale`. */
+function placeShowing(g: Geometry, column: ColumnBox, scale: number, rtl: boolean) {
+  return {
+    x: offsetShowing(column, { width: g.width, contentWidth: g.contentWidth, scale, rtl }),
+    y: topShowing(column, { height: g.height, contentHeight: g.contentHeight, scale }),
+  };
+}
+
 function BracketView({
   rounds,
   onRefresh,
@@ -165,7 +182,7 @@ function BracketView({
     [rounds],
   );
 
-  const geometry = useCallback(() => {
+  const geometry = useCallback((): Geometry | null => {
     const wrapper = controls.current?.instance.wrapperComponent;
     const inner = content.current;
     if (!wrapper || !inner) return null;
@@ -217,13 +234,7 @@ function BracketView({
       const column = g?.boxes[target];
       if (!api || !g || !column) return;
       const { scale } = api.instance.state;
-      const x = offsetShowing(column, {
-        width: g.width,
-        contentWidth: g.contentWidth,
-        scale,
-        rtl: ar,
-      });
-      const y = topShowing(column, { height: g.height, contentHeight: g.contentHeight, scale });
+      const { x, y } = placeShowing(g, column, scale, ar);
       shown.current = target;
       setCurrent(target);
       steering.current = true;
@@ -252,13 +263,7 @@ function BracketView({
     if (!nearlyOne(api.instance.state.scale)) {
       const column = g.boxes[shown.current];
       if (!column) return;
-      const x = offsetShowing(column, {
-        width: g.width,
-        contentWidth: g.contentWidth,
-        scale: 1,
-        rtl: ar,
-      });
-      const y = topShowing(column, { height: g.height, contentHeight: g.contentHeight, scale: 1 });
+      const { x, y } = placeShowing(g, column, 1, ar);
       void api.setTransform(x, y, 1, MOVE_MS);
       return;
     }
@@ -276,12 +281,7 @@ function BracketView({
       const g = geometry();
       const column = g?.boxes[shown.current];
       if (!state || !g || !column || !nearlyOne(state.scale)) return false;
-      const top = topShowing(column, {
-        height: g.height,
-        contentHeight: g.contentHeight,
-        scale: 1,
-      });
-      return state.positionY >= top - 1;
+      return state.positionY >= placeShowing(g, column, 1, ar).y - 1;
     },
     // Sideways drags page between columns and two fingers zoom.
     singleFingerDownOnly: true,
