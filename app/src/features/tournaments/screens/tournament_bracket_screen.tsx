@@ -141,6 +141,9 @@ function BracketView({
   const common = useT(commonTexts);
   const { ar } = useLanguage();
   const look = useTournamentLook();
+  // The bracket renders again on every frame of a progressive draw; the variables change only
+  // with the theme.
+  const variables = useMemo(() => bracketVariables(look), [look]);
   const controls = useRef<ReactZoomPanPinchContentRef | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const columns = useRef<(HTMLElement | null)[]>([]);
@@ -337,10 +340,7 @@ function BracketView({
   };
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      style={bracketVariables(look)}
-    >
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} style={variables}>
       <Box
         sx={{
           display: 'flex',
