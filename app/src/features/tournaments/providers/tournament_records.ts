@@ -67,7 +67,7 @@ export interface Tournament {
   readonly participantsCount: number;
 }
 
-export const DEFAULT_SEATS = 16;
+const DEFAULT_SEATS = 16;
 export const DEFAULT_GAME = 'FC25';
 
 export function readTournament(record: unknown): Tournament {
@@ -237,11 +237,7 @@ export type Winner = 'player1' | 'player2' | null;
  * "player1_id" as text (5 and "5" are the same id), the second for any other present
  * "winner_id". The second player's id is not consulted.
  */
-export function winnerOf(
-  decided: boolean,
-  winnerId: string | null,
-  player1Id: string | null,
-): Winner {
+function winnerOf(decided: boolean, winnerId: string | null, player1Id: string | null): Winner {
   if (!decided || winnerId === null) return null;
   return winnerId === player1Id ? 'player1' : 'player2';
 }

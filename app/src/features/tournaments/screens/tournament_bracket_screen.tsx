@@ -61,8 +61,8 @@ import { EmptyView, ErrorText, LoadingView, TournamentFrame } from '../widgets/t
 import { type TournamentLook, useTournamentLook } from '../widgets/tournament_look';
 import { bracketTexts } from './bracket_texts';
 
-export const MIN_SCALE = 0.3;
-export const MAX_SCALE = 2;
+const MIN_SCALE = 0.3;
+const MAX_SCALE = 2;
 /** How far a drag may run past the bracket's edges before it springs back. */
 const EDGE_PX = 60;
 export const CARD_WIDTH = 200;
@@ -82,7 +82,7 @@ const DOUBLE_TAP_SLOP_PX = 30;
 const MOVE_MS = 250;
 const KEY_PAN_PX = 80;
 
-export function roundLabel(round: BracketRound, t: Translate<typeof bracketTexts>): string {
+function roundLabel(round: BracketRound, t: Translate<typeof bracketTexts>): string {
   const name = roundName(round.place, round.round);
   if (name.kind === 'final') return t('final');
   if (name.kind === 'semi') return t('semi');
@@ -615,7 +615,7 @@ const Crown = styled('svg')({
 });
 
 /** The CSS variables the cards read, from the current theme. */
-export function bracketVariables(look: TournamentLook): CSSProperties {
+function bracketVariables(look: TournamentLook): CSSProperties {
   return {
     '--bracket-surface': look.surface,
     '--bracket-border': look.border,
@@ -656,7 +656,7 @@ const RoundColumn = memo(function RoundColumn({
   );
 });
 
-export const BracketMatchCard = memo(function BracketMatchCard({ match }: { match: BracketMatch }) {
+const BracketMatchCard = memo(function BracketMatchCard({ match }: { match: BracketMatch }) {
   const live = isLiveStatus(match.status);
   const winner = bracketWinner(match);
   return (

@@ -50,7 +50,7 @@ import { matchesTexts } from './matches_texts';
 const TABS: readonly MatchTab[] = ['all', 'upcoming', 'finished'];
 
 /** Status labels: three of the product's own, any other status upper-cased. */
-export function statusLabel(status: string, t: Translate<typeof matchesTexts>): string {
+function statusLabel(status: string, t: Translate<typeof matchesTexts>): string {
   if (status === 'pending') return t('statusPending');
   if (status === 'finished') return t('statusFinished');
   if (status === 'disputed') return t('statusDisputed');
@@ -58,7 +58,7 @@ export function statusLabel(status: string, t: Translate<typeof matchesTexts>): 
 }
 
 /** Stage labels: the two known stages, any other text with "_" read as spaces. */
-export function stageLabel(stage: string, t: Translate<typeof matchesTexts>): string {
+function stageLabel(stage: string, t: Translate<typeof matchesTexts>): string {
   if (stage === 'group_stage') return t('stageGroup');
   if (stage === 'knockout_stage') return t('stageKnockout');
   return stage.replaceAll('_', ' ');

@@ -32,7 +32,7 @@ import { cardTexts } from './tournaments_texts';
 
 export const CARD_COVER_HEIGHT = 160;
 
-export function FormatIconOf({
+function FormatIconOf({
   icon,
   fontSize = 'small',
 }: {

@@ -18,7 +18,7 @@ import { commonTexts } from './common_texts';
 import { useTournamentLook } from './tournament_look';
 
 /** Back to the screen before, or home when the screen was opened directly. */
-export function useBack(): () => void {
+function useBack(): () => void {
   const navigator = useNavigator();
   return () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
 }

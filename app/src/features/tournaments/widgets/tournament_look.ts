@@ -38,7 +38,7 @@ export interface TournamentLook {
   readonly ink: (tone: Tone) => string;
 }
 
-export function tournamentLook(theme: Theme): TournamentLook {
+function tournamentLook(theme: Theme): TournamentLook {
   const dark = theme.palette.mode === 'dark';
   const primary = theme.palette.primary.main;
   return {
