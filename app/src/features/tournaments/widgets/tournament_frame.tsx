@@ -4,7 +4,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type Ref, type UIEvent, useRef } from 'react';
 
@@ -151,14 +150,12 @@ export function EmptyView({
 export function RefreshableList({
   onRefresh,
   children,
-  sx,
   onScroll,
   scrollRef,
   label,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
-  sx?: SxProps<Theme>;
   onScroll?: (event: UIEvent<HTMLElement>) => void;
   scrollRef?: Ref<HTMLDivElement>;
   /** The list's name for screen readers (the screen's title). */
@@ -187,10 +184,7 @@ export function RefreshableList({
         aria-busy={pull.refreshing}
         onScroll={onScroll}
         {...pull.handlers}
-        sx={[
-          { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {children}
       </Box>
