@@ -2,12 +2,9 @@
 // finished. Cards are for reading only. The player's own matches still to be played can be
 // added to the device's calendar.
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import TagIcon from '@mui/icons-material/Tag';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -35,7 +32,7 @@ import {
   type TournamentMatch,
 } from '../providers/tournament_records';
 import { tournamentMatchesProvider } from '../providers/tournaments_provider';
-import { useCalendarExport } from '../widgets/calendar_export';
+import { CalendarButton } from '../widgets/calendar_button';
 import { CrownIcon } from '../widgets/crown_icon';
 import {
   EmptyView,
@@ -152,10 +149,8 @@ function MyMatchesExport({
   tournamentId: string;
 }) {
   const t = useT(matchesTexts);
-  const look = useTournamentLook();
   const { config } = useContainer();
   const playerId = useWatch(authProvider, userIdOf);
-  const calendar = useCalendarExport();
   const mine = useMemo(
     () => playersScheduledMatches(rows, playerId, (text) => parseIsoDate(text) !== null),
     [rows, playerId],
@@ -163,27 +158,12 @@ function MyMatchesExport({
   if (mine.length === 0) return null;
   return (
     <Box sx={{ paddingInline: 2, paddingTop: 2, flexShrink: 0 }}>
-      <Button
+      <CalendarButton
         fullWidth
-        variant="outlined"
-        startIcon={calendar.running ? <CircularProgress size={18} /> : <CalendarMonthIcon />}
-        disabled={calendar.running}
-        onClick={() =>
-          void calendar.save(
-            matchesFileName(tournamentId),
-            matchEvents(mine, tournamentId, config.webOrigin),
-          )
-        }
-        sx={{
-          minHeight: 48,
-          borderRadius: 3,
-          color: look.primaryInk,
-          borderColor: look.primaryTint(0.5),
-          '&:hover': { borderColor: look.primaryInk },
-        }}
-      >
-        {t('addMyMatches')}
-      </Button>
+        label={t('addMyMatches')}
+        fileName={matchesFileName(tournamentId)}
+        events={() => matchEvents(mine, tournamentId, config.webOrigin)}
+      />
     </Box>
   );
 }
