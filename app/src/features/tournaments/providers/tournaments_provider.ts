@@ -60,7 +60,7 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-async function readList<T>(
+async function getList<T>(
   api: ApiClient,
   path: string,
   message: string,
@@ -75,10 +75,10 @@ async function readList<T>(
 const one = (id: string, rest = '') => `/tournaments/${seg(id)}${rest}`;
 
 const fetchTournaments = (api: ApiClient) =>
-  readList(api, '/tournaments', 'Failed to load tournaments', CONNECT, readTournament);
+  getList(api, '/tournaments', 'Failed to load tournaments', CONNECT, readTournament);
 
 const fetchMyTournaments = (api: ApiClient) =>
-  readList(api, '/tournaments/me', 'Failed to load my tournaments', CONNECT, readTournament);
+  getList(api, '/tournaments/me', 'Failed to load my tournaments', CONNECT, readTournament);
 
 async function fetchTournament(api: ApiClient, id: string): Promise<Tournament> {
   const body = await bodyOf200(
@@ -90,20 +90,20 @@ async function fetchTournament(api: ApiClient, id: string): Promise<Tournament> 
 }
 
 const fetchParticipants = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/participants'), 'Failed to load participants', FAILED, readParticipant);
+  getList(api, one(id, '/participants'), 'Failed to load participants', FAILED, readParticipant);
 
 const fetchGroups = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/groups'), 'Failed to load groups', FAILED, readGroup);
+  getList(api, one(id, '/groups'), 'Failed to load groups', FAILED, readGroup);
 
 const fetchStandings = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/standings'), 'Failed to load standings', FAILED, readStanding);
+  getList(api, one(id, '/standings'), 'Failed to load standings', FAILED, readStanding);
 
 // The screen's route is ".../bracket"; the service's list is ".../brackets".
 const fetchBrackets = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/brackets'), 'Failed to load brackets', FAILED, readBracketMatch);
+  getList(api, one(id, '/brackets'), 'Failed to load brackets', FAILED, readBracketMatch);
 
 const fetchMatches = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/matches'), 'Failed to load matches', FAILED, readTournamentMatch);
+  getList(api, one(id, '/matches'), 'Failed to load matches', FAILED, readTournamentMatch);
 
 /** All tournaments, in the service's order. */
 export const tournamentsListProvider = () =>
