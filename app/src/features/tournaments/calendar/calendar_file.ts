@@ -26,11 +26,11 @@ export interface CalendarEvent {
 }
 
 export const CALENDAR_MIME = 'text/calendar';
-export const PRODUCT_ID = '-//Quorvex//Tournaments//EN';
+const PRODUCT_ID = '-//Quorvex//Tournaments//EN';
 const REMINDER_MINUTES = 30;
 
 /** Line breaks become line feeds; other control characters (never valid in TEXT) go. */
-export function cleanText(text: string): string {
+function cleanText(text: string): string {
   // eslint-disable-next-line no-control-regex
   return text.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000B-\u001F\u007F]/g, '');
 }
@@ -74,7 +74,7 @@ export function foldLine(line: string): string {
 }
 
 /** Unfolds whatever folding the file has and folds it again by octets. */
-export function refold(ics: string): string {
+function refold(ics: string): string {
   const lines = ics.replace(/\r\n[ \t]/g, '').split('\r\n');
   return lines.map((line) => (line === '' ? line : foldLine(line))).join('\r\n');
 }

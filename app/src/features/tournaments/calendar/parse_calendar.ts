@@ -14,7 +14,7 @@ export interface ParsedCalendar {
   readonly lines: readonly string[];
 }
 
-export function unescapeText(value: string): string {
+function unescapeText(value: string): string {
   return value.replace(/\\([\\;,nN])/g, (_, char: string) =>
     char === 'n' || char === 'N' ? '\n' : char,
   );

@@ -62,7 +62,7 @@ export interface Viewport {
 }
 
 /** Space kept between the viewport's edge and a column brought into view (the content's padding). */
-export const COLUMN_MARGIN = 16;
+const COLUMN_MARGIN = 16;
 
 /** The offset that shows `column` at the reading start, held inside the content's edges. */
 export function offsetShowing(column: ColumnBox, view: Omit<Viewport, 'x'>): number {

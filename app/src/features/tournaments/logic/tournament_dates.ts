@@ -4,11 +4,13 @@
 // without a zone is a local time already and shows as written. Unreadable texts show unchanged.
 import { parseIsoDate } from '@/core/utils/dates';
 
+const dayMonthYear = (date: Date) =>
+  `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+
 /** Day/month/year without leading zeros: 5/3/2025. */
 export function fmtDate(text: string): string {
   const date = parseIsoDate(text);
-  if (!date) return text;
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  return date ? dayMonthYear(date) : text;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -17,7 +19,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function fmtDateTime(text: string): string {
   const date = parseIsoDate(text);
   if (!date) return text;
-  return `${fmtDate(text)}  ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${dayMonthYear(date)}  ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 export type StartsIn =

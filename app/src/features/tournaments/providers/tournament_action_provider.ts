@@ -17,8 +17,8 @@ import { tournamentKeys } from './tournaments_provider';
 /** A success status other than 200 or 201: the join did not do what the player asked. */
 class UnexpectedJoinStatus extends Error {}
 
-export const JOIN_FALLBACK = 'Failed to join';
-export const JOIN_UNEXPECTED = 'Failed to join tournament';
+const JOIN_FALLBACK = 'Failed to join';
+const JOIN_UNEXPECTED = 'Failed to join tournament';
 
 function joinFailureText(error: unknown): string {
   if (error instanceof UnexpectedJoinStatus) return JOIN_UNEXPECTED;

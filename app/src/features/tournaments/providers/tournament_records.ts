@@ -4,7 +4,15 @@
 //
 // Numbers that JSON carries lose their written form: 10.0 arrives as 10, so a fee of 10.0 shows
 // "$10" (the service's own decimals are whatever its JSON encoder writes).
-import { asNumber, asText, isRecord, readId, readText } from '@/core/utils/json';
+import {
+  asNumber,
+  asText,
+  isRecord,
+  readId,
+  readList,
+  readNumber,
+  readText,
+} from '@/core/utils/json';
 import { parseWholeNumber } from '@/core/utils/numbers';
 
 /** Any JSON value as the text a screen compares or shows; null when missing or null. */
@@ -34,10 +42,6 @@ function numberOrNull(record: unknown, key: string): number | null {
   return asNumber(field(record, key));
 }
 
-function numberOr(record: unknown, key: string, fallback: number): number {
-  return numberOrNull(record, key) ?? fallback;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Tournament record
 
@@ -63,7 +67,7 @@ export interface Tournament {
   readonly participantsCount: number;
 }
 
-export const DEFAULT_SEATS = 16;
+const DEFAULT_SEATS = 16;
 export const DEFAULT_GAME = 'FC25';
 
 export function readTournament(record: unknown): Tournament {
@@ -186,10 +190,9 @@ export interface Group {
 }
 
 export function readGroup(record: unknown): Group {
-  const slots = field(record, 'slots');
   return {
     name: textOf(field(record, 'name')) ?? 'Group',
-    slots: (Array.isArray(slots) ? slots : []).map((slot) => ({
+    slots: readList(record, 'slots').map((slot) => ({
       filled: textOf(field(slot, 'user_id')) !== null,
       username: readText(slot, 'username'),
     })),
@@ -213,12 +216,12 @@ export function readStanding(record: unknown): Standing {
   return {
     groupKey: textOf(field(record, 'group_id')) ?? 'default',
     username: readText(record, 'username', '?'),
-    matchesPlayed: numberOr(record, 'matches_played', 0),
-    wins: numberOr(record, 'wins', 0),
-    draws: numberOr(record, 'draws', 0),
-    losses: numberOr(record, 'losses', 0),
-    goalDifference: numberOr(record, 'goal_difference', 0),
-    points: numberOr(record, 'points', 0),
+    matchesPlayed: readNumber(record, 'matches_played', 0),
+    wins: readNumber(record, 'wins', 0),
+    draws: readNumber(record, 'draws', 0),
+    losses: readNumber(record, 'losses', 0),
+    goalDifference: readNumber(record, 'goal_difference', 0),
+    points: readNumber(record, 'points', 0),
     // Only JSON true: a 1 or "true" does not qualify anybody.
     isQualified: field(record, 'is_qualified') === true,
   };
@@ -234,11 +237,7 @@ export type Winner = 'player1' | 'player2' | null;
  * "player1_id" as text (5 and "5" are the same id), the second for any other present
  * "winner_id". The second player's id is not consulted.
  */
-export function winnerOf(
-  decided: boolean,
-  winnerId: string | null,
-  player1Id: string | null,
-): Winner {
+function winnerOf(decided: boolean, winnerId: string | null, player1Id: string | null): Winner {
   if (!decided || winnerId === null) return null;
   return winnerId === player1Id ? 'player1' : 'player2';
 }
@@ -264,7 +263,7 @@ export function readBracketMatch(record: unknown): BracketMatch {
   return {
     id: readId(record),
     round,
-    position: numberOr(record, 'bracket_position', 0),
+    position: readNumber(record, 'bracket_position', 0),
     p1Name: textOf(field(record, 'p1_name')) ?? '?',
     p2Name: textOf(field(record, 'p2_name')) ?? 'TBD',
     p1Score: numberOrNull(record, 'player1_score'),

@@ -60,7 +60,7 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-async function readList<T>(
+async function getList<T>(
   api: ApiClient,
   path: string,
   message: string,
@@ -74,13 +74,13 @@ async function readList<T>(
 
 const one = (id: string, rest = '') => `/tournaments/${seg(id)}${rest}`;
 
-export const fetchTournaments = (api: ApiClient) =>
-  readList(api, '/tournaments', 'Failed to load tournaments', CONNECT, readTournament);
+const fetchTournaments = (api: ApiClient) =>
+  getList(api, '/tournaments', 'Failed to load tournaments', CONNECT, readTournament);
 
-export const fetchMyTournaments = (api: ApiClient) =>
-  readList(api, '/tournaments/me', 'Failed to load my tournaments', CONNECT, readTournament);
+const fetchMyTournaments = (api: ApiClient) =>
+  getList(api, '/tournaments/me', 'Failed to load my tournaments', CONNECT, readTournament);
 
-export async function fetchTournament(api: ApiClient, id: string): Promise<Tournament> {
+async function fetchTournament(api: ApiClient, id: string): Promise<Tournament> {
   const body = await bodyOf200(
     () => api.get<unknown>(one(id)),
     'Failed to load tournament',
@@ -89,21 +89,21 @@ export async function fetchTournament(api: ApiClient, id: string): Promise<Tourn
   return readTournament(objectOf(body));
 }
 
-export const fetchParticipants = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/participants'), 'Failed to load participants', FAILED, readParticipant);
+const fetchParticipants = (api: ApiClient, id: string) =>
+  getList(api, one(id, '/participants'), 'Failed to load participants', FAILED, readParticipant);
 
-export const fetchGroups = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/groups'), 'Failed to load groups', FAILED, readGroup);
+const fetchGroups = (api: ApiClient, id: string) =>
+  getList(api, one(id, '/groups'), 'Failed to load groups', FAILED, readGroup);
 
-export const fetchStandings = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/standings'), 'Failed to load standings', FAILED, readStanding);
+const fetchStandings = (api: ApiClient, id: string) =>
+  getList(api, one(id, '/standings'), 'Failed to load standings', FAILED, readStanding);
 
 // The screen's route is ".../bracket"; the service's list is ".../brackets".
-export const fetchBrackets = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/brackets'), 'Failed to load brackets', FAILED, readBracketMatch);
+const fetchBrackets = (api: ApiClient, id: string) =>
+  getList(api, one(id, '/brackets'), 'Failed to load brackets', FAILED, readBracketMatch);
 
-export const fetchMatches = (api: ApiClient, id: string) =>
-  readList(api, one(id, '/matches'), 'Failed to load matches', FAILED, readTournamentMatch);
+const fetchMatches = (api: ApiClient, id: string) =>
+  getList(api, one(id, '/matches'), 'Failed to load matches', FAILED, readTournamentMatch);
 
 /** All tournaments, in the service's order. */
 export const tournamentsListProvider = () =>

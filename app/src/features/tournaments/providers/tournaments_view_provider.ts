@@ -15,7 +15,7 @@ export interface TournamentsViewState {
   readonly tab: TournamentsTab;
 }
 
-export class TournamentsViewNotifier extends Notifier<TournamentsViewState> {
+class TournamentsViewNotifier extends Notifier<TournamentsViewState> {
   /** Scroll offsets by tab. Not state: nothing re-renders when the list scrolls. */
   private readonly scroll: Record<TournamentsTab, number> = { all: 0, mine: 0 };
 

@@ -61,8 +61,8 @@ import { EmptyView, ErrorText, LoadingView, TournamentFrame } from '../widgets/t
 import { type TournamentLook, useTournamentLook } from '../widgets/tournament_look';
 import { bracketTexts } from './bracket_texts';
 
-export const MIN_SCALE = 0.3;
-export const MAX_SCALE = 2;
+const MIN_SCALE = 0.3;
+const MAX_SCALE = 2;
 /** How far a drag may run past the bracket's edges before it springs back. */
 const EDGE_PX = 60;
 export const CARD_WIDTH = 200;
@@ -82,7 +82,7 @@ const DOUBLE_TAP_SLOP_PX = 30;
 const MOVE_MS = 250;
 const KEY_PAN_PX = 80;
 
-export function roundLabel(round: BracketRound, t: Translate<typeof bracketTexts>): string {
+function roundLabel(round: BracketRound, t: Translate<typeof bracketTexts>): string {
   const name = roundName(round.place, round.round);
   if (name.kind === 'final') return t('final');
   if (name.kind === 'semi') return t('semi');
@@ -113,6 +113,23 @@ export function TournamentBracketScreen() {
 
 const nearlyOne = (scale: number) => Math.abs(scale - 1) < 0.01;
 
+/** The wrapper and content sizes and the columns' boxes, read from the laid-out bracket. */
+interface Geometry {
+  readonly boxes: readonly ColumnBox[];
+  readonly width: number;
+  readonly height: number;
+  readonly contentWidth: number;
+  readonly contentHeight: number;
+}
+
+/** The transform that shows `column` at the reading start, from its top, at `scale`. */
+function placeShowing(g: Geometry, column: ColumnBox, scale: number, rtl: boolean) {
+  return {
+    x: offsetShowing(column, { width: g.width, contentWidth: g.contentWidth, scale, rtl }),
+    y: topShowing(column, { height: g.height, contentHeight: g.contentHeight, scale }),
+  };
+}
+
 function BracketView({
   rounds,
   onRefresh,
@@ -124,6 +141,9 @@ function BracketView({
   const common = useT(commonTexts);
   const { ar } = useLanguage();
   const look = useTournamentLook();
+  // The bracket renders again on every frame of a progressive draw; the variables change only
+  // with the theme.
+  const variables = useMemo(() => bracketVariables(look), [look]);
   const controls = useRef<ReactZoomPanPinchContentRef | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const columns = useRef<(HTMLElement | null)[]>([]);
@@ -165,7 +185,7 @@ function BracketView({
     [rounds],
   );
 
-  const geometry = useCallback(() => {
+  const geometry = useCallback((): Geometry | null => {
     const wrapper = controls.current?.instance.wrapperComponent;
     const inner = content.current;
     if (!wrapper || !inner) return null;
@@ -217,13 +237,7 @@ function BracketView({
       const column = g?.boxes[target];
       if (!api || !g || !column) return;
       const { scale } = api.instance.state;
-      const x = offsetShowing(column, {
-        width: g.width,
-        contentWidth: g.contentWidth,
-        scale,
-        rtl: ar,
-      });
-      const y = topShowing(column, { height: g.height, contentHeight: g.contentHeight, scale });
+      const { x, y } = placeShowing(g, column, scale, ar);
       shown.current = target;
       setCurrent(target);
       steering.current = true;
@@ -252,13 +266,7 @@ function BracketView({
     if (!nearlyOne(api.instance.state.scale)) {
       const column = g.boxes[shown.current];
       if (!column) return;
-      const x = offsetShowing(column, {
-        width: g.width,
-        contentWidth: g.contentWidth,
-        scale: 1,
-        rtl: ar,
-      });
-      const y = topShowing(column, { height: g.height, contentHeight: g.contentHeight, scale: 1 });
+      const { x, y } = placeShowing(g, column, 1, ar);
       void api.setTransform(x, y, 1, MOVE_MS);
       return;
     }
@@ -276,12 +284,7 @@ function BracketView({
       const g = geometry();
       const column = g?.boxes[shown.current];
       if (!state || !g || !column || !nearlyOne(state.scale)) return false;
-      const top = topShowing(column, {
-        height: g.height,
-        contentHeight: g.contentHeight,
-        scale: 1,
-      });
-      return state.positionY >= top - 1;
+      return state.positionY >= placeShowing(g, column, 1, ar).y - 1;
     },
     // Sideways drags page between columns and two fingers zoom.
     singleFingerDownOnly: true,
@@ -337,10 +340,7 @@ function BracketView({
   };
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      style={bracketVariables(look)}
-    >
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} style={variables}>
       <Box
         sx={{
           display: 'flex',
@@ -615,7 +615,7 @@ const Crown = styled('svg')({
 });
 
 /** The CSS variables the cards read, from the current theme. */
-export function bracketVariables(look: TournamentLook): CSSProperties {
+function bracketVariables(look: TournamentLook): CSSProperties {
   return {
     '--bracket-surface': look.surface,
     '--bracket-border': look.border,
@@ -656,7 +656,7 @@ const RoundColumn = memo(function RoundColumn({
   );
 });
 
-export const BracketMatchCard = memo(function BracketMatchCard({ match }: { match: BracketMatch }) {
+const BracketMatchCard = memo(function BracketMatchCard({ match }: { match: BracketMatch }) {
   const live = isLiveStatus(match.status);
   const winner = bracketWinner(match);
   return (

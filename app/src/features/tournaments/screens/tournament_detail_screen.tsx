@@ -7,7 +7,6 @@
 // - After a join the holder marks the record, its participants and "My Tournaments" stale, so
 //   the seat count here rises without leaving the screen.
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/Description';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
@@ -52,7 +51,7 @@ import {
   type Tournament,
 } from '../providers/tournament_records';
 import { tournamentDetailsProvider } from '../providers/tournaments_provider';
-import { useCalendarExport } from '../widgets/calendar_export';
+import { CalendarButton } from '../widgets/calendar_button';
 import { CoverImage } from '../widgets/cover_image';
 import { DefaultCover } from '../widgets/tournament_card';
 import { BackButton, ErrorText, LoadingView } from '../widgets/tournament_frame';
@@ -190,7 +189,7 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
               />
             ) : null}
           </Box>
-          <CalendarButton tournament={tournament} id={id} />
+          <TournamentCalendarButton tournament={tournament} id={id} />
 
           {open ? <RegistrationPanel tournament={tournament} look={look} /> : null}
 
@@ -402,29 +401,17 @@ function Sections({ id }: { id: string }) {
   );
 }
 
-function CalendarButton({ tournament, id }: { tournament: Tournament; id: string }) {
+function TournamentCalendarButton({ tournament, id }: { tournament: Tournament; id: string }) {
   const t = useT(detailTexts);
-  const look = useTournamentLook();
   const { config } = useContainer();
-  const calendar = useCalendarExport();
   const event = tournamentEvent(tournament, id, config.webOrigin);
   if (!event) return null;
   return (
-    <Button
-      variant="outlined"
-      startIcon={calendar.running ? <CircularProgress size={18} /> : <CalendarMonthIcon />}
-      disabled={calendar.running}
-      onClick={() => void calendar.save(tournamentFileName(id), [event])}
-      sx={{
-        minHeight: 48,
-        borderRadius: 3,
-        color: look.primaryInk,
-        borderColor: look.primaryTint(0.5),
-        '&:hover': { borderColor: look.primaryInk },
-      }}
-    >
-      {t('addToCalendar')}
-    </Button>
+    <CalendarButton
+      label={t('addToCalendar')}
+      fileName={tournamentFileName(id)}
+      events={() => [event]}
+    />
   );
 }
 

@@ -36,7 +36,7 @@ export function TournamentGroupsScreen() {
   );
 }
 
-export function GroupCard({ group }: { group: Group }) {
+function GroupCard({ group }: { group: Group }) {
   const t = useT(groupsTexts);
   const look = useTournamentLook();
   const total = group.slots.length;

@@ -2,12 +2,9 @@
 // finished. Cards are for reading only. The player's own matches still to be played can be
 // added to the device's calendar.
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import TagIcon from '@mui/icons-material/Tag';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -35,7 +32,7 @@ import {
   type TournamentMatch,
 } from '../providers/tournament_records';
 import { tournamentMatchesProvider } from '../providers/tournaments_provider';
-import { useCalendarExport } from '../widgets/calendar_export';
+import { CalendarButton } from '../widgets/calendar_button';
 import { CrownIcon } from '../widgets/crown_icon';
 import {
   EmptyView,
@@ -50,7 +47,7 @@ import { matchesTexts } from './matches_texts';
 const TABS: readonly MatchTab[] = ['all', 'upcoming', 'finished'];
 
 /** Status labels: three of the product's own, any other status upper-cased. */
-export function statusLabel(status: string, t: Translate<typeof matchesTexts>): string {
+function statusLabel(status: string, t: Translate<typeof matchesTexts>): string {
   if (status === 'pending') return t('statusPending');
   if (status === 'finished') return t('statusFinished');
   if (status === 'disputed') return t('statusDisputed');
@@ -58,7 +55,7 @@ export function statusLabel(status: string, t: Translate<typeof matchesTexts>): 
 }
 
 /** Stage labels: the two known stages, any other text with "_" read as spaces. */
-export function stageLabel(stage: string, t: Translate<typeof matchesTexts>): string {
+function stageLabel(stage: string, t: Translate<typeof matchesTexts>): string {
   if (stage === 'group_stage') return t('stageGroup');
   if (stage === 'knockout_stage') return t('stageKnockout');
   return stage.replaceAll('_', ' ');
@@ -152,10 +149,8 @@ function MyMatchesExport({
   tournamentId: string;
 }) {
   const t = useT(matchesTexts);
-  const look = useTournamentLook();
   const { config } = useContainer();
   const playerId = useWatch(authProvider, userIdOf);
-  const calendar = useCalendarExport();
   const mine = useMemo(
     () => playersScheduledMatches(rows, playerId, (text) => parseIsoDate(text) !== null),
     [rows, playerId],
@@ -163,27 +158,12 @@ function MyMatchesExport({
   if (mine.length === 0) return null;
   return (
     <Box sx={{ paddingInline: 2, paddingTop: 2, flexShrink: 0 }}>
-      <Button
+      <CalendarButton
         fullWidth
-        variant="outlined"
-        startIcon={calendar.running ? <CircularProgress size={18} /> : <CalendarMonthIcon />}
-        disabled={calendar.running}
-        onClick={() =>
-          void calendar.save(
-            matchesFileName(tournamentId),
-            matchEvents(mine, tournamentId, config.webOrigin),
-          )
-        }
-        sx={{
-          minHeight: 48,
-          borderRadius: 3,
-          color: look.primaryInk,
-          borderColor: look.primaryTint(0.5),
-          '&:hover': { borderColor: look.primaryInk },
-        }}
-      >
-        {t('addMyMatches')}
-      </Button>
+        label={t('addMyMatches')}
+        fileName={matchesFileName(tournamentId)}
+        events={() => matchEvents(mine, tournamentId, config.webOrigin)}
+      />
     </Box>
   );
 }

@@ -17,7 +17,7 @@ import { useTournamentLook } from '../widgets/tournament_look';
 import { matchesTexts } from './matches_texts';
 import { TournamentListPage } from './tournament_list_page';
 
-export function participantTone(status: string): Tone {
+function participantTone(status: string): Tone {
   if (status === 'approved') return 'green';
   if (status === 'rejected' || status === 'banned') return 'red';
   if (status === 'winner') return 'amber';

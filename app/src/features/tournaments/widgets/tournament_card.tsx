@@ -32,17 +32,12 @@ import { cardTexts } from './tournaments_texts';
 
 export const CARD_COVER_HEIGHT = 160;
 
-export function FormatIconOf({
-  icon,
-  fontSize = 'small',
-}: {
-  icon: FormatIcon;
-  fontSize?: 'small' | 'inherit' | 'large';
-}) {
-  if (icon === 'tree') return <AccountTreeIcon fontSize={fontSize} />;
-  if (icon === 'layers') return <LayersIcon fontSize={fontSize} />;
-  if (icon === 'ranking') return <LeaderboardIcon fontSize={fontSize} />;
-  return <EmojiEventsIcon fontSize={fontSize} />;
+/** The format chip's icon, at the chip's text size. */
+function FormatIconOf({ icon }: { icon: FormatIcon }) {
+  if (icon === 'tree') return <AccountTreeIcon fontSize="inherit" />;
+  if (icon === 'layers') return <LayersIcon fontSize="inherit" />;
+  if (icon === 'ranking') return <LeaderboardIcon fontSize="inherit" />;
+  return <EmojiEventsIcon fontSize="inherit" />;
 }
 
 /** The default cover: a diagonal primary gradient with a large trophy. */
@@ -148,7 +143,7 @@ export const TournamentCard = memo(function TournamentCard({
             color: '#FFFFFF',
           }}
         >
-          <FormatIconOf icon={format.icon} fontSize="inherit" />
+          <FormatIconOf icon={format.icon} />
           <Typography variant="caption" fontWeight={600} dir="auto">
             {format.label}
           </Typography>

@@ -4,7 +4,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type Ref, type UIEvent, useRef } from 'react';
 
@@ -18,7 +17,7 @@ import { commonTexts } from './common_texts';
 import { useTournamentLook } from './tournament_look';
 
 /** Back to the screen before, or home when the screen was opened directly. */
-export function useBack(): () => void {
+function useBack(): () => void {
   const navigator = useNavigator();
   return () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
 }
@@ -151,14 +150,12 @@ export function EmptyView({
 export function RefreshableList({
   onRefresh,
   children,
-  sx,
   onScroll,
   scrollRef,
   label,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
-  sx?: SxProps<Theme>;
   onScroll?: (event: UIEvent<HTMLElement>) => void;
   scrollRef?: Ref<HTMLDivElement>;
   /** The list's name for screen readers (the screen's title). */
@@ -187,10 +184,7 @@ export function RefreshableList({
         aria-busy={pull.refreshing}
         onScroll={onScroll}
         {...pull.handlers}
-        sx={[
-          { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {children}
       </Box>

@@ -2,7 +2,6 @@
 // shades that keep text readable: a fill that carries white text, and an ink for coloured text
 // on the page, light on the dark theme and dark on the light one.
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
-import { useMemo } from 'react';
 
 import { type Tone } from '../providers/tournament_records';
 
@@ -38,7 +37,7 @@ export interface TournamentLook {
   readonly ink: (tone: Tone) => string;
 }
 
-export function tournamentLook(theme: Theme): TournamentLook {
+function tournamentLook(theme: Theme): TournamentLook {
   const dark = theme.palette.mode === 'dark';
   const primary = theme.palette.primary.main;
   return {
@@ -55,8 +54,17 @@ export function tournamentLook(theme: Theme): TournamentLook {
   };
 }
 
+// One look per theme for the whole app: every card, chip and row asks for it, and each would
+// otherwise build its own copy when it mounts.
+const looks = new WeakMap<Theme, TournamentLook>();
+
 /** The look of the current theme; the same object until the theme changes. */
 export function useTournamentLook(): TournamentLook {
   const theme = useTheme();
-  return useMemo(() => tournamentLook(theme), [theme]);
+  let look = looks.get(theme);
+  if (!look) {
+    look = tournamentLook(theme);
+    looks.set(theme, look);
+  }
+  return look;
 }

@@ -23,7 +23,6 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type ReactNode,
@@ -41,11 +40,7 @@ import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider'
 
 import { filterTournaments } from '../logic/tournament_filters';
 import { type Tournament } from '../providers/tournament_records';
-import {
-  myTournamentsProvider,
-  tournamentKeys,
-  tournamentsListProvider,
-} from '../providers/tournaments_provider';
+import { myTournamentsProvider, tournamentsListProvider } from '../providers/tournaments_provider';
 import {
   GAME_CHIPS,
   type GameChip,
@@ -261,7 +256,6 @@ function AllTournamentsPage() {
     <TournamentsPage
       tab="all"
       fetched={useFetch(tournamentsListProvider())}
-      retryKey={tournamentKeys.list()}
       empty={<EmptyView icon={<EmojiEventsIcon />} text={t('emptyAll')} />}
     />
   );
@@ -274,7 +268,6 @@ function MyTournamentsPage() {
     <TournamentsPage
       tab="mine"
       fetched={useFetch(myTournamentsProvider(playerId))}
-      retryKey={tournamentKeys.mine()}
       empty={<EmptyView icon={<MilitaryTechIcon />} text={t('emptyMine')} />}
     />
   );
@@ -283,15 +276,12 @@ function MyTournamentsPage() {
 function TournamentsPage({
   tab,
   fetched,
-  retryKey,
   empty,
 }: {
   tab: TournamentsTab;
   fetched: ReturnType<typeof useFetch<Tournament[], readonly unknown[]>>;
-  retryKey: readonly unknown[];
   empty: ReactNode;
 }) {
-  const queryClient = useQueryClient();
   const search = useDeferredValue(useWatch(tournamentsViewProvider, (s) => s.search));
   const game = useWatch(tournamentsViewProvider, (s) => s.game);
   const list = fetched.status === 'value' ? fetched.value : null;
@@ -302,7 +292,7 @@ function TournamentsPage({
 
   if (fetched.status === 'loading') return <LoadingView />;
   if (fetched.status === 'error' || shown === null) {
-    return <ErrorView onRetry={() => void queryClient.invalidateQueries({ queryKey: retryKey })} />;
+    return <ErrorView onRetry={() => void fetched.refetch()} />;
   }
   if (shown.length === 0) return <>{empty}</>;
   return <CardList tab={tab} tournaments={shown} onRefresh={fetched.refetch} />;
