@@ -17,7 +17,7 @@ let loaded: TooltipComponent | null = null;
 let loading: Promise<TooltipComponent> | null = null;
 
 /** Loads the tooltip chunk once; later calls share the same load. */
-export function loadTooltip(): Promise<TooltipComponent> {
+function loadTooltip(): Promise<TooltipComponent> {
   loading ??= import('@mui/material/Tooltip').then((module) => (loaded = module.default));
   return loading;
 }
