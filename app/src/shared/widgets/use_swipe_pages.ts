@@ -39,7 +39,14 @@ export function useSwipePages({
   onDrag,
   mouse = false,
 }: SwipePagesOptions): {
+  /** The finger's travel since the swipe began, in px; 0 at rest. */
   dragPx: number;
+  /**
+   * The CSS offset of a track holding the pages side by side in reading order that shows page
+   * `index` moved by the finger. Set it inline (`translateX(...)`): the right-to-left style
+   * pass would mirror it a second time.
+   */
+  trackOffset: (index: number) => string;
   handlers: {
     onPointerDown: Handler;
     onPointerMove: Handler;
@@ -65,6 +72,7 @@ export function useSwipePages({
 
   return {
     dragPx,
+    trackOffset: (index) => `calc(${rtl ? index * 100 : -index * 100}% + ${dragPx}px)`,
     handlers: {
       onPointerDown: (e) => {
         if (e.pointerType === 'mouse' && (!mouse || e.button !== 0)) return;

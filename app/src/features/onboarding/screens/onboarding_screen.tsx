@@ -68,16 +68,14 @@ export function OnboardingScreen() {
     onSnapBack: () => setAnimated(true),
     onDrag: () => setAnimated(false),
   });
-  const { dragPx } = swipe;
 
   const onMain = () => {
     if (page < LAST) moveTo(page + 1);
     else navigator.push(paths.login);
   };
 
-  // The track lays the pages out in reading order; its offset is set inline so the
-  // right-to-left style pass does not mirror it a second time.
-  const offset = ar ? `calc(${page * 100}% + ${dragPx}px)` : `calc(${-page * 100}% + ${dragPx}px)`;
+  // The track lays the pages out in reading order; its offset is set inline (see trackOffset).
+  const offset = swipe.trackOffset(page);
 
   return (
     <Screen component="main" sx={{ overflow: 'hidden' }}>
