@@ -13,7 +13,7 @@ export interface FileExport {
 }
 
 /** A file name that cannot leave the folder it is written to. */
-export function safeFileName(name: string): string {
+function safeFileName(name: string): string {
   const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
   return cleaned === '' ? 'file' : cleaned;
 }

@@ -21,7 +21,7 @@ export interface FrameScheduler {
 const FALLBACK_FRAME_MS = 16;
 
 /** The browser's frames; a 16 ms timer where there are none. */
-export const animationFrames: FrameScheduler =
+const animationFrames: FrameScheduler =
   typeof requestAnimationFrame === 'function'
     ? {
         request: (callback) => requestAnimationFrame(() => callback()),

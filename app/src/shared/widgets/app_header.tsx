@@ -12,7 +12,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { useT } from '@/core/localization/texts';
-import { fullUrl } from '@/core/network/api_client';
+import { pictureUrl } from '@/core/network/picture_url';
 import { readText } from '@/core/utils/json';
 
 import { shellTexts } from './shell_texts';
@@ -26,18 +26,11 @@ export function badgeText(unreadCount: number): string | null {
 }
 
 /**
- * The address of the player's picture, or null for "no picture". Only http(s) addresses are
- * loaded: a record holding some other scheme shows the fallback figure instead.
+ * The address of the player's picture, or null for "no picture" (http(s) only, as every picture
+ * from the service: another scheme shows the fallback figure instead).
  */
 export function playerPictureUrl(user: unknown, webOrigin: string): string | null {
-  const url = fullUrl(readText(user, 'avatar_url'), webOrigin);
-  if (url === null) return null;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
+  return pictureUrl(readText(user, 'avatar_url'), webOrigin);
 }
 
 /** The signed-in player's name, or null when the session holds none. */

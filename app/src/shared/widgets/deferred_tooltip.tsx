@@ -9,6 +9,8 @@ import type TooltipType from '@mui/material/Tooltip';
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { whenIdle } from '@/core/utils/when_idle';
+
 type TooltipComponent = typeof TooltipType;
 
 const IDLE_LOAD_MS = 5000;
@@ -17,7 +19,7 @@ let loaded: TooltipComponent | null = null;
 let loading: Promise<TooltipComponent> | null = null;
 
 /** Loads the tooltip chunk once; later calls share the same load. */
-export function loadTooltip(): Promise<TooltipComponent> {
+function loadTooltip(): Promise<TooltipComponent> {
   loading ??= import('@mui/material/Tooltip').then((module) => (loaded = module.default));
   return loading;
 }
@@ -51,14 +53,10 @@ export function DeferredTooltip({
         // Without its chunk the control still works; only the hover label is missing.
         () => undefined,
       );
-    const idle =
-      used || typeof requestIdleCallback !== 'function'
-        ? null
-        : requestIdleCallback(load, { timeout: IDLE_LOAD_MS });
-    if (idle === null) load();
+    const cancel = whenIdle(load, IDLE_LOAD_MS, used);
     return () => {
       current = false;
-      if (idle !== null) cancelIdleCallback(idle);
+      cancel();
     };
   }, [Tooltip, used]);
 

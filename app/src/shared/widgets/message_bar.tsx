@@ -16,6 +16,8 @@ import {
   useState,
 } from 'react';
 
+import { whenIdle } from '@/core/utils/when_idle';
+
 import {
   type MessageBarOptions,
   type MessageBarViewProps,
@@ -55,15 +57,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     if (view) return;
     // The chunk may arrive after the provider is gone (a closed test tree, a hot reload).
     let mounted = true;
-    const load = () => void preloadMessageBar().then((loaded) => mounted && setView(loaded));
-    const idle =
-      wanted || typeof requestIdleCallback !== 'function'
-        ? null
-        : requestIdleCallback(load, { timeout: IDLE_LOAD_MS });
-    if (idle === null) load();
+    const cancel = whenIdle(
+      () => void preloadMessageBar().then((loaded) => mounted && setView(loaded)),
+      IDLE_LOAD_MS,
+      wanted,
+    );
     return () => {
       mounted = false;
-      if (idle !== null) cancelIdleCallback(idle);
+      cancel();
     };
   }, [view, wanted]);
 

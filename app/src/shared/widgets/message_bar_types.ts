@@ -33,7 +33,7 @@ export const KEEP_CLEAR_ATTRIBUTE = 'data-keep-clear';
 export const keepClearOfMessageBars = { [KEEP_CLEAR_ATTRIBUTE]: '' } as const;
 
 /** Room between the bar and the screen's bottom edge, or the control it sits above. */
-export const MESSAGE_BAR_GAP_PX = 8;
+const MESSAGE_BAR_GAP_PX = 8;
 
 /** What the bar needs to know of a marked control: where it is on screen. */
 export interface ClearRect {

@@ -20,13 +20,13 @@ export async function fetchHomeDocument(api: ApiClient): Promise<JsonRecord> {
 }
 
 /**
- * The dashboard's document, fetched when the dashboard first shows and kept for the whole run;
- * only a pull on the dashboard fetches it again.
+ * The dashboard's document, fetched when the dashboard first shows and kept for the whole run
+ * (never stale, as every query; kept even while nothing watches it); only a pull on the
+ * dashboard fetches it again.
  */
 export const dynamicHomeProvider = () =>
   queryOptions({
     queryKey: homeKeys.document,
     queryFn: (context) => fetchHomeDocument(apiOf(context)),
     gcTime: Infinity,
-    staleTime: Infinity,
   });

@@ -3,13 +3,13 @@
 // the timer and stops it when the carousel goes away.
 import Box from '@mui/material/Box';
 import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { useLanguage } from '@/core/localization/texts';
 import { pictureUrl } from '@/core/network/picture_url';
 import { useContainer } from '@/core/state/container_context';
 import { readText } from '@/core/utils/json';
+
+import { useRingCarousel } from './ring_carousel';
 
 export const BANNER_HEIGHT = 180;
 export const BANNER_DELAY_MS = 4000;
@@ -17,25 +17,11 @@ export const BANNER_DELAY_MS = 4000;
 const BANNER_DURATION = 45;
 
 export function BannerCarousel({ items, label }: { items: readonly unknown[]; label: string }) {
-  const { ar } = useLanguage();
   const { webOrigin } = useContainer().config;
   const [plugins] = useState(() => [
     Autoplay({ delay: BANNER_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
   ]);
-  const [viewportRef, api] = useEmblaCarousel(
-    { loop: true, align: 'center', duration: BANNER_DURATION, direction: ar ? 'rtl' : 'ltr' },
-    plugins,
-  );
-  const [selected, setSelected] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setSelected(api.selectedScrollSnap());
-    onSelect();
-    api.on('select', onSelect).on('reInit', onSelect);
-    return () => {
-      api.off('select', onSelect).off('reInit', onSelect);
-    };
-  }, [api]);
+  const { viewportRef, selected } = useRingCarousel(BANNER_DURATION, plugins);
 
   if (items.length === 0) return null;
   return (

@@ -9,10 +9,9 @@ import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement } from 'react';
 
-import { useLanguage, useT } from '@/core/localization/texts';
+import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { DeferredTooltip } from '@/shared/widgets/deferred_tooltip';
 import { paths } from '@/core/navigation/paths';
@@ -21,6 +20,7 @@ import { TeamLogo } from '@/features/challenges/widgets/team_logo';
 
 import { dashboardTexts } from '../dashboard_texts';
 import { readChallengeCard } from './dashboard_sections';
+import { useRingCarousel } from './ring_carousel';
 
 export const CAROUSEL_HEIGHT = 210;
 export const CARD_WIDTH = 320;
@@ -142,22 +142,7 @@ function PageDots({ count, selected }: { count: number; selected: number }) {
 }
 
 export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
-  const { ar } = useLanguage();
-  const [viewportRef, api] = useEmblaCarousel({
-    loop: true,
-    align: 'center',
-    direction: ar ? 'rtl' : 'ltr',
-  });
-  const [selected, setSelected] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setSelected(api.selectedScrollSnap());
-    onSelect();
-    api.on('select', onSelect).on('reInit', onSelect);
-    return () => {
-      api.off('select', onSelect).off('reInit', onSelect);
-    };
-  }, [api]);
+  const { viewportRef, selected } = useRingCarousel();
 
   if (items.length === 0) return null;
   return (

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useLocation } from 'react-router';
 
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
@@ -19,6 +19,7 @@ import { languageProvider } from '@/core/providers/language_provider';
 import { themeProvider } from '@/core/providers/theme_provider';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { Screen } from '@/shared/widgets/screen';
+import { useSwipePages } from '@/shared/widgets/use_swipe_pages';
 
 import { onboardingPagesProvider } from '../providers/onboarding_pages_provider';
 import { onboardingTexts } from '../texts';
@@ -38,9 +39,6 @@ const LAST = PAGES.length - 1;
 
 export const PAGE_MOVE_MS = 300;
 
-/** A swipe shorter than this (in px) snaps back to the page it started on. */
-const SWIPE_THRESHOLD_PX = 48;
-
 export function OnboardingScreen() {
   const navigator = useNavigator();
   const language = useRead(languageProvider);
@@ -55,13 +53,6 @@ export function OnboardingScreen() {
   const [page, setPage] = useState(() => pages.pageOf(entryKey));
   // Skip jumps without the slide; every other page change slides.
   const [animated, setAnimated] = useState(true);
-  const [dragPx, setDragPx] = useState(0);
-  const drag = useRef<{
-    pointerId: number;
-    startX: number;
-    startY: number;
-    horizontal: boolean | null;
-  } | null>(null);
 
   const moveTo = (next: number, animate = true) => {
     const target = Math.max(0, Math.min(LAST, next));
@@ -70,53 +61,21 @@ export function OnboardingScreen() {
     pages.remember(entryKey, target);
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    drag.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      horizontal: null,
-    };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
-    const dy = e.clientY - d.startY;
-    // Decide once whether this gesture is a swipe or a vertical scroll.
-    if (d.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) {
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (d.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    if (d.horizontal) {
-      setAnimated(false);
-      setDragPx(dx);
-    }
-  };
-  const endDrag = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    const dx = e.clientX - d.startX;
-    setDragPx(0);
-    if (!d.horizontal || cancelled || Math.abs(dx) < SWIPE_THRESHOLD_PX) {
-      setAnimated(true);
-      return;
-    }
-    // In right-to-left the next page lies to the left, so it is reached by swiping right.
-    const forward = ar ? dx > 0 : dx < 0;
-    moveTo(page + (forward ? 1 : -1));
-  };
+  const swipe = useSwipePages({
+    rtl: ar,
+    mouse: true,
+    onSwipe: (forward) => moveTo(page + (forward ? 1 : -1)),
+    onSnapBack: () => setAnimated(true),
+    onDrag: () => setAnimated(false),
+  });
 
   const onMain = () => {
     if (page < LAST) moveTo(page + 1);
     else navigator.push(paths.login);
   };
 
-  // The track lays the pages out in reading order; its offset is set inline so the
-  // right-to-left style pass does not mirror it a second time.
-  const offset = ar ? `calc(${page * 100}% + ${dragPx}px)` : `calc(${-page * 100}% + ${dragPx}px)`;
+  // The track lays the pages out in reading order; its offset is set inline (see trackOffset).
+  const offset = swipe.trackOffset(page);
 
   return (
     <Screen component="main" sx={{ overflow: 'hidden' }}>
@@ -163,10 +122,7 @@ export function OnboardingScreen() {
         role="region"
         aria-roledescription={t('carousel')}
         aria-label={t('welcome')}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => endDrag(e, false)}
-        onPointerCancel={(e) => endDrag(e, true)}
+        {...swipe.handlers}
         sx={{ flex: 1, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
       >
         <Box
