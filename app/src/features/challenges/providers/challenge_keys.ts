@@ -16,5 +16,3 @@ export const challengeKeys = {
   teamLogo: (teamName: string) => ['challenges', 'team-logo', teamName] as const,
 };
 
-/** `challengeKeys.list` under the name the dashboard imports. */
-export const CHALLENGES_LIST_KEY = challengeKeys.list;
