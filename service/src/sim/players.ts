@@ -7,6 +7,16 @@ import { parseId } from '../validation';
 /** How an operator names a player: by user name (any case) or by id. */
 export type PlayerRef = { readonly username: string } | { readonly userId: string | number };
 
+/** The player an operator call's body names by "username" (first) or "user_id"; 400 when neither. */
+export function requirePlayerRef(body: {
+  readonly username?: string;
+  readonly user_id?: string | number;
+}): PlayerRef {
+  if (body.username !== undefined) return { username: body.username };
+  if (body.user_id !== undefined) return { userId: body.user_id };
+  throw new HttpError(400, '"username" or "user_id" is required');
+}
+
 /** The player an operator call names, or undefined. */
 export function findPlayer(store: Store, ref: PlayerRef): PlayerRow | undefined {
   if ('username' in ref) return store.players.byUsername(ref.username);

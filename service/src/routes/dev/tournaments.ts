@@ -12,6 +12,7 @@ import {
   scheduleMatch,
   setTournamentStatus,
 } from '../../sim/tournaments';
+import { requirePlayerRef } from '../../sim/players';
 import {
   bracketRecord,
   groupRecords,
@@ -134,13 +135,7 @@ export function devTournamentRoutes(app: FastifyInstance): void {
       user_id: { type: 'string_or_number', optional: true },
       status: { type: 'string', optional: true },
     });
-    const who =
-      body.username !== undefined
-        ? { username: body.username }
-        : body.user_id !== undefined
-          ? { userId: body.user_id }
-          : undefined;
-    if (!who) throw new HttpError(400, '"username" or "user_id" is required');
+    const who = requirePlayerRef(body);
     const status = participantStatus(body.status);
     const { created } = putParticipant(app, id, who, status);
     reply.code(created ? 201 : 200);

@@ -9,7 +9,7 @@ import {
   paySession,
   stepSessionNow,
 } from '../../sim/payment_chain';
-import { findPlayer } from '../../sim/players';
+import { findPlayer, requirePlayerRef } from '../../sim/players';
 import { changeTopupConfig, creditPlayer, type TopupConfigChange } from '../../sim/wallet';
 import { isPlainObject, readBody, requireId } from '../../validation';
 import { operatorSessionRecord } from '../../wallet_records';
@@ -87,13 +87,7 @@ export function devWalletRoutes(app: FastifyInstance): void {
       amount: { type: 'string_or_number' },
       transaction_type: { type: 'string', optional: true },
     });
-    const to =
-      body.username !== undefined
-        ? { username: body.username }
-        : body.user_id !== undefined
-          ? { userId: body.user_id }
-          : undefined;
-    if (!to) throw new HttpError(400, '"username" or "user_id" is required');
+    const to = requirePlayerRef(body);
     const result = creditPlayer(app, to, requireAmountCents(body.amount), body.transaction_type);
     reply.code(201);
     return { success: true, balance: result.balance_cents / 100 };
