@@ -19,7 +19,7 @@ import {
   TOURNAMENT_NOT_FOUND,
   tournamentRecord,
 } from '../../tournament_records';
-import { readBody, requireId } from '../../validation';
+import { checkChoice, checkLength, readBody, requireId } from '../../validation';
 
 type IdParams = { Params: { id: string } };
 type MatchParams = { Params: { id: string; matchId: string } };
@@ -28,10 +28,7 @@ const MAX_TEXT = 2000;
 const MAX_SIZE = 1024;
 
 function text(value: string | undefined, name: string, max = MAX_TEXT): string | undefined {
-  if (value !== undefined && value.length > max) {
-    throw new HttpError(422, `"${name}" must be at most ${max} characters`);
-  }
-  return value;
+  return value === undefined ? undefined : checkLength(value, max, `"${name}"`);
 }
 
 function label(value: string, name: string): string {
@@ -65,10 +62,7 @@ function wholeInRange(value: number, name: string, min: number, max: number): nu
 
 function participantStatus(value: string | undefined): ParticipantStatus {
   if (value === undefined) return 'approved';
-  if (!(PARTICIPANT_STATUSES as readonly string[]).includes(value)) {
-    throw new HttpError(422, `"status" must be one of ${PARTICIPANT_STATUSES.join(', ')}`);
-  }
-  return value as ParticipantStatus;
+  return checkChoice(value, PARTICIPANT_STATUSES, '"status"');
 }
 
 export function devTournamentRoutes(app: FastifyInstance): void {
