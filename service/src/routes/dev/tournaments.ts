@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
 import { PARTICIPANT_STATUSES, type ParticipantStatus } from '../../db/tournaments';
+import { amountToCents } from '../../player_record';
 import {
   createTournament,
   drawBracket,
@@ -41,8 +42,8 @@ function label(value: string, name: string): string {
 
 /** Dollars with at most two decimals, as whole cents. */
 function feeCents(dollars: number): number {
-  const cents = Math.round(dollars * 100);
-  if (dollars < 0 || Math.abs(cents - dollars * 100) > 1e-6 || cents > 100_000_000) {
+  const cents = amountToCents(dollars);
+  if (cents === undefined || cents > 100_000_000) {
     throw new HttpError(422, '"entry_fee" must be 0 or more dollars with at most 2 decimals');
   }
   return cents;
