@@ -18,10 +18,17 @@ export function requirePlayerRef(body: {
 }
 
 /** The player an operator call names, or undefined. */
-export function findPlayer(store: Store, ref: PlayerRef): PlayerRow | undefined {
+function findPlayer(store: Store, ref: PlayerRef): PlayerRow | undefined {
   if ('username' in ref) return store.players.byUsername(ref.username);
   const id = parseId(ref.userId);
   return id === undefined ? undefined : store.players.byId(id);
+}
+
+/** The player an operator call names; 404 when there is none. */
+export function requirePlayer(store: Store, ref: PlayerRef): PlayerRow {
+  const player = findPlayer(store, ref);
+  if (!player) throw new HttpError(404, 'Player not found');
+  return player;
 }
 
 /**
@@ -33,8 +40,7 @@ export function updatePlayer(
   username: string,
   changes: { balance?: number; role?: string },
 ): PlayerRow {
-  const player = findPlayer(store, { username });
-  if (!player) throw new HttpError(404, 'Player not found');
+  const player = requirePlayer(store, { username });
   const cents = changes.balance === undefined ? undefined : amountToCents(changes.balance);
   if (changes.balance !== undefined && cents === undefined) {
     throw new HttpError(422, 'Balance must be 0 or more, in whole cents');
