@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type ChallengeRecord, challengeRecord } from '../challenge_records';
 import { HttpError } from '../context';
 import { amountToCents } from '../player_record';
-import { requirePlayer } from './players';
+import { requireNamedPlayer } from './players';
 
 export interface OperatorChallenge {
   title: string;
@@ -38,7 +38,7 @@ export function createChallenge(app: FastifyInstance, fields: OperatorChallenge)
   }
   let creator: number | null = null;
   if (fields.creator !== undefined) {
-    const player = requirePlayer(app.store, { username: fields.creator });
+    const player = requireNamedPlayer(app.store, { username: fields.creator });
     creator = player.id;
   }
   const row = app.store.challenges.insert({

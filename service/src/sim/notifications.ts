@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type NotificationRecord, createNotification } from '../notify';
-import { type PlayerRef, requirePlayer } from './players';
+import { type PlayerRef, requireNamedPlayer } from './players';
 
 export interface OperatorNotification {
   title: string;
@@ -22,6 +22,6 @@ export function deliverNotification(
   to: PlayerRef,
   notification: OperatorNotification,
 ): NotificationRecord {
-  const player = requirePlayer(app.store, to);
+  const player = requireNamedPlayer(app.store, to);
   return createNotification(app.db, player.id, { ...notification, created_at: app.now() });
 }

@@ -25,7 +25,7 @@ function findPlayer(store: Store, ref: PlayerRef): PlayerRow | undefined {
 }
 
 /** The player an operator call names; 404 when there is none. */
-export function requirePlayer(store: Store, ref: PlayerRef): PlayerRow {
+export function requireNamedPlayer(store: Store, ref: PlayerRef): PlayerRow {
   const player = findPlayer(store, ref);
   if (!player) throw new HttpError(404, 'Player not found');
   return player;
@@ -40,7 +40,7 @@ export function updatePlayer(
   username: string,
   changes: { balance?: number; role?: string },
 ): PlayerRow {
-  const player = requirePlayer(store, { username });
+  const player = requireNamedPlayer(store, { username });
   const cents = changes.balance === undefined ? undefined : amountToCents(changes.balance);
   if (changes.balance !== undefined && cents === undefined) {
     throw new HttpError(422, 'Balance must be 0 or more, in whole cents');

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { TopupNetworkRow } from '../db/wallet';
-import { type PlayerRef, requirePlayer } from './players';
+import { type PlayerRef, requireNamedPlayer } from './players';
 
 export const CREDIT_LABEL = 'Credit';
 
@@ -13,7 +13,7 @@ export function creditPlayer(
   cents: number,
   label = CREDIT_LABEL,
 ): { balance_cents: number } {
-  const player = requirePlayer(app.store, to);
+  const player = requireNamedPlayer(app.store, to);
   const { store } = app;
   return store.transaction(() => {
     store.wallet.credit(player.id, cents);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
 import { FAULT_KINDS, type FaultSwitch } from '../../faults';
-import { requirePlayer } from '../../sim/players';
+import { requireNamedPlayer } from '../../sim/players';
 import { checkChoice, checkLength, checkRange, readBody } from '../../validation';
 
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -46,7 +46,7 @@ export function devFaultRoutes(app: FastifyInstance, faults: FaultSwitch): void 
     }
     let playerId: number | null = null;
     if (body.username !== undefined) {
-      playerId = requirePlayer(app.store, { username: body.username }).id;
+      playerId = requireNamedPlayer(app.store, { username: body.username }).id;
     }
     const armed = faults.arm({
       player_id: playerId,

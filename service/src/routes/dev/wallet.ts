@@ -9,7 +9,7 @@ import {
   paySession,
   stepSessionNow,
 } from '../../sim/payment_chain';
-import { requirePlayerRef, requirePlayer } from '../../sim/players';
+import { requirePlayerRef, requireNamedPlayer } from '../../sim/players';
 import { changeTopupConfig, creditPlayer, type TopupConfigChange } from '../../sim/wallet';
 import { isPlainObject, readBody, requireId } from '../../validation';
 import { operatorSessionRecord } from '../../wallet_records';
@@ -61,7 +61,7 @@ export function devWalletRoutes(app: FastifyInstance): void {
     if (typeof username !== 'string' || username === '') {
       throw new HttpError(400, '"username" is required');
     }
-    const player = requirePlayer(app.store, { username });
+    const player = requireNamedPlayer(app.store, { username });
     return app.store.wallet.sessionsFor(player.id, 100).map(operatorSessionRecord);
   });
 
