@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
 import { requireAmountCents, parseAmountCents } from '../../money';
+import { centsToAmount } from '../../player_record';
 import {
   chainStepMs,
   expireSession,
@@ -89,6 +90,6 @@ export function devWalletRoutes(app: FastifyInstance): void {
     const to = requirePlayerRef(body);
     const result = creditPlayer(app, to, requireAmountCents(body.amount), body.transaction_type);
     reply.code(201);
-    return { success: true, balance: result.balance_cents / 100 };
+    return { success: true, balance: centsToAmount(result.balance_cents) };
   });
 }
