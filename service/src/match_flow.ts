@@ -18,6 +18,7 @@ import { HttpError } from './context';
 import type { MatchRow } from './db/challenges';
 import type { PlayerRow } from './db/players';
 import { createNotification } from './notify';
+import { checkLength, checkRange } from './validation';
 
 export const MATCH_NOT_FOUND = 'Match not found';
 /** Play begins this long after player 1 starts the countdown. */
@@ -233,12 +234,8 @@ export function rate(
   rating: number,
   feedback: string,
 ): void {
-  if (!Number.isInteger(rating) || rating < 1 || rating > 5) {
-    throw new HttpError(422, 'Rating must be a whole number from 1 to 5');
-  }
-  if (feedback.length > MAX_RATING_FEEDBACK) {
-    throw new HttpError(422, `Feedback must be at most ${MAX_RATING_FEEDBACK} characters`);
-  }
+  checkRange(rating, 1, 5, 'Rating');
+  checkLength(feedback, MAX_RATING_FEEDBACK, 'Feedback');
   const match = playedMatch(app, id, player);
   if (!OVER.has(match.status)) throw new HttpError(409, 'Match is not over');
   app.store.matchBoard.rate(match.id, player.id, rating, feedback, app.now());
@@ -259,9 +256,7 @@ export function fileDispute(
   reason: string,
   evidence: readonly EvidenceFile[] = [],
 ): MatchRow {
-  if (reason.length > MAX_DISPUTE_REASON) {
-    throw new HttpError(422, `Reason must be at most ${MAX_DISPUTE_REASON} characters`);
-  }
+  checkLength(reason, MAX_DISPUTE_REASON, 'Reason');
   if (evidence.length > 3) throw new HttpError(422, 'At most 3 screenshots');
   const { store } = app;
   startDueMatches(app);

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { NotificationRow } from './db/notifications';
 import { storeOf } from './db/store';
+import { jsonObjectOf } from './validation';
 
 /** A notification as the API sends it (list, event stream, operator answer). */
 export interface NotificationRecord {
@@ -110,18 +111,6 @@ export function notificationHub(db: Database.Database): NotificationHub {
   return hub;
 }
 
-function parseMetadata(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 export function notificationRecord(row: NotificationRow): NotificationRecord {
   return {
     id: row.id,
@@ -129,7 +118,7 @@ export function notificationRecord(row: NotificationRow): NotificationRecord {
     message: row.message,
     type: row.type,
     target_id: row.target_id,
-    metadata: parseMetadata(row.metadata),
+    metadata: row.metadata === null ? null : jsonObjectOf(row.metadata),
     is_read: row.is_read === 1,
     created_at: row.created_at,
   };

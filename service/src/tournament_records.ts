@@ -9,6 +9,7 @@ import type {
   ParticipantListRow,
   TournamentListRow,
 } from './db/tournaments';
+import { centsToAmount } from './player_record';
 
 export const TOURNAMENT_NOT_FOUND = 'Tournament not found';
 
@@ -37,7 +38,7 @@ export function tournamentRecord(row: TournamentListRow): TournamentRecord {
     game: row.game,
     format: row.format,
     size: row.size,
-    entry_fee: row.entry_fee_cents / 100,
+    entry_fee: centsToAmount(row.entry_fee_cents),
     status: row.status,
     rules: row.rules,
     cover_image: row.cover_image,

@@ -2,6 +2,7 @@
 // ("-10.00"), so the client never sees binary rounding.
 import type { TopupNetworkRow, TopupSessionRow, WalletTransactionRow } from './db/wallet';
 import { centsText } from './money';
+import { centsToAmount } from './player_record';
 
 export const DISABLED_REASON = 'Direct crypto deposit is currently unavailable.';
 
@@ -18,7 +19,7 @@ export function networkRecord(row: TopupNetworkRow) {
   return {
     network_code: row.network_code,
     network_name: row.network_name,
-    min_topup_usd: row.min_topup_cents / 100,
+    min_topup_usd: centsToAmount(row.min_topup_cents),
   };
 }
 

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { jsonObjectOf } from '../validation';
 import { type CliCommand, misused, operatorCall } from './operator_client';
 
 const USAGE = `  tsx service/src/cli.ts announce publish <json> [--to USER]...
@@ -9,17 +10,6 @@ const USAGE = `  tsx service/src/cli.ts announce publish <json> [--to USER]...
     Announcements. <json> holds the record's keys, e.g.
     '{"title":"Hi","body":"Text","type":"one_time","auto_close_secs":5,"bg_color":"#1A1A2E"}';
     without --to it is for everyone.`;
-
-function parseFields(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 export const announceCommand: CliCommand = {
   name: 'announce',
@@ -35,7 +25,7 @@ export const announceCommand: CliCommand = {
     const [first, second] = positionals;
     switch (action) {
       case 'publish': {
-        const fields = first === undefined ? null : parseFields(first);
+        const fields = first === undefined ? null : jsonObjectOf(first);
         if (!fields || positionals.length > 1)
           return misused(this, 'Give the fields as one JSON object');
         return operatorCall('POST', '/announcements', {
@@ -44,7 +34,7 @@ export const announceCommand: CliCommand = {
         });
       }
       case 'edit': {
-        const fields = second === undefined ? null : parseFields(second);
+        const fields = second === undefined ? null : jsonObjectOf(second);
         if (first === undefined || !fields || positionals.length > 2) break;
         return operatorCall('PATCH', `/announcements/${encodeURIComponent(first)}`, {
           ...fields,

@@ -1,22 +1,17 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
 import type { PlayerAnnouncementRow } from '../db/announcements';
 import { serviceAssetsDir } from '../paths';
 import { readBody, requireId } from '../validation';
+import { originOf, pictureRoute } from './home';
 
 const NOT_FOUND = 'Announcement not found';
 /** Pictures the service ships for its own announcements, served from this path. */
-export const ANNOUNCEMENT_MEDIA_PATH = '/media/announcements/';
+const ANNOUNCEMENT_MEDIA_PATH = '/media/announcements';
 const MEDIA_DIR = join(serviceAssetsDir, 'announcements');
-
-/** The origin the caller reached this service at, for addresses the client uses unchanged. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /**
  * An announcement as the client reads it: every key, "id" as a text, flags as JSON booleans,
@@ -44,25 +39,8 @@ export function announcementRecord(row: PlayerAnnouncementRow, origin: string) {
   };
 }
 
-function loadMedia(): Map<string, Buffer> {
-  const files = new Map<string, Buffer>();
-  let names: string[] = [];
-  try {
-    names = readdirSync(MEDIA_DIR);
-  } catch {
-    return files;
-  }
-  for (const name of names) {
-    if (/^[a-z0-9_-]+\.svg$/.test(name)) files.set(name, readFileSync(join(MEDIA_DIR, name)));
-  }
-  return files;
-}
-
 export function announcementRoutes(app: FastifyInstance): void {
   const { store } = app;
-  // Served from memory by name only: a request cannot name any other file.
-  const media = loadMedia();
-
   app.get<{ Querystring: { device_id?: string } }>(
     '/app/announcements',
     { config: { auth: 'player' } },
@@ -89,15 +67,5 @@ export function announcementRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { name: string } }>(
-    `${ANNOUNCEMENT_MEDIA_PATH}:name`,
-    async (request, reply) => {
-      const file = media.get(request.params.name);
-      if (!file) throw new HttpError(404, 'Not found');
-      return reply
-        .type('image/svg+xml')
-        .header('Cache-Control', 'public, max-age=86400')
-        .send(file);
-    },
-  );
+  pictureRoute(app, ANNOUNCEMENT_MEDIA_PATH, MEDIA_DIR);
 }

@@ -34,7 +34,7 @@ export function pictureFile(root: string, path: string): string | undefined {
 }
 
 /** Serves the pictures of `root` under `prefix` to anyone (an `<img>` sends no bearer). */
-function pictureRoute(app: FastifyInstance, prefix: string, root: string): void {
+export function pictureRoute(app: FastifyInstance, prefix: string, root: string): void {
   app.get<{ Params: { '*': string } }>(`${prefix}/*`, async (request, reply) => {
     const file = pictureFile(root, request.params['*']);
     const info = file ? await stat(file).catch(() => undefined) : undefined;
@@ -51,7 +51,7 @@ function pictureRoute(app: FastifyInstance, prefix: string, root: string): void 
 }
 
 /** The service's own web origin as the caller reached it. */
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 

@@ -19,6 +19,7 @@ import {
   startCountdown,
 } from '../match_flow';
 import { readBody, requireId } from '../validation';
+import { pictureTypeOf } from './profile';
 
 /** A screenshot may be this large; the client sends re-encoded JPEGs of a few hundred kB. */
 export const EVIDENCE_MAX_BYTES = 5 * 1024 * 1024;
@@ -26,14 +27,13 @@ export const EVIDENCE_MAX_FILES = 3;
 
 type WithId = { Params: { id: string } };
 
-/** The picture type of an upload by its first bytes (the part's own type is not trusted). */
-export function evidenceTypeOf(bytes: Buffer): EvidenceFile['contentType'] | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return 'image/jpeg';
-  }
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= png.length && png.every((byte, i) => bytes[i] === byte)) return 'image/png';
-  return null;
+/**
+ * The picture type of an upload by its first bytes (the part's own type is not trusted):
+ * screenshots are JPEG or PNG.
+ */
+function evidenceTypeOf(bytes: Buffer): EvidenceFile['contentType'] | null {
+  const type = pictureTypeOf(bytes)?.mime;
+  return type === 'image/jpeg' || type === 'image/png' ? type : null;
 }
 
 export function matchRoutes(app: FastifyInstance): void {

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../context';
 import { PROFILE_COLUMNS, type ProfileChanges, type ProfileColumn } from '../db/profile';
 import { playerRecord } from '../player_record';
-import { isPlainObject } from '../validation';
+import { checkLength, isPlainObject } from '../validation';
 
 /** Largest picture accepted, in bytes. */
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -58,9 +58,7 @@ export function profileChangesOf(body: unknown): ProfileChanges {
     const value = raw === null ? '' : raw.trim();
     const { label, min, max } = LIMITS[column];
     if (value.length < min) throw new HttpError(422, `${label} is required`);
-    if (value.length > max) {
-      throw new HttpError(422, `${label} must be at most ${max} characters`);
-    }
+    checkLength(value, max, label);
     if ((column === 'avatar_url' || column === 'youtube_link') && value !== '') {
       if (!isLinkable(value)) {
         throw new HttpError(422, `${label} must be an http(s) address or a /media/ path`);

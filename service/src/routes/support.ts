@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../context';
 import { CLOSED_STATUSES, type TicketMessageRow, type TicketRow } from '../db/support';
 import { ticketMessageRecord, ticketRecord } from '../support_record';
-import { readBody } from '../validation';
+import { checkLength, readBody } from '../validation';
 
 export const TICKET_CATEGORIES = [
   'match_dispute',
@@ -59,13 +59,9 @@ export function supportRoutes(app: FastifyInstance): void {
     const details = body.details.trim();
     const matchId = body.match_id == null ? '' : String(body.match_id).trim();
     if (subject === '') throw new HttpError(422, 'Subject is required');
-    if (subject.length > SUBJECT_MAX) {
-      throw new HttpError(422, `Subject must be at most ${SUBJECT_MAX} characters`);
-    }
+    checkLength(subject, SUBJECT_MAX, 'Subject');
     if (details === '') throw new HttpError(422, 'Details are required');
-    if (details.length > DETAILS_MAX) {
-      throw new HttpError(422, `Details must be at most ${DETAILS_MAX} characters`);
-    }
+    checkLength(details, DETAILS_MAX, 'Details');
     if (!(TICKET_CATEGORIES as readonly string[]).includes(body.category)) {
       throw new HttpError(422, 'Unknown category');
     }
@@ -120,15 +116,8 @@ export function supportRoutes(app: FastifyInstance): void {
       const message = body.message.trim();
       const clientId = body.client_message_id?.trim() || null;
       if (message === '') throw new HttpError(422, 'Message is required');
-      if (message.length > MESSAGE_MAX) {
-        throw new HttpError(422, `Message must be at most ${MESSAGE_MAX} characters`);
-      }
-      if (clientId !== null && clientId.length > CLIENT_MESSAGE_ID_MAX) {
-        throw new HttpError(
-          422,
-          `"client_message_id" must be at most ${CLIENT_MESSAGE_ID_MAX} characters`,
-        );
-      }
+      checkLength(message, MESSAGE_MAX, 'Message');
+      if (clientId !== null) checkLength(clientId, CLIENT_MESSAGE_ID_MAX, '"client_message_id"');
 
       // A reply sent again after a lost answer: the stored one answers, once, also when the
       // ticket was closed in between.

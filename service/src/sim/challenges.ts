@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type ChallengeRecord, challengeRecord } from '../challenge_records';
 import { HttpError } from '../context';
 import { amountToCents } from '../player_record';
-import { findPlayer } from './players';
+import { requireNamedPlayer } from './players';
 
 export interface OperatorChallenge {
   title: string;
@@ -38,8 +38,7 @@ export function createChallenge(app: FastifyInstance, fields: OperatorChallenge)
   }
   let creator: number | null = null;
   if (fields.creator !== undefined) {
-    const player = findPlayer(app.store, { username: fields.creator });
-    if (!player) throw new HttpError(404, 'Player not found');
+    const player = requireNamedPlayer(app.store, { username: fields.creator });
     creator = player.id;
   }
   const row = app.store.challenges.insert({

@@ -6,6 +6,8 @@ import type {
   LiveMatchRow,
   LiveVideoChanges,
   LiveVideoRow,
+  NewLiveMatchRow,
+  NewLiveVideoRow,
 } from '../db/live_streams';
 import { requireId } from '../validation';
 
@@ -15,20 +17,10 @@ import { requireId } from '../validation';
 const VIDEO_NOT_FOUND = 'Live video not found';
 const MATCH_NOT_FOUND = 'Live match not found';
 
-export interface NewLiveVideo {
-  video_id: string;
-  title: string;
-}
-
-export interface NewLiveMatch {
-  title: string;
-  player1_username: string;
-  player2_username: string;
-  player1_score: number;
-  player2_score: number;
-  player1_twitch: string | null;
-  player2_twitch: string | null;
-}
+/** A video as staff add it: the row without its id and time, which the service sets. */
+export type NewLiveVideo = Omit<NewLiveVideoRow, 'created_at'>;
+/** A match as staff add it: the row without its id and time, which the service sets. */
+export type NewLiveMatch = Omit<NewLiveMatchRow, 'created_at'>;
 
 export function addLiveVideo(app: FastifyInstance, video: NewLiveVideo): LiveVideoRow {
   return app.store.liveStreams.insertVideo({ ...video, created_at: app.now().toISOString() });

@@ -7,7 +7,7 @@ import { type MatchRecord, matchRecord } from '../challenge_records';
 import { HttpError } from '../context';
 import { forceStatus, MATCH_NOT_FOUND, refereeScore } from '../match_flow';
 import { checkLength } from '../validation';
-import { findPlayer } from './players';
+import { requireNamedPlayer } from './players';
 
 function recordOf(app: FastifyInstance, id: number): MatchRecord {
   const view = app.store.challenges.matchView(id);
@@ -59,8 +59,7 @@ export function setPlayerChannels(
   username: string,
   channels: { twitch_username?: string; psn_id?: string },
 ) {
-  const player = findPlayer(app.store, { username });
-  if (!player) throw new HttpError(404, 'Player not found');
+  const player = requireNamedPlayer(app.store, { username });
   const twitch = channels.twitch_username?.trim();
   const psn = channels.psn_id?.trim();
   // Channel names go into the player's address on the client: letters, digits and "_" only.

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from '../context';
 import { type NotificationRecord, createNotification } from '../notify';
-import { type PlayerRef, findPlayer } from './players';
+import { type PlayerRef, requireNamedPlayer } from './players';
 
 export interface OperatorNotification {
   title: string;
@@ -23,7 +22,6 @@ export function deliverNotification(
   to: PlayerRef,
   notification: OperatorNotification,
 ): NotificationRecord {
-  const player = findPlayer(app.store, to);
-  if (!player) throw new HttpError(404, 'Player not found');
+  const player = requireNamedPlayer(app.store, to);
   return createNotification(app.db, player.id, { ...notification, created_at: app.now() });
 }

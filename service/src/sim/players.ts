@@ -7,11 +7,28 @@ import { parseId } from '../validation';
 /** How an operator names a player: by user name (any case) or by id. */
 export type PlayerRef = { readonly username: string } | { readonly userId: string | number };
 
+/** The player an operator call's body names by "username" (first) or "user_id"; 400 when neither. */
+export function requirePlayerRef(body: {
+  readonly username?: string;
+  readonly user_id?: string | number;
+}): PlayerRef {
+  if (body.username !== undefined) return { username: body.username };
+  if (body.user_id !== undefined) return { userId: body.user_id };
+  throw new HttpError(400, '"username" or "user_id" is required');
+}
+
 /** The player an operator call names, or undefined. */
-export function findPlayer(store: Store, ref: PlayerRef): PlayerRow | undefined {
+function findPlayer(store: Store, ref: PlayerRef): PlayerRow | undefined {
   if ('username' in ref) return store.players.byUsername(ref.username);
   const id = parseId(ref.userId);
   return id === undefined ? undefined : store.players.byId(id);
+}
+
+/** The player an operator call names; 404 when there is none. */
+export function requireNamedPlayer(store: Store, ref: PlayerRef): PlayerRow {
+  const player = findPlayer(store, ref);
+  if (!player) throw new HttpError(404, 'Player not found');
+  return player;
 }
 
 /**
@@ -23,8 +40,7 @@ export function updatePlayer(
   username: string,
   changes: { balance?: number; role?: string },
 ): PlayerRow {
-  const player = findPlayer(store, { username });
-  if (!player) throw new HttpError(404, 'Player not found');
+  const player = requireNamedPlayer(store, { username });
   const cents = changes.balance === undefined ? undefined : amountToCents(changes.balance);
   if (changes.balance !== undefined && cents === undefined) {
     throw new HttpError(422, 'Balance must be 0 or more, in whole cents');

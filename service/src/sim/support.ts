@@ -5,7 +5,7 @@ import { CLOSED_STATUSES, type TicketStatus } from '../db/support';
 import { createNotification } from '../notify';
 import { CLOSED_TICKET_TEXT } from '../routes/support';
 import { ticketMessageRecord, ticketRecord } from '../support_record';
-import { type PlayerRef, findPlayer } from './players';
+import { type PlayerRef, requireNamedPlayer } from './players';
 
 const NOT_FOUND = 'Ticket not found';
 
@@ -52,8 +52,7 @@ export function setTicketStatus(app: FastifyInstance, ticketId: string, status: 
 
 /** The tickets of one player (newest first), for the support team's queue. */
 export function ticketsOfPlayer(app: FastifyInstance, who: PlayerRef) {
-  const player = findPlayer(app.store, who);
-  if (!player) throw new HttpError(404, 'Player not found');
+  const player = requireNamedPlayer(app.store, who);
   return app.store.support.ticketsOf(player.id).map((t) => ({
     ...ticketRecord(t),
     username: player.username,

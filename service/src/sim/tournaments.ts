@@ -8,7 +8,7 @@ import { HttpError } from '../context';
 import type { Store } from '../db/store';
 import type { MatchRow, NewMatch, ParticipantStatus, TournamentRow } from '../db/tournaments';
 import { TOURNAMENT_NOT_FOUND } from '../tournament_records';
-import { type PlayerRef, findPlayer } from './players';
+import { type PlayerRef, requireNamedPlayer } from './players';
 
 /** What the desk works with: the store and the clock (the app, or the seed's context). */
 export type Desk = Pick<FastifyInstance, 'store' | 'now'>;
@@ -75,8 +75,7 @@ export function putParticipant(
 ): { created: boolean } {
   const { store } = app;
   tournamentOf(store, id);
-  const player = findPlayer(store, who);
-  if (!player) throw new HttpError(404, 'Player not found');
+  const player = requireNamedPlayer(store, who);
   return store.transaction(() => {
     if (store.tournaments.setParticipantStatus(id, player.id, status)) return { created: false };
     store.tournaments.addParticipant({

@@ -1,9 +1,8 @@
 // What the platform's staff do with wallets: credit a balance, open or close crypto deposits.
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from '../context';
 import type { TopupNetworkRow } from '../db/wallet';
-import { type PlayerRef, findPlayer } from './players';
+import { type PlayerRef, requireNamedPlayer } from './players';
 
 export const CREDIT_LABEL = 'Credit';
 
@@ -14,8 +13,7 @@ export function creditPlayer(
   cents: number,
   label = CREDIT_LABEL,
 ): { balance_cents: number } {
-  const player = findPlayer(app.store, to);
-  if (!player) throw new HttpError(404, 'Player not found');
+  const player = requireNamedPlayer(app.store, to);
   const { store } = app;
   return store.transaction(() => {
     store.wallet.credit(player.id, cents);

@@ -8,7 +8,7 @@ import {
   editAnnouncement,
   publishAnnouncement,
 } from '../../sim/announcements';
-import { isPlainObject, readBody } from '../../validation';
+import { checkLength, isPlainObject, readBody } from '../../validation';
 
 /** Colours the operator may publish: "#RRGGBB" or "#AARRGGBB". */
 const COLOUR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
@@ -49,9 +49,7 @@ function readFields(body: unknown) {
   }
   for (const key of ['title', 'body', 'button_text', 'button_url', 'image_url'] as const) {
     const value = fields[key];
-    if (value != null && value.length > MAX_TEXT) {
-      throw new HttpError(422, `"${key}" must be at most ${MAX_TEXT} characters`);
-    }
+    if (value != null) checkLength(value, MAX_TEXT, `"${key}"`);
   }
   // The client shows pictures from http(s) only; a path is a file this service serves.
   const picture = fields.image_url;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
 import { FAULT_KINDS, type FaultSwitch } from '../../faults';
+import { requireNamedPlayer } from '../../sim/players';
 import { checkChoice, checkLength, checkRange, readBody } from '../../validation';
 
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -45,9 +46,7 @@ export function devFaultRoutes(app: FastifyInstance, faults: FaultSwitch): void 
     }
     let playerId: number | null = null;
     if (body.username !== undefined) {
-      const player = app.store.players.byUsername(body.username);
-      if (!player) throw new HttpError(404, 'Player not found');
-      playerId = player.id;
+      playerId = requireNamedPlayer(app.store, { username: body.username }).id;
     }
     const armed = faults.arm({
       player_id: playerId,

@@ -10,15 +10,13 @@ import {
   removeLiveMatch,
   removeLiveVideo,
 } from '../../sim/live_streams';
-import { readBody } from '../../validation';
+import { checkLength, readBody } from '../../validation';
 
 const MAX_TEXT = 200;
 
 /** Rules on values (the JSON types are readBody's): 422 with the field's name. */
 function checkText(name: string, value: string | null | undefined): void {
-  if (typeof value === 'string' && value.length > MAX_TEXT) {
-    throw new HttpError(422, `"${name}" must be at most ${MAX_TEXT} characters`);
-  }
+  if (typeof value === 'string') checkLength(value, MAX_TEXT, `"${name}"`);
 }
 
 function checkScore(name: string, value: number | undefined): void {

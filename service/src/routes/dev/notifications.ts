@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from '../../context';
 import { NOTIFICATION_LIMITS as LIMITS } from '../../notify';
 import { deliverNotification } from '../../sim/notifications';
+import { requirePlayerRef } from '../../sim/players';
 import { checkLength, readBody } from '../../validation';
 
 export function devNotificationRoutes(app: FastifyInstance): void {
@@ -17,13 +17,7 @@ export function devNotificationRoutes(app: FastifyInstance): void {
       metadata: { type: 'object', optional: true, nullable: true },
       is_read: { type: 'boolean', optional: true },
     });
-    const to =
-      body.username !== undefined
-        ? { username: body.username }
-        : body.user_id !== undefined
-          ? { userId: body.user_id }
-          : undefined;
-    if (!to) throw new HttpError(400, '"username" or "user_id" is required');
+    const to = requirePlayerRef(body);
     const targetId = body.target_id == null ? null : String(body.target_id);
     checkLength(body.title, LIMITS.title, 'Title');
     checkLength(body.message, LIMITS.message, 'Message');

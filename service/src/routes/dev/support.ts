@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
-import { TICKET_STATUSES, type TicketStatus } from '../../db/support';
+import { TICKET_STATUSES } from '../../db/support';
 import { replyToTicket, setTicketStatus, ticketsOfPlayer } from '../../sim/support';
-import { readBody } from '../../validation';
+import { checkChoice, readBody } from '../../validation';
 import { MESSAGE_MAX } from '../support';
 
 export function devSupportRoutes(app: FastifyInstance): void {
@@ -19,10 +19,7 @@ export function devSupportRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: string } }>('/dev/support/tickets/:id/status', async (request) => {
     const { status } = readBody(request.body, { status: { type: 'string' } });
-    if (!(TICKET_STATUSES as readonly string[]).includes(status)) {
-      throw new HttpError(422, `Status must be one of ${TICKET_STATUSES.join(', ')}`);
-    }
-    return setTicketStatus(app, request.params.id, status as TicketStatus);
+    return setTicketStatus(app, request.params.id, checkChoice(status, TICKET_STATUSES, 'Status'));
   });
 
   app.get<{ Querystring: { username?: string } }>('/dev/support/tickets', async (request) => {

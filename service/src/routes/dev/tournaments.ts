@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
 import { PARTICIPANT_STATUSES, type ParticipantStatus } from '../../db/tournaments';
+import { amountToCents } from '../../player_record';
 import {
   createTournament,
   drawBracket,
@@ -12,13 +13,14 @@ import {
   scheduleMatch,
   setTournamentStatus,
 } from '../../sim/tournaments';
+import { requirePlayerRef } from '../../sim/players';
 import {
   bracketRecord,
   groupRecords,
   TOURNAMENT_NOT_FOUND,
   tournamentRecord,
 } from '../../tournament_records';
-import { readBody, requireId } from '../../validation';
+import { checkChoice, checkLength, readBody, requireId } from '../../validation';
 
 type IdParams = { Params: { id: string } };
 type MatchParams = { Params: { id: string; matchId: string } };
@@ -27,10 +29,7 @@ const MAX_TEXT = 2000;
 const MAX_SIZE = 1024;
 
 function text(value: string | undefined, name: string, max = MAX_TEXT): string | undefined {
-  if (value !== undefined && value.length > max) {
-    throw new HttpError(422, `"${name}" must be at most ${max} characters`);
-  }
-  return value;
+  return value === undefined ? undefined : checkLength(value, max, `"${name}"`);
 }
 
 function label(value: string, name: string): string {
@@ -43,8 +42,8 @@ function label(value: string, name: string): string {
 
 /** Dollars with at most two decimals, as whole cents. */
 function feeCents(dollars: number): number {
-  const cents = Math.round(dollars * 100);
-  if (dollars < 0 || Math.abs(cents - dollars * 100) > 1e-6 || cents > 100_000_000) {
+  const cents = amountToCents(dollars);
+  if (cents === undefined || cents > 100_000_000) {
     throw new HttpError(422, '"entry_fee" must be 0 or more dollars with at most 2 decimals');
   }
   return cents;
@@ -64,10 +63,7 @@ function wholeInRange(value: number, name: string, min: number, max: number): nu
 
 function participantStatus(value: string | undefined): ParticipantStatus {
   if (value === undefined) return 'approved';
-  if (!(PARTICIPANT_STATUSES as readonly string[]).includes(value)) {
-    throw new HttpError(422, `"status" must be one of ${PARTICIPANT_STATUSES.join(', ')}`);
-  }
-  return value as ParticipantStatus;
+  return checkChoice(value, PARTICIPANT_STATUSES, '"status"');
 }
 
 export function devTournamentRoutes(app: FastifyInstance): void {
@@ -134,13 +130,7 @@ export function devTournamentRoutes(app: FastifyInstance): void {
       user_id: { type: 'string_or_number', optional: true },
       status: { type: 'string', optional: true },
     });
-    const who =
-      body.username !== undefined
-        ? { username: body.username }
-        : body.user_id !== undefined
-          ? { userId: body.user_id }
-          : undefined;
-    if (!who) throw new HttpError(400, '"username" or "user_id" is required');
+    const who = requirePlayerRef(body);
     const status = participantStatus(body.status);
     const { created } = putParticipant(app, id, who, status);
     reply.code(created ? 201 : 200);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
 import { requireAmountCents, parseAmountCents } from '../../money';
+import { centsToAmount } from '../../player_record';
 import {
   chainStepMs,
   expireSession,
@@ -9,7 +10,7 @@ import {
   paySession,
   stepSessionNow,
 } from '../../sim/payment_chain';
-import { findPlayer } from '../../sim/players';
+import { requirePlayerRef, requireNamedPlayer } from '../../sim/players';
 import { changeTopupConfig, creditPlayer, type TopupConfigChange } from '../../sim/wallet';
 import { isPlainObject, readBody, requireId } from '../../validation';
 import { operatorSessionRecord } from '../../wallet_records';
@@ -61,8 +62,7 @@ export function devWalletRoutes(app: FastifyInstance): void {
     if (typeof username !== 'string' || username === '') {
       throw new HttpError(400, '"username" is required');
     }
-    const player = findPlayer(app.store, { username });
-    if (!player) throw new HttpError(404, 'Player not found');
+    const player = requireNamedPlayer(app.store, { username });
     return app.store.wallet.sessionsFor(player.id, 100).map(operatorSessionRecord);
   });
 
@@ -87,15 +87,9 @@ export function devWalletRoutes(app: FastifyInstance): void {
       amount: { type: 'string_or_number' },
       transaction_type: { type: 'string', optional: true },
     });
-    const to =
-      body.username !== undefined
-        ? { username: body.username }
-        : body.user_id !== undefined
-          ? { userId: body.user_id }
-          : undefined;
-    if (!to) throw new HttpError(400, '"username" or "user_id" is required');
+    const to = requirePlayerRef(body);
     const result = creditPlayer(app, to, requireAmountCents(body.amount), body.transaction_type);
     reply.code(201);
-    return { success: true, balance: result.balance_cents / 100 };
+    return { success: true, balance: centsToAmount(result.balance_cents) };
   });
 }
