@@ -41,7 +41,10 @@ export function ScreenErrorPage({ onRetry }: { onRetry: () => void }) {
       <Button variant="contained" onClick={onRetry}>
         {t('retry')}
       </Button>
-      <Button onClick={() => navigator.go(paths.splash)}>{t('goHome')}</Button>
+      {/* The theme's blue on the dark background is below 4.5:1 for text: the body's colour. */}
+      <Button color="inherit" onClick={() => navigator.go(paths.splash)}>
+        {t('goHome')}
+      </Button>
     </Screen>
   );
 }
