@@ -26,12 +26,10 @@ const FAILURES: ReadonlyArray<{ name: string; how: ChunkFailure }> = [
 
 for (const { name, how } of FAILURES) {
   test(`a screen whose chunk fails once (${name}) opens on Retry, in the same page load`, async ({
-    page,
+    signedInPage: page,
     player,
-    signedInPage,
     pageErrors,
   }) => {
-    void signedInPage;
     const requests = await failChunk(page, SUPPORT_CHUNK, { how });
     // Opened from the menu, as a player does mid-session.
     await openMenuDrawer(page, player);
@@ -54,12 +52,10 @@ for (const { name, how } of FAILURES) {
 }
 
 test('a page over the shell whose chunk fails keeps the shell, and opens on Retry', async ({
-  page,
+  signedInPage: page,
   player,
-  signedInPage,
   pageErrors,
 }) => {
-  void signedInPage;
   await failChunk(page, DEPOSIT_CHUNK);
   await openHomeTab(page, player, 4, 'wallet');
   await markLoad(page);

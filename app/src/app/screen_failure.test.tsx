@@ -38,7 +38,7 @@ function Probe() {
   return <p data-testid="route-probe">{useLocation().pathname}</p>;
 }
 
-/** The board screen under test stands on its route; `Shell` is a screen with a page to open. */
+/** The app's layers (`RootLayout`) over `routes`, started at `path`. */
 function renderLayout(
   routes: { path: string; Component: ComponentType }[],
   { path, arabic = false }: { path: string; arabic?: boolean },
@@ -271,4 +271,30 @@ describe('the module a failed import names', () => {
   ])('$name', ({ error, url }) => {
     expect(failedModuleUrl(error, origin)).toBe(url);
   });
+});
+
+it('a failure in the layers around every screen shows our page at the root; Retry redraws', async () => {
+  const layers = { broken: true };
+  function BrokenLayers() {
+    if (layers.broken) throw new Error('layers broke');
+    return <h1>Layers</h1>;
+  }
+  const container = makeTestContainer();
+  const router = createMemoryRouter([
+    { path: '/', Component: BrokenLayers, ErrorBoundary: RootErrorPage },
+  ]);
+  const navigator = new AppNavigator(router as unknown as AppNavigator['router']);
+  render(
+    <ContainerScope container={container}>
+      <NavigatorScope navigator={navigator}>
+        <RouterProvider router={router} />
+      </NavigatorScope>
+    </ContainerScope>,
+  );
+  const page = await errorPage();
+  expect(screen.queryByText(/Hey developer|Unexpected Application Error/)).toBeNull();
+  layers.broken = false;
+  await userEvent.click(within(page).getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByRole('heading', { name: 'Layers' })).toBeInTheDocument();
+  container.dispose();
 });
