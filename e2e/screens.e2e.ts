@@ -37,6 +37,7 @@ import {
   uniqueTitle,
 } from './support/tournaments';
 import { setFinancialPin } from './support/profile';
+import { SCREEN_FAILURE_LINES, SUPPORT_CHUNK } from './support/screen_failure';
 
 /** What a row's preparation may use: the service, the row's own player, the page before sign-in. */
 interface Scene {
@@ -52,6 +53,8 @@ interface ScreenRow<T = unknown> extends Omit<ScreenCheck, 'open'> {
   /** Done once before the looks: what the screen should have to show, handed to `open`. */
   prepare?: (scene: Scene) => Promise<T>;
   open: (page: Page, player: TestPlayer, prepared: T) => Promise<void>;
+  /** Console lines the screen writes on purpose (the error page logs its failure). */
+  expectedConsoleErrors?: RegExp;
 }
 
 /** A row whose preparation hands `open` a value of its own type. */
@@ -398,6 +401,23 @@ const SCREENS: readonly ScreenRow[] = [
       ).toBeVisible();
     },
   }),
+
+  // The page a screen shows when its code cannot be downloaded (the service stopped, a new
+  // version replaced the files): the support screen's chunk is refused at every opening.
+  {
+    name: 'screen error page',
+    signedIn: true,
+    prepare: ({ page }) => page.route(SUPPORT_CHUNK, (route) => route.abort()),
+    expectedConsoleErrors: SCREEN_FAILURE_LINES,
+    open: (page) => goTo(page, '/support', page.getByTestId('screen-error')),
+    verify: async (page, look) => {
+      const errorPage = page.getByTestId('screen-error');
+      await expect(errorPage).toHaveAttribute('dir', look.language === 'ar' ? 'rtl' : 'ltr');
+      await expect(heading(page)).toHaveText(
+        look.language === 'ar' ? 'حدث خطأ' : 'Something went wrong',
+      );
+    },
+  },
 ];
 
 /** Nothing is wider than the phone: the page never scrolls sideways. */
@@ -428,7 +448,7 @@ test.describe('every screen in both languages and themes', () => {
           await row.verify?.(p, look);
         },
       });
-      expect(pageErrors).toEqual([]);
+      expect(pageErrors.filter((line) => !row.expectedConsoleErrors?.test(line))).toEqual([]);
     });
   }
 });

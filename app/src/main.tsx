@@ -26,7 +26,9 @@ async function main() {
       const navigator = createAppNavigator();
       // As a transition the first render yields to the browser every few milliseconds instead
       // of holding the main thread until the whole tree is built.
-      const root = createRoot(document.getElementById('root')!);
+      // Every error boundary of the app reports what it catches itself, with the screen's path
+      // (`logScreenFailure`): React's own report would be a second line for the same failure.
+      const root = createRoot(document.getElementById('root')!, { onCaughtError: () => {} });
       startTransition(() =>
         root.render(
           <StrictMode>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect } from 'react';
-import { Outlet, RouterProvider } from 'react-router';
+import { type ClientOnErrorFunction, Outlet, RouterProvider } from 'react-router';
 
 import { type AppNavigator } from '@/core/navigation/app_navigator';
 import { followSystemBack, NavigatorScope, PageHost } from '@/core/navigation/navigator_context';
@@ -15,8 +15,17 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { AnnouncementOverlay } from '@/features/announcements/widgets/announcement_overlay';
 import { AppNotificationListener } from '@/features/notifications/widgets/app_notification_listener';
 import { MessageBarProvider } from '@/shared/widgets/message_bar';
+import {
+  logScreenFailure,
+  PageBoundary,
+  RoutedScreenBoundary,
+} from '@/shared/widgets/screen_boundary';
 
 import { ltrCache, rtlCache } from './emotion_caches';
+
+/** A failure that reached the root route's error page (outside every screen's boundary). */
+const reportRootFailure: ClientOnErrorFunction = (error, { location }) =>
+  logScreenFailure(location.pathname, error);
 
 /** The layers every routed screen sits in, from the outside in. */
 export function RootLayout() {
@@ -25,8 +34,11 @@ export function RootLayout() {
       <AnnouncementOverlay>
         <MessageBarProvider>
           <Suspense fallback={<Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} />}>
-            <Outlet />
-            <PageHost />
+            {/* A screen or a page that fails shows our error page in its own place. */}
+            <RoutedScreenBoundary>
+              <Outlet />
+            </RoutedScreenBoundary>
+            <PageHost frame={PageBoundary} />
           </Suspense>
         </MessageBarProvider>
       </AnnouncementOverlay>
@@ -66,7 +78,7 @@ function ThemedApp({ navigator }: { navigator: AppNavigator }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorScope navigator={navigator}>
-          <RouterProvider router={navigator.router} />
+          <RouterProvider router={navigator.router} onError={reportRootFailure} />
         </NavigatorScope>
       </ThemeProvider>
     </CacheProvider>

@@ -1,18 +1,16 @@
 // The route table: seventeen top-level paths (no nesting, so the page stack is built only by
 // the navigator's calls) and a not-found page. Every screen but the splash is its own chunk,
 // so the first screen loads only what it needs.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { type ComponentType } from 'react';
 import { type RouteObject } from 'react-router';
 
 import { paths, routePatterns } from '@/core/navigation/paths';
 import { SplashScreen } from '@/features/onboarding/screens/splash_screen';
+import { retryableLazy } from '@/shared/widgets/retryable_lazy';
+import { RootErrorPage } from '@/shared/widgets/screen_boundary';
 
-function screen<K extends string>(
-  load: () => Promise<Record<K, ComponentType>>,
-  name: K,
-): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
+// A chunk that fails to download leaves its screen's error page, whose Retry asks for it again.
+const screen = retryableLazy;
 
 const NotFoundScreen = screen(() => import('./not_found_screen'), 'NotFoundScreen');
 const loadOnboarding = () => import('@/features/onboarding/screens/onboarding_screen');
@@ -127,6 +125,9 @@ export function buildRoutes(layout: ComponentType): RouteObject[] {
   return [
     {
       Component: layout,
+      // Screens and pages fail inside their own boundaries (RootLayout); this page is for the
+      // layers around them, so that no failure ever shows the router's page for developers.
+      ErrorBoundary: RootErrorPage,
       children: [
         ...ROUTE_TABLE.map(({ path, Component }) => ({ path, Component })),
         { path: '*', Component: NotFoundScreen },

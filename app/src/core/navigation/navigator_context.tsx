@@ -1,4 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
 import { useLocation } from 'react-router';
 
 import { type SystemBack } from '../platform/system_back';
@@ -27,17 +34,26 @@ export function useRouteExtra(): unknown {
   return entryState(useLocation().state).extra;
 }
 
-/** Path-less pages stacked over the routed screen, which stays mounted underneath. */
-export function PageHost() {
+/** What holds each path-less page: `level` counts from 1, the page just over the route. */
+export type PageFrame = ComponentType<{ level: number; children: ReactNode }>;
+
+const BarePage: PageFrame = ({ children }) => children;
+
+/**
+ * Path-less pages stacked over the routed screen, which stays mounted underneath. `frame`
+ * wraps each page (the app gives each its own error boundary, so a page that fails leaves the
+ * screen beneath it and the pages under it standing).
+ */
+export function PageHost({ frame: Frame = BarePage }: { frame?: PageFrame }) {
   const navigator = useNavigator();
   const { pages = [] } = entryState(useLocation().state);
   return (
     <>
-      {pages.map((id) => {
+      {pages.map((id, index) => {
         const render = navigator.pageRender(id);
         return render ? (
           <div key={id} className="qv-page-layer">
-            {render()}
+            <Frame level={index + 1}>{render()}</Frame>
           </div>
         ) : null;
       })}

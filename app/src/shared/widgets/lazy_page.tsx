@@ -3,10 +3,11 @@
 // the tab itself is part of the shell's first chunk, the page need not be.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, Suspense } from 'react';
 
 import { useT } from '@/core/localization/texts';
 
+import { retryableLazy } from './retryable_lazy';
 import { shellTexts } from './shell_texts';
 
 function PageLoading() {
@@ -26,9 +27,16 @@ function PageLoading() {
   );
 }
 
-/** The page `load` gives, behind a spinner of its own while its chunk arrives. */
-export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(async () => ({ default: await load() }));
+/**
+ * The page `name` of the module `load` gives, behind a spinner of its own while its chunk
+ * arrives. A chunk that fails leaves the page's error page (`PageHost`'s frame), whose Retry
+ * asks for it again.
+ */
+export function lazyPage<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): ComponentType {
+  const Page = retryableLazy(load, name);
   return function LazyPage() {
     // Its own boundary: the screen's would hide the routed screen under the page meanwhile.
     return (

@@ -30,12 +30,8 @@ import { walletTexts } from '../texts';
 
 // The two pages bring MUI's text fields, selects and dialogs; this tab is part of the home
 // shell's first chunk, so they load when first opened.
-const DepositScreen = lazyPage(() =>
-  import('../screens/deposit_screen').then((module) => module.DepositScreen),
-);
-const TransferScreen = lazyPage(() =>
-  import('../screens/transfer_screen').then((module) => module.TransferScreen),
-);
+const DepositScreen = lazyPage(() => import('../screens/deposit_screen'), 'DepositScreen');
+const TransferScreen = lazyPage(() => import('../screens/transfer_screen'), 'TransferScreen');
 import { TransactionList } from './transaction_list';
 
 /** The finger travel, in CSS px, that refreshes the wallet (its indicator follows at 0.6). */
