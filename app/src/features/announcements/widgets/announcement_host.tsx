@@ -36,13 +36,11 @@ export function AnnouncementHost() {
 
   // Sign-out (or another player) is acted on as the session changes, before any screen
   // navigates to the login screen, so nothing stays over it or holds that navigation back.
-  useEffect(
-    () =>
-      auth.subscribe((next, previous) => {
-        if (userIdOf(next) !== userIdOf(previous)) queue.clear();
-      }),
-    [auth, queue],
-  );
+  useEffect(() => {
+    return auth.subscribe((next, previous) => {
+      if (userIdOf(next) !== userIdOf(previous)) queue.clear();
+    });
+  }, [auth, queue]);
 
   useEffect(() => {
     if (playerId === null) {
