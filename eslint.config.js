@@ -102,6 +102,57 @@ const layersRule = {
   },
 };
 
+// React calls whatever an effect returns as its clean-up. An arrow with an expression body
+// returns that expression, so `useEffect(() => el.scrollIntoView())` hands React the Promise
+// Chromium's scrollIntoView now returns, and the next run throws "is not a function" and takes
+// the page down; jsdom, which lacks the call, never shows it. An effect callback therefore
+// has a block body, or an expression body that is itself the clean-up function
+// (`() => () => queue.dispose()`); an async callback always returns a Promise.
+const EFFECT_HOOKS = new Set(['useEffect', 'useLayoutEffect', 'useInsertionEffect']);
+const isFunctionNode = (node) =>
+  node?.type === 'ArrowFunctionExpression' || node?.type === 'FunctionExpression';
+
+/** Why `callback`, handed to an effect hook, may hand React something that is no clean-up. */
+function effectCallbackFault(callback) {
+  if (!isFunctionNode(callback)) return null;
+  if (callback.async) return 'an async callback returns a Promise, which React would call';
+  if (callback.type === 'ArrowFunctionExpression' && callback.body.type !== 'BlockStatement') {
+    return isFunctionNode(callback.body)
+      ? null
+      : 'an expression body returns its value, which React would call as the clean-up';
+  }
+  return null;
+}
+
+const effectReturnsRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'An effect callback returns nothing or its clean-up function' },
+    schema: [],
+  },
+  create(context) {
+    return {
+      CallExpression(node) {
+        const callee = node.callee;
+        const name =
+          callee.type === 'Identifier'
+            ? callee.name
+            : callee.type === 'MemberExpression' && !callee.computed
+              ? callee.property.name
+              : null;
+        if (!EFFECT_HOOKS.has(name)) return;
+        const fault = effectCallbackFault(node.arguments[0]);
+        if (fault) {
+          context.report({
+            node: node.arguments[0],
+            message: `${name}: ${fault}; write a block body, or return the clean-up function.`,
+          });
+        }
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'reports', 'data', 'node_modules', 'android', 'test-results'] },
   js.configs.recommended,
@@ -124,10 +175,17 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, quorvex: { rules: { layers: layersRule } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      quorvex: { rules: { layers: layersRule, 'effect-returns': effectReturnsRule } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'quorvex/layers': 'error',
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'quorvex/effect-returns': 'error' },
   },
 );

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
+import { listenTarget, portInUseMessage, probePort } from './port_check.mjs';
 import { projectRoot, runCommand, runNpmScript } from './run_command.mjs';
 
 const clientIndex = join(projectRoot, 'dist', 'client', 'index.html');
@@ -46,6 +47,14 @@ function clientNeedsBuild() {
 }
 
 async function main() {
+  // A taken port is known in a moment; installing and building first would spend minutes
+  // before saying so.
+  const target = listenTarget();
+  if (target && (await probePort(target.port, target.host)) === 'in-use') {
+    process.stderr.write(`${portInUseMessage(target.port, target.host)}\n`);
+    return 1;
+  }
+
   if (!existsSync(join(projectRoot, 'node_modules'))) {
     process.stdout.write('Installing packages (npm ci)...\n');
     const code = await runCommand('npm', ['ci']);

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { portInUseMessage } from '../../scripts/port_check.mjs';
+
 import { seedPlayers } from './db/seed/players_config';
 import { allowedHostNames, isBeyondLoopback } from './host_rule';
 import { scaledAddressLimits } from './limits';
@@ -50,7 +52,18 @@ async function main(): Promise<void> {
     requestLines: true,
     seed: true,
   });
-  const address = await app.listen({ port, host });
+  let address: string;
+  try {
+    address = await app.listen({ port, host });
+  } catch (err) {
+    // `npm start` checked the port before it built; another program may have taken it since,
+    // or the service was started on its own.
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      process.stderr.write(`${portInUseMessage(port, host)}\n`);
+      process.exit(1);
+    }
+    throw err;
+  }
   const shown = address.replace('127.0.0.1', 'localhost');
 
   // The command-line tool finds this instance by the same settings it was started with.

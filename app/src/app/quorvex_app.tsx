@@ -49,7 +49,9 @@ export function RootLayout() {
 function ThemedApp({ navigator }: { navigator: AppNavigator }) {
   const { systemBack } = useContainer().platform;
   // Android's back button walks the same stack as the app's own back buttons.
-  useEffect(() => followSystemBack(navigator, systemBack), [navigator, systemBack]);
+  useEffect(() => {
+    return followSystemBack(navigator, systemBack);
+  }, [navigator, systemBack]);
   const dark = useWatch(themeProvider, (s) => s.isDarkMode);
   const rtl = useWatch(languageProvider, (s) => isArabic(s.languageCode));
   const direction = rtl ? 'rtl' : 'ltr';

@@ -71,10 +71,9 @@ export function useBackLayer(open: boolean, close: () => void): void {
   useEffect(() => {
     latest.current = close;
   });
-  useEffect(
-    () => (open ? navigator.openLayer(() => latest.current()) : undefined),
-    [open, navigator],
-  );
+  useEffect(() => {
+    if (open) return navigator.openLayer(() => latest.current());
+  }, [open, navigator]);
 }
 
 /** Routes every press of the system back button through the navigator; leaves at the bottom. */

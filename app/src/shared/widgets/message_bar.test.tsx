@@ -50,6 +50,17 @@ describe('MessageBarProvider', () => {
     expect(alert).toHaveClass(className);
   });
 
+  it('shows a neutral message grey, without an icon', () => {
+    renderBar();
+    act(() => bar.show({ text: 'Done', severity: 'neutral' }));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Done');
+    expect(alert).toHaveAttribute('data-severity', 'neutral');
+    // MUI's grey 800 under white text.
+    expect(alert).toHaveStyle({ backgroundColor: 'rgb(66, 66, 66)', color: 'rgb(255, 255, 255)' });
+    expect(alert.querySelector('.MuiAlert-icon')).toBeNull();
+  });
+
   it.each([
     {
       name: 'the default 4 seconds',

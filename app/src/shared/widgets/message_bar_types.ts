@@ -2,11 +2,14 @@
 // drawing (message_bar_view.tsx) so that neither imports the other's module for a type.
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
 
-export type MessageSeverity = 'success' | 'error' | 'warning' | 'info';
+export type MessageSeverity = 'success' | 'error' | 'warning' | 'info' | 'neutral';
 
 export interface MessageBarOptions {
   text: string;
-  /** Green for success, red for failure, orange for a refusal or warning, blue for information. */
+  /**
+   * Green for success, red for failure, orange for a refusal or warning, blue for information,
+   * grey (no icon) for a plain confirmation.
+   */
   severity: MessageSeverity;
   /** How long the bar stays; 4 seconds unless a screen says otherwise. */
   durationMs?: number;

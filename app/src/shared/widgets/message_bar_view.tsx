@@ -63,9 +63,15 @@ export function MessageBarView({ message, open, onClose, onDismiss }: MessageBar
     >
       <Alert
         variant="filled"
-        severity={message.severity}
+        // MUI's alerts have no grey: a neutral bar is an info alert painted grey, without icon.
+        severity={message.severity === 'neutral' ? 'info' : message.severity}
+        icon={message.severity === 'neutral' ? false : undefined}
+        data-severity={message.severity}
         onClose={onDismiss}
-        sx={{ width: '100%', alignItems: 'center' }}
+        sx={[
+          { width: '100%', alignItems: 'center' },
+          message.severity === 'neutral' && { bgcolor: 'grey.800', color: 'common.white' },
+        ]}
       >
         <span dir="auto">{message.text}</span>
       </Alert>

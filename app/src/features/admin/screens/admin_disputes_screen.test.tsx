@@ -130,6 +130,21 @@ describe('AdminDisputesScreen: the list', () => {
 });
 
 describe('AdminDisputesScreen: resolving', () => {
+  it.each([
+    { language: 'en', title: 'Resolve Dispute', open: 'Resolve', wins: 'Wins' },
+    { language: 'ar', title: 'حل النزاع', open: 'حل النزاع', wins: 'فائز' },
+  ])('names each winner\'s button "<name> $wins" with a plain space', async (row) => {
+    serveList({ rows: [makeDispute()] });
+    await openScreen(row.language);
+    fireEvent.click(screen.getByRole('button', { name: row.open }));
+    const dialog = within(screen.getByRole('dialog', { name: row.title }));
+    const texts = dialog
+      .getAllByRole('button')
+      .map((button) => button.textContent)
+      .filter((text) => text?.endsWith(row.wins));
+    expect(texts).toEqual([`nadia ${row.wins}`, `omar ${row.wins}`]);
+  });
+
   const resolveBodies = () =>
     Promise.all(
       requests

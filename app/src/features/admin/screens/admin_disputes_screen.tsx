@@ -314,14 +314,14 @@ function ResolveDialog({ row, onClose }: { row: DisputeRow | null; onClose: () =
               onClick={() => void choose('player1')}
               sx={{ minHeight: 44, color: 'accent.primaryText' }}
             >
-              <bdi>{shown.player1Name}</bdi>&nbsp;{t('wins')}
+              <bdi>{shown.player1Name}</bdi> {t('wins')}
             </Button>
             <Button
               disabled={resolve.running}
               onClick={() => void choose('player2')}
               sx={{ minHeight: 44, color: 'accent.primaryText', marginInlineStart: '0 !important' }}
             >
-              <bdi>{shown.player2Name}</bdi>&nbsp;{t('wins')}
+              <bdi>{shown.player2Name}</bdi> {t('wins')}
             </Button>
             <Button
               disabled={resolve.running}

@@ -146,21 +146,44 @@ describe('AnnouncementOverlay', () => {
     expect(dialog()).not.toBeNull();
   });
 
-  it('does not fetch again on session updates of the same player', async () => {
+  it('fetches again on every session update of the same player, and shows what it gets', async () => {
     const calls = serveAnnouncements(() => [makeAnnouncement()]);
     const { container } = show();
+    const auth = container.read(authProvider);
     await advance(0);
+    expect(calls.list).toHaveLength(1);
     fireEvent.click(closeButton());
     await advance(APPEAR_MS);
     expect(dialog()).toBeNull();
 
-    // A profile refresh passes through a loading state and back.
-    await act(async () => {
-      await container.read(authProvider).checkAuthStatus();
+    // A profile refresh is two updates: the check starting (loading), then its answer.
+    let answer: () => void = () => {};
+    server.use(
+      http.get(
+        `${API}/profile`,
+        () =>
+          new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json(PLAYER)))),
+      ),
+    );
+    let check: Promise<void> = Promise.resolve();
+    act(() => {
+      check = auth.checkAuthStatus();
     });
     await advance(0);
-    expect(calls.list).toHaveLength(1);
-    expect(dialog()).toBeNull();
+    expect(auth.state.isLoading).toBe(true);
+    expect(calls.list).toHaveLength(2);
+    expect(dialog()).not.toBeNull();
+    fireEvent.click(closeButton());
+    await advance(APPEAR_MS);
+
+    await act(async () => {
+      answer();
+      await check;
+    });
+    await advance(0);
+    expect(auth.state.isLoading).toBe(false);
+    expect(calls.list).toHaveLength(3);
+    expect(dialog()).not.toBeNull();
   });
 
   it('shows the second card 400 ms after the first has closed, each reported', async () => {

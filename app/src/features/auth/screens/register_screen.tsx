@@ -62,7 +62,9 @@ export function RegisterScreen() {
     const result = await runCaptchaLoad();
     if (result.status === 'done') setCaptcha(result.value);
   }, [runCaptchaLoad]);
-  useEffect(() => void loadCaptcha(), [loadCaptcha]);
+  useEffect(() => {
+    void loadCaptcha();
+  }, [loadCaptcha]);
 
   // Any edit overtakes a check under way, so only the check of the text still in the field may
   // set its mark.

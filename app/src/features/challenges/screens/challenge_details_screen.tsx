@@ -209,15 +209,13 @@ export function ChallengeDetailsScreen() {
   const enter = useAction((id: string) => holder.getActiveMatchForChallenge(id), '');
 
   // Joins and invitations (from the dialog too) report their failures here, in red.
-  useEffect(
-    () =>
-      holder.subscribe((state, previous) => {
-        if (state.kind === 'failed' && state !== previous) {
-          bar.show({ text: state.message, severity: 'error' });
-        }
-      }),
-    [holder, bar],
-  );
+  useEffect(() => {
+    return holder.subscribe((state, previous) => {
+      if (state.kind === 'failed' && state !== previous) {
+        bar.show({ text: state.message, severity: 'error' });
+      }
+    });
+  }, [holder, bar]);
 
   const record = query.data;
   const challenge = record === undefined ? null : readChallenge(record);

@@ -261,6 +261,34 @@ describe('FriendInviteScreen: accepting', () => {
 
 describe('FriendInviteScreen: declining', () => {
   it.each([
+    { name: 'accept', pressed: acceptButton, other: declineButton },
+    { name: 'decline', pressed: declineButton, other: acceptButton },
+  ])(
+    'while $name runs its button shows progress and keeps its name',
+    async ({ pressed, other }) => {
+      serveCheck();
+      let release: () => void = () => {};
+      const held = () =>
+        new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({}))));
+      server.use(
+        http.post(`${API}/challenges/friend-match/:id/accept`, held),
+        http.delete(`${API}/challenge-matches/:id`, held),
+      );
+      await openInvite(INVITATION);
+      fireEvent.click(pressed());
+      await act(() => settle());
+      expect(pressed()).toBeDisabled();
+      expect(pressed()).toHaveAttribute('aria-busy', 'true');
+      expect(within(pressed()).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+      expect(other()).toBeDisabled();
+      expect(other()).not.toHaveAttribute('aria-busy');
+      expect(within(other()).queryByRole('progressbar', { hidden: true })).toBeNull();
+      await act(async () => release());
+      await act(() => settle());
+    },
+  );
+
+  it.each([
     { name: 'taken', answer: () => HttpResponse.json({ success: true }) },
     {
       name: 'no longer pending (409)',
@@ -277,7 +305,9 @@ describe('FriendInviteScreen: declining', () => {
     fireEvent.click(declineButton());
     await act(() => settle());
     expect(screen.getByTestId('route-probe')).toHaveTextContent(/^\/$/);
-    expect(barOf('تم رفض الدعوة.')).toHaveClass('MuiAlert-colorInfo');
+    // A plain confirmation: grey, not the blue of information.
+    expect(barOf('تم رفض الدعوة.')).toHaveAttribute('data-severity', 'neutral');
+    expect(barOf('تم رفض الدعوة.')).toHaveStyle({ backgroundColor: 'rgb(66, 66, 66)' });
     expect(sent()).toEqual(['GET /api/challenge-matches/41', 'DELETE /api/challenge-matches/41']);
   });
 

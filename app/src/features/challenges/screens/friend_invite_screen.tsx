@@ -126,7 +126,7 @@ export function FriendInviteScreen() {
     const result = await decline.run();
     if (result.status === 'done') {
       back();
-      messageBar.show({ text: t('declined'), severity: 'info' });
+      messageBar.show({ text: t('declined'), severity: 'neutral' });
     } else if (result.status === 'failed') {
       messageBar.show({ text: result.message, severity: 'error' });
     }
@@ -265,12 +265,18 @@ export function FriendInviteScreen() {
             <Button
               variant="contained"
               color="error"
-              startIcon={<Close />}
+              startIcon={decline.running ? undefined : <Close />}
               disabled={processing}
+              aria-busy={decline.running || undefined}
+              aria-label={t('decline')}
               onClick={() => void onDecline()}
               sx={{ flex: 1, minHeight: 48, fontWeight: 700 }}
             >
-              {t('decline')}
+              {decline.running ? (
+                <CircularProgress size={22} aria-hidden sx={{ color: 'onButton' }} />
+              ) : (
+                t('decline')
+              )}
             </Button>
             <Button
               variant="contained"

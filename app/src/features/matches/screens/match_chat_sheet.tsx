@@ -64,7 +64,11 @@ export function MatchChatSheet({ open, onClose }: { open: boolean; onClose: () =
   }
   const inset = useKeyboardInset(open);
   const end = useRef<HTMLDivElement>(null);
-  useEffect(() => end.current?.scrollIntoView?.({ block: 'end' }), [messages]);
+  // A block body: Chromium's scrollIntoView returns a Promise, which React would call as the
+  // clean-up on the next message.
+  useEffect(() => {
+    end.current?.scrollIntoView?.({ block: 'end' });
+  }, [messages]);
 
   const send = (event?: FormEvent) => {
     event?.preventDefault();

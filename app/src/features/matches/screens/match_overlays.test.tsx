@@ -268,6 +268,47 @@ describe('chat sheet', () => {
     expect(service.actions).toEqual([]);
   });
 
+  it('keeps working when scrolling to the newest message answers a Promise, as Chromium does', async () => {
+    const scrolled: Element[] = [];
+    const scrollIntoView = vi.fn(function (this: Element) {
+      scrolled.push(this);
+      return Promise.resolve();
+    });
+    Element.prototype.scrollIntoView = scrollIntoView as unknown as Element['scrollIntoView'];
+    try {
+      await open('live');
+      const sheet = () => within(screen.getByRole('dialog', { name: 'Match Chat' }));
+      const say = (text: string) => {
+        fireEvent.change(sheet().getByPlaceholderText('Type a message...'), {
+          target: { value: text },
+        });
+        fireEvent.click(sheet().getByRole('button', { name: 'Send' }));
+      };
+      const mine = () =>
+        [...sheet().getByRole('log').querySelectorAll('[data-sender="me"]')].map(
+          (bubble) => bubble.textContent,
+        );
+
+      fireEvent.click(control('Chat'));
+      say('first');
+      say('second');
+      expect(mine()).toEqual(['first', 'second']);
+      fireEvent.keyDown(sheet().getByRole('log'), { key: 'Escape' });
+      await settleDialog();
+      fireEvent.click(control('Chat'));
+      expect(mine()).toEqual([]);
+      say('third');
+      expect(mine()).toEqual(['third']);
+      // Each message scrolled the end of the log into view.
+      expect(scrollIntoView.mock.calls.length).toBeGreaterThanOrEqual(3);
+      expect(
+        scrolled.every((element) => element.parentElement?.getAttribute('role') === 'log'),
+      ).toBe(true);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
   it.each([
     { typed: 'hi', texts: ['hi'] },
     { typed: '  hi \n', texts: ['hi'] },

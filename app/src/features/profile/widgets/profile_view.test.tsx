@@ -64,6 +64,43 @@ describe('ProfileView', () => {
   });
 
   it.each([
+    {
+      name: 'texts keep their trailing zeros',
+      rank: 'Gold III',
+      stats: { win_rate: '62.50', rating: '1480.50' },
+      shown: { rank: 'Gold III', rating: '1480.50', winRate: '62.50%' },
+    },
+    {
+      name: 'numbers read as their JSON form',
+      rank: 3,
+      stats: { win_rate: 62.5, rating: 1480 },
+      shown: { rank: '3', rating: '1480', winRate: '62.5%' },
+    },
+    {
+      name: 'whole-number texts stay whole',
+      rank: 'Silver',
+      stats: { win_rate: '100', rating: '0' },
+      shown: { rank: 'Silver', rating: '0', winRate: '100%' },
+    },
+    {
+      name: 'none sent, or blanks',
+      rank: undefined,
+      stats: { win_rate: ' ', rating: '' },
+      shown: { rank: 'Unranked', rating: '0.0', winRate: '0%' },
+    },
+  ])(
+    'shows the rank, rating and win rate as the service sent them: $name',
+    async ({ rank, stats, shown }) => {
+      open({ player: makePlayer({ rank }) as JsonRecord, stats });
+      await waitFor(() =>
+        expect(screen.getByTestId('profile-rating').textContent).toBe(shown.rating),
+      );
+      expect(group('Win Rate').getByText(shown.winRate, { exact: true })).toBeInTheDocument();
+      expect(screen.getByText(shown.rank, { exact: true })).toBeInTheDocument();
+    },
+  );
+
+  it.each([
     { name: 'English', arabic: false, twitch: 'Not connected', wallet: 'Wallet' },
     // The PlayStation row stays English; the Twitch row follows the language.
     { name: 'Arabic', arabic: true, twitch: 'غير مرتبط', wallet: 'المحفظة' },

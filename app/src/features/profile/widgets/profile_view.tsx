@@ -45,12 +45,25 @@ import { profileKeys, uploadAvatar, userProfileProvider } from '../providers/pro
 import { SettingsScreen } from '../screens/settings_screen';
 import { FAVORITE_GAMES, profileTexts } from '../texts';
 
-/** The rating exactly as the service sent it; "0.0" when it sent none. */
-export function ratingText(stats: unknown): string {
-  const value = isRecord(stats) ? stats.rating : undefined;
+/**
+ * A statistic exactly as the service sent it: a text as it stands ("62.50" keeps its zero), a
+ * number in its JSON form; `fallback` when it sent none.
+ */
+function sentStat(stats: unknown, key: string, fallback: string): string {
+  const value = isRecord(stats) ? stats[key] : undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'string' && value.trim() !== '') return value;
-  return '0.0';
+  return fallback;
+}
+
+/** The rating exactly as the service sent it; "0.0" when it sent none. */
+export function ratingText(stats: unknown): string {
+  return sentStat(stats, 'rating', '0.0');
+}
+
+/** The win rate exactly as the service sent it, followed by "%"; "0%" when it sent none. */
+export function winRateText(stats: unknown): string {
+  return `${sentStat(stats, 'win_rate', '0')}%`;
 }
 
 export function ProfileView() {
@@ -222,7 +235,7 @@ export function ProfileView() {
           label={t('wallet')}
           value={`$${session.balance ?? '0.00'}`}
         />
-        <SummaryCard icon={<PieChartIcon />} label={t('winRate')} value={`${summary.winRate}%`} />
+        <SummaryCard icon={<PieChartIcon />} label={t('winRate')} value={winRateText(stats)} />
       </Box>
 
       {/* Statistics row */}

@@ -61,6 +61,7 @@ const cryptoKeys = () =>
 describe('amount', () => {
   it.each([
     { amount: '', minimum: 5, message: 'Please enter an amount' },
+    { amount: '   ', minimum: 5, message: 'Please enter a valid amount' },
     { amount: 'abc', minimum: 5, message: 'Please enter a valid amount' },
     { amount: '1e3', minimum: 5, message: 'Please enter a valid amount' },
     { amount: 'Infinity', minimum: 5, message: 'Please enter a valid amount' },

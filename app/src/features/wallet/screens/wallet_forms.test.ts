@@ -5,7 +5,10 @@ import { depositAmountProblem, transferProblems, transferToSend } from './wallet
 describe('deposit amount', () => {
   it.each([
     { text: '', minimum: 5, want: { kind: 'empty' } },
-    { text: '   ', minimum: 5, want: { kind: 'empty' } },
+    { text: '   ', minimum: 5, want: { kind: 'invalid' } },
+    { text: ' ', minimum: 5, want: { kind: 'invalid' } },
+    { text: '\t\n', minimum: 5, want: { kind: 'invalid' } },
+    { text: ' 25 ', minimum: 5, want: null },
     { text: 'abc', minimum: 5, want: { kind: 'invalid' } },
     { text: '1e3', minimum: 5, want: { kind: 'invalid' } },
     { text: '0', minimum: 5, want: { kind: 'invalid' } },
@@ -34,6 +37,7 @@ describe('transfer fields', () => {
       want: { recipient: 'recipientEmpty', amount: 'amountEmpty', pin: 'pinEmpty' },
     },
     { name: 'amount of zero', overrides: { amount: '0' }, want: { amount: 'amountInvalid' } },
+    { name: 'amount of spaces', overrides: { amount: '   ' }, want: { amount: 'amountInvalid' } },
     { name: 'negative amount', overrides: { amount: '-5' }, want: { amount: 'amountInvalid' } },
     {
       name: 'hexadecimal amount',

@@ -8,7 +8,9 @@ export type DepositAmountProblem =
   | { readonly kind: 'belowMinimum'; readonly minimum: string };
 
 export function depositAmountProblem(text: string, minimum: number): DepositAmountProblem | null {
-  if (text.trim() === '') return { kind: 'empty' };
+  // Only a field with nothing in it is empty; spaces are an amount that does not read, as in
+  // the transfer form.
+  if (text === '') return { kind: 'empty' };
   const amount = parseAmountEntry(text);
   if (amount === null || amount <= 0) return { kind: 'invalid' };
   if (amount < minimum) return { kind: 'belowMinimum', minimum: twoDecimals(minimum) };
