@@ -27,7 +27,9 @@ export function ScreenErrorPage({ onRetry }: { onRetry: () => void }) {
   const heading = useRef<HTMLHeadingElement>(null);
   // The screen the player was looking at (or waiting for) is gone: tell assistive technology
   // what took its place.
-  useEffect(() => heading.current?.focus(), []);
+  useEffect(() => {
+    heading.current?.focus();
+  }, []);
   return (
     <Screen
       component="main"
