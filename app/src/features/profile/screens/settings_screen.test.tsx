@@ -364,6 +364,14 @@ describe('SettingsScreen', () => {
         text: 'Failed to set PIN. Check current PIN.',
         colour: 'MuiAlert-colorError',
       },
+      {
+        name: 'a 200 that is a page, not the promised answer, is not confirmed',
+        current: '',
+        answer: () => HttpResponse.html('<html>Wi-Fi</html>'),
+        body: { pin: '123456', current_pin: null },
+        text: 'Could not confirm the PIN change. Please try again.',
+        colour: 'MuiAlert-colorWarning',
+      },
     ])('$name', async ({ current, answer, body, text, colour }) => {
       server.use(http.post(`${API}/wallet/financial-pin`, answer));
       await openSettings();

@@ -235,9 +235,13 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
     setPinOpen(false);
     const result = await setPin.run(newPin, currentPin);
     if (result.status === 'ignored') return;
-    const ok = result.status === 'done' && result.value;
+    const outcome = valueOr(result, false);
     bar.show(
-      ok ? { text: M.pinUpdated, severity: 'success' } : { text: M.pinFailed, severity: 'error' },
+      outcome === 'set'
+        ? { text: M.pinUpdated, severity: 'success' }
+        : outcome === 'unconfirmed'
+          ? { text: M.pinUnconfirmed, severity: 'warning' }
+          : { text: M.pinFailed, severity: 'error' },
     );
   };
 
