@@ -215,6 +215,95 @@ test.describe('wallet', () => {
     expect((await walletOf(request, other)).balance).toBe(5);
   });
 
+  test('a transfer whose answer was cut, sent again from a new page, moves the money once', async ({
+    signedInPage: page,
+    player,
+    request,
+    pageErrors,
+  }) => {
+    const recipient = await registerUser(request);
+    await credit(request, player.username, '30');
+    await setWalletPin(request, player, '1357');
+    await openWallet(page);
+    const fields = { recipient: recipient.username, amount: '7', pin: '1357' };
+
+    // The service moves the money, then the answer is lost. Chromium resends once per pooled
+    // connection that died without an answer, so the fault takes those resends too.
+    await armFault(request, {
+      method: 'POST',
+      path: '/wallet/transfer',
+      fault: 'cut',
+      times: 10,
+      username: player.username,
+    });
+    await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
+    await sendTransfer(page, fields, '$7.0');
+    await expect(page.getByText('Transfer failed')).toBeVisible();
+    await clearFaults(request, player.username);
+
+    // The player leaves, comes back through a new page and sends the same transfer.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(walletTab(page)).toBeVisible();
+    await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
+    await sendTransfer(page, fields, '$7.0');
+    await expect(page.getByText('Transfer successful!')).toBeVisible();
+
+    const after = await walletOf(request, player);
+    expect(after.balance).toBe(23);
+    expect(
+      after.rows.filter((r) => r.transaction_type === `Transfer to ${recipient.username}`),
+    ).toEqual([expect.objectContaining({ amount: '-7.00' })]);
+    expect((await walletOf(request, recipient)).balance).toBe(7);
+    // The browser logs the cut connection itself; nothing else went wrong.
+    expect(pageErrors.filter((e) => !e.includes('net::ERR_EMPTY_RESPONSE'))).toEqual([]);
+  });
+
+  test('a transfer answered 200 with a page could not be confirmed, keeps its entries, and sends once', async ({
+    signedInPage: page,
+    player,
+    request,
+    pageErrors,
+  }) => {
+    const recipient = await registerUser(request);
+    await credit(request, player.username, '20');
+    await setWalletPin(request, player, '1357');
+    await openWallet(page);
+    await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
+    const fields = { recipient: recipient.username, amount: '4', pin: '1357' };
+
+    // A proxy or captive portal answers 200 with its own page; nothing moved.
+    await armFault(request, {
+      method: 'POST',
+      path: '/wallet/transfer',
+      fault: 'not_json',
+      status: 200,
+      username: player.username,
+    });
+    await sendTransfer(page, fields, '$4.0');
+    const notice = page.getByRole('alert').filter({ hasText: 'Could not confirm the transfer' });
+    await expect(notice).toContainText(
+      'Could not confirm the transfer. Check your transaction history before sending it again.',
+    );
+    await expect(page.getByText('Transfer successful!')).toBeHidden();
+    await expect(page.getByLabel('Recipient')).toHaveValue(recipient.username);
+    await expect(page.getByLabel('Amount (USD)')).toHaveValue('4');
+    expect((await walletOf(request, player)).balance).toBe(20);
+
+    // The history shows nothing sent; the player comes back and sends it.
+    await notice.getByRole('button', { name: 'View history' }).click();
+    await expect(walletTab(page)).toBeVisible();
+    await expect(transactionRow(page, `Transfer to ${recipient.username}`)).toHaveCount(0);
+    await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
+    await sendTransfer(page, fields, '$4.0');
+    await expect(page.getByText('Transfer successful!')).toBeVisible();
+    const after = await walletOf(request, player);
+    expect(after.balance).toBe(16);
+    expect(
+      after.rows.filter((r) => r.transaction_type === `Transfer to ${recipient.username}`),
+    ).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('reads right to left in Arabic, without serious accessibility problems', async ({
     signedInPage: page,
     player,

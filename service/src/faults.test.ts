@@ -102,6 +102,24 @@ describe('the fault switch', () => {
     expect(() => JSON.parse(res.body) as unknown).toThrow();
   });
 
+  it('answers a money move 200 with a page by default, moving nothing', async () => {
+    const balance = () => app.store.players.byId(playerId(app, 'demo_player'))?.balance_cents;
+    const before = balance();
+    await arm({ method: 'POST', path: '/wallet/transfer', fault: 'not_json' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/wallet/transfer',
+      headers: bearer(token),
+      payload: { recipient: 'rival_player', amount: '1.00', pin: '1234' },
+    });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ]);
+    expect(() => JSON.parse(res.body) as unknown).toThrow();
+    expect(balance()).toBe(before);
+  });
+
   it('holds a request for the seconds given, then answers it', async () => {
     await arm({ path: '/health', fault: 'stall', seconds: 5 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -51,6 +51,7 @@ export const SETTINGS_MESSAGES = {
   pinLength: 'PIN must be 6 digits',
   pinUpdated: '✅ Financial PIN updated!',
   pinFailed: 'Failed to set PIN. Check current PIN.',
+  pinUnconfirmed: 'Could not confirm the PIN change. Please try again.',
   deleteTitle: 'Delete Account',
   deleteBody:
     'This action is irreversible. All your data, balance and history will be permanently deleted. Are you sure?',

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
+import { API, server } from '@/test/msw';
 
 import { at, advance, flush, openBoard, serveBoard } from '../testing/board';
 import { makeMatch, PLAYER2_ID } from '../testing/builders';
@@ -304,6 +305,59 @@ describe('MatchBoardScreen: failures', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(statusButton()).toHaveTextContent('MATCH IN PROGRESS — 00:20');
     expect(iframe()).toBe(player);
+  });
+
+  // Each case ends its failing stretch where the back-off alone would next read more than 3 s
+  // later (its retries then sit 6.4 s apart).
+  it.each([
+    { name: 'after a record was shown', first: 'record' as const, failingS: 29 },
+    { name: 'when no read has succeeded yet', first: 'failure' as const, failingS: 26 },
+  ])('after many failed reads the next tick brings the board back, $name', async ({
+    first,
+    failingS,
+  }) => {
+    const service = serveBoard(makeMatch({ status: 'live', started_at: at(-10) }));
+    const down = () => HttpResponse.json({ error: 'down' }, { status: 503 });
+    if (first === 'failure') service.record = down;
+    await open();
+    service.record = down;
+    for (let second = 0; second < failingS; second += 1) {
+      await advance(1000);
+      await flush();
+    }
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    const failedReads = service.reads;
+    expect(failedReads).toBeGreaterThanOrEqual(8);
+
+    service.record = makeMatch({ status: 'live', started_at: at(-10) });
+    await advance(3000);
+    await flush();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(statusButton()).toHaveTextContent('MATCH IN PROGRESS');
+  });
+
+  it('a tick keeps a read that is still out: no second request, and its record lands', async () => {
+    const service = serveBoard(makeMatch({ status: 'ready' }));
+    await open();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(`${API}/challenge-matches/:id`, async () => {
+        service.reads += 1;
+        await answered;
+        return HttpResponse.json(makeMatch({ status: 'live', started_at: at(-10) }));
+      }),
+    );
+    await advance(3000);
+    await flush();
+    expect(service.reads).toBe(2);
+    // Two more ticks while the slow read is out: it is neither cut nor doubled.
+    await advance(6000);
+    await flush();
+    expect(service.reads).toBe(2);
+    answer();
+    await flush();
+    expect(statusButton()).toHaveTextContent('MATCH IN PROGRESS');
   });
 
   it('a first read that fails shows the error view, and the board once the poll succeeds', async () => {

@@ -37,7 +37,7 @@ import {
   isLiveStatus,
 } from '../match_board_rules';
 import { matchActionProvider } from '../providers/match_action_provider';
-import { matchDetailsProvider } from '../providers/match_details_provider';
+import { matchDetailsProvider, matchReadOut } from '../providers/match_details_provider';
 import { matchKeys } from '../providers/match_keys';
 import { readMatch } from '../providers/match_record';
 import { matchTexts } from '../texts';
@@ -107,9 +107,15 @@ function MatchBoard({ matchId }: { matchId: string }) {
   });
 
   // The poll: one timer for the board's life. A read still under way is not cut short, so a
-  // slow connection still delivers records.
+  // slow connection still delivers records. A read that only waits out its retry back-off
+  // (up to 6.4 s after many failures) is replaced by a fresh one: the board comes back with
+  // the first read that succeeds, not at the back-off's pace.
   useEffect(() => {
     const timer = setInterval(() => {
+      const fetching = queryClient.getQueryState(detailKey)?.fetchStatus === 'fetching';
+      if (fetching && matchId && !matchReadOut(queryClient, matchId)) {
+        void queryClient.cancelQueries({ queryKey: detailKey, exact: true }, { silent: true });
+      }
       void queryClient.invalidateQueries({ queryKey: detailKey }, { cancelRefetch: false });
     }, POLL_MS);
     return () => clearInterval(timer);

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
 import { authProvider } from '@/features/auth/providers/auth_provider';
+import { settle, useFakeClock as freezeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
@@ -29,6 +30,7 @@ let unmount: (() => void) | null = null;
 afterEach(() => {
   unmount?.();
   unmount = null;
+  vi.useRealTimers();
 });
 
 /** The profile tab under the settings page, opened by its "Edit Profile" button. */
@@ -155,6 +157,81 @@ describe('SettingsScreen', () => {
     }).unmount;
     await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(input('PSN ID')).toHaveValue('p1');
+  });
+
+  describe('a fresh record that is slow to come', () => {
+    /** The session check is answered at once; the fresh record's reads answer `fresh`. */
+    async function openWaiting(fresh: () => Response | Promise<Response>) {
+      freezeClock();
+      let reads = 0;
+      server.use(
+        http.get(`${API}/profile`, () =>
+          reads++ === 0 ? HttpResponse.json(makePlayer()) : fresh(),
+        ),
+        http.get(`${API}/stats/:id`, () => HttpResponse.json({})),
+        http.put(`${API}/profile`, () => HttpResponse.json(makePlayer())),
+      );
+      const container = makeTestContainer({ token: 'tok' });
+      const { SettingsScreen } = await import('./settings_screen');
+      unmount = renderScreen(
+        <SettingsScreen initial={makePlayer({ psn_id: 'p1', bio: '' })} />,
+        { container },
+      ).unmount;
+      await act(() => settle());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await act(() => settle());
+    }
+    const wait = async (ms: number) => {
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+      await act(() => settle());
+    };
+
+    it('a failing service: SAVE waits 2 s, then saves from the opening record', async () => {
+      // Retried on the query client's back-off for half a minute: the page must not wait so.
+      await openWaiting(() => HttpResponse.json({ error: 'down' }, { status: 503 }));
+      await wait(1900);
+      expect(saveButton()).toBeDisabled();
+      await wait(100);
+      expect(saveButton()).toBeEnabled();
+      fireEvent.click(saveButton());
+      await wait(0);
+      expect(await sent('/api/profile')).toEqual([
+        expect.objectContaining({ full_name: 'Nadia Saleh', psn_id: 'p1', bio: null }),
+      ]);
+    });
+
+    it.each([
+      { name: 'fills the empty inputs when nothing was saved', save: false, bio: 'Fresh bio' },
+      // The save cleared the bio; a record read before it must not bring the old one back.
+      { name: 'leaves them once a save went out', save: true, bio: '' },
+    ])('a record arriving after the wait $name', async ({ save, bio }) => {
+      let release!: () => void;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      await openWaiting(async () => {
+        await arrived;
+        return HttpResponse.json(makePlayer({ bio: 'Fresh bio' }));
+      });
+      await wait(2000);
+      expect(saveButton()).toBeEnabled();
+      if (save) {
+        fireEvent.click(saveButton());
+        await wait(0);
+        expect(await sent('/api/profile')).toHaveLength(1);
+      }
+      await act(async () => release());
+      await wait(0);
+      expect(input('Bio')).toHaveValue(bio);
+      expect(input('PSN ID')).toHaveValue('p1');
+    });
+  });
+
+  it('labels the full name "Full Name (Required)" without a marker, and marks it required', async () => {
+    await openSettings();
+    const field = screen.getByRole('textbox', { name: 'Full Name (Required)' });
+    expect(field).toHaveAttribute('aria-required', 'true');
+    expect(document.querySelector(`label[for="${field.id}"]`)?.textContent).toBe(
+      'Full Name (Required)',
+    );
   });
 
   it('refuses a blank full name and sends nothing', async () => {
@@ -286,6 +363,14 @@ describe('SettingsScreen', () => {
         body: { pin: '123456', current_pin: '654321' },
         text: 'Failed to set PIN. Check current PIN.',
         colour: 'MuiAlert-colorError',
+      },
+      {
+        name: 'a 200 that is a page, not the promised answer, is not confirmed',
+        current: '',
+        answer: () => HttpResponse.html('<html>Wi-Fi</html>'),
+        body: { pin: '123456', current_pin: null },
+        text: 'Could not confirm the PIN change. Please try again.',
+        colour: 'MuiAlert-colorWarning',
       },
     ])('$name', async ({ current, answer, body, text, colour }) => {
       server.use(http.post(`${API}/wallet/financial-pin`, answer));

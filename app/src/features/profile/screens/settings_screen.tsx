@@ -5,8 +5,12 @@
 // Rules:
 // - The inputs start from the record the profile tab handed over; the fresh record of
 //   "/profile" then fills, once, only the inputs that are still empty (typed text stays).
-// - SAVE waits until that fresh record has arrived or failed: empty inputs go out as null and
-//   null clears a field, so saving earlier would erase fields the page never showed.
+// - SAVE waits for that fresh record (empty inputs go out as null and null clears a field, so
+//   saving earlier could erase fields the page never showed), but at most FRESH_RECORD_WAIT_MS:
+//   a failing service is retried for half a minute, and a page that will not save for that
+//   long, without a word, looks broken. After the wait SAVE goes from the opening record; a
+//   fresh record that comes later still fills the empty inputs, unless a save went out first
+//   (it would bring back what that save cleared).
 // - The header follows the session record, so it shows a saved change once the session check
 //   has replaced that record.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -34,7 +38,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -60,6 +64,9 @@ import { SETTINGS_MESSAGES as M, settingsTexts } from '../settings_texts';
 import { DeleteAccountDialog, FinancialPinDialog } from './settings_dialogs';
 
 type Inputs = Record<ProfileFieldKey, string>;
+
+/** How long SAVE waits at most for the fresh record before it saves from the opening one. */
+export const FRESH_RECORD_WAIT_MS = 2000;
 
 /** The inputs as the opening record fills them: each key's value, or empty. */
 export function inputsFrom(record: unknown): Inputs {
@@ -148,8 +155,12 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   const playerId = useWatch(authProvider, userIdOf);
 
   const [inputs, setInputs] = useState<Inputs>(() => inputsFrom(initial));
-  // The fresh record has been applied, or could not be loaded: SAVE may go.
+  // The fresh record has been applied, or could not be loaded: it is asked no more.
   const [freshSettled, setFreshSettled] = useState(false);
+  // SAVE may go: the fresh record settled, or the page stopped waiting for it.
+  const [waitOver, setWaitOver] = useState(false);
+  // A save went out: a fresh record read before it must not fill what it cleared.
+  const saveSent = useRef(false);
   const [pinOpen, setPinOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const wallet = useRead(walletProvider);
@@ -172,7 +183,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
     queryClient.fetchQuery({ ...userProfileProvider(playerId), staleTime: 0 }).then(
       (fresh) => {
         if (!shown) return;
-        setInputs((current) => fillEmpty(current, fresh));
+        if (!saveSent.current) setInputs((current) => fillEmpty(current, fresh));
         setFreshSettled(true);
       },
       () => {
@@ -183,6 +194,13 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
       shown = false;
     };
   }, [freshSettled, playerId, queryClient]);
+
+  // The wait starts with the page, whether or not the session names the player yet.
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitOver(true), FRESH_RECORD_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const saveReady = freshSettled || waitOver;
 
   const change = (key: ProfileFieldKey) => (value: string) =>
     setInputs((current) => ({ ...current, [key]: value }));
@@ -197,6 +215,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
       bar.show({ text: M.fullNameRequired, severity: 'error' });
       return;
     }
+    saveSent.current = true;
     const result = await saveRun.run(profileUpdateOf(inputs));
     if (result.status !== 'done') return;
     if (result.value) {
@@ -216,9 +235,13 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
     setPinOpen(false);
     const result = await setPin.run(newPin, currentPin);
     if (result.status === 'ignored') return;
-    const ok = result.status === 'done' && result.value;
+    const outcome = valueOr(result, false);
     bar.show(
-      ok ? { text: M.pinUpdated, severity: 'success' } : { text: M.pinFailed, severity: 'error' },
+      outcome === 'set'
+        ? { text: M.pinUpdated, severity: 'success' }
+        : outcome === 'unconfirmed'
+          ? { text: M.pinUnconfirmed, severity: 'warning' }
+          : { text: M.pinFailed, severity: 'error' },
     );
   };
 
@@ -249,9 +272,13 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
       minRows={spec.multiline ? 3 : undefined}
       maxRows={spec.multiline ? 3 : undefined}
       type={spec.type ?? 'text'}
-      required={spec.key === 'full_name'}
       slotProps={{
-        htmlInput: { dir: 'auto', 'data-field': spec.key },
+        // The label says "(Required)" itself; MUI's `required` would add a " *" to it.
+        htmlInput: {
+          dir: 'auto',
+          'data-field': spec.key,
+          'aria-required': spec.key === 'full_name' ? true : undefined,
+        },
         input: {
           startAdornment: (
             <InputAdornment position="start" sx={{ color: 'text.secondary' }}>
@@ -298,7 +325,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
         ) : (
           <Button
             onClick={() => void save()}
-            disabled={!freshSettled}
+            disabled={!saveReady}
             sx={{ fontWeight: 700, minWidth: 64, minHeight: 44, color: 'accent.primaryText' }}
           >
             {t('save')}

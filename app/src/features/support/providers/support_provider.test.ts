@@ -396,6 +396,33 @@ describe('sendTicketMessage', () => {
     expect(messageReads()).toBe(4);
   });
 
+  // Closing the chat stops the checks, never the reply the player sent.
+  it.each([
+    { name: 'while its answer is on the way', closeDuring: 'post' as const },
+    { name: 'while the count before it is read', closeDuring: 'count' as const },
+  ])('a reply whose chat closes $name still goes out and completes', async ({ closeDuring }) => {
+    const closed = new AbortController();
+    let posts = 0;
+    server.use(
+      http.get(`${API}/support/tickets/:id/messages`, () => {
+        if (closeDuring === 'count') closed.abort();
+        return HttpResponse.json([]);
+      }),
+      http.post(`${API}/support/tickets/:id/messages`, async () => {
+        posts += 1;
+        if (closeDuring === 'post') closed.abort();
+        // The answer comes after the chat has gone.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return HttpResponse.json(makeMessage({ client_message_id: ID }), { status: 201 });
+      }),
+    );
+    const { result, invalidate } = send('thanks', { signal: closed.signal });
+    await expect(result).resolves.toBe(true);
+    expect(posts).toBe(1);
+    // The next opening reads the messages afresh, the reply among them.
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: supportKeys.messages(TICKET) });
+  });
+
   it('stops checking and asks nothing more once its signal aborts', async () => {
     vi.useFakeTimers();
     serveTicket({ post: lost, after: [] });

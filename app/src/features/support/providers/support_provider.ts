@@ -13,7 +13,9 @@
 // - A reply carries a client-made id. When its answer does not confirm it, three checks 1.0,
 //   1.5 and 2.0 s apart look for the reply among the ticket's messages: by that id, or (only
 //   when the count before sending was read) as a new last message of the player's own with the
-//   same text. The checks stop when the caller's signal aborts (the chat closed).
+//   same text. The checks stop when the caller's signal aborts (the chat closed); the reply
+//   itself, once sent, is never aborted: the player pressed send, and its outcome shows in the
+//   ticket's messages the next time they are read.
 import { type QueryClient, queryOptions, skipToken } from '@tanstack/react-query';
 
 import {
@@ -228,7 +230,8 @@ function pause(ms: number, signal?: AbortSignal): Promise<void> {
 
 export interface SendOptions {
   readonly clientMessageId?: string;
-  /** Aborting it stops the reply's checks and requests: the chat that sent it closed. */
+  /** Aborting it stops the reply's checks and their reads (the chat that sent it closed); the
+   * reply itself still goes out and completes. */
   readonly signal?: AbortSignal;
 }
 
@@ -253,15 +256,16 @@ export async function sendTicketMessage(
     return true;
   };
 
-  // Null when the count could not be read: an earlier identical message must not confirm.
+  // Null when the count could not be read (or the chat closed meanwhile): an earlier
+  // identical message must not confirm.
   const before = await read();
-  if (signal?.aborted) return false;
   try {
-    const response = await deps.api.post<unknown>(
-      messagesPath(ticketId),
-      { message: text, client_message_id: id },
-      { signal },
-    );
+    // Without the signal: a reply the player sent goes out and completes even when the chat
+    // closes meanwhile.
+    const response = await deps.api.post<unknown>(messagesPath(ticketId), {
+      message: text,
+      client_message_id: id,
+    });
     if (acceptedStatus(response.status)) return confirm();
   } catch (error) {
     if (isAxiosError(error) && acceptedStatus(error.response?.status)) return confirm();

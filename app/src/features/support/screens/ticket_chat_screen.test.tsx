@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
@@ -166,6 +166,32 @@ describe('TicketChatScreen', () => {
     unmount = null;
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(messageReads()).toBe(3);
+  });
+
+  it('on a link slower than 5 s a tick does not cut the read under way: the messages land', async () => {
+    vi.useFakeTimers();
+    let reads = 0;
+    server.use(
+      http.get(`${API}/profile`, () => HttpResponse.json({ id: 7, username: 'nadia' })),
+      http.get(`${API}/support/tickets/:id/messages`, async () => {
+        // The first list comes at once; every read after it takes 7 s.
+        if (reads++ === 0) return HttpResponse.json([]);
+        await delay(7000);
+        return HttpResponse.json([makeMessage({ sender_id: 1, message: 'Slow but here' })]);
+      }),
+    );
+    const view = renderScreen(<TicketChatScreen ticket={readSupportTicket(makeTicket())} />, {
+      container: makeTestContainer({ token: 'tok' }),
+    });
+    unmount = view.unmount;
+    await settle();
+    // The tick at 5 s starts the slow read; the one at 10 s must leave it running.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await settle();
+    expect(messageReads()).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await settle();
+    expect(screen.getByText('Slow but here')).toBeInTheDocument();
   });
 
   it('sends the trimmed reply with its id, clears the input and shows the reply', async () => {

@@ -2,8 +2,10 @@
 // own. The player replies while the ticket is open.
 //
 // Rules:
-// - The messages are fetched again every 5 s while the page is open; the timer, a reply's
-//   pending checks and their requests all stop when it closes.
+// - The messages are fetched again every 5 s while the page is open; a read still under way
+//   is not cut by the next tick (on a link slower than 5 s it would never land). The timer, a
+//   reply's pending checks and their reads stop when the page closes; a reply already sent
+//   completes, and shows the next time the messages are read.
 // - The view scrolls to the bottom (300 ms, ease-out) when messages were added or the player
 //   was already at the bottom; a player reading further up is not pulled down every 5 s.
 // - A reply keeps its id across failed attempts only while its text stays the same: the
@@ -134,7 +136,10 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
     const controller = new AbortController();
     closed.current = controller;
     const timer = setInterval(() => {
-      void queryClient.invalidateQueries({ queryKey: supportKeys.messages(ticket.id) });
+      void queryClient.invalidateQueries(
+        { queryKey: supportKeys.messages(ticket.id) },
+        { cancelRefetch: false },
+      );
     }, CHAT_REFRESH_MS);
     return () => {
       clearInterval(timer);

@@ -6,6 +6,7 @@ import { authProvider } from '@/features/auth/providers/auth_provider';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
+import { UNCONFIRMED } from './money_answers';
 import { transactionsProvider, walletProvider } from './wallet_provider';
 
 let container: TestContainer;
@@ -172,15 +173,18 @@ describe('startNativeSession', () => {
     );
   });
 
-  it('ends idle with none for a success status it does not use', async () => {
+  it.each([
+    { name: 'a 204', reply: () => new HttpResponse(null, { status: 204 }) },
+    { name: 'an HTML page', reply: () => HttpResponse.html('<html>portal</html>') },
+  ])('ends idle and unconfirmed for $name', async ({ reply }) => {
     const notifier = wallet();
     server.use(
       http.get(`${API}/wallet/topup/config`, () => HttpResponse.json({})),
-      http.post(`${API}/wallet/topup/crypto`, () => new HttpResponse(null, { status: 204 })),
+      http.post(`${API}/wallet/topup/crypto`, reply),
     );
     await expect(notifier.startNativeSession('123456', 25)).resolves.toEqual({
       status: 'done',
-      value: null,
+      value: UNCONFIRMED,
     });
     expect(notifier.state).toBe(idle);
   });
@@ -205,7 +209,7 @@ describe('PINs and transfers', () => {
     );
     await expect(notifier.setFinancialPin('123456', options)).resolves.toEqual({
       status: 'done',
-      value: true,
+      value: 'set',
     });
     expect(await bodyOf('/wallet/financial-pin')).toEqual(body);
   });
@@ -231,7 +235,7 @@ describe('PINs and transfers', () => {
       notifier.transferBalance('bob', '1234', 15, { idempotencyKey: 'k-9' }),
     ).resolves.toEqual({
       status: 'done',
-      value: true,
+      value: 'sent',
     });
     const request = sent('/wallet/transfer')[0]!;
     expect(await request.clone().text()).toBe('{"recipient":"bob","amount":"15.0","pin":"1234"}');
@@ -262,6 +266,85 @@ describe('PINs and transfers', () => {
       message,
     });
     expect(notifier.state).toEqual(failed(message));
+  });
+
+  it.each([
+    { name: 'an HTML page', reply: () => HttpResponse.html('<html>portal</html>') },
+    { name: 'an empty 200', reply: () => new HttpResponse(null, { status: 200 }) },
+    { name: '"success": false', reply: () => HttpResponse.json({ success: false }) },
+  ])('a 2xx of $name leaves a transfer and a PIN unconfirmed, not done', async ({ reply }) => {
+    const notifier = wallet();
+    server.use(
+      http.post(`${API}/wallet/transfer`, reply),
+      http.post(`${API}/set-pin`, reply),
+      http.post(`${API}/wallet/financial-pin`, reply),
+    );
+    const unconfirmed = { status: 'done', value: UNCONFIRMED };
+    await expect(notifier.transferBalance('bob', '1234', 15)).resolves.toEqual(unconfirmed);
+    await expect(notifier.setWalletPin('1234')).resolves.toEqual(unconfirmed);
+    await expect(notifier.setFinancialPin('123456')).resolves.toEqual(unconfirmed);
+    expect(notifier.state).toBe(idle);
+  });
+
+  describe('the key of a transfer whose outcome is open', () => {
+    const keysSent = () => sent('/wallet/transfer').map((r) => r.headers.get('Idempotency-Key'));
+    /** The holder, once the session check has named the player (a change of player ends keys). */
+    const signedInWallet = async () => {
+      const notifier = wallet();
+      await container.read(authProvider).checkAuthStatus();
+      return notifier;
+    };
+    const done = () => HttpResponse.json({ success: true, transfer_id: 4 });
+
+    it.each([
+      { name: 'no answer', first: () => HttpResponse.error(), kept: true },
+      { name: 'an HTML 200', first: () => HttpResponse.html('<p>portal</p>'), kept: true },
+      {
+        name: 'a gateway 502',
+        first: () => HttpResponse.html('<p>bad gateway</p>', { status: 502 }),
+        kept: true,
+      },
+      {
+        name: 'a refusal',
+        first: () => HttpResponse.json({ error: 'Incorrect wallet PIN' }, { status: 403 }),
+        kept: false,
+      },
+      { name: 'a success', first: done, kept: false },
+    ])(
+      'after $name the same transfer is sent under the same key: $kept',
+      async ({ first, kept }) => {
+        const notifier = await signedInWallet();
+        let answers = 0;
+        server.use(http.post(`${API}/wallet/transfer`, () => (answers++ === 0 ? first() : done())));
+        await notifier.transferBalance('bob', '1234', 15);
+        // Another screen, another PIN typed: the same move all the same.
+        await notifier.transferBalance('bob', '9999', 15);
+        const [one, two] = keysSent();
+        expect(one).toMatch(/^[0-9a-f]{32}$/);
+        if (kept) expect(two).toBe(one);
+        else expect(two).not.toBe(one);
+      },
+    );
+
+    it('another amount or recipient is another move; a success and a sign-out end the key', async () => {
+      const notifier = await signedInWallet();
+      server.use(http.post(`${API}/wallet/transfer`, () => HttpResponse.error()));
+      await notifier.transferBalance('bob', '1234', 15);
+      await notifier.transferBalance('bob', '1234', 16);
+      await notifier.transferBalance('ann', '1234', 15);
+      const [bob15, bob16, ann15] = keysSent();
+      expect(new Set([bob15, bob16, ann15]).size).toBe(3);
+
+      server.use(http.post(`${API}/wallet/transfer`, done));
+      await notifier.transferBalance('bob', '1234', 15);
+      await notifier.transferBalance('bob', '1234', 15);
+      expect(keysSent().slice(3, 5)).toEqual([bob15, expect.not.stringMatching(bob15!)]);
+
+      // Signed in, then out: the keys of the open moves go with the session.
+      await container.read(authProvider).logout();
+      await notifier.transferBalance('bob', '1234', 16);
+      expect(keysSent()[5]).not.toBe(bob16);
+    });
   });
 
   it('forgets a failure and drops a run under way when the signed-in player changes', async () => {

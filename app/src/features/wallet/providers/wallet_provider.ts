@@ -5,6 +5,10 @@
 // actions (session creation, both PINs, transfers) change its state; the reads never do. Each
 // action also returns its own result with its own message, so a screen explains its own call
 // even when another screen's action ran meanwhile.
+//
+// A 2xx counts only with the body the service promises (`money_answers.ts`); any other 2xx
+// body is UNCONFIRMED. The holder also keeps the Idempotency-Key of every money move whose
+// outcome is open (`MoveKeys`), so a second try from any screen repeats the first one's key.
 import { type QueryClient, queryOptions, skipToken } from '@tanstack/react-query';
 
 import { type ApiClient, seg } from '@/core/network/api_client';
@@ -15,7 +19,15 @@ import { amountText } from '@/core/utils/numbers';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 
-import { newIdempotencyKey } from './idempotency_key';
+import { MoveKeys } from './idempotency_key';
+import {
+  confirmedSession,
+  isDefiniteRefusal,
+  pinConfirmed,
+  transferConfirmed,
+  UNCONFIRMED,
+  type Unconfirmed,
+} from './money_answers';
 import { type WalletAction, walletFailureText } from './wallet_messages';
 import {
   DEFAULT_NETWORK_CODE,
@@ -59,21 +71,48 @@ export function invalidateTransactions(queryClient: QueryClient): Promise<void> 
   return queryClient.invalidateQueries({ queryKey: walletKeys.transactionsRoot });
 }
 
-const succeeded = (status: number) => status === 200 || status === 201;
-
 /** Options of the two money moves. */
 export interface MoveOptions {
-  /** Same key, same move: a repeat is answered with the first answer. A new key when absent. */
+  /**
+   * Same key, same move: a repeat is answered with the first answer. Without one the holder's
+   * key of this move is used (kept while its outcome is open), else a new one.
+   */
   idempotencyKey?: string;
 }
 
 export class WalletNotifier extends ActionNotifier {
-  constructor(private readonly api: ApiClient) {
+  constructor(
+    private readonly api: ApiClient,
+    readonly moveKeys: MoveKeys = new MoveKeys(),
+  ) {
     super();
   }
 
   private act<R>(action: WalletAction, run: () => Promise<R>): Promise<ActionResult<R>> {
     return this.perform(run, (error) => walletFailureText(action, error));
+  }
+
+  /**
+   * Sends a money move under its key: the caller's, or the holder's for these values. The key
+   * goes once the outcome is known (`confirmed` says so of an answer, a refusal of a 4xx) and
+   * stays for the next try otherwise.
+   */
+  private async move<R>(
+    values: readonly string[],
+    given: string | undefined,
+    send: (key: string) => Promise<{ status: number; data: unknown }>,
+    read: (status: number, body: unknown) => R | Unconfirmed,
+  ): Promise<R | Unconfirmed> {
+    const key = given ?? this.moveKeys.take(values);
+    try {
+      const response = await send(key);
+      const outcome = read(response.status, response.data);
+      if (outcome !== UNCONFIRMED) this.moveKeys.resolve(values);
+      return outcome;
+    } catch (error) {
+      if (isDefiniteRefusal(error)) this.moveKeys.resolve(values);
+      throw error;
+    }
   }
 
   /** GET "/wallet/topup/config": the configuration object, or null for anything but a 200. */
@@ -92,21 +131,29 @@ export class WalletNotifier extends ActionNotifier {
     return (config && readTopupConfig(config).networkCode) ?? DEFAULT_NETWORK_CODE;
   }
 
-  /** Creates a crypto payment session: the session object, or null (the state says why). */
+  /**
+   * Creates a crypto payment session: the session object, or UNCONFIRMED for a 2xx that is no
+   * session (a failure: the state says why).
+   */
   startNativeSession(
     financialPin: string,
     amount: number,
-    { idempotencyKey = newIdempotencyKey() }: MoveOptions = {},
-  ): Promise<ActionResult<JsonRecord | null>> {
+    { idempotencyKey }: MoveOptions = {},
+  ): Promise<ActionResult<JsonRecord | Unconfirmed>> {
     return this.act('startNativeSession', async () => {
       const networkCode = await this.networkCode();
-      const response = await this.api.post<unknown>(
-        '/wallet/topup/crypto',
-        { amount: amountText(amount), network_code: networkCode, financial_pin: financialPin },
-        { headers: { 'Idempotency-Key': idempotencyKey } },
+      const text = amountText(amount);
+      return this.move(
+        ['deposit', networkCode, text],
+        idempotencyKey,
+        (key) =>
+          this.api.post<unknown>(
+            '/wallet/topup/crypto',
+            { amount: text, network_code: networkCode, financial_pin: financialPin },
+            { headers: { 'Idempotency-Key': key } },
+          ),
+        (status, body) => confirmedSession(status, body) ?? UNCONFIRMED,
       );
-      if (!succeeded(response.status)) return null;
-      return isRecord(response.data) ? response.data : {};
     });
   }
 
@@ -122,42 +169,51 @@ export class WalletNotifier extends ActionNotifier {
     }
   }
 
-  /** Sets the financial PIN (deposits); `currentPin` once one is set. */
+  /** Sets the financial PIN (deposits); `currentPin` once one is set. 'set', or UNCONFIRMED. */
   setFinancialPin(
     pin: string,
     { currentPin = null }: { currentPin?: string | null } = {},
-  ): Promise<ActionResult<boolean>> {
+  ): Promise<ActionResult<'set' | Unconfirmed>> {
     return this.act('setFinancialPin', async () => {
-      const response = await this.api.post('/wallet/financial-pin', {
+      const response = await this.api.post<unknown>('/wallet/financial-pin', {
         pin,
         current_pin: currentPin,
       });
-      return succeeded(response.status);
+      return pinConfirmed(response.status, response.data) ? 'set' : UNCONFIRMED;
     });
   }
 
-  /** Sets the wallet PIN (transfers); directly under the API base, not under "/wallet". */
-  setWalletPin(pin: string): Promise<ActionResult<boolean>> {
+  /**
+   * Sets the wallet PIN (transfers); directly under the API base, not under "/wallet". 'set',
+   * or UNCONFIRMED.
+   */
+  setWalletPin(pin: string): Promise<ActionResult<'set' | Unconfirmed>> {
     return this.act('setWalletPin', async () => {
-      const response = await this.api.post('/set-pin', { pin });
-      return succeeded(response.status);
+      const response = await this.api.post<unknown>('/set-pin', { pin });
+      return pinConfirmed(response.status, response.data) ? 'set' : UNCONFIRMED;
     });
   }
 
-  /** Sends part of the balance; refreshes nothing by itself. */
+  /** Sends part of the balance: 'sent', or UNCONFIRMED. Refreshes nothing by itself. */
   transferBalance(
     recipient: string,
     pin: string,
     amount: number,
-    { idempotencyKey = newIdempotencyKey() }: MoveOptions = {},
-  ): Promise<ActionResult<boolean>> {
+    { idempotencyKey }: MoveOptions = {},
+  ): Promise<ActionResult<'sent' | Unconfirmed>> {
     return this.act('transferBalance', async () => {
-      const response = await this.api.post(
-        '/wallet/transfer',
-        { recipient, amount: amountText(amount), pin },
-        { headers: { 'Idempotency-Key': idempotencyKey } },
+      const text = amountText(amount);
+      return this.move(
+        ['transfer', recipient, text],
+        idempotencyKey,
+        (key) =>
+          this.api.post<unknown>(
+            '/wallet/transfer',
+            { recipient, amount: text, pin },
+            { headers: { 'Idempotency-Key': key } },
+          ),
+        (status, body) => (transferConfirmed(status, body) ? 'sent' : UNCONFIRMED),
       );
-      return succeeded(response.status);
     });
   }
 }
@@ -166,8 +222,11 @@ export const walletProvider = provider('walletProvider', (c) => {
   const wallet = new WalletNotifier(c.api);
   // A failure of one player's action must not greet the next player on this device, nor may
   // a run of theirs still under way land.
+  // The keys of open moves are the signed-in player's: they go at sign-out too.
   c.read(authProvider).subscribe((state, previous) => {
-    if (userIdOf(state) !== userIdOf(previous)) wallet.reset();
+    if (userIdOf(state) === userIdOf(previous)) return;
+    wallet.reset();
+    wallet.moveKeys.clear();
   });
   return wallet;
 });

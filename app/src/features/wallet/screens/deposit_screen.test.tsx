@@ -53,6 +53,9 @@ async function enterPin(user: ReturnType<typeof userEvent.setup>, pin: string) {
   return dialog;
 }
 
+const UNCONFIRMED_TEXT =
+  'Could not confirm the payment session. Check your transaction history, or confirm again: the same session is asked for.';
+
 const cryptoBodies = () =>
   Promise.all(sentTo(requests, '/wallet/topup/crypto').map((r) => r.clone().json()));
 const cryptoKeys = () =>
@@ -193,7 +196,8 @@ describe('financial PIN dialog', () => {
     expect(await screen.findByRole('heading', { name: 'Crypto Deposit' })).toBeInTheDocument();
   });
 
-  it('sets a missing PIN with the typed one and tries once more under the same key', async () => {
+  // A refusal is never recorded under its key: the try after it is a move of its own.
+  it('sets a missing PIN with the typed one and tries once more, under a new key', async () => {
     serveSessions(refusal(409, 'Financial PIN NOT SET'), created);
     server.use(
       http.post(`${API}/wallet/financial-pin`, () => HttpResponse.json({ success: true })),
@@ -208,7 +212,8 @@ describe('financial PIN dialog', () => {
     const keys = cryptoKeys();
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-    expect(keys[1]).toBe(keys[0]);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it.each([
@@ -231,7 +236,13 @@ describe('financial PIN dialog', () => {
         () => new HttpResponse(null, { status: 204 }),
       ],
       pin: () => HttpResponse.json({ success: true }),
-      message: 'Invalid PIN or server error',
+      message: UNCONFIRMED_TEXT,
+    },
+    {
+      name: 'the PIN is set by an answer that does not say so',
+      sessions: [refusal(409, 'Financial PIN not set')],
+      pin: () => HttpResponse.html('<html>Wi-Fi</html>'),
+      message: 'Could not confirm that your Financial PIN was set. Please try again.',
     },
     {
       name: 'the PIN is wrong',
@@ -240,10 +251,16 @@ describe('financial PIN dialog', () => {
       message: 'Incorrect financial PIN',
     },
     {
-      name: 'the answer has no session and no message',
+      name: 'the answer is a 204',
       sessions: [() => new HttpResponse(null, { status: 204 })],
       pin: null,
-      message: 'Invalid PIN or Server Error',
+      message: UNCONFIRMED_TEXT,
+    },
+    {
+      name: 'the answer is a page instead of a session',
+      sessions: [() => HttpResponse.html('<html>Wi-Fi</html>', { status: 201 })],
+      pin: null,
+      message: UNCONFIRMED_TEXT,
     },
   ])('keeps the dialog open with its message when $name', async ({ sessions, pin, message }) => {
     serveSessions(...sessions);
@@ -255,7 +272,7 @@ describe('financial PIN dialog', () => {
     expect(sentTo(requests, '/wallet/financial-pin')).toHaveLength(pin ? 1 : 0);
   });
 
-  it('lets the player correct the PIN and confirm again, under the same key', async () => {
+  it('lets the player correct the PIN and confirm again', async () => {
     serveSessions(refusal(403, 'Incorrect financial PIN'), created);
     const { user } = await submitAmount('25');
     const dialog = await enterPin(user, '000000');
@@ -263,6 +280,19 @@ describe('financial PIN dialog', () => {
     const field = within(dialog).getByLabelText('Financial PIN');
     await user.clear(field);
     await user.type(field, '123456');
+    await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByRole('heading', { name: 'Crypto Deposit' })).toBeInTheDocument();
+    const [first, second] = cryptoKeys();
+    expect(second).not.toBe(first);
+  });
+
+  it('asks for the same session again after an unconfirmed answer', async () => {
+    serveSessions(() => HttpResponse.html('<html>Wi-Fi</html>', { status: 201 }), created);
+    const { user } = await submitAmount('25');
+    const dialog = await enterPin(user, '123456');
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(UNCONFIRMED_TEXT);
+    // The PIN is still there: confirming again is one tap.
+    expect(within(dialog).getByLabelText('Financial PIN')).toHaveValue('123456');
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByRole('heading', { name: 'Crypto Deposit' })).toBeInTheDocument();
     const [first, second] = cryptoKeys();

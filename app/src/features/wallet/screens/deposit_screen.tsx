@@ -22,10 +22,8 @@ import { isRunning } from '@/core/state/action_state';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord } from '@/core/utils/json';
-import { amountText } from '@/core/utils/numbers';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
-import { IdempotencyKey } from '../providers/idempotency_key';
 import { parseAmountEntry } from '../providers/wallet_amounts';
 import { walletProvider } from '../providers/wallet_provider';
 import { DEFAULT_MIN_TOPUP_USD, readTopupConfig } from '../providers/wallet_records';
@@ -53,8 +51,6 @@ export function DepositScreen() {
   const [minimum, setMinimum] = useState(DEFAULT_MIN_TOPUP_USD);
   const [amount, setAmount] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  // One key per deposit intent: a confirm repeated after a lost answer gets the same session.
-  const [sessionKey] = useState(() => new IdempotencyKey());
   const pinDialog = useAsk<number, null>(null);
 
   useEffect(() => {
@@ -106,7 +102,6 @@ export function DepositScreen() {
   const onPinClosed = (session: JsonRecord | null) => {
     pinDialog.answer(null);
     if (!session) return;
-    sessionKey.drop();
     navigator.pushPage(() => <NativeSessionScreen session={session} />);
   };
 
@@ -196,7 +191,6 @@ export function DepositScreen() {
       <FinancialPinDialog
         open={pinDialog.open}
         amount={pinDialog.question ?? 0}
-        idempotencyKey={() => sessionKey.for([amountText(pinDialog.question ?? 0)])}
         onClose={onPinClosed}
       />
     </WalletPage>

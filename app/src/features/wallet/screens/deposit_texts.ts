@@ -40,6 +40,10 @@ export const depositTexts = defineTexts({
   autoSetFailed: same('Failed to auto-set PIN. Go to Settings.'),
   invalidPin: same('Invalid PIN or Server Error'),
   invalidPinAfterRetry: same('Invalid PIN or server error'),
+  unconfirmed: same(
+    'Could not confirm the payment session. Check your transaction history, or confirm again: the same session is asked for.',
+  ),
+  pinUnconfirmed: same('Could not confirm that your Financial PIN was set. Please try again.'),
 });
 
 export const sessionTexts = defineTexts({

@@ -1,6 +1,8 @@
 // The financial PIN dialog of a deposit. It asks for the 6-digit PIN, creates the payment
 // session, and when the service says no PIN is set yet, sets the typed one and tries once more.
-// The PIN lives in this dialog's own state only: it is gone when the dialog closes.
+// The PIN lives in this dialog's own state only: it is gone when the dialog closes. A session
+// the answer does not confirm keeps the dialog and the PIN and says so; the wallet's holder
+// keeps the session's key, so confirming again asks for the same session.
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,6 +20,7 @@ import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord } from '@/core/utils/json';
 
+import { UNCONFIRMED } from '../providers/money_answers';
 import { walletProvider } from '../providers/wallet_provider';
 import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
 import { depositTexts } from './deposit_texts';
@@ -29,13 +32,10 @@ type Attempt = { session: JsonRecord } | { error: string };
 export function FinancialPinDialog({
   open,
   amount,
-  idempotencyKey,
   onClose,
 }: {
   open: boolean;
   amount: number;
-  /** The key of this deposit's session creation, for both tries. */
-  idempotencyKey: () => string;
   /** With the created session, or null when the player cancelled. */
   onClose: (session: JsonRecord | null) => void;
 }) {
@@ -48,18 +48,16 @@ export function FinancialPinDialog({
       slotProps={{ paper: { sx: { marginInline: 2, width: '100%', maxWidth: 420 } } }}
     >
       {/* Mounted only while open, so every opening starts empty. */}
-      {open && <PinForm amount={amount} idempotencyKey={idempotencyKey} onClose={onClose} />}
+      {open && <PinForm amount={amount} onClose={onClose} />}
     </Dialog>
   );
 }
 
 function PinForm({
   amount,
-  idempotencyKey,
   onClose,
 }: {
   amount: number;
-  idempotencyKey: () => string;
   onClose: (session: JsonRecord | null) => void;
 }) {
   const t = useT(depositTexts);
@@ -69,21 +67,24 @@ function PinForm({
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
 
+  // The holder keys the session by its network and amount: both tries, and a confirm repeated
+  // after an unconfirmed answer, ask for the same session.
   const start = async (entered: string): Promise<Attempt> => {
-    const first = await wallet.startNativeSession(entered, amount, {
-      idempotencyKey: idempotencyKey(),
-    });
-    if (first.status === 'done' && first.value) return { session: first.value };
+    const first = await wallet.startNativeSession(entered, amount);
+    if (first.status === 'done') {
+      return first.value === UNCONFIRMED ? { error: t('unconfirmed') } : { session: first.value };
+    }
     const message = first.status === 'failed' ? first.message : '';
     if (!message.toLowerCase().includes('not set')) {
       return { error: message || t('invalidPin') };
     }
     const set = await wallet.setFinancialPin(entered);
-    if (!(set.status === 'done' && set.value)) return { error: t('autoSetFailed') };
-    const second = await wallet.startNativeSession(entered, amount, {
-      idempotencyKey: idempotencyKey(),
-    });
-    if (second.status === 'done' && second.value) return { session: second.value };
+    if (set.status !== 'done') return { error: t('autoSetFailed') };
+    if (set.value === UNCONFIRMED) return { error: t('pinUnconfirmed') };
+    const second = await wallet.startNativeSession(entered, amount);
+    if (second.status === 'done') {
+      return second.value === UNCONFIRMED ? { error: t('unconfirmed') } : { session: second.value };
+    }
     return { error: second.status === 'failed' ? second.message : t('invalidPinAfterRetry') };
   };
   const confirm = useAction(start, '');

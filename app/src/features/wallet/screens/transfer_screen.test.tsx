@@ -153,11 +153,6 @@ describe('sending', () => {
       message: 'Insufficient balance',
     },
     { name: 'no answer', answer: () => HttpResponse.error(), message: 'Transfer failed' },
-    {
-      name: 'a success it does not use',
-      answer: () => new HttpResponse(null, { status: 204 }),
-      message: 'Transfer failed',
-    },
   ])('shows $name and keeps the entries', async ({ answer, message }) => {
     serveTransfers(answer);
     const { user } = await openTransfer();
@@ -166,6 +161,67 @@ describe('sending', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Transfer Balance' })).toBeInTheDocument();
     expect(screen.getByLabelText('Recipient')).toHaveValue('bob');
+  });
+
+  const UNCONFIRMED_TEXT =
+    'Could not confirm the transfer. Check your transaction history before sending it again.';
+  it.each([
+    { name: 'a captive portal’s page', answer: () => HttpResponse.html('<html>Wi-Fi</html>') },
+    { name: 'a 204', answer: () => new HttpResponse(null, { status: 204 }) },
+    { name: '"success": false', answer: () => HttpResponse.json({ success: false }) },
+  ])(
+    'a 2xx of $name could not be confirmed: the entries stay, the history is offered',
+    async ({ answer }) => {
+      serveTransfers(answer, ok);
+      const { user } = await openTransfer();
+      await fill(user, { recipient: 'bob', amount: '10', pin: '1234' });
+      await confirm(user, 'Confirm Send');
+      expect(await screen.findByRole('alert')).toHaveTextContent(UNCONFIRMED_TEXT);
+      expect(screen.queryByText('Transfer successful!')).not.toBeInTheDocument();
+      expect(screen.getByLabelText('Recipient')).toHaveValue('bob');
+      expect(screen.getByLabelText('Amount (USD)')).toHaveValue('10');
+      expect(screen.getByLabelText('Wallet PIN')).toHaveValue('1234');
+
+      // Sent again, it goes under the same key: the service answers a done move, not a new one.
+      await user.click(screen.getByRole('button', { name: 'Send Funds' }));
+      await confirm(user, 'Confirm Send');
+      expect(await screen.findByText('Transfer successful!')).toBeInTheDocument();
+      const [first, again] = transferKeys();
+      expect(again).toBe(first);
+    },
+  );
+
+  it('"View history" closes the page onto the wallet’s list, fetched again', async () => {
+    serveTransfers(() => HttpResponse.html('<html>Wi-Fi</html>'));
+    const { user } = await openTransfer();
+    await fill(user, { recipient: 'bob', amount: '10', pin: '1234' });
+    await confirm(user, 'Confirm Send');
+    const notice = await screen.findByRole('alert');
+    const listed = sentTo(requests, '/wallet/transactions').length;
+    await user.click(within(notice).getByRole('button', { name: 'View history' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Transfer Balance' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('button', { name: 'Transfer' })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(sentTo(requests, '/wallet/transactions').length).toBeGreaterThan(listed),
+    );
+  });
+
+  it('a transfer sent again from a new page after a lost answer keeps its key', async () => {
+    serveTransfers(() => HttpResponse.error(), ok);
+    const { user, navigator } = await openTransfer();
+    await fill(user, { recipient: 'bob', amount: '10', pin: '1234' });
+    await confirm(user, 'Confirm Send');
+    await screen.findByText('Transfer failed');
+    await act(async () => navigator.pop());
+    await act(async () => navigator.pushPage(() => <TransferScreen />));
+    await screen.findByRole('heading', { name: 'Transfer Balance' });
+    await fill(user, { recipient: 'bob', amount: '10', pin: '1234' });
+    await confirm(user, 'Confirm Send');
+    expect(await screen.findByText('Transfer successful!')).toBeInTheDocument();
+    const [lost, again] = transferKeys();
+    expect(again).toBe(lost);
   });
 
   it('sends a retry after a lost answer under the same key, and a changed transfer under a new one', async () => {
@@ -241,6 +297,11 @@ describe('Set Wallet PIN', () => {
       name: 'refused',
       answer: () => HttpResponse.json({ error: 'PIN must be 4 to 6 digits' }, { status: 422 }),
       message: 'Failed to update PIN.',
+    },
+    {
+      name: 'not confirmed',
+      answer: () => HttpResponse.html('<html>Wi-Fi</html>'),
+      message: 'Could not confirm the PIN change. Please try again.',
     },
   ])(
     'closes before sending the trimmed PIN, then says it was $name',

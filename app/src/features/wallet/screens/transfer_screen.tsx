@@ -1,7 +1,11 @@
 // "Transfer Balance": sends part of the balance to another player after a confirmation, and
 // sets the wallet PIN. The submit is one action from the press to the answer, the confirmation
 // included, so a second press while it runs does nothing (no second dialog, no second send).
+// An answer that does not confirm the transfer keeps the page and its entries, says so, and
+// offers the history; the wallet's holder keeps the transfer's key, so sending it again (from
+// this page or a new one) cannot move the money twice.
 import AttachMoney from '@mui/icons-material/AttachMoney';
+import Alert from '@mui/material/Alert';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import Send from '@mui/icons-material/Send';
@@ -28,7 +32,7 @@ import { useAction } from '@/core/state/use_action';
 import { amountText } from '@/core/utils/numbers';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
-import { IdempotencyKey } from '../providers/idempotency_key';
+import { UNCONFIRMED } from '../providers/money_answers';
 import { invalidateTransactions, walletProvider } from '../providers/wallet_provider';
 import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
 import { transferTexts } from './transfer_texts';
@@ -41,7 +45,11 @@ import {
 } from './wallet_forms';
 import { WalletIntro, WalletPage } from './wallet_page';
 
-type Sent = { sent: false } | { sent: true; ok: true } | { sent: true; ok: false; message: string };
+type Sent =
+  | { sent: false }
+  | { sent: true; ok: true }
+  | { sent: true; ok: false; message: string }
+  | { sent: true; ok: 'unconfirmed' };
 
 export function TransferScreen() {
   const t = useT(transferTexts);
@@ -55,8 +63,7 @@ export function TransferScreen() {
 
   const [fields, setFields] = useState<TransferFields>({ recipient: '', amount: '', pin: '' });
   const [problems, setProblems] = useState<TransferProblems>({});
-  // One key per transfer intent: a send repeated after a lost answer is answered, not redone.
-  const [transferKey] = useState(() => new IdempotencyKey());
+  const [unconfirmed, setUnconfirmed] = useState(false);
   const confirmation = useAsk<{ amount: string; recipient: string }, boolean>(false);
   const pinDialog = useAsk<null, string | null>(null);
 
@@ -69,12 +76,11 @@ export function TransferScreen() {
     const amount = amountText(move.amount);
     const yes = await confirmation.ask({ amount, recipient: move.recipient });
     if (!yes) return { sent: false };
-    const result = await wallet.transferBalance(move.recipient, move.pin, move.amount, {
-      idempotencyKey: transferKey.for([move.recipient, amount]),
-    });
-    if (result.status === 'done' && result.value) {
-      transferKey.drop();
-      return { sent: true, ok: true };
+    setUnconfirmed(false);
+    // The holder picks the key: the one of this transfer when an earlier try is unresolved.
+    const result = await wallet.transferBalance(move.recipient, move.pin, move.amount);
+    if (result.status === 'done') {
+      return result.value === UNCONFIRMED ? { sent: true, ok: 'unconfirmed' } : { sent: true, ok: true };
     }
     return {
       sent: true,
@@ -87,7 +93,11 @@ export function TransferScreen() {
     event.preventDefault();
     const result = await submit.run();
     if (result.status !== 'done' || !result.value.sent) return;
-    if (result.value.ok) {
+    if (result.value.ok === 'unconfirmed') {
+      // Nothing is known: the entries and the key stay, and the history will tell.
+      setUnconfirmed(true);
+      void invalidateTransactions(queryClient);
+    } else if (result.value.ok) {
       messageBar.show({ text: t('success'), severity: 'success' });
       void invalidateTransactions(queryClient);
       navigator.pop();
@@ -105,10 +115,13 @@ export function TransferScreen() {
     if (pin === null) return;
     const result = await savePin.run(pin);
     if (result.status === 'ignored') return;
+    const outcome = valueOr(result, false);
     messageBar.show(
-      result.status === 'done' && result.value
+      outcome === 'set'
         ? { text: t('pinUpdated'), severity: 'success' }
-        : { text: t('pinUpdateFailed'), severity: 'error' },
+        : outcome === UNCONFIRMED
+          ? { text: t('pinUnconfirmed'), severity: 'warning' }
+          : { text: t('pinUpdateFailed'), severity: 'error' },
     );
   };
 
@@ -173,6 +186,25 @@ export function TransferScreen() {
             {t('setPin')}
           </Button>
         </Box>
+        {unconfirmed && (
+          <Alert
+            severity="warning"
+            action={
+              <Button
+                color="inherit"
+                onClick={() => {
+                  void invalidateTransactions(queryClient);
+                  navigator.pop();
+                }}
+                sx={{ minHeight: 44 }}
+              >
+                {t('viewHistory')}
+              </Button>
+            }
+          >
+            {t('unconfirmed')}
+          </Alert>
+        )}
         <Button
           type="submit"
           variant="contained"

@@ -31,10 +31,15 @@ export const transferTexts = defineTexts({
   confirmSend: same('Confirm Send'),
   success: same('Transfer successful!'),
   failed: same('Transfer failed'),
+  unconfirmed: same(
+    'Could not confirm the transfer. Check your transaction history before sending it again.',
+  ),
+  viewHistory: same('View history'),
   setPinTitle: same('Set Wallet PIN'),
   setPinHint: same('Enter new PIN'),
   newPin: same('New wallet PIN'),
   save: same('Save'),
   pinUpdated: same('PIN updated successfully!'),
   pinUpdateFailed: same('Failed to update PIN.'),
+  pinUnconfirmed: same('Could not confirm the PIN change. Please try again.'),
 });
