@@ -30,6 +30,8 @@ export const FORFEIT_SCORE = 3;
 export const MAX_RATING_FEEDBACK = 500;
 export const MAX_DISPUTE_REASON = 1000;
 export const MAX_SCORE = 99;
+/** The refusal of a moderator resolving a dispute on a match they play in. */
+export const OWN_MATCH_DISPUTE = 'You cannot resolve a dispute on a match you play in';
 
 const OVER = new Set(['finished', 'cancelled']);
 const LIVE = new Set(['live', 'in_progress']);
@@ -302,6 +304,10 @@ export function resolveDispute(
   return store.transaction(() => {
     const match = store.challenges.matchById(id);
     if (!match) throw new HttpError(404, MATCH_NOT_FOUND);
+    // A moderator who plays in the match would be judging their own result.
+    if (isPlayerOf(match, moderator) || match.invited_player_id === moderator.id) {
+      throw new HttpError(403, OWN_MATCH_DISPUTE);
+    }
     const dispute = store.matchBoard.openDisputeOf(match.id);
     if (match.status !== 'disputed' || !dispute) {
       throw new HttpError(409, 'Match is not disputed');
