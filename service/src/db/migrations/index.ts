@@ -8,6 +8,7 @@ import { migration as v0030 } from './0030_wallet';
 import { migration as v0040 } from './0040_live_streams';
 import { migration as v0045 } from './0045_announcements';
 import { migration as v0050 } from './0050_support_tickets';
+import { migration as v0051 } from './0051_stored_media';
 
 /**
  * Every schema version, in increasing order. Add a version: a file `NNNN_<name>.ts` in this
@@ -23,6 +24,7 @@ export const migrations: readonly Migration[] = [
   v0040,
   v0045,
   v0050,
+  v0051,
 ];
 
 export type { Migration } from './migration';
