@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Store } from './db/store';
-import { SIGN_IN_MEMORY_MS } from './limits';
+import { KNOWN_ADDRESS_MS, SIGN_IN_MEMORY_MS } from './limits';
 
 /** How often the service clears out what has expired (also once at every start). */
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
@@ -9,7 +9,8 @@ export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
 /**
  * Deletes what can never be used again, so no table grows without end: expired sessions,
  * expired captchas (used ones are deleted when used), recovery requests that were used or have
- * expired, and sign-in counters of accounts that have been quiet for a day.
+ * expired, sign-in counters of accounts that have been quiet for a day, and addresses that
+ * have not failed for a day nor signed in for a month.
  */
 export function purgeExpired(store: Store, now: Date) {
   return store.transaction(() => ({
@@ -19,6 +20,11 @@ export function purgeExpired(store: Store, now: Date) {
     signInFailures: store.signInFailures.removeStale(
       new Date(now.getTime() - SIGN_IN_MEMORY_MS),
       now,
+    ),
+    signInAddresses: store.signInAddresses.removeStale(
+      new Date(now.getTime() - SIGN_IN_MEMORY_MS),
+      now,
+      new Date(now.getTime() - KNOWN_ADDRESS_MS),
     ),
   }));
 }
