@@ -101,8 +101,36 @@ describe('HashQueue', () => {
     expect(outcome).toMatchObject({ a1: 'hashed', a2: 'hashed', a3: 'hashed', b1: 'hashed' });
   });
 
+  it('refuses a waiter that can no longer be answered in time instead of starting it late', async () => {
+    const { execute, started } = heldJobs();
+    let now = 0;
+    const queue = new HashQueue(1, execute, () => now);
+    // 1 s a job: a waiter must start within 3 s to be answered within 4 s.
+    queue.configure({ msPerMiB: 1000 });
+    const outcome: string[] = [];
+    const send = (key: string, password: string) =>
+      queue.run(key, job(password)).then(
+        () => outcome.push(`${password} hashed`),
+        (error: unknown) => outcome.push(`${password} ${(error as HashQueueBusy).statusCode}`),
+      );
+    const all = [send('a', 'a1'), send('b', 'b1'), send('c', 'c1')];
+    await settle();
+    // The running job took 3.5 s, far over the pace: b1 is past its start, c1 waited as long.
+    now = 3500;
+    started[0]!.finish();
+    await settle();
+    expect(outcome.sort()).toEqual(['a1 hashed', 'b1 503', 'c1 503']);
+    expect(started).toHaveLength(1);
+    void send('d', 'd1');
+    await settle();
+    expect(started.map((s) => s.password)).toEqual(['a1', 'd1']);
+    started[1]!.finish();
+    await Promise.all(all);
+  });
+
   it.each([
-    { cores: 15, password: 12, pin: 2 },
+    { cores: 15, password: 8, pin: 2 },
+    { cores: 32, password: 8, pin: 4 },
     { cores: 8, password: 6, pin: 1 },
     { cores: 2, password: 1, pin: 1 },
     { cores: 1, password: 1, pin: 1 },

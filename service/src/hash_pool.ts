@@ -48,6 +48,8 @@ export class HashQueueBusy extends HttpError {
 
 interface Waiter {
   readonly job: ScryptJob;
+  /** When it must have started to be answered within MAX_ANSWER_MS (the queue's clock). */
+  readonly startBy: number;
   readonly resolve: (key: Buffer) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -68,6 +70,7 @@ export class HashQueue {
   constructor(
     private slots: number,
     private execute: HashExecutor,
+    private readonly clock: () => number = () => performance.now(),
   ) {}
 
   /** The settings `configure` takes, as they are now (tests put them back with it). */
@@ -91,8 +94,12 @@ export class HashQueue {
     return Math.max(0, Math.min(MAX_WAITING, waiters));
   }
 
+  private jobMs(job: ScryptJob): number {
+    return this.msPerMiB * (workOf(job) / 2 ** 20);
+  }
+
   private retryAfter(job: ScryptJob): number {
-    const jobMs = this.msPerMiB * (workOf(job) / 2 ** 20);
+    const jobMs = this.jobMs(job);
     const queued = Math.ceil((this.waitingCount + 1) / this.slots) * jobMs;
     return Math.max(1, Math.ceil(queued / 1000));
   }
@@ -100,7 +107,8 @@ export class HashQueue {
   /** Hashes `job` when a slot is free and it is `key`'s turn; throws HashQueueBusy when full. */
   run(key: string, job: ScryptJob): Promise<Buffer> {
     return new Promise<Buffer>((resolve, reject) => {
-      const waiter: Waiter = { job, resolve, reject };
+      const startBy = this.clock() + Math.max(0, MAX_ANSWER_MS - this.jobMs(job));
+      const waiter: Waiter = { job, startBy, resolve, reject };
       if (this.running < this.slots && this.waitingCount === 0) {
         this.start(waiter);
         return;
@@ -141,15 +149,20 @@ export class HashQueue {
     return true;
   }
 
+  // The next waiter in turn. One that can no longer be answered in time (the pace was slower
+  // than measured when it came) is refused rather than started late.
   private next(): Waiter | undefined {
-    const key = this.turn.shift();
-    if (key === undefined) return undefined;
-    const list = this.waiting.get(key)!;
-    const waiter = list.shift()!;
-    this.waitingCount -= 1;
-    if (list.length > 0) this.turn.push(key);
-    else this.waiting.delete(key);
-    return waiter;
+    for (;;) {
+      const key = this.turn.shift();
+      if (key === undefined) return undefined;
+      const list = this.waiting.get(key)!;
+      const waiter = list.shift()!;
+      this.waitingCount -= 1;
+      if (list.length > 0) this.turn.push(key);
+      else this.waiting.delete(key);
+      if (waiter.startBy >= this.clock()) return waiter;
+      waiter.reject(new HashQueueBusy(this.retryAfter(waiter.job)));
+    }
   }
 
   private pump(): void {
@@ -162,7 +175,7 @@ export class HashQueue {
 
   private start(waiter: Waiter): void {
     this.running += 1;
-    const started = performance.now();
+    const started = this.clock();
     let result: Promise<Buffer>;
     try {
       result = this.execute(waiter.job);
@@ -173,7 +186,7 @@ export class HashQueue {
       (key) => {
         const mib = workOf(waiter.job) / 2 ** 20;
         if (mib > 0) {
-          this.msPerMiB = 0.8 * this.msPerMiB + 0.2 * ((performance.now() - started) / mib);
+          this.msPerMiB = 0.7 * this.msPerMiB + 0.3 * ((this.clock() - started) / mib);
         }
         this.finish();
         waiter.resolve(key);
@@ -283,12 +296,20 @@ class ScryptThreads {
 }
 
 /**
- * The slots of the machine: PIN checks get an eighth (at least one), sign-ins the rest but one,
- * which stays for the event loop. 15 cores: 12 password slots, 2 PIN slots; 8 cores: 6 and 1.
+ * scrypt at N = 2^17 is bound by memory bandwidth: measured on a 15-core machine, 48 hashes
+ * took 3.6 s on 8 threads and 4.3 s on 12, and each hash takes longer the more run beside it.
+ * More password slots than this only slow every sign-in down.
+ */
+export const MAX_PASSWORD_SLOTS = 8;
+
+/**
+ * The slots of the machine: PIN checks get an eighth of the cores (at least one), sign-ins the
+ * rest but one, which stays for the event loop, at most MAX_PASSWORD_SLOTS. 15 cores: 8
+ * password slots, 2 PIN slots; 8 cores: 6 and 1.
  */
 export function slotsFor(cores: number): { password: number; pin: number } {
   const pin = Math.max(1, Math.round(cores / 8));
-  return { password: Math.max(1, cores - pin - 1), pin };
+  return { password: Math.min(MAX_PASSWORD_SLOTS, Math.max(1, cores - pin - 1)), pin };
 }
 
 const slots = slotsFor(availableParallelism());

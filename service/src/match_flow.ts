@@ -18,7 +18,7 @@ import { HttpError } from './context';
 import type { MatchRow } from './db/challenges';
 import type { PlayerRow } from './db/players';
 import { createNotification } from './notify';
-import { checkLength, checkRange } from './validation';
+import { checkLength, checkPlainText, checkRange } from './validation';
 
 export const MATCH_NOT_FOUND = 'Match not found';
 /** Play begins this long after player 1 starts the countdown. */
@@ -238,6 +238,7 @@ export function rate(
 ): void {
   checkRange(rating, 1, 5, 'Rating');
   checkLength(feedback, MAX_RATING_FEEDBACK, 'Feedback');
+  checkPlainText(feedback, 'Feedback', true);
   const match = playedMatch(app, id, player);
   if (!OVER.has(match.status)) throw new HttpError(409, 'Match is not over');
   app.store.matchBoard.rate(match.id, player.id, rating, feedback, app.now());
@@ -259,6 +260,7 @@ export function fileDispute(
   evidence: readonly EvidenceFile[] = [],
 ): MatchRow {
   checkLength(reason, MAX_DISPUTE_REASON, 'Reason');
+  checkPlainText(reason, 'Reason', true);
   if (evidence.length > 3) throw new HttpError(422, 'At most 3 screenshots');
   const { store } = app;
   startDueMatches(app);

@@ -24,7 +24,7 @@ import {
 } from '../limits';
 import { notificationHub } from '../notify';
 import { playerRecord } from '../player_record';
-import { readBody } from '../validation';
+import { checkPlainText, readBody } from '../validation';
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
 export const PASSWORD_RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -167,11 +167,13 @@ export function authRoutes(app: FastifyInstance): void {
       if (fullName.length > FULL_NAME_MAX) {
         throw new HttpError(422, 'Full name must be at most 100 characters');
       }
+      checkPlainText(fullName, 'Full name');
       const nameProblem = usernameProblem(username);
       if (nameProblem) throw new HttpError(422, nameProblem);
       if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) {
         throw new HttpError(422, 'Please enter a valid email');
       }
+      checkPlainText(email, 'Email');
       if (body.password.length < PASSWORD_MIN) {
         throw new HttpError(422, 'Password must be at least 8 characters');
       }

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../context';
 import { PROFILE_COLUMNS, type ProfileChanges, type ProfileColumn } from '../db/profile';
 import { playerRecord } from '../player_record';
-import { checkLength, isPlainObject } from '../validation';
+import { checkLength, checkPlainText, isPlainObject } from '../validation';
 
 /** Largest picture accepted, in bytes. */
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -59,6 +59,8 @@ export function profileChangesOf(body: unknown): ProfileChanges {
     const { label, min, max } = LIMITS[column];
     if (value.length < min) throw new HttpError(422, `${label} is required`);
     checkLength(value, max, label);
+    // The bio is the one profile text of several lines.
+    checkPlainText(value, label, column === 'bio');
     if ((column === 'avatar_url' || column === 'youtube_link') && value !== '') {
       if (!isLinkable(value)) {
         throw new HttpError(422, `${label} must be an http(s) address or a /media/ path`);
