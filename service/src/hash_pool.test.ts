@@ -34,24 +34,51 @@ const job = (password: string): ScryptJob => ({
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('HashQueue', () => {
-  it('runs as many jobs as it has slots, then serves the waiting keys in turn', async () => {
+  it('runs as many jobs as it has slots, serving the waiting keys in turn', async () => {
     const { execute, started } = heldJobs();
-    const queue = new HashQueue(2, execute);
+    const queue = new HashQueue(3, execute);
     queue.configure({ msPerMiB: 1 });
     const done: string[] = [];
     const send = (key: string, password: string) =>
       void queue.run(key, job(password)).then(() => done.push(password));
-    // Address "flood" queues five before the player's one arrives.
     for (let i = 1; i <= 6; i += 1) send('flood', `f${i}`);
+    send('other', 'o1');
+    send('other', 'o2');
     send('player', 'p1');
-    expect(started.map((s) => s.password)).toEqual(['f1', 'f2']);
+    // The flood takes two slots, the other address the last; the rest waits.
+    expect(started.map((s) => s.password)).toEqual(['f1', 'f2', 'o1']);
     started[0]!.finish();
     await settle();
+    // In turn: the player (nothing running) before the flood's third and the other's second.
+    expect(started.map((s) => s.password)).toEqual(['f1', 'f2', 'o1', 'p1']);
     started[1]!.finish();
     await settle();
-    // The player is served after one more of the flood, not after all five.
-    expect(started.map((s) => s.password)).toEqual(['f1', 'f2', 'f3', 'p1']);
+    expect(started.map((s) => s.password)).toEqual(['f1', 'f2', 'o1', 'p1', 'f3']);
     expect(done).toEqual(['f1', 'f2']);
+  });
+
+  it('keeps the last free slot for a key with nothing running', async () => {
+    const { execute, started } = heldJobs();
+    const queue = new HashQueue(3, execute);
+    queue.configure({ msPerMiB: 1 });
+    for (const [key, password] of [
+      ['a', 'a1'],
+      ['b', 'b1'],
+      ['a', 'a2'],
+      ['b', 'b2'],
+    ] as const) {
+      void queue.run(key, job(password));
+    }
+    await settle();
+    // a2 and b2 wait although a slot is free: their keys already run a job each.
+    expect(started.map((s) => s.password)).toEqual(['a1', 'b1']);
+    void queue.run('c', job('c1'));
+    await settle();
+    expect(started.map((s) => s.password)).toEqual(['a1', 'b1', 'c1']);
+    started[0]!.finish();
+    await settle();
+    // a's slot is free: the turn goes on with a's next (b2 would have to take the last slot).
+    expect(started.map((s) => s.password)).toEqual(['a1', 'b1', 'c1', 'a2']);
   });
 
   it.each([

@@ -8,7 +8,8 @@
 // - Two queues: PIN checks have slots of their own, so a flood of sign-ins never holds up a
 //   transfer; sign-ins and registrations share the password slots.
 // - Fair: each queue serves its waiters by key (the client address) in turn, so one address
-//   with many requests waiting cannot push back a request from another.
+//   with many requests waiting cannot push back a request from another, and the last free
+//   slot only goes to a key with nothing running.
 // - Bounded: a request is only queued when it can be hashed within MAX_QUEUE_WAIT_MS at the
 //   pace the queue is measured at, wait and hash within MAX_ANSWER_MS; otherwise it is refused
 //   at once (503 with Retry-After),
@@ -47,6 +48,7 @@ export class HashQueueBusy extends HttpError {
 }
 
 interface Waiter {
+  readonly key: string;
   readonly job: ScryptJob;
   /** When it must have started to be answered within MAX_ANSWER_MS (the queue's clock). */
   readonly startBy: number;
@@ -59,6 +61,7 @@ const workOf = (job: ScryptJob) => 128 * job.cost.N * job.cost.r * job.cost.p;
 
 export class HashQueue {
   private running = 0;
+  private readonly runningByKey = new Map<string, number>();
   private waitingCount = 0;
   private readonly waiting = new Map<string, Waiter[]>();
   // Keys with waiters, in the order they are served next.
@@ -108,8 +111,8 @@ export class HashQueue {
   run(key: string, job: ScryptJob): Promise<Buffer> {
     return new Promise<Buffer>((resolve, reject) => {
       const startBy = this.clock() + Math.max(0, MAX_ANSWER_MS - this.jobMs(job));
-      const waiter: Waiter = { job, startBy, resolve, reject };
-      if (this.running < this.slots && this.waitingCount === 0) {
+      const waiter: Waiter = { key, job, startBy, resolve, reject };
+      if (this.waitingCount === 0 && this.mayStart(key)) {
         this.start(waiter);
         return;
       }
@@ -149,12 +152,24 @@ export class HashQueue {
     return true;
   }
 
-  // The next waiter in turn. One that can no longer be answered in time (the pace was slower
-  // than measured when it came) is refused rather than started late.
+  // The last free slot is kept for a key with nothing running: while a few addresses keep
+  // every other slot busy, a sign-in from anywhere else still starts at once.
+  private mayStart(key: string): boolean {
+    if (this.running >= this.slots) return false;
+    const last = this.running === this.slots - 1 && this.slots > 1;
+    return !last || !this.runningByKey.has(key);
+  }
+
+  // The next waiter in turn that may start now. One that can no longer be answered in time
+  // (the pace was slower than measured when it came) is refused rather than started late.
   private next(): Waiter | undefined {
-    for (;;) {
-      const key = this.turn.shift();
-      if (key === undefined) return undefined;
+    for (let looked = 0; looked < this.turn.length;) {
+      const key = this.turn[looked]!;
+      if (!this.mayStart(key)) {
+        looked += 1;
+        continue;
+      }
+      this.turn.splice(looked, 1);
       const list = this.waiting.get(key)!;
       const waiter = list.shift()!;
       this.waitingCount -= 1;
@@ -162,7 +177,9 @@ export class HashQueue {
       else this.waiting.delete(key);
       if (waiter.startBy >= this.clock()) return waiter;
       waiter.reject(new HashQueueBusy(this.retryAfter(waiter.job)));
+      looked = 0;
     }
+    return undefined;
   }
 
   private pump(): void {
@@ -175,6 +192,7 @@ export class HashQueue {
 
   private start(waiter: Waiter): void {
     this.running += 1;
+    this.runningByKey.set(waiter.key, (this.runningByKey.get(waiter.key) ?? 0) + 1);
     const started = this.clock();
     let result: Promise<Buffer>;
     try {
@@ -188,18 +206,21 @@ export class HashQueue {
         if (mib > 0) {
           this.msPerMiB = 0.7 * this.msPerMiB + 0.3 * ((this.clock() - started) / mib);
         }
-        this.finish();
+        this.finish(waiter.key);
         waiter.resolve(key);
       },
       (error: unknown) => {
-        this.finish();
+        this.finish(waiter.key);
         waiter.reject(error);
       },
     );
   }
 
-  private finish(): void {
+  private finish(key: string): void {
     this.running -= 1;
+    const left = (this.runningByKey.get(key) ?? 1) - 1;
+    if (left > 0) this.runningByKey.set(key, left);
+    else this.runningByKey.delete(key);
     this.pump();
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { expireInvitations } from './challenge_flow';
 import type { Store } from './db/store';
 import { KNOWN_ADDRESS_MS, SIGN_IN_MEMORY_MS } from './limits';
 
@@ -34,6 +35,8 @@ export function startHousekeeping(app: FastifyInstance, intervalMs: number): voi
   const run = () => {
     try {
       purgeExpired(app.store, app.now());
+      // Invitations nobody answered, also when nobody reads them (reads expire them sooner).
+      expireInvitations(app);
     } catch (err) {
       app.log.error({ err }, 'housekeeping failed');
     }

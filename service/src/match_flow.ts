@@ -13,7 +13,7 @@
 // same match (a moderator overturning the referee) pays only the difference.
 import type { FastifyInstance } from 'fastify';
 
-import { cancelMatch } from './challenge_flow';
+import { cancelMatch, expireInvitations } from './challenge_flow';
 import { HttpError } from './context';
 import type { MatchRow } from './db/challenges';
 import type { PlayerRow } from './db/players';
@@ -68,6 +68,7 @@ function isPlayerOf(match: MatchRow, player: PlayerRow): boolean {
 /** The match, when `player` may read it: a player of it, the invited friend or a moderator. */
 export function readableMatch(app: FastifyInstance, id: number, player: PlayerRow): MatchRow {
   startDueMatches(app);
+  expireInvitations(app);
   const match = app.store.challenges.matchById(id);
   if (
     !match ||
@@ -114,6 +115,8 @@ function notifyPlayer(
 /** The invited friend takes the second place, paying the fee; the inviter is told. */
 export function acceptInvitation(app: FastifyInstance, friend: PlayerRow, id: number): MatchRow {
   const { store } = app;
+  // An invitation past its time is called off first, and then is no longer pending.
+  expireInvitations(app);
   return store.transaction(() => {
     const match = store.challenges.matchById(id);
     if (!match || !(match.invited_player_id === friend.id || match.player1_id === friend.id)) {
@@ -146,6 +149,7 @@ export function acceptInvitation(app: FastifyInstance, friend: PlayerRow, id: nu
  */
 export function declineInvitation(app: FastifyInstance, player: PlayerRow, id: number): void {
   const { store } = app;
+  expireInvitations(app);
   store.transaction(() => {
     const match = store.challenges.matchById(id);
     if (!match || !(isPlayerOf(match, player) || match.invited_player_id === player.id)) {
