@@ -4,6 +4,9 @@ import { expireInvitations } from './challenge_flow';
 import type { Store } from './db/store';
 import { KNOWN_ADDRESS_MS, SIGN_IN_MEMORY_MS } from './limits';
 
+/** Push tokens tied to nobody are kept this long after their last registration. */
+export const UNBOUND_TOKEN_MEMORY_MS = 30 * 24 * 60 * 60 * 1000;
+
 /** How often the service clears out what has expired (also once at every start). */
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -21,6 +24,10 @@ export function purgeExpired(store: Store, now: Date) {
     signInFailures: store.signInFailures.removeStale(
       new Date(now.getTime() - SIGN_IN_MEMORY_MS),
       now,
+    ),
+    // A device registers again at every start; one silent for a month is gone.
+    unboundDeviceTokens: store.deviceTokens.removeUnbound(
+      new Date(now.getTime() - UNBOUND_TOKEN_MEMORY_MS),
     ),
     signInAddresses: store.signInAddresses.removeStale(
       new Date(now.getTime() - SIGN_IN_MEMORY_MS),

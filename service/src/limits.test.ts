@@ -201,6 +201,15 @@ describe('limits per address', () => {
         app.inject({ method: 'POST', url: '/api/check-username', payload: { username: 'abcdef' } }),
     },
     {
+      name: 'registerToken' as const,
+      send: (app: FastifyInstance) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/device/register-token',
+          payload: { token: 'push-token' },
+        }),
+    },
+    {
       name: 'forgotPassword' as const,
       send: (app: FastifyInstance) =>
         app.inject({

@@ -38,6 +38,8 @@ export const ADDRESS_LIMITS = {
   // The registration form checks the name as it is typed, so this one is generous.
   checkUsername: { max: 120, timeWindowMs: MINUTE },
   forgotPassword: { max: 10, timeWindowMs: HOUR },
+  // Needs no sign-in: a device registers its push token at start and at each sign-in.
+  registerToken: { max: 30, timeWindowMs: 10 * MINUTE },
 } as const satisfies Record<string, AddressLimit>;
 
 export type AddressLimitName = keyof typeof ADDRESS_LIMITS;
