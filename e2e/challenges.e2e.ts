@@ -2,7 +2,13 @@ import { type Page } from '@playwright/test';
 
 import { registerUser, uniqueUsername } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { balanceOf, createChallenge, joinByApi, setBalance } from './support/challenges';
+import {
+  balanceOf,
+  createChallenge,
+  inviteByApi,
+  joinByApi,
+  setBalance,
+} from './support/challenges';
 import { expect, newPlayerContext, signIn, test } from './support/fixtures';
 import { signInWithStream } from './support/notifications';
 import { bottomItem, switchToArabic } from './support/screens';
@@ -178,6 +184,30 @@ test.describe('challenges', () => {
     await expect(card.getByTestId('status-chip')).toHaveText('PENDING');
     await expect(card.getByText(b.username)).toBeVisible();
     await expect(card.getByRole('button', { name: 'ENTER MATCH' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the inviter withdraws a pending invitation from its details: fee back, challenge open again', async ({
+    page,
+    player: a,
+    request,
+    pageErrors,
+  }) => {
+    const b = await registerUser(request, { username: uniqueUsername('zw_') });
+    const { challenge } = await inviteByApi(request, a, b.username);
+    const held = await balanceOf(request, a);
+
+    await signIn(page, a);
+    await page.goto(`/challenges/${challenge.id}`);
+    const withdraw = page.getByRole('button', { name: 'Withdraw invitation' });
+    await expect(withdraw).toBeEnabled();
+    await expectNoSeriousA11yViolations(page, { include: '[data-testid="details-bar"]' });
+    await withdraw.click();
+    await expect(page.getByText('Invitation withdrawn. Your fee was refunded.')).toBeVisible();
+    // The challenge is open again: the bar offers it to play.
+    await expect(page.getByRole('button', { name: 'JOIN CHALLENGE' })).toBeVisible();
+    await expect(withdraw).toBeHidden();
+    expect(await balanceOf(request, a)).toBe(held + 5);
     expect(pageErrors).toEqual([]);
   });
 

@@ -1,8 +1,9 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
 import type { Store } from './db/store';
+import { type HashQueueName, hashQueues } from './hash_pool';
 
 /** The cost parameters of scrypt; they are written into every stored hash. */
 export interface ScryptCost {
@@ -28,49 +29,36 @@ const SALT_LENGTH = 16;
 // scrypt uses 128 · N · r · p bytes (N = 2^18 with r = 8 at most).
 const MAX_SCRYPT_BYTES = 256 * 1024 * 1024;
 
-// scrypt runs on libuv's thread pool (four threads by default), which also reads the client's
-// files from disk. At most two hashes run at once, so a flood of sign-ins queues here and
-// leaves threads free for serving files; the event loop itself never hashes.
-const HASHES_AT_ONCE = 2;
-let hashesRunning = 0;
-const waiting: (() => void)[] = [];
-
-async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (hashesRunning >= HASHES_AT_ONCE) {
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  } else {
-    hashesRunning += 1;
-  }
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else hashesRunning -= 1;
-  }
+/** Which hashing queue (`hash_pool.ts`) a hash waits in, and whose turn it is there. */
+export interface HashPlace {
+  /** PIN checks have their own slots; everything else is a password. Default "password". */
+  readonly queue?: HashQueueName;
+  /** Whose turn: the client address of the request. Default one shared key. */
+  readonly key?: string;
 }
 
-function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return withHashSlot(
-    () =>
-      new Promise((resolve, reject) => {
-        // scrypt needs 128 · N · r · p bytes; Node refuses anything above maxmem (32 MiB by
-        // default, too little for N = 2^17), so the bound is given with room to spare.
-        const maxmem = 256 * cost.N * cost.r * cost.p;
-        scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        );
-      }),
-  );
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  cost: ScryptCost,
+  place: HashPlace = {},
+): Promise<Buffer> {
+  return hashQueues[place.queue ?? 'password'].run(place.key ?? '', {
+    password,
+    salt,
+    keyLength: KEY_LENGTH,
+    cost,
+  });
 }
 
 /** Hashes a password with a fresh random salt: "scrypt$N$r$p$salt$hash" (base64 parts). */
 export async function hashPassword(
   password: string,
   cost: ScryptCost = PASSWORD_COST,
+  place?: HashPlace,
 ): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await scryptAsync(password, salt, cost);
+  const key = await scryptAsync(password, salt, cost, place);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
@@ -95,10 +83,14 @@ function parseStoredHash(stored: string): StoredHash | undefined {
 }
 
 /** Checks a password against a stored hash in constant time; a malformed hash never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  place?: HashPlace,
+): Promise<boolean> {
   const parsed = parseStoredHash(stored);
   if (!parsed) return false;
-  const actual = await scryptAsync(password, parsed.salt, parsed.cost);
+  const actual = await scryptAsync(password, parsed.salt, parsed.cost, place);
   return timingSafeEqual(actual, parsed.key);
 }
 

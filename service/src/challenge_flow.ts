@@ -18,6 +18,9 @@ import { centsToAmount } from './player_record';
 import { parseId } from './validation';
 
 export const CHALLENGE_NOT_FOUND = 'Challenge not found';
+/** An invitation nobody answers holds the challenge (and the inviter's fee) this long. */
+export const INVITATION_LIFETIME_MS = 15 * 60 * 1000;
+export const NO_PENDING_INVITATION = 'No invitation is pending for this challenge';
 
 function challengeOf(app: FastifyInstance, id: number): ChallengeRow {
   const challenge = app.store.challenges.byId(id);
@@ -165,4 +168,68 @@ export function cancelMatch(app: FastifyInstance, matchId: number): boolean {
     store.challenges.followMatch(match.challenge_id);
     return true;
   });
+}
+
+/** When a pending invitation sent at `createdAt` expires. */
+export function invitationExpiresAt(createdAt: string): Date {
+  return new Date(Date.parse(createdAt) + INVITATION_LIFETIME_MS);
+}
+
+/**
+ * Invitations left unanswered for INVITATION_LIFETIME_MS are called off: the match is
+ * cancelled through `cancelMatch` (the inviter's held fee goes back, the challenge is open
+ * again) and both sides are told. Run before invitations and challenges are read or acted on,
+ * and by the housekeeping, so no invitation blocks a challenge for longer.
+ */
+export function expireInvitations(app: FastifyInstance): number {
+  const { store } = app;
+  const now = app.now();
+  const due = store.challenges.unansweredInvitations(
+    new Date(now.getTime() - INVITATION_LIFETIME_MS),
+  );
+  let expired = 0;
+  for (const match of due) {
+    store.transaction(() => {
+      if (!cancelMatch(app, match.id)) return;
+      expired += 1;
+      const title = store.challenges.byId(match.challenge_id)?.title ?? 'your match';
+      const inviter = store.players.byId(match.player1_id);
+      const fields = {
+        target_id: String(match.challenge_id),
+        metadata: { match_id: match.id, challenge_id: match.challenge_id },
+        type: 'match_cancelled',
+        created_at: now,
+      };
+      createNotification(app.db, match.player1_id, {
+        ...fields,
+        title: 'Invitation expired',
+        message: `Your invitation to "${title}" was not answered within 15 minutes. Your fee was refunded.`,
+      });
+      if (match.invited_player_id !== null) {
+        createNotification(app.db, match.invited_player_id, {
+          ...fields,
+          title: 'Invitation expired',
+          message: `The invitation from ${inviter?.username ?? 'a player'} to "${title}" has expired.`,
+        });
+      }
+    });
+  }
+  return expired;
+}
+
+/** The pending invitation of a challenge, when `player` sent it; 403 or 409 otherwise. */
+export function ownPendingInvitation(
+  app: FastifyInstance,
+  player: PlayerRow,
+  challengeId: number,
+): MatchRow {
+  challengeOf(app, challengeId);
+  const match = app.store.challenges.matchInFlight(challengeId);
+  if (!match || match.status !== 'pending' || match.player2_id !== null) {
+    throw new HttpError(409, NO_PENDING_INVITATION);
+  }
+  if (match.player1_id !== player.id) {
+    throw new HttpError(403, 'Only the player who sent the invitation can withdraw it');
+  }
+  return match;
 }

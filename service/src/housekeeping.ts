@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { expireInvitations } from './challenge_flow';
 import type { Store } from './db/store';
-import { SIGN_IN_MEMORY_MS } from './limits';
+import { KNOWN_ADDRESS_MS, SIGN_IN_MEMORY_MS } from './limits';
+
+/** Push tokens tied to nobody are kept this long after their last registration. */
+export const UNBOUND_TOKEN_MEMORY_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** How often the service clears out what has expired (also once at every start). */
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
@@ -9,7 +13,8 @@ export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000;
 /**
  * Deletes what can never be used again, so no table grows without end: expired sessions,
  * expired captchas (used ones are deleted when used), recovery requests that were used or have
- * expired, and sign-in counters of accounts that have been quiet for a day.
+ * expired, sign-in counters of accounts that have been quiet for a day, and addresses that
+ * have not failed for a day nor signed in for a month.
  */
 export function purgeExpired(store: Store, now: Date) {
   return store.transaction(() => ({
@@ -20,6 +25,15 @@ export function purgeExpired(store: Store, now: Date) {
       new Date(now.getTime() - SIGN_IN_MEMORY_MS),
       now,
     ),
+    // A device registers again at every start; one silent for a month is gone.
+    unboundDeviceTokens: store.deviceTokens.removeUnbound(
+      new Date(now.getTime() - UNBOUND_TOKEN_MEMORY_MS),
+    ),
+    signInAddresses: store.signInAddresses.removeStale(
+      new Date(now.getTime() - SIGN_IN_MEMORY_MS),
+      now,
+      new Date(now.getTime() - KNOWN_ADDRESS_MS),
+    ),
   }));
 }
 
@@ -28,6 +42,8 @@ export function startHousekeeping(app: FastifyInstance, intervalMs: number): voi
   const run = () => {
     try {
       purgeExpired(app.store, app.now());
+      // Invitations nobody answered, also when nobody reads them (reads expire them sooner).
+      expireInvitations(app);
     } catch (err) {
       app.log.error({ err }, 'housekeeping failed');
     }

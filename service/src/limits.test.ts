@@ -6,7 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { PASSWORD_COST, hashPassword } from './auth';
+import { WORKER_SOURCE } from './hash_pool';
+import { purgeExpired } from './housekeeping';
 import {
+  ACCOUNT_LOCK_ADDRESSES,
   ADDRESS_LIMITS,
   scaledAddressLimits,
   SIGN_IN_MAX_FAILURES,
@@ -95,6 +98,90 @@ describe('wrong passwords per account', () => {
   });
 });
 
+describe('wrong passwords per account and address', () => {
+  const from = (
+    app: FastifyInstance,
+    remoteAddress: string,
+    identifier: string,
+    password: string,
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      payload: { identifier, password },
+    });
+  const lockOut = async (app: FastifyInstance, address: string, name = 'demo_player') => {
+    for (let i = 0; i < SIGN_IN_MAX_FAILURES; i += 1) await from(app, address, name, 'wrong');
+  };
+
+  it('locks out only the guessing address: the owner signs in from a fresh one', async () => {
+    const app = await server({ now: () => new Date('2025-06-01T12:00:00.000Z') });
+    const right = seedPassword('demo_player');
+    await lockOut(app, '203.0.113.7');
+    expect((await from(app, '203.0.113.7', 'demo_player', right)).statusCode).toBe(429);
+    expect((await from(app, '198.51.100.20', 'demo_player', right)).statusCode).toBe(200);
+    // The owner's sign-in does not lift the other address's lock.
+    expect((await from(app, '203.0.113.7', 'demo_player', right)).statusCode).toBe(429);
+  });
+
+  it.each([
+    { addresses: ACCOUNT_LOCK_ADDRESSES - 1, fresh: 200, known: 200 },
+    { addresses: ACCOUNT_LOCK_ADDRESSES, fresh: 429, known: 200 },
+  ])(
+    'wrong passwords from $addresses addresses: the owner gets $fresh from a fresh address, $known from a known one',
+    async ({ addresses, fresh, known }) => {
+      let clock = new Date('2025-06-01T12:00:00.000Z');
+      const app = await server({ now: () => clock });
+      const right = seedPassword('demo_player');
+      // The owner's usual address, from a sign-in last week.
+      expect((await from(app, '198.51.100.20', 'demo_player', right)).statusCode).toBe(200);
+      clock = new Date(clock.getTime() + 7 * 24 * 3_600_000);
+      for (let i = 0; i < addresses; i += 1) {
+        const answer = await from(app, `203.0.113.${i + 1}`, 'demo_player', 'wrong');
+        // The wrong password that completes the count is refused like the rest after it.
+        expect(answer.statusCode).toBe(i === ACCOUNT_LOCK_ADDRESSES - 1 ? 429 : 401);
+      }
+      const known_ = await from(app, '198.51.100.20', 'demo_player', right);
+      expect(known_.statusCode).toBe(known);
+      const owner = await from(app, '192.0.2.99', 'demo_player', right);
+      expect(owner.statusCode).toBe(fresh);
+      if (fresh === 429) expect(owner.headers['retry-after']).toBe('60');
+    },
+  );
+
+  it('an account-wide lock refuses even the right password from a fresh address, then ends', async () => {
+    let clock = new Date('2025-06-01T12:00:00.000Z');
+    const app = await server({ now: () => clock });
+    const right = seedPassword('pixel_queen');
+    for (let i = 0; i < ACCOUNT_LOCK_ADDRESSES; i += 1) {
+      await from(app, `203.0.113.${i + 1}`, 'pixel_queen', 'wrong');
+    }
+    expect((await from(app, '192.0.2.1', 'pixel_queen', right)).statusCode).toBe(429);
+    clock = new Date(clock.getTime() + 60_000);
+    expect((await from(app, '192.0.2.1', 'pixel_queen', right)).statusCode).toBe(200);
+  });
+
+  it('housekeeping forgets quiet addresses, keeps known ones for a month', async () => {
+    const start = new Date('2025-06-01T12:00:00.000Z');
+    const app = await server({ now: () => start });
+    await from(app, '203.0.113.1', 'demo_player', 'wrong');
+    await from(app, '198.51.100.20', 'demo_player', seedPassword('demo_player'));
+    const day = 24 * 3_600_000;
+    const left = (after: number) => {
+      purgeExpired(app.store, new Date(start.getTime() + after));
+      return (
+        app.db.prepare('SELECT address FROM sign_in_addresses ORDER BY address').all() as {
+          address: string;
+        }[]
+      ).map((row) => row.address);
+    };
+    expect(left(day - 1000)).toEqual(['198.51.100.20', '203.0.113.1']);
+    expect(left(day + 1000)).toEqual(['198.51.100.20']);
+    expect(left(31 * day)).toEqual([]);
+  });
+});
+
 describe('limits per address', () => {
   const tight = { max: 2, timeWindowMs: 60_000 };
   const cases = [
@@ -112,6 +199,15 @@ describe('limits per address', () => {
       name: 'checkUsername' as const,
       send: (app: FastifyInstance) =>
         app.inject({ method: 'POST', url: '/api/check-username', payload: { username: 'abcdef' } }),
+    },
+    {
+      name: 'registerToken' as const,
+      send: (app: FastifyInstance) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/device/register-token',
+          payload: { token: 'push-token' },
+        }),
     },
     {
       name: 'forgotPassword' as const,
@@ -182,10 +278,16 @@ describe('password hashes', () => {
         const path = join(dir, entry);
         return statSync(path).isDirectory() ? files(path) : path.endsWith('.ts') ? [path] : [];
       });
+    // The hashing threads' own script is the one place that hashes synchronously: it runs on a
+    // worker thread that does nothing else, never on the event loop.
+    const outsideWorkers = (file: string) => {
+      const text = readFileSync(file, 'utf8');
+      return file.endsWith('hash_pool.ts') ? text.replace(WORKER_SOURCE, '') : text;
+    };
     const offenders = files(dirname(fileURLToPath(import.meta.url))).filter(
       (file) =>
         !file.endsWith('.test.ts') &&
-        /\b(scryptSync|pbkdf2Sync|hashSync)\b/.test(readFileSync(file, 'utf8')),
+        /\b(scryptSync|pbkdf2Sync|hashSync)\b/.test(outsideWorkers(file)),
     );
     expect(offenders).toEqual([]);
   });

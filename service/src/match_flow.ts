@@ -13,12 +13,12 @@
 // same match (a moderator overturning the referee) pays only the difference.
 import type { FastifyInstance } from 'fastify';
 
-import { cancelMatch } from './challenge_flow';
+import { cancelMatch, expireInvitations } from './challenge_flow';
 import { HttpError } from './context';
 import type { MatchRow } from './db/challenges';
 import type { PlayerRow } from './db/players';
 import { createNotification } from './notify';
-import { checkLength, checkRange } from './validation';
+import { checkLength, checkPlainText, checkRange } from './validation';
 
 export const MATCH_NOT_FOUND = 'Match not found';
 /** Play begins this long after player 1 starts the countdown. */
@@ -30,6 +30,8 @@ export const FORFEIT_SCORE = 3;
 export const MAX_RATING_FEEDBACK = 500;
 export const MAX_DISPUTE_REASON = 1000;
 export const MAX_SCORE = 99;
+/** The refusal of a moderator resolving a dispute on a match they play in. */
+export const OWN_MATCH_DISPUTE = 'You cannot resolve a dispute on a match you play in';
 
 const OVER = new Set(['finished', 'cancelled']);
 const LIVE = new Set(['live', 'in_progress']);
@@ -66,6 +68,7 @@ function isPlayerOf(match: MatchRow, player: PlayerRow): boolean {
 /** The match, when `player` may read it: a player of it, the invited friend or a moderator. */
 export function readableMatch(app: FastifyInstance, id: number, player: PlayerRow): MatchRow {
   startDueMatches(app);
+  expireInvitations(app);
   const match = app.store.challenges.matchById(id);
   if (
     !match ||
@@ -112,6 +115,8 @@ function notifyPlayer(
 /** The invited friend takes the second place, paying the fee; the inviter is told. */
 export function acceptInvitation(app: FastifyInstance, friend: PlayerRow, id: number): MatchRow {
   const { store } = app;
+  // An invitation past its time is called off first, and then is no longer pending.
+  expireInvitations(app);
   return store.transaction(() => {
     const match = store.challenges.matchById(id);
     if (!match || !(match.invited_player_id === friend.id || match.player1_id === friend.id)) {
@@ -144,6 +149,7 @@ export function acceptInvitation(app: FastifyInstance, friend: PlayerRow, id: nu
  */
 export function declineInvitation(app: FastifyInstance, player: PlayerRow, id: number): void {
   const { store } = app;
+  expireInvitations(app);
   store.transaction(() => {
     const match = store.challenges.matchById(id);
     if (!match || !(isPlayerOf(match, player) || match.invited_player_id === player.id)) {
@@ -236,6 +242,7 @@ export function rate(
 ): void {
   checkRange(rating, 1, 5, 'Rating');
   checkLength(feedback, MAX_RATING_FEEDBACK, 'Feedback');
+  checkPlainText(feedback, 'Feedback', true);
   const match = playedMatch(app, id, player);
   if (!OVER.has(match.status)) throw new HttpError(409, 'Match is not over');
   app.store.matchBoard.rate(match.id, player.id, rating, feedback, app.now());
@@ -257,6 +264,7 @@ export function fileDispute(
   evidence: readonly EvidenceFile[] = [],
 ): MatchRow {
   checkLength(reason, MAX_DISPUTE_REASON, 'Reason');
+  checkPlainText(reason, 'Reason', true);
   if (evidence.length > 3) throw new HttpError(422, 'At most 3 screenshots');
   const { store } = app;
   startDueMatches(app);
@@ -302,6 +310,10 @@ export function resolveDispute(
   return store.transaction(() => {
     const match = store.challenges.matchById(id);
     if (!match) throw new HttpError(404, MATCH_NOT_FOUND);
+    // A moderator who plays in the match would be judging their own result.
+    if (isPlayerOf(match, moderator) || match.invited_player_id === moderator.id) {
+      throw new HttpError(403, OWN_MATCH_DISPUTE);
+    }
     const dispute = store.matchBoard.openDisputeOf(match.id);
     if (match.status !== 'disputed' || !dispute) {
       throw new HttpError(409, 'Match is not disputed');

@@ -93,6 +93,20 @@ export class NotificationHub {
     };
   }
 
+  /**
+   * Closes the oldest streams of a session beyond `max` (a new one has just opened): one
+   * session cannot hold an unbounded number of connections open.
+   */
+  keepNewestStreams(tokenHash: string, max: number): void {
+    const set = this.sessionStreams.get(tokenHash);
+    if (!set) return;
+    for (const close of [...set].slice(0, Math.max(0, set.size - max))) close();
+  }
+
+  sessionStreamCount(tokenHash: string): number {
+    return this.sessionStreams.get(tokenHash)?.size ?? 0;
+  }
+
   /** Closes the streams of a session that has ended (sign-out). */
   endSession(tokenHash: string): void {
     for (const close of [...(this.sessionStreams.get(tokenHash) ?? [])]) close();

@@ -67,7 +67,7 @@ export async function checkPin(
     wallet.lockPin(playerId, kind, lockUntil);
     throw lockedError(lockUntil, now);
   }
-  if (await verifyPassword(pin, row.pin_hash)) {
+  if (await verifyPassword(pin, row.pin_hash, { queue: 'pin', key: String(playerId) })) {
     wallet.resetPinAttempts(playerId, kind);
     return;
   }
@@ -85,6 +85,6 @@ export async function setPin(
   kind: PinKind,
   pin: string,
 ): Promise<void> {
-  const hash = await hashPassword(pin, app.passwordCost);
+  const hash = await hashPassword(pin, app.passwordCost, { queue: 'pin', key: String(playerId) });
   app.store.wallet.setPin(playerId, kind, hash);
 }

@@ -16,6 +16,7 @@ import { runMigrations } from './db/migrate';
 import { seedDatabase } from './db/seed';
 import { storeOf } from './db/store';
 import { installFaultSwitch } from './faults';
+import { HashQueueBusy } from './hash_pool';
 import { LOOPBACK_HOSTS, hostRule } from './host_rule';
 import { HOUSEKEEPING_INTERVAL_MS, startHousekeeping } from './housekeeping';
 import { ADDRESS_LIMITS, type AddressLimits } from './limits';
@@ -265,6 +266,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error instanceof HashQueueBusy) {
+        reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return reply.code(error.statusCode).send({ error: error.message });
     }
     const status = error.statusCode;

@@ -69,7 +69,7 @@ describe('clearing out what has expired', () => {
 
   const counts = (app: FastifyInstance) =>
     Object.fromEntries(
-      ['sessions', 'captchas', 'password_resets', 'sign_in_failures'].map((table) => [
+      ['sessions', 'captchas', 'password_resets', 'sign_in_addresses'].map((table) => [
         table,
         (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
       ]),
@@ -90,8 +90,10 @@ describe('clearing out what has expired', () => {
       payload: { identifier: 'no_such_one', password: 'wrong-pass' },
     });
   }
-  const one = { sessions: 1, captchas: 1, password_resets: 1, sign_in_failures: 1 };
-  const none = { sessions: 0, captchas: 0, password_resets: 0, sign_in_failures: 0 };
+  // Sign-ins are counted per account and address: the wrong password's row, and the row that
+  // makes demo's address known (kept for 30 days, as long as a session).
+  const one = { sessions: 1, captchas: 1, password_resets: 1, sign_in_addresses: 2 };
+  const none = { sessions: 0, captchas: 0, password_resets: 0, sign_in_addresses: 0 };
 
   it('deletes expired rows when the service starts', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvex-purge-'));

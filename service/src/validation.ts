@@ -124,6 +124,38 @@ export function checkLength(text: string, max: number, label: string): string {
   return text;
 }
 
+// Characters a player's text never needs and that change how other texts around it read:
+// C0 and C1 controls (NUL, escape, …) and DEL; the explicit direction embeddings and overrides
+// (U+202A–U+202E) and isolates (U+2066–U+2069), the direction marks (U+200E, U+200F, U+061C),
+// the deprecated format controls (U+206A–U+206F), the line and paragraph separators, the
+// zero-width no-break space and the interlinear annotation marks. A text with U+202E shown in a
+// list reverses everything after it ("gnp.exe"). Letters of every script stay, Arabic
+// included, as do the joiners (U+200C, U+200D) that Arabic, Persian and emoji sequences need.
+// Matching control characters is the point of these two patterns.
+/* eslint-disable no-control-regex */
+const SINGLE_LINE_REFUSED =
+  /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/u;
+// Multi-line fields keep tab, line feed and carriage return.
+const MULTI_LINE_REFUSED =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/u;
+/* eslint-enable no-control-regex */
+
+/** True when a player's text holds a control or direction-changing character. */
+export function holdsControlCharacter(text: string, multiline = false): boolean {
+  return (multiline ? MULTI_LINE_REFUSED : SINGLE_LINE_REFUSED).test(text);
+}
+
+/**
+ * Refuses, with 422 naming the field, a player's text that holds a control or direction
+ * character (`holdsControlCharacter`); `multiline` keeps line breaks and tabs.
+ */
+export function checkPlainText(text: string, label: string, multiline = false): string {
+  if (holdsControlCharacter(text, multiline)) {
+    throw new HttpError(422, `${label} contains a character that is not allowed`);
+  }
+  return text;
+}
+
 /** One of `choices`, else 422 naming them. */
 export function checkChoice<const T extends string>(
   value: string,

@@ -149,6 +149,10 @@ export function challengeQueries(db: Database.Database) {
     `SELECT * FROM challenge_matches WHERE challenge_id = ? AND status <> 'cancelled'
      ORDER BY id DESC LIMIT 1`,
   );
+  const unansweredSince = db.prepare<[string], MatchRow>(
+    `SELECT * FROM challenge_matches
+     WHERE status = 'pending' AND player2_id IS NULL AND created_at <= ? ORDER BY id`,
+  );
   const matchesOfPlayer = db.prepare<{ challenge: number; player: number }, MatchViewRow>(
     `${MATCH_VIEW}
      WHERE m.challenge_id = @challenge
@@ -205,6 +209,8 @@ export function challengeQueries(db: Database.Database) {
     matchById: (id: number): MatchRow | undefined => matchById.get(id),
     /** The match with the names the match record shows. */
     matchView: (id: number): MatchViewRow | undefined => matchView.get(id),
+    /** Invitations still pending that were sent at or before `before`, oldest first. */
+    unansweredInvitations: (before: Date): MatchRow[] => unansweredSince.all(before.toISOString()),
     /** The challenge's match that is not cancelled, if any. */
     matchInFlight: (challengeId: number): MatchRow | undefined => inFlight.get(challengeId),
     /** The matches of a challenge the player plays in or is invited to, newest first. */

@@ -19,7 +19,22 @@ export function deviceTokenQueries(db: Database.Database) {
     'UPDATE device_tokens SET player_id = NULL, updated_at = ? WHERE token = ? AND player_id = ?',
   );
 
+  // Ties go by update time, then by insertion (rowid), so the newest registration stays.
+  const keepNewest = db.prepare<[number, number, number]>(
+    `DELETE FROM device_tokens WHERE player_id = ? AND rowid NOT IN (
+       SELECT rowid FROM device_tokens WHERE player_id = ?
+       ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+  );
+  const removeUnbound = db.prepare<[string]>(
+    'DELETE FROM device_tokens WHERE player_id IS NULL AND updated_at <= ?',
+  );
+
   return {
+    /** Keeps only the player's `count` most recently registered tokens. */
+    keepNewest: (playerId: number, count: number): number =>
+      keepNewest.run(playerId, playerId, count).changes,
+    /** Forgets tokens tied to nobody that were not registered again since `before`. */
+    removeUnbound: (before: Date): number => removeUnbound.run(before.toISOString()).changes,
     /** Records a token, or moves a known one to `playerId` (null: nobody signed in). */
     register: (token: string, playerId: number | null, now: Date): void => {
       const at = now.toISOString();

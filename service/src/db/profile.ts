@@ -28,7 +28,26 @@ export function profileQueries(db: Database.Database) {
     'UPDATE players SET avatar_url = ? WHERE id = ? RETURNING *',
   );
 
+  const storeMedia = db.prepare<[string, number, string]>(
+    'INSERT INTO stored_media (path, owner_id, stored_at) VALUES (?, ?, ?)',
+  );
+  const mediaOf = db.prepare<[number], { path: string }>(
+    'SELECT path FROM stored_media WHERE owner_id = ? ORDER BY path',
+  );
+  const forgetMedia = db.prepare<[string, number]>(
+    'DELETE FROM stored_media WHERE path = ? AND owner_id = ?',
+  );
+
   return {
+    /** Records a file the service wrote to the media folder for `ownerId`. */
+    storeMedia: (path: string, ownerId: number, at: Date): void => {
+      storeMedia.run(path, ownerId, at.toISOString());
+    },
+    /** The media paths the service stored for this player. */
+    mediaOf: (ownerId: number): string[] => mediaOf.all(ownerId).map((row) => row.path),
+    /** Forgets one of the player's files (after removing it); false when it is not theirs. */
+    forgetMedia: (path: string, ownerId: number): boolean =>
+      forgetMedia.run(path, ownerId).changes > 0,
     /** Writes the given columns (an empty text clears one) and returns the updated row. */
     update: (id: number, changes: ProfileChanges): PlayerRow | undefined => {
       const params = Object.fromEntries(

@@ -12,7 +12,7 @@ import { passwordResetQueries } from './password_resets';
 import { playerQueries } from './players';
 import { profileQueries } from './profile';
 import { sessionQueries } from './sessions';
-import { signInFailureQueries } from './sign_in_failures';
+import { signInAddressQueries, signInFailureQueries } from './sign_in_failures';
 import { statsQueries } from './stats';
 import { supportQueries } from './support';
 import { teamQueries } from './teams';
@@ -37,6 +37,7 @@ function createStore(db: Database.Database) {
     profile: profileQueries(db),
     sessions: sessionQueries(db),
     signInFailures: signInFailureQueries(db),
+    signInAddresses: signInAddressQueries(db),
     stats: statsQueries(db),
     support: supportQueries(db),
     teams: teamQueries(db),

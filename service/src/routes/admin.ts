@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { matchRecord, type MatchRecord } from '../challenge_records';
 import { HttpError } from '../context';
 import { isModerator, MATCH_NOT_FOUND, MAX_SCORE, resolveDispute } from '../match_flow';
-import { checkLength, readBody, requireId } from '../validation';
+import { checkLength, checkPlainText, readBody, requireId } from '../validation';
 
 /** The list answers at most this many disputes, oldest first. */
 export const DISPUTE_LIST_LIMIT = 100;
@@ -88,7 +88,11 @@ export function adminRoutes(app: FastifyInstance): void {
     if (scores.some((s) => !Number.isInteger(s) || s < 0 || s > MAX_SCORE)) {
       throw new HttpError(422, `Scores must be whole numbers from 0 to ${MAX_SCORE}`);
     }
-    const notes = checkLength(body.notes ?? '', MAX_RESOLUTION_NOTES, 'Notes');
+    const notes = checkPlainText(
+      checkLength(body.notes ?? '', MAX_RESOLUTION_NOTES, 'Notes'),
+      'Notes',
+      true,
+    );
     const match = resolveDispute(app, request.player, id, {
       scores,
       notes,

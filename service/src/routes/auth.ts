@@ -19,11 +19,12 @@ import {
   addressLimit,
   lockedFor,
   recordFailure,
+  recordSuccess,
   tooManyAttempts,
 } from '../limits';
 import { notificationHub } from '../notify';
 import { playerRecord } from '../player_record';
-import { readBody } from '../validation';
+import { checkPlainText, readBody } from '../validation';
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
 export const PASSWORD_RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -63,27 +64,37 @@ export function authRoutes(app: FastifyInstance): void {
       });
       const identifier = body.identifier.trim();
       const password = body.password.length > PASSWORD_MAX ? '' : body.password;
+      const address = request.ip;
       const account = accountKey(
         identifier === '' ? undefined : store.players.byIdentifier(identifier),
         identifier,
       );
-      return signInsByAccount.run(account, async () => {
-        const locked = lockedFor(store, account, app.now());
+      // One queue per account and address: guesses sent at once from one address are counted
+      // one by one, while the player's own sign-in from elsewhere never waits behind them.
+      return signInsByAccount.run(`${account}@${address}`, async () => {
+        // Refused before any hashing: a locked address costs the service nothing.
+        const locked = lockedFor(store, account, address, app.now());
         if (locked > 0) tooManyAttempts(reply, locked);
         const player = identifier === '' ? undefined : store.players.byIdentifier(identifier);
+        const place = { key: address };
         const ok = await verifyPassword(
           password,
           player?.password_hash ?? (await decoyPasswordHash(passwordCost)),
+          place,
         );
         if (!player || !ok || password === '') {
-          const lock = identifier === '' ? 0 : recordFailure(store, account, app.now());
+          const lock =
+            identifier === '' ? 0 : recordFailure(store, account, address, app.now());
           if (lock > 0) tooManyAttempts(reply, lock);
           throw new HttpError(401, 'Invalid username or password');
         }
-        store.signInFailures.clear(account);
+        recordSuccess(store, account, address, app.now());
         // Hashes made with an older cost are replaced while the password is at hand.
         if (needsRehash(player.password_hash, passwordCost)) {
-          store.players.setPasswordHash(player.id, await hashPassword(password, passwordCost));
+          store.players.setPasswordHash(
+            player.id,
+            await hashPassword(password, passwordCost, place),
+          );
         }
         const token = createSession(store, player.id, app.now());
         return { token, user: playerRecord(player) };
@@ -156,11 +167,13 @@ export function authRoutes(app: FastifyInstance): void {
       if (fullName.length > FULL_NAME_MAX) {
         throw new HttpError(422, 'Full name must be at most 100 characters');
       }
+      checkPlainText(fullName, 'Full name');
       const nameProblem = usernameProblem(username);
       if (nameProblem) throw new HttpError(422, nameProblem);
       if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) {
         throw new HttpError(422, 'Please enter a valid email');
       }
+      checkPlainText(email, 'Email');
       if (body.password.length < PASSWORD_MIN) {
         throw new HttpError(422, 'Password must be at least 8 characters');
       }
@@ -186,7 +199,7 @@ export function authRoutes(app: FastifyInstance): void {
         throw new HttpError(409, 'Email is already registered');
       }
 
-      const passwordHash = await hashPassword(body.password, passwordCost);
+      const passwordHash = await hashPassword(body.password, passwordCost, { key: request.ip });
       let row: PlayerRow;
       try {
         row = store.players.insert({

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CHALLENGE_NOT_FOUND, inviteFriend, joinChallenge } from '../challenge_flow';
+import {
+  CHALLENGE_NOT_FOUND,
+  expireInvitations,
+  invitationExpiresAt,
+  inviteFriend,
+  joinChallenge,
+  ownPendingInvitation,
+} from '../challenge_flow';
 import { challengeRecord, matchRecord, ownChallengeRecord } from '../challenge_records';
 import { HttpError } from '../context';
+import { declineInvitation } from '../match_flow';
 import { readBody, requireId } from '../validation';
 
 /** The lists answer at most this many records. */
@@ -30,7 +38,14 @@ export function searchLimit(query: unknown): number {
 
 export function challengeRoutes(app: FastifyInstance): void {
   const { store } = app;
-  const player = { config: { auth: 'player' as const } };
+  // Every call here first calls off the invitations that have gone unanswered too long, so no
+  // read shows one and no action meets one.
+  const player = {
+    config: { auth: 'player' as const },
+    preHandler: async () => {
+      expireInvitations(app);
+    },
+  };
 
   app.get('/challenges', player, async () =>
     store.challenges.onOffer(CHALLENGE_LIST_LIMIT).map(challengeRecord),
@@ -45,8 +60,31 @@ export function challengeRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/challenges/:id', player, async (request) => {
     const challenge = store.challenges.byId(requireId(request.params.id, CHALLENGE_NOT_FOUND));
     if (!challenge) throw new HttpError(404, CHALLENGE_NOT_FOUND);
-    return challengeRecord(challenge);
+    // The pending invitation, for the details screen: whether the caller sent it (and may
+    // withdraw it) and when it lapses. Who was invited is not told.
+    const inFlight = store.challenges.matchInFlight(challenge.id);
+    const pending = inFlight?.status === 'pending' && inFlight.player2_id === null;
+    return {
+      ...challengeRecord(challenge),
+      invitation: pending
+        ? {
+            mine: inFlight.player1_id === request.player.id,
+            expires_at: invitationExpiresAt(inFlight.created_at).toISOString(),
+          }
+        : null,
+    };
   });
+
+  app.delete<{ Params: { id: string } }>(
+    '/challenges/:id/invitation',
+    player,
+    async (request) => {
+      const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
+      const match = ownPendingInvitation(app, request.player, id);
+      declineInvitation(app, request.player, match.id);
+      return { success: true };
+    },
+  );
 
   // Only the caller's own matches: the client opens the first one's board, so a stranger's
   // match must never come first.

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { UNBOUND_TOKEN_MEMORY_MS, purgeExpired } from '../housekeeping';
 import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
+import { TOKENS_PER_PLAYER } from './devices';
 
 describe('device token registration', () => {
   let app: FastifyInstance;
@@ -97,5 +99,59 @@ describe('device token registration', () => {
       headers: bearer(demo),
     });
     expect(unbound.statusCode).toBe(400);
+  });
+});
+
+describe('bounds on device tokens', () => {
+  let app: FastifyInstance;
+  let clock: Date;
+  beforeAll(async () => {
+    clock = new Date('2026-05-10T12:00:00.000Z');
+    app = await makeServer({ now: () => clock });
+  });
+  afterAll(() => app.close());
+
+  const register = (token: string, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/api/device/register-token', payload: { token }, headers });
+  const tokensOf = (name: string) =>
+    (
+      app.db
+        .prepare('SELECT token FROM device_tokens WHERE player_id = ? ORDER BY token')
+        .all(playerId(app, name)) as { token: string }[]
+    ).map((row) => row.token);
+
+  it(`keeps ${TOKENS_PER_PLAYER} tokens per player, dropping the longest unused`, async () => {
+    const nova = bearer(await signIn(app, 'nova_striker'));
+    const names = Array.from(
+      { length: TOKENS_PER_PLAYER + 2 },
+      (_, i) => `nova-${String(i).padStart(2, '0')}`,
+    );
+    for (const [i, token] of names.entries()) {
+      clock = new Date(clock.getTime() + 1000);
+      expect((await register(token, nova)).statusCode).toBe(200);
+      // The first device is used again just before the others come: it stays.
+      if (i === 5) {
+        clock = new Date(clock.getTime() + 1000);
+        await register(names[0]!, nova);
+      }
+    }
+    expect(tokensOf('nova_striker')).toEqual([names[0], ...names.slice(3)]);
+    // Another player's tokens are not touched.
+    const pixel = bearer(await signIn(app, 'pixel_queen'));
+    await register('pixel-00', pixel);
+    expect(tokensOf('nova_striker')).toHaveLength(TOKENS_PER_PLAYER);
+    expect(tokensOf('pixel_queen')).toEqual(['pixel-00']);
+  });
+
+  it('housekeeping forgets tokens tied to nobody after a month without a registration', async () => {
+    await register('anonymous-old');
+    clock = new Date(clock.getTime() + UNBOUND_TOKEN_MEMORY_MS - 1000);
+    await register('anonymous-new');
+    clock = new Date(clock.getTime() + 2000);
+    purgeExpired(app.store, clock);
+    const left = app.db
+      .prepare("SELECT token FROM device_tokens WHERE token LIKE 'anonymous-%'")
+      .all() as { token: string }[];
+    expect(left.map((row) => row.token)).toEqual(['anonymous-new']);
   });
 });

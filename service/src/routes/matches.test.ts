@@ -554,6 +554,27 @@ describe('the moderators', () => {
     });
   });
 
+  it.each(['demo_player', 'rival_player'])(
+    'a moderator who plays in the match (%s) is refused: 403, nothing moves',
+    async (who) => {
+      await disputedReady();
+      app.db.prepare("UPDATE players SET role = 'moderator' WHERE username = ?").run(who);
+      const before = { demo: balance('demo_player'), rival: balance('rival_player') };
+      // Each side tries the result that would pay themselves.
+      const scores: [number, number] = who === 'rival_player' ? [9, 0] : [0, 9];
+      expect(await resolve(READY, scores, who)).toEqual({
+        status: 403,
+        body: { error: 'You cannot resolve a dispute on a match you play in' },
+      });
+      expect(matchRow(READY).status).toBe('disputed');
+      expect(balance('demo_player')).toBe(before.demo);
+      expect(balance('rival_player')).toBe(before.rival);
+      expect(app.store.matchBoard.disputesOf(READY).at(-1)).toMatchObject({ resolved_by: null });
+      // Another moderator still can.
+      expect((await resolve(READY, [0, 2])).status).toBe(200);
+    },
+  );
+
   it('lists the disputed matches, oldest first, the seeded ones included', async () => {
     await disputedReady();
     const list = (await call('moderator', 'GET', '/admin/disputes')).body as unknown as Array<

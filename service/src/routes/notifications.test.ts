@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { createNotification, notificationHub } from '../notify';
 import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
-import { DEFAULT_HEARTBEAT_MS } from './notifications';
+import { DEFAULT_HEARTBEAT_MS, STREAMS_PER_SESSION } from './notifications';
 
 interface Listed {
   id: number;
@@ -224,6 +224,25 @@ describe('notification event stream', () => {
     const sent = await operatorSend('demo_player', 'Twice');
     expect(await a.nextData()).toEqual(sent);
     expect(await b.nextData()).toEqual(sent);
+  });
+
+  it(`keeps ${STREAMS_PER_SESSION} streams per session: a new one beyond closes the oldest`, async () => {
+    const [session, otherSession] = [
+      await signIn(app, 'pixel_queen'),
+      await signIn(app, 'pixel_queen'),
+    ];
+    const other = await open(otherSession);
+    const streams = [];
+    for (let i = 0; i < STREAMS_PER_SESSION; i += 1) streams.push(await open(session));
+    const hub = notificationHub(app.db);
+    expect(hub.subscriberCount(playerId(app, 'pixel_queen'))).toBe(STREAMS_PER_SESSION + 1);
+    streams.push(await open(session));
+    // The oldest of that session ends; the newest ones and the other session's stay.
+    await expect(streams[0]!.next(() => false)).rejects.toThrow('stream ended');
+    expect(hub.subscriberCount(playerId(app, 'pixel_queen'))).toBe(STREAMS_PER_SESSION + 1);
+    const sent = await operatorSend('pixel_queen', 'To the newest');
+    for (const stream of [...streams.slice(1), other])
+      expect(await stream.nextData()).toEqual(sent);
   });
 
   it(`sends ": ping" every ${DEFAULT_HEARTBEAT_MS} ms`, async () => {

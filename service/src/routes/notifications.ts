@@ -8,6 +8,8 @@ import { parseId } from '../validation';
 /** The list answer holds at most this many of the newest notifications. */
 export const NOTIFICATION_LIST_LIMIT = 200;
 export const DEFAULT_HEARTBEAT_MS = 15_000;
+/** Event streams one session may hold open; a new one beyond closes the oldest. */
+export const STREAMS_PER_SESSION = 3;
 
 export interface NotificationRouteOptions {
   heartbeatMs: number;
@@ -99,5 +101,8 @@ export function notificationRoutes(app: FastifyInstance, opts: NotificationRoute
     raw.on('error', close);
     // Signing out ends the streams that session opened: the old token delivers nothing more.
     forgetSession = hub.onSessionEnd(tokenHash, close);
+    // A session is one app on one device, which needs one stream (a few while reconnecting):
+    // beyond the cap the oldest goes, so the newest, the one the app listens to, stays.
+    hub.keepNewestStreams(tokenHash, STREAMS_PER_SESSION);
   });
 }

@@ -232,6 +232,48 @@ describe('POST /profile/avatar', () => {
     expect((await app.inject({ method: 'GET', url: first.avatar_url })).statusCode).toBe(404);
   });
 
+  describe("another player's picture is never removed", () => {
+    const pngOf = async (token: string) =>
+      (
+        await upload(
+          token,
+          multipart([{ field: 'avatar', name: 'a.png', type: 'image/png', bytes: PNG }]),
+        )
+      ).json() as { avatar_url: string };
+    const fileOf = (url: string) => url.split('/').pop()!;
+
+    it.each([
+      { name: 'the address of their picture', theirs: (url: string) => url },
+      // The same file, written as the client would never write it.
+      { name: 'their picture as another path', theirs: (url: string) => url.replace('.png', '') },
+    ])('a player who sets $name and uploads keeps it in place', async ({ theirs }) => {
+      const rival = await start();
+      const demo = await signIn(app, 'demo_player');
+      const victim = await pngOf(demo);
+      const own = await pngOf(rival);
+      expect((await put(rival, { avatar_url: theirs(victim.avatar_url) })).statusCode).toBe(200);
+
+      const next = await pngOf(rival);
+      // Rival's own earlier picture goes, demo's stays and is still served.
+      expect(avatarFiles().sort()).toEqual(
+        [fileOf(victim.avatar_url), fileOf(next.avatar_url)].sort(),
+      );
+      expect(avatarFiles()).not.toContain(fileOf(own.avatar_url));
+      expect((await app.inject({ method: 'GET', url: victim.avatar_url })).statusCode).toBe(200);
+      expect((await profile(demo)).avatar_url).toBe(victim.avatar_url);
+    });
+
+    it("a file stored without a record of its owner (an older service's) stays", async () => {
+      const token = await start();
+      const first = await pngOf(token);
+      app.db.prepare('DELETE FROM stored_media').run();
+      const second = await pngOf(token);
+      expect(avatarFiles().sort()).toEqual(
+        [fileOf(first.avatar_url), fileOf(second.avatar_url)].sort(),
+      );
+    });
+  });
+
   it.each([
     {
       name: 'a text file named .png',

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../context';
 import { PROFILE_COLUMNS, type ProfileChanges, type ProfileColumn } from '../db/profile';
 import { playerRecord } from '../player_record';
-import { checkLength, isPlainObject } from '../validation';
+import { checkLength, checkPlainText, isPlainObject } from '../validation';
 
 /** Largest picture accepted, in bytes. */
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -59,6 +59,8 @@ export function profileChangesOf(body: unknown): ProfileChanges {
     const { label, min, max } = LIMITS[column];
     if (value.length < min) throw new HttpError(422, `${label} is required`);
     checkLength(value, max, label);
+    // The bio is the one profile text of several lines.
+    checkPlainText(value, label, column === 'bio');
     if ((column === 'avatar_url' || column === 'youtube_link') && value !== '') {
       if (!isLinkable(value)) {
         throw new HttpError(422, `${label} must be an http(s) address or a /media/ path`);
@@ -154,16 +156,27 @@ export function profileRoutes(app: FastifyInstance, opts: ProfileRouteOptions): 
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
       await mkdir(avatarsDir, { recursive: true });
       await writeFile(join(avatarsDir, name), bytes, { flag: 'wx' });
-      const previous = request.player.avatar_url;
       const url = `${AVATAR_PATH_PREFIX}${name}`;
-      if (!app.store.profile.setAvatar(request.player.id, url)) {
+      const { profile } = app.store;
+      const playerId = request.player.id;
+      const stored = app.store.transaction(() => {
+        if (!profile.setAvatar(playerId, url)) return false;
+        profile.storeMedia(url, playerId, app.now());
+        return true;
+      });
+      if (!stored) {
         await rm(join(avatarsDir, name), { force: true });
         throw new HttpError(404, 'Player not found');
       }
-      // The old picture goes once the new address is stored; only a file of ours is removed.
-      if (previous.startsWith(AVATAR_PATH_PREFIX)) {
-        const old = previous.slice(AVATAR_PATH_PREFIX.length);
-        if (STORED_NAME.test(old)) await rm(join(avatarsDir, old), { force: true });
+      // The old pictures go once the new address is stored. Which ones is decided by the
+      // record of stored files, never by the profile's address: PUT /profile accepts any
+      // /media/ path, which may name another player's picture.
+      for (const old of profile.mediaOf(playerId)) {
+        if (old === url || !old.startsWith(AVATAR_PATH_PREFIX)) continue;
+        const oldName = old.slice(AVATAR_PATH_PREFIX.length);
+        if (!STORED_NAME.test(oldName)) continue;
+        await rm(join(avatarsDir, oldName), { force: true });
+        profile.forgetMedia(old, playerId);
       }
       return { avatar_url: url };
     });

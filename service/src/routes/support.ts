@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../context';
 import { CLOSED_STATUSES, type TicketMessageRow, type TicketRow } from '../db/support';
 import { ticketMessageRecord, ticketRecord } from '../support_record';
-import { checkLength, readBody } from '../validation';
+import { checkLength, checkPlainText, readBody } from '../validation';
 
 export const TICKET_CATEGORIES = [
   'match_dispute',
@@ -60,8 +60,10 @@ export function supportRoutes(app: FastifyInstance): void {
     const matchId = body.match_id == null ? '' : String(body.match_id).trim();
     if (subject === '') throw new HttpError(422, 'Subject is required');
     checkLength(subject, SUBJECT_MAX, 'Subject');
+    checkPlainText(subject, 'Subject');
     if (details === '') throw new HttpError(422, 'Details are required');
     checkLength(details, DETAILS_MAX, 'Details');
+    checkPlainText(details, 'Details', true);
     if (!(TICKET_CATEGORIES as readonly string[]).includes(body.category)) {
       throw new HttpError(422, 'Unknown category');
     }
@@ -117,7 +119,11 @@ export function supportRoutes(app: FastifyInstance): void {
       const clientId = body.client_message_id?.trim() || null;
       if (message === '') throw new HttpError(422, 'Message is required');
       checkLength(message, MESSAGE_MAX, 'Message');
-      if (clientId !== null) checkLength(clientId, CLIENT_MESSAGE_ID_MAX, '"client_message_id"');
+      checkPlainText(message, 'Message', true);
+      if (clientId !== null) {
+        checkLength(clientId, CLIENT_MESSAGE_ID_MAX, '"client_message_id"');
+        checkPlainText(clientId, '"client_message_id"');
+      }
 
       // A reply sent again after a lost answer: the stored one answers, once, also when the
       // ticket was closed in between.

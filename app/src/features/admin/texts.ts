@@ -21,6 +21,10 @@ export const adminTexts = defineTexts({
   /** After the player's name on a resolve button ("nadia Wins"). */
   wins: { en: 'Wins', ar: 'فائز' },
   cancelMatch: { en: 'Cancel Match', ar: 'إلغاء المباراة' },
+  ownMatch: {
+    en: 'You play in this match, so you cannot resolve its dispute. Another moderator must decide it.',
+    ar: 'أنت لاعب في هذه المباراة، لذا لا يمكنك حل نزاعها. يجب أن يقرر فيه مشرف آخر.',
+  },
   wonBar: { en: (name: string) => `${name} Wins!`, ar: (name: string) => `${name} Wins!` },
   cancelledBar: { en: 'Match Cancelled', ar: 'Match Cancelled' },
   evidenceTitle: {

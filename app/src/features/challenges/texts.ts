@@ -42,6 +42,15 @@ export const challengeDetailsTexts = defineTexts({
   joined: same('Joined successfully!'),
   noMatch: same('Could not find active match'),
   loading: same('Loading'),
+  withdraw: { en: 'Withdraw invitation', ar: 'سحب الدعوة' },
+  withdrawn: {
+    en: 'Invitation withdrawn. Your fee was refunded.',
+    ar: 'تم سحب الدعوة واسترداد رسومك.',
+  },
+  withdrawFailed: {
+    en: 'Could not withdraw the invitation. It may have been answered or expired.',
+    ar: 'تعذر سحب الدعوة. ربما تم الرد عليها أو انتهت صلاحيتها.',
+  },
 });
 
 export const inviteDialogTexts = defineTexts({

@@ -1,6 +1,7 @@
 import type { Migration } from './migration';
 import { migration as v0001 } from './0001_players_sessions_notifications';
 import { migration as v0002 } from './0002_sign_in_failures';
+import { migration as v0003 } from './0003_sign_in_addresses';
 import { migration as v0010 } from './0010_teams_challenges_matches';
 import { migration as v0015 } from './0015_match_board_disputes';
 import { migration as v0020 } from './0020_tournaments';
@@ -8,6 +9,7 @@ import { migration as v0030 } from './0030_wallet';
 import { migration as v0040 } from './0040_live_streams';
 import { migration as v0045 } from './0045_announcements';
 import { migration as v0050 } from './0050_support_tickets';
+import { migration as v0051 } from './0051_stored_media';
 
 /**
  * Every schema version, in increasing order. Add a version: a file `NNNN_<name>.ts` in this
@@ -16,6 +18,7 @@ import { migration as v0050 } from './0050_support_tickets';
 export const migrations: readonly Migration[] = [
   v0001,
   v0002,
+  v0003,
   v0010,
   v0015,
   v0020,
@@ -23,6 +26,7 @@ export const migrations: readonly Migration[] = [
   v0040,
   v0045,
   v0050,
+  v0051,
 ];
 
 export type { Migration } from './migration';

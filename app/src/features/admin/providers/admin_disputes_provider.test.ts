@@ -10,6 +10,7 @@ import {
   adminKeys,
   fetchEvidencePicture,
   isEvidencePath,
+  OWN_MATCH,
   readDisputeRow,
   readDisputeRows,
   resolveDisputeProvider,
@@ -94,12 +95,32 @@ describe('resolveDisputeProvider', () => {
     },
     { name: 'another success status', answer: () => HttpResponse.json({}, { status: 202 }) },
     { name: 'no connection', answer: () => HttpResponse.error() },
+    {
+      name: 'a player who is no moderator',
+      answer: () => HttpResponse.json({ error: 'Moderators only' }, { status: 403 }),
+    },
   ])('gives false on $name and leaves the list alone', async ({ answer }) => {
     container = makeTestContainer();
     server.use(http.post(`${API}/admin/disputes/:id/resolve`, answer));
     container.queryClient.setQueryData(adminKeys.disputes, []);
     const resolver = container.read(resolveDisputeProvider);
     await expect(resolver.resolve('41', 0, 2)).resolves.toBe(false);
+    expect(container.queryClient.getQueryState(adminKeys.disputes)?.isInvalidated).toBe(false);
+  });
+
+  it('gives OWN_MATCH when the moderator plays in the match, and leaves the list alone', async () => {
+    container = makeTestContainer();
+    server.use(
+      http.post(`${API}/admin/disputes/:id/resolve`, () =>
+        HttpResponse.json(
+          { error: 'You cannot resolve a dispute on a match you play in' },
+          { status: 403 },
+        ),
+      ),
+    );
+    container.queryClient.setQueryData(adminKeys.disputes, []);
+    const resolver = container.read(resolveDisputeProvider);
+    await expect(resolver.resolve('41', 9, 0)).resolves.toBe(OWN_MATCH);
     expect(container.queryClient.getQueryState(adminKeys.disputes)?.isInvalidated).toBe(false);
   });
 });

@@ -2,7 +2,14 @@
 // only for moderators; anyone else gets a refusal, which the list shows as its failure.
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
-import { type ApiClient, describeFailure, isHttpFailure, seg } from '@/core/network/api_client';
+import {
+  type ApiClient,
+  describeFailure,
+  failureMessage,
+  isAxiosError,
+  isHttpFailure,
+  seg,
+} from '@/core/network/api_client';
 import { ActionNotifier } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
@@ -15,6 +22,8 @@ export const adminKeys = {
 };
 
 const LOAD_FAILED = 'Failed to load disputes';
+// The service's refusal of a player who is not a moderator at all.
+const MODERATORS_ONLY = 'Moderators only';
 
 /** GET "/admin/disputes": a 200 with a list gives it; another success gives an empty list. */
 export async function fetchAdminDisputes(api: ApiClient): Promise<unknown[]> {
@@ -79,6 +88,17 @@ export const RESOLUTIONS = {
 } as const;
 export type Resolution = keyof typeof RESOLUTIONS;
 
+/** The resolution's answer when the moderator plays in the disputed match. */
+export const OWN_MATCH = 'ownMatch';
+
+function isOwnMatchRefusal(error: unknown): boolean {
+  return (
+    isAxiosError(error) &&
+    error.response?.status === 403 &&
+    failureMessage(error, '') !== MODERATORS_ONLY
+  );
+}
+
 export class ResolveDisputeNotifier extends ActionNotifier {
   constructor(
     private readonly api: ApiClient,
@@ -88,20 +108,33 @@ export class ResolveDisputeNotifier extends ActionNotifier {
   }
 
   /**
-   * POST "/admin/disputes/<id>/resolve". A 200 fetches the list again and gives true; any
-   * other answer and any failure give false, and nothing is reported.
+   * POST "/admin/disputes/<id>/resolve". A 200 fetches the list again and gives true. A 403
+   * other than "Moderators only" is the service refusing a moderator who plays in the match:
+   * `OWN_MATCH`, which the dialog explains (no other moderator action would help). Any other
+   * answer and any failure give false, and nothing is reported.
    */
-  async resolve(matchId: string, player1Score: number, player2Score: number): Promise<boolean> {
+  async resolve(
+    matchId: string,
+    player1Score: number,
+    player2Score: number,
+  ): Promise<boolean | typeof OWN_MATCH> {
     const result = await this.perform(async () => {
-      const response = await this.api.post(`/admin/disputes/${seg(matchId)}/resolve`, {
-        player1_score: player1Score,
-        player2_score: player2Score,
-        penalize_referee: false,
-        notes: 'Resolved by Admin',
-      });
-      return response.status === 200;
+      try {
+        const response = await this.api.post(`/admin/disputes/${seg(matchId)}/resolve`, {
+          player1_score: player1Score,
+          player2_score: player2Score,
+          penalize_referee: false,
+          notes: 'Resolved by Admin',
+        });
+        return response.status === 200;
+      } catch (error) {
+        if (isOwnMatchRefusal(error)) return OWN_MATCH;
+        throw error;
+      }
     }, '');
-    if (result.status !== 'done' || !result.value) return false;
+    if (result.status !== 'done' || result.value !== true) {
+      return result.status === 'done' && result.value === OWN_MATCH ? OWN_MATCH : false;
+    }
     void this.queryClient.invalidateQueries({ queryKey: adminKeys.disputes });
     return true;
   }

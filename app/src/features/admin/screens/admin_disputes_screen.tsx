@@ -36,6 +36,7 @@ import {
   type DisputeRow,
   readDisputeRows,
   type Resolution,
+  OWN_MATCH,
   RESOLUTIONS,
   resolveDisputeProvider,
   shownDisputeId,
@@ -267,19 +268,28 @@ function ResolveDialog({ row, onClose }: { row: DisputeRow | null; onClose: () =
   const resolver = useRead(resolveDisputeProvider);
   const titleId = useId();
   const textId = useId();
-  // A resolution that fails does nothing visible: the dialog stays for another try.
+  // A resolution that fails does nothing visible: the dialog stays for another try. Only the
+  // refusal of a moderator who plays in the match is said, as no retry would help.
   const resolve = useAction(async (id: string, choice: Resolution) => {
     const { player1Score, player2Score } = RESOLUTIONS[choice];
     return resolver.resolve(id, player1Score, player2Score);
   }, '');
   // The dialog keeps its row through the closing animation.
   const [shown, setShown] = useState<DisputeRow | null>(row);
+  // The refusal of a moderator who plays in the match, for the row it was given for.
+  const [ownMatchOf, setOwnMatchOf] = useState<DisputeRow | null>(null);
   if (row !== null && row !== shown) setShown(row);
 
   const choose = async (choice: Resolution) => {
     if (!row || row.id === null) return;
+    setOwnMatchOf(null);
     const result = await resolve.run(row.id, choice);
-    if (result.status !== 'done' || !result.value) return;
+    if (result.status !== 'done') return;
+    if (result.value === OWN_MATCH) {
+      setOwnMatchOf(row);
+      return;
+    }
+    if (!result.value) return;
     onClose();
     if (choice === 'cancel') {
       messageBar.show({ text: t('cancelledBar'), severity: 'warning', durationMs: 4000 });
@@ -303,6 +313,11 @@ function ResolveDialog({ row, onClose }: { row: DisputeRow | null; onClose: () =
         <Typography id={textId} color="text.secondary">
           {t('resolveText')}
         </Typography>
+        {ownMatchOf !== null && ownMatchOf === shown && (
+          <Typography role="alert" sx={{ mt: 1.5, color: 'accent.redText' }}>
+            {t('ownMatch')}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions
         sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 0.5, px: 2, pb: 2 }}

@@ -1,5 +1,5 @@
-// What the player does with a challenge: join it, invite a friend to it, find its match. Joins
-// and invitations share one action state (the details screen disables its bar while it runs and
+// What the player does with a challenge: join it, invite a friend to it (or withdraw that
+// invitation), find its match. Joins and invitations share one action state (the details screen disables its bar while it runs and
 // shows its failures); a second join or invitation while one runs is ignored, so a double tap
 // never sends twice.
 import {
@@ -48,6 +48,24 @@ export class ChallengeActionNotifier extends ActionNotifier {
       );
       return response.status === 200;
     }, failureText('Failed to invite friend'));
+    return valueOr(result, false);
+  }
+
+  /**
+   * Withdraws the player's pending invitation to the challenge (DELETE
+   * "/challenges/<id>/invitation"); true when the service took it back. A failure is
+   * `failedText` (the screen's own words, in the player's language), whatever the service said.
+   */
+  async withdrawInvitation(challengeId: string, failedText: string): Promise<boolean> {
+    const result = await this.perform(
+      async () => {
+        const response = await this.api.delete<unknown>(
+          `/challenges/${seg(challengeId)}/invitation`,
+        );
+        return response.status === 200;
+      },
+      () => failedText,
+    );
     return valueOr(result, false);
   }
 

@@ -15,4 +15,3 @@ export const challengeKeys = {
   /** Team logos are kept for the whole run, one entry per team name. */
   teamLogo: (teamName: string) => ['challenges', 'team-logo', teamName] as const,
 };
-

@@ -75,6 +75,15 @@ export function readChallenge(json: unknown): Challenge {
   };
 }
 
+/**
+ * True when the details record says the signed-in player sent the challenge's pending
+ * invitation ("invitation": {"mine": true}), so they may withdraw it.
+ */
+export function ownsPendingInvitation(json: unknown): boolean {
+  const invitation = isRecord(json) ? json.invitation : undefined;
+  return isRecord(invitation) && readFlag(invitation, 'mine', false);
+}
+
 /** The id a card of the open list opens: "challenge_id", else "id". */
 export const openCardId = (challenge: Challenge): string | null =>
   challenge.challengeId ?? challenge.id;

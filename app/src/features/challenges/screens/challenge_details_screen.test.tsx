@@ -277,3 +277,84 @@ describe('ChallengeDetailsScreen: the match board', () => {
     ).toEqual(['/api/challenges/a%2Fb/matches']);
   });
 });
+
+describe('ChallengeDetailsScreen: withdrawing an invitation', () => {
+  const pending = (mine: boolean) =>
+    makeChallenge({
+      status: 'pending',
+      invitation: { mine, expires_at: '2026-05-10T12:15:00.000Z' },
+    });
+
+  it.each([
+    { name: 'the inviter', record: pending(true), shown: true },
+    { name: 'anyone else', record: pending(false), shown: false },
+    {
+      name: 'a record without the invitation',
+      record: makeChallenge({ status: 'pending' }),
+      shown: false,
+    },
+    {
+      name: 'an invitation that is no longer pending',
+      record: makeChallenge({ status: 'ready', invitation: { mine: true } }),
+      shown: false,
+    },
+  ])('offers the control to $name: $shown', async ({ record, shown }) => {
+    serveDetails(record);
+    open();
+    await screen.findByText('Friday Derby');
+    await waitFor(() => expect(bar()).not.toBeNull());
+    expect(barButtons().includes('Withdraw invitation')).toBe(shown);
+  });
+
+  it('withdraws once with a spinner, confirms, and reads the record again', async () => {
+    let release: () => void = () => {};
+    serveDetails(pending(true), makeChallenge({ status: 'open', invitation: null }));
+    server.use(
+      http.delete(`${API}/challenges/:id/invitation`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const user = userEvent.setup();
+    open();
+    const withdraw = await screen.findByRole('button', { name: 'Withdraw invitation' });
+    await user.click(withdraw);
+    await waitFor(() => expect(withdraw).toBeDisabled());
+    expect(withdraw).toHaveAttribute('aria-busy', 'true');
+    expect(within(withdraw).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    fireEvent.click(withdraw);
+    release();
+    expect(await messageBar('Invitation withdrawn. Your fee was refunded.')).toMatch(/Success/);
+    expect(await screen.findByRole('button', { name: 'JOIN CHALLENGE' })).toBeEnabled();
+    expect(count('DELETE', '/api/challenges/1/invitation')).toBe(1);
+    expect(count('GET', '/api/challenges/1')).toBe(2);
+  });
+
+  it.each([
+    {
+      lang: 'en' as const,
+      button: 'Withdraw invitation',
+      failed: 'Could not withdraw the invitation. It may have been answered or expired.',
+    },
+    {
+      lang: 'ar' as const,
+      button: 'سحب الدعوة',
+      failed: 'تعذر سحب الدعوة. ربما تم الرد عليها أو انتهت صلاحيتها.',
+    },
+  ])('$lang: a refusal says so in red and keeps the control', async ({ lang, button, failed }) => {
+    serveDetails(pending(true));
+    server.use(
+      http.delete(`${API}/challenges/:id/invitation`, () =>
+        HttpResponse.json(
+          { error: 'No invitation is pending for this challenge' },
+          { status: 409 },
+        ),
+      ),
+    );
+    open({ lang });
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    expect(await messageBar(failed)).toMatch(/Error/);
+    expect(screen.queryByText('No invitation is pending for this challenge')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
+  });
+});

@@ -37,6 +37,7 @@ import { challengeKeys } from '../providers/challenge_keys';
 import {
   type Challenge,
   detailsGroup,
+  ownsPendingInvitation,
   prizePoolText,
   readChallenge,
 } from '../providers/challenge_record';
@@ -207,6 +208,10 @@ export function ChallengeDetailsScreen() {
   // nothing lands after the player has left.
   const joining = useAction((id: string) => holder.joinChallenge(id), '');
   const enter = useAction((id: string) => holder.getActiveMatchForChallenge(id), '');
+  const withdrawing = useAction(
+    (id: string) => holder.withdrawInvitation(id, t('withdrawFailed')),
+    '',
+  );
 
   // Joins and invitations (from the dialog too) report their failures here, in red.
   useEffect(() => {
@@ -231,6 +236,20 @@ export function ChallengeDetailsScreen() {
     const key = challengeKeys.details(routeId);
     setJoinedAt(queryClient.getQueryState(key)?.dataUpdatedAt ?? 0);
     void queryClient.invalidateQueries({ queryKey: key, exact: true }).catch(() => undefined);
+  };
+
+  // The service refunds the fee and opens the challenge again: the record and both lists change.
+  const withdraw = async () => {
+    const result = await withdrawing.run(routeId);
+    if (result.status !== 'done' || !result.value) return;
+    bar.show({ text: t('withdrawn'), severity: 'success' });
+    for (const queryKey of [
+      challengeKeys.details(routeId),
+      challengeKeys.list,
+      challengeKeys.mine,
+    ]) {
+      void queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
+    }
   };
 
   const enterBoard = async () => {
@@ -302,7 +321,7 @@ export function ChallengeDetailsScreen() {
         </Box>
       );
     } else if (group === 'waiting') {
-      actions = (
+      const waiting = (
         <Box
           role="status"
           sx={{
@@ -317,6 +336,35 @@ export function ChallengeDetailsScreen() {
           <Typography color="text.secondary">{t('waiting')}</Typography>
         </Box>
       );
+      // The inviter may take back an invitation nobody has answered yet.
+      actions =
+        challenge.status === 'pending' && ownsPendingInvitation(record) ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {waiting}
+            <Button
+              variant="outlined"
+              fullWidth
+              disabled={busy || withdrawing.running}
+              onClick={() => void withdraw()}
+              aria-label={t('withdraw')}
+              aria-busy={withdrawing.running}
+              sx={{
+                minHeight: 48,
+                fontWeight: 800,
+                color: 'accent.redText',
+                borderColor: 'accent.redText',
+              }}
+            >
+              {withdrawing.running ? (
+                <CircularProgress size={22} color="inherit" aria-hidden />
+              ) : (
+                t('withdraw')
+              )}
+            </Button>
+          </Box>
+        ) : (
+          waiting
+        );
     } else if (group === 'active') {
       const spinning = actionRunning || enter.running;
       actions = (
