@@ -156,9 +156,14 @@ export function settleMatch(
   }
   const shareDifference = owed.share - store.ledger.matchCents(match.id, 'revenue');
   if (shareDifference !== 0) {
-    const label =
-      shareDifference > 0 ? moneyLabels.share(title) : moneyLabels.shareReturned(title);
-    const row = { description: label, player_id: null, match_id: match.id, tournament_id: null, created_at };
+    const label = shareDifference > 0 ? moneyLabels.share(title) : moneyLabels.shareReturned(title);
+    const row = {
+      description: label,
+      player_id: null,
+      match_id: match.id,
+      tournament_id: null,
+      created_at,
+    };
     store.ledger.insert({ ...row, account: 'escrow', amount_cents: -shareDifference });
     store.ledger.insert({ ...row, account: 'revenue', amount_cents: shareDifference });
   }

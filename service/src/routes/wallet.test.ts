@@ -88,7 +88,10 @@ describe('GET /wallet/transactions', () => {
     expect(res.statusCode).toBe(200);
     const rows = res.json() as Array<Record<string, unknown>>;
     // The newest: the stakes of the seeded matches; the oldest: the transfer, the deposits.
-    expect(rows[0]).toMatchObject({ amount: '-15.00', transaction_type: 'Entry fee: Bayern Night' });
+    expect(rows[0]).toMatchObject({
+      amount: '-15.00',
+      transaction_type: 'Entry fee: Bayern Night',
+    });
     expect(rows.slice(-3)).toEqual([
       expect.objectContaining({ amount: '-50.00', transaction_type: 'Transfer to rival_player' }),
       expect.objectContaining({ amount: '300.00', transaction_type: 'Deposit' }),
@@ -604,9 +607,7 @@ describe('POST /set-pin and the lock', () => {
       expect(res.statusCode).toBe(429);
       expect(res.json().error).toMatch(/^Too many wrong PIN attempts/);
     }
-    expect(app.store.wallet.pin(playerId(app, 'demo_player'), 'wallet')?.locked_until).toBe(
-      locked,
-    );
+    expect(app.store.wallet.pin(playerId(app, 'demo_player'), 'wallet')?.locked_until).toBe(locked);
     expect((await transfer(demo, { pin: '5678' })).statusCode).toBe(429);
     expect((await transfer(demo, {})).statusCode).toBe(429);
     expect(balance('demo_player')).toBe(25000);

@@ -61,7 +61,12 @@ export const matchesSeed = seedStep({
           player1_score: d.scores[0],
           player2_score: d.scores[1],
         };
-        settleMatch(store, finished, new Date(ctx.ago(d.filed_minutes_ago + 5)), recordPlatformMove);
+        settleMatch(
+          store,
+          finished,
+          new Date(ctx.ago(d.filed_minutes_ago + 5)),
+          recordPlatformMove,
+        );
       }
       store.matchBoard.fileDispute({
         match_id: match.id,
