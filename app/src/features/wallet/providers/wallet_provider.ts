@@ -136,10 +136,16 @@ export class WalletNotifier extends ActionNotifier {
     });
   }
 
-  /** Sets the wallet PIN (transfers); directly under the API base, not under "/wallet". */
-  setWalletPin(pin: string): Promise<ActionResult<boolean>> {
+  /**
+   * Sets the wallet PIN (transfers); directly under the API base, not under "/wallet".
+   * `currentPin` once one is set: the service refuses a change without it.
+   */
+  setWalletPin(
+    pin: string,
+    { currentPin = null }: { currentPin?: string | null } = {},
+  ): Promise<ActionResult<boolean>> {
     return this.act('setWalletPin', async () => {
-      const response = await this.api.post('/set-pin', { pin });
+      const response = await this.api.post('/set-pin', { pin, current_pin: currentPin });
       return succeeded(response.status);
     });
   }
