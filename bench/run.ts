@@ -28,6 +28,7 @@ import { matchesSection } from './matches';
 import { notificationsSection } from './notifications';
 import { requestCountSection } from './request_count';
 import { screensSection, STATIC_HTML, STATIC_PATH } from './screens';
+import { serviceWritesSection } from './service_writes';
 import { ROUNDS } from './common';
 import { tournamentsSection } from './tournaments';
 import { walletSection } from './wallet';
@@ -84,6 +85,7 @@ export const sections: BenchSection[] = [
   matchesSection,
   supportChatSection,
   tournamentsSection,
+  serviceWritesSection,
 ];
 
 // ---------------------------------------------------------------------------------------------
