@@ -62,7 +62,9 @@ function lockOf(row: PinRow, now: Date): Date | undefined {
 
 /** Tries left before the lock; an expired lock starts the count afresh. */
 function triesLeft(row: PinRow): number {
-  return row.locked_until !== null ? PIN_MAX_ATTEMPTS : PIN_MAX_ATTEMPTS - row.failed_attempts;
+  return row.locked_until !== null
+    ? PIN_MAX_ATTEMPTS
+    : Math.max(1, PIN_MAX_ATTEMPTS - row.failed_attempts);
 }
 
 interface Gate {
