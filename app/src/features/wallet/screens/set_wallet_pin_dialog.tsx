@@ -114,9 +114,8 @@ function SetPinForm({
                 autoFocus
                 error={currentMissing}
                 helperText={currentMissing ? t('currentPinEmpty') : undefined}
-                slotProps={{
-                  htmlInput: { 'aria-label': t('currentPin'), inputMode: 'numeric' },
-                }}
+                label={t('currentPin')}
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
                 sx={{ mt: 1 }}
               />
             )}
@@ -127,7 +126,9 @@ function SetPinForm({
               placeholder={t('setPinHint')}
               autoComplete="off"
               autoFocus={!asksCurrent}
-              slotProps={{ htmlInput: { 'aria-label': t('newPin'), inputMode: 'numeric' } }}
+              // Labelled on screen: once typed, two hidden fields look alike.
+              label={t('newPin')}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               sx={{ mt: asksCurrent ? 0 : 1 }}
             />
           </>
