@@ -29,6 +29,7 @@ import { notificationsSection } from './notifications';
 import { requestCountSection } from './request_count';
 import { screensSection, STATIC_HTML, STATIC_PATH } from './screens';
 import { signInSection } from './sign_in';
+import { serviceWritesSection } from './service_writes';
 import { ROUNDS } from './common';
 import { tournamentsSection } from './tournaments';
 import { walletSection } from './wallet';
@@ -86,6 +87,7 @@ export const sections: BenchSection[] = [
   supportChatSection,
   tournamentsSection,
   signInSection,
+  serviceWritesSection,
 ];
 
 // ---------------------------------------------------------------------------------------------

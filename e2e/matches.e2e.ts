@@ -217,11 +217,12 @@ test.describe('a friend match from the invitation to the decision', () => {
       await expect(board.getByTestId('score')).toHaveText('0—2', { timeout: 3500 });
       await expect(statusButton(board)).toHaveText('MATCH FINISHED');
     }
-    // The referee's 2–1 paid A the $20 pot; the decision moved it to B, once.
-    expect(afterFinish).toEqual({ a: 110, b: 90 });
+    // The referee's 2–1 paid A the $18 pool (two $10 stakes less the platform's 10 %); the
+    // decision moved it to B, once.
+    expect(afterFinish).toEqual({ a: 108, b: 90 });
     expect({ a: await balanceOf(request, a), b: await balanceOf(request, b) }).toEqual({
       a: 90,
-      b: 110,
+      b: 108,
     });
 
     await modContext.close();

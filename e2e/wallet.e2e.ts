@@ -304,6 +304,37 @@ test.describe('wallet', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('changing a set wallet PIN takes the current one, and a wrong one is refused', async ({
+    signedInPage: page,
+    player,
+    request,
+  }) => {
+    const recipient = await registerUser(request);
+    await credit(request, player.username, '10');
+    await setWalletPin(request, player, '1357');
+    await openWallet(page);
+    await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
+
+    const change = async (current: string, pin: string) => {
+      await page.getByRole('button', { name: 'Set / Change PIN' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Set Wallet PIN' });
+      await dialog.getByLabel('Current wallet PIN').fill(current);
+      await dialog.getByLabel('New wallet PIN').fill(pin);
+      return dialog;
+    };
+    const dialog = await change('0000', '2468');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expectNoSeriousA11yViolations(page, { include: '[role="dialog"]' });
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Failed to update PIN.')).toBeVisible();
+
+    await (await change('1357', '2468')).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('PIN updated successfully!')).toBeVisible();
+    await sendTransfer(page, { recipient: recipient.username, amount: '4', pin: '2468' });
+    await expect(page.getByText('Transfer successful!')).toBeVisible();
+    expect((await walletOf(request, player)).balance).toBe(6);
+  });
+
   test('reads right to left in Arabic, without serious accessibility problems', async ({
     signedInPage: page,
     player,

@@ -20,6 +20,13 @@ export async function createChallenge(
   fields: ChallengeFields = {},
 ): Promise<{ id: number; title: string }> {
   const title = fields.title ?? `E2E ${randomBytes(4).toString('hex')}`;
+  // A join holds the creator's stake as well: give the creator it, so the many journeys that
+  // play against the same seeded creator never run it dry.
+  const creator = fields.creator ?? 'rival_player';
+  const fee = fields.entry_fee ?? 10;
+  if (creator && fee > 0) {
+    await operatorCall(request, 'POST', '/wallet/credit', { username: creator, amount: fee });
+  }
   return (await operatorCall(request, 'POST', '/challenges', {
     team_a: 'Real Madrid',
     team_b: 'Barcelona',

@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from './context';
 import type { ChallengeRow, MatchRow } from './db/challenges';
 import type { PlayerRow } from './db/players';
+import { holdStake, releaseStakes } from './ledger';
 import { createNotification } from './notify';
 import { centsToAmount } from './player_record';
 import { parseId } from './validation';
@@ -21,6 +22,7 @@ export const CHALLENGE_NOT_FOUND = 'Challenge not found';
 /** An invitation nobody answers holds the challenge (and the inviter's fee) this long. */
 export const INVITATION_LIFETIME_MS = 15 * 60 * 1000;
 export const NO_PENDING_INVITATION = 'No invitation is pending for this challenge';
+export const CREATOR_CANNOT_PAY = "The challenge's creator cannot cover the entry fee right now";
 
 function challengeOf(app: FastifyInstance, id: number): ChallengeRow {
   const challenge = app.store.challenges.byId(id);
@@ -34,7 +36,10 @@ function hasMatchInFlight(app: FastifyInstance, challengeId: number, playerId: n
     .some((match) => match.status !== 'cancelled');
 }
 
-/** The joiner takes the second place of a new, ready match, paying the fee. */
+/**
+ * The joiner takes the second place of a new, ready match. Both stakes are held then: the
+ * joiner's and the creator's, so the pool is the two stakes the challenge's prize shows.
+ */
 export function joinChallenge(
   app: FastifyInstance,
   joiner: PlayerRow,
@@ -55,9 +60,6 @@ export function joinChallenge(
     if (challenge.created_by === null) {
       throw new HttpError(409, 'This challenge has no opponent yet; invite a friend to play it');
     }
-    if (!store.challenges.debit(joiner.id, challenge.entry_fee_cents)) {
-      throw new HttpError(422, 'Insufficient balance');
-    }
     const match = store.challenges.insertMatch({
       challenge_id: challenge.id,
       player1_id: challenge.created_by,
@@ -67,10 +69,18 @@ export function joinChallenge(
       player2_team: challenge.team_b,
       status: 'ready',
       match_duration_minutes: challenge.match_duration_minutes,
-      player1_fee_cents: 0,
+      player1_fee_cents: challenge.entry_fee_cents,
       player2_fee_cents: challenge.entry_fee_cents,
       created_at: app.now().toISOString(),
     });
+    const stake = { id: match.id, title: challenge.title };
+    const fee = challenge.entry_fee_cents;
+    if (!holdStake(store, stake, joiner.id, fee, app.now())) {
+      throw new HttpError(422, 'Insufficient balance');
+    }
+    if (!holdStake(store, stake, challenge.created_by, fee, app.now())) {
+      throw new HttpError(409, CREATOR_CANNOT_PAY);
+    }
     store.challenges.followMatch(challenge.id);
     createNotification(app.db, challenge.created_by, {
       title: 'Challenge joined',
@@ -108,9 +118,6 @@ export function inviteFriend(
       throw new HttpError(409, 'An invitation is already pending for this challenge');
     }
     if (challenge.status !== 'open') throw new HttpError(409, 'Challenge is not open');
-    if (!store.challenges.debit(inviter.id, challenge.entry_fee_cents)) {
-      throw new HttpError(422, 'Insufficient balance');
-    }
     const match = store.challenges.insertMatch({
       challenge_id: challenge.id,
       player1_id: inviter.id,
@@ -124,6 +131,10 @@ export function inviteFriend(
       player2_fee_cents: 0,
       created_at: app.now().toISOString(),
     });
+    const stake = { id: match.id, title: challenge.title };
+    if (!holdStake(store, stake, inviter.id, challenge.entry_fee_cents, app.now())) {
+      throw new HttpError(422, 'Insufficient balance');
+    }
     store.challenges.followMatch(challenge.id);
     // Sent once the transaction has ended, and only if it was kept.
     createNotification(app.db, friend.id, {
@@ -159,11 +170,7 @@ export function cancelMatch(app: FastifyInstance, matchId: number): boolean {
   return store.transaction(() => {
     const match = store.challenges.matchById(matchId);
     if (!match || !['pending', 'ready'].includes(match.status)) return false;
-    if (match.player1_fee_cents > 0)
-      store.challenges.credit(match.player1_id, match.player1_fee_cents);
-    if (match.player2_id !== null && match.player2_fee_cents > 0) {
-      store.challenges.credit(match.player2_id, match.player2_fee_cents);
-    }
+    releaseStakes(store, match, app.now());
     store.challenges.setMatchStatus(match.id, 'cancelled', app.now());
     store.challenges.followMatch(match.challenge_id);
     return true;

@@ -7,16 +7,18 @@
 // answering the invitation); moderators may read every match. Anyone else gets 404, exactly as
 // for a match that does not exist.
 //
-// Money: fees are taken when a player takes a place (challenge_flow.ts). A settled match pays
-// out through `settle`: a winner takes both fees, a draw or a cancellation gives each fee back.
-// What a match has paid is kept per player (`match_payouts`), and a later settlement of the
-// same match (a moderator overturning the referee) pays only the difference.
+// Money: stakes are held when a player takes a place (challenge_flow.ts). A settled match pays
+// out through `settle` (ledger.ts): a winner takes the prize pool (both stakes less the
+// platform's share), a draw or a cancellation gives each stake back. What a match has paid is
+// kept per player (`match_payouts`), and a later settlement of the same match (a moderator
+// overturning the referee) pays only the difference.
 import type { FastifyInstance } from 'fastify';
 
 import { cancelMatch, expireInvitations } from './challenge_flow';
 import { HttpError } from './context';
 import type { MatchRow } from './db/challenges';
 import type { PlayerRow } from './db/players';
+import { holdStake, PrizeSpentError, settleMatch } from './ledger';
 import { createNotification } from './notify';
 import { checkLength, checkPlainText, checkRange } from './validation';
 
@@ -130,7 +132,10 @@ export function acceptInvitation(app: FastifyInstance, friend: PlayerRow, id: nu
     }
     const challenge = store.challenges.byId(match.challenge_id);
     const fee = challenge?.entry_fee_cents ?? 0;
-    if (!store.challenges.debit(friend.id, fee)) throw new HttpError(422, 'Insufficient balance');
+    const stake = { id: match.id, title: challenge?.title ?? 'Match' };
+    if (!holdStake(store, stake, friend.id, fee, app.now())) {
+      throw new HttpError(422, 'Insufficient balance');
+    }
     store.matchBoard.acceptInvitation(match.id, friend.id, fee, app.now());
     store.challenges.followMatch(match.challenge_id);
     const accepted = store.challenges.matchById(match.id) as MatchRow;
@@ -384,42 +389,19 @@ export function refereeScore(
   });
 }
 
-/** What a match in its current state owes each player, in cents. */
-function payoutOf(match: MatchRow): Map<number, number> {
-  const owed = new Map<number, number>();
-  const fees: Array<[number | null, number]> = [
-    [match.player1_id, match.player1_fee_cents],
-    [match.player2_id, match.player2_fee_cents],
-  ];
-  for (const [player] of fees) if (player !== null) owed.set(player, 0);
-  const pot = fees.reduce((sum, [, cents]) => sum + cents, 0);
-  const p1 = match.player1_score ?? 0;
-  const p2 = match.player2_score ?? 0;
-  if (match.status === 'finished' && p1 !== p2) {
-    const winner = p1 > p2 ? match.player1_id : match.player2_id;
-    if (winner !== null) owed.set(winner, pot);
-  } else if (match.status === 'finished' || match.status === 'cancelled') {
-    for (const [player, cents] of fees) if (player !== null) owed.set(player, cents);
-  }
-  return owed;
-}
-
 /**
- * Pays what the match owes beyond what it has paid already (a first result pays it all; a
- * moderator's new result moves only the difference). Runs inside the caller's transaction; a
- * prize that must be taken back but has been spent refuses the whole step.
+ * Pays what the match owes beyond what it has paid already (ledger.ts). Runs inside the
+ * caller's transaction; a prize that must be taken back but has been spent refuses the whole
+ * step.
  */
 export function settle(app: FastifyInstance, match: MatchRow): void {
-  const { store } = app;
-  const paid = store.matchBoard.paidTo(match.id);
-  for (const [player, owed] of payoutOf(match)) {
-    const before = paid.get(player) ?? 0;
-    const difference = owed - before;
-    if (difference > 0) store.challenges.credit(player, difference);
-    if (difference < 0 && !store.challenges.debit(player, -difference)) {
+  try {
+    settleMatch(app.store, match, app.now());
+  } catch (error) {
+    if (error instanceof PrizeSpentError) {
       throw new HttpError(409, 'The prize already paid for this match has been spent');
     }
-    if (difference !== 0 || paid.has(player)) store.matchBoard.setPaid(match.id, player, owed);
+    throw error;
   }
 }
 

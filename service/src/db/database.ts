@@ -16,8 +16,11 @@ export function openDatabase(path: string): Database.Database {
   }
   const db = new Database(path);
   if (path !== ':memory:') {
-    // WAL lets the CLI and tests read while the service writes.
+    // WAL lets the CLI and tests read while the service writes. SQLite's default with WAL,
+    // synchronous=NORMAL, may lose the last commits on a power cut although they were
+    // answered: FULL syncs the log on every commit, so an answered money move stays.
     db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

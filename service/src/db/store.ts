@@ -5,6 +5,7 @@ import { appHomeQueries } from './app_home';
 import { captchaQueries } from './captchas';
 import { challengeQueries } from './challenges';
 import { deviceTokenQueries } from './device_tokens';
+import { ledgerQueries } from './ledger';
 import { liveStreamQueries } from './live_streams';
 import { matchBoardQueries } from './match_board';
 import { notificationQueries } from './notifications';
@@ -29,6 +30,7 @@ function createStore(db: Database.Database) {
     captchas: captchaQueries(db),
     challenges: challengeQueries(db),
     deviceTokens: deviceTokenQueries(db),
+    ledger: ledgerQueries(db),
     liveStreams: liveStreamQueries(db),
     matchBoard: matchBoardQueries(db),
     notifications: notificationQueries(db),

@@ -100,9 +100,13 @@ export function walletQueries(db: Database.Database) {
     .prepare<[number], number>('SELECT balance_cents FROM players WHERE id = ?')
     .pluck();
 
-  // A transfer may name its recipient by phone number; an empty number names nobody.
+  // A transfer may name its recipient by e-mail or phone number (stored in one checked form,
+  // unique; an empty number names nobody).
+  const byEmail = db.prepare<[string], PlayerRow>(
+    'SELECT * FROM players WHERE email = ? COLLATE NOCASE',
+  );
   const byPhone = db.prepare<[string], PlayerRow>(
-    `SELECT * FROM players WHERE phone_number = ? AND phone_number <> '' ORDER BY id LIMIT 1`,
+    `SELECT * FROM players WHERE phone_number = ? AND phone_number <> ''`,
   );
 
   const insertTransaction = db.prepare<NewWalletTransaction, WalletTransactionRow>(
@@ -127,19 +131,25 @@ export function walletQueries(db: Database.Database) {
      ON CONFLICT (player_id, kind) DO UPDATE
        SET pin_hash = excluded.pin_hash, failed_attempts = 0, locked_until = NULL`,
   );
-  // Counts a try unless the PIN is locked; an expired lock starts the count afresh.
-  const countAttempt = db
-    .prepare<{ player_id: number; kind: PinKind; now: string }, number>(
-      `UPDATE wallet_pins
-       SET failed_attempts = CASE WHEN locked_until IS NOT NULL THEN 1 ELSE failed_attempts + 1 END,
-           locked_until = NULL
-       WHERE player_id = @player_id AND kind = @kind
-         AND (locked_until IS NULL OR locked_until <= @now)
-       RETURNING failed_attempts`,
-    )
-    .pluck();
-  const lockPin = db.prepare<[string, number, PinKind]>(
-    `UPDATE wallet_pins SET locked_until = ? WHERE player_id = ? AND kind = ?`,
+  // The first PIN of its kind only: a row that exists already is left as it is.
+  const setFirstPin = db.prepare<{ player_id: number; kind: PinKind; pin_hash: string }>(
+    `INSERT INTO wallet_pins (player_id, kind, pin_hash) VALUES (@player_id, @kind, @pin_hash)
+     ON CONFLICT (player_id, kind) DO NOTHING`,
+  );
+  // Counts a failed check and locks on the last allowed one, in one statement; an expired
+  // lock starts the count afresh. Nothing changes while a lock is in force.
+  const countFailure = db.prepare<
+    { player_id: number; kind: PinKind; now: string; max: number; lock_until: string },
+    PinRow
+  >(
+    `UPDATE wallet_pins
+     SET failed_attempts = CASE WHEN locked_until IS NOT NULL THEN 1 ELSE failed_attempts + 1 END,
+         locked_until = CASE
+           WHEN (CASE WHEN locked_until IS NOT NULL THEN 1 ELSE failed_attempts + 1 END) >= @max
+           THEN @lock_until END
+     WHERE player_id = @player_id AND kind = @kind
+       AND (locked_until IS NULL OR locked_until <= @now)
+     RETURNING *`,
   );
   const resetAttempts = db.prepare<[number, PinKind]>(
     `UPDATE wallet_pins SET failed_attempts = 0, locked_until = NULL WHERE player_id = ? AND kind = ?`,
@@ -207,6 +217,8 @@ export function walletQueries(db: Database.Database) {
       debit.run(cents, playerId, cents).changes === 1,
     credit: (playerId: number, cents: number): boolean => credit.run(cents, playerId).changes === 1,
     balanceCents: (playerId: number): number | undefined => balance.get(playerId),
+    playerByEmail: (email: string): PlayerRow | undefined => byEmail.get(email),
+    /** The player with this phone number, in its stored form (`phoneNumberOf`). */
     playerByPhone: (phone: string): PlayerRow | undefined => byPhone.get(phone),
 
     insertTransaction: (row: NewWalletTransaction): WalletTransactionRow =>
@@ -221,12 +233,26 @@ export function walletQueries(db: Database.Database) {
     setPin: (playerId: number, kind: PinKind, pinHash: string): void => {
       setPin.run({ player_id: playerId, kind, pin_hash: pinHash });
     },
-    /** Counts one try: the tries so far, or undefined while the PIN is locked (or unset). */
-    countPinAttempt: (playerId: number, kind: PinKind, now: Date): number | undefined =>
-      countAttempt.get({ player_id: playerId, kind, now: now.toISOString() }),
-    lockPin: (playerId: number, kind: PinKind, until: Date): void => {
-      lockPin.run(until.toISOString(), playerId, kind);
-    },
+    /** Sets a PIN unless one of its kind is set already; false when one was. */
+    setFirstPin: (playerId: number, kind: PinKind, pinHash: string): boolean =>
+      setFirstPin.run({ player_id: playerId, kind, pin_hash: pinHash }).changes === 1,
+    /**
+     * Counts one failed check, locking the PIN until `lockUntil` when it is the `max`th: the
+     * row as it now is, or undefined when a lock was already in force (or no PIN is set).
+     */
+    countPinFailure: (
+      playerId: number,
+      kind: PinKind,
+      now: Date,
+      limits: { max: number; lockUntil: Date },
+    ): PinRow | undefined =>
+      countFailure.get({
+        player_id: playerId,
+        kind,
+        now: now.toISOString(),
+        max: limits.max,
+        lock_until: limits.lockUntil.toISOString(),
+      }),
     resetPinAttempts: (playerId: number, kind: PinKind): void => {
       resetAttempts.run(playerId, kind);
     },

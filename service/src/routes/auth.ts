@@ -24,6 +24,7 @@ import {
 } from '../limits';
 import { notificationHub } from '../notify';
 import { playerRecord } from '../player_record';
+import { PHONE_NUMBER_RULE, PHONE_NUMBER_TAKEN, phoneNumberOf } from '../phone';
 import { checkPlainText, readBody } from '../validation';
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
@@ -153,6 +154,7 @@ export function authRoutes(app: FastifyInstance): void {
         password_confirmation: { type: 'string' },
         captcha_id: { type: 'string' },
         captcha_answer: { type: 'number' },
+        phone_number: { type: 'string', optional: true, nullable: true },
       });
       const now = app.now();
 
@@ -174,6 +176,9 @@ export function authRoutes(app: FastifyInstance): void {
         throw new HttpError(422, 'Please enter a valid email');
       }
       checkPlainText(email, 'Email');
+      // Optional; kept only in its one checked form (phone.ts), since transfers find by it.
+      const phone = phoneNumberOf(body.phone_number ?? '');
+      if (phone === undefined) throw new HttpError(422, PHONE_NUMBER_RULE);
       if (body.password.length < PASSWORD_MIN) {
         throw new HttpError(422, 'Password must be at least 8 characters');
       }
@@ -198,21 +203,30 @@ export function authRoutes(app: FastifyInstance): void {
       if (store.players.emailTaken(email)) {
         throw new HttpError(409, 'Email is already registered');
       }
+      if (phone && store.wallet.playerByPhone(phone)) throw new HttpError(409, PHONE_NUMBER_TAKEN);
 
       const passwordHash = await hashPassword(body.password, passwordCost, { key: request.ip });
       let row: PlayerRow;
       try {
-        row = store.players.insert({
-          username,
-          email,
-          full_name: fullName,
-          password_hash: passwordHash,
-          created_at: now.toISOString(),
+        row = store.transaction(() => {
+          const inserted = store.players.insert({
+            username,
+            email,
+            full_name: fullName,
+            password_hash: passwordHash,
+            created_at: now.toISOString(),
+          });
+          return phone ? store.profile.update(inserted.id, { phone_number: phone })! : inserted;
         });
       } catch (err) {
         // Two registrations of one name can pass the checks above while the hash is computed.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          throw new HttpError(409, 'Username or email is already registered');
+          throw new HttpError(
+            409,
+            phone
+              ? 'Username, email or phone number is already registered'
+              : 'Username or email is already registered',
+          );
         }
         throw err;
       }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { cancelMatch } from '../challenge_flow';
+import { cancelMatch, CREATOR_CANNOT_PAY } from '../challenge_flow';
 import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
 
 let app: FastifyInstance;
@@ -159,9 +159,10 @@ describe('challenge reads', () => {
 });
 
 describe('POST /challenges/:id/quick-match', () => {
-  it('makes a ready match, creator first, charges the joiner once and refuses a repeat', async () => {
+  it('makes a ready match, creator first, holds both stakes once and refuses a repeat', async () => {
     const challenge = offer('rival_player', 10);
     const before = balanceCents('nova_striker');
+    const creatorBefore = balanceCents('rival_player');
     const join = () =>
       call('POST', `/api/challenges/${challenge.id}/quick-match`, nova, { chosen_team: 'Team A' });
 
@@ -175,10 +176,20 @@ describe('POST /challenges/:id/quick-match', () => {
       player1_team: 'Lions',
       player2_team: 'Tigers',
       status: 'ready',
+      player1_fee_cents: 1000,
       player2_fee_cents: 1000,
     });
     expect(app.store.challenges.byId(challenge.id)!.status).toBe('ready');
     expect(balanceCents('nova_striker')).toBe(before - 1000);
+    // The creator's stake too: the pool is the two stakes the prize on the details shows.
+    expect(balanceCents('rival_player')).toBe(creatorBefore - 1000);
+    for (const name of ['nova_striker', 'rival_player']) {
+      expect(app.store.wallet.transactionsFor(playerId(app, name), 1)[0]).toMatchObject({
+        amount_cents: -1000,
+        transaction_type: `Entry fee: ${challenge.title}`,
+      });
+    }
+    expect(app.store.ledger.matchCents(matchId, 'escrow')).toBe(2000);
     const told = app.store.notifications.listFor(playerId(app, 'rival_player'), 1)[0]!;
     expect(told).toMatchObject({ type: 'challenge_joined', target_id: String(challenge.id) });
 
@@ -187,6 +198,21 @@ describe('POST /challenges/:id/quick-match', () => {
       body: { error: 'You have already joined this challenge' },
     });
     expect(balanceCents('nova_striker')).toBe(before - 1000);
+    expect(balanceCents('rival_player')).toBe(creatorBefore - 1000);
+  });
+
+  it("refuses a join whose creator cannot cover the stake, and takes nobody's", async () => {
+    // pixel_queen has $40.
+    const challenge = offer('pixel_queen', 45);
+    const before = { nova: balanceCents('nova_striker'), pixel: balanceCents('pixel_queen') };
+    expect(
+      await call('POST', `/api/challenges/${challenge.id}/quick-match`, nova, {
+        chosen_team: 'Team A',
+      }),
+    ).toEqual({ status: 409, body: { error: CREATOR_CANNOT_PAY } });
+    expect(balanceCents('nova_striker')).toBe(before.nova);
+    expect(balanceCents('pixel_queen')).toBe(before.pixel);
+    expect(app.store.challenges.byId(challenge.id)!.status).toBe('open');
   });
 
   it.each([

@@ -290,18 +290,24 @@ describe('countdown and start of play', () => {
 });
 
 describe('forfeit, referee and rating', () => {
-  it('a forfeit: the forfeiter loses, the winner takes both fees, a second is refused', async () => {
+  it('a forfeit: the forfeiter loses, the winner takes the prize pool, a second is refused', async () => {
     await startPlay();
     const rivalBefore = balance('rival_player');
     const res = await call('demo_player', 'POST', `/challenge-matches/${READY}/forfeit`);
     expect(res.body).toMatchObject({ status: 'finished', player1_score: 3, player2_score: 0 });
-    // The pot of match 1 is the $10 demo paid on joining.
-    expect(balance('rival_player')).toBe(rivalBefore + 1000);
+    // Match 1 holds both $10 stakes; the pool shown is $18 (the platform keeps $2).
+    expect(balance('rival_player')).toBe(rivalBefore + 1800);
+    expect(app.store.wallet.transactionsFor(playerId(app, 'rival_player'), 1)[0]).toMatchObject({
+      amount_cents: 1800,
+      transaction_type: 'Prize: Clasico Showdown',
+    });
+    expect(app.store.ledger.matchCents(READY, 'revenue')).toBe(200);
+    expect(app.store.ledger.matchCents(READY, 'escrow')).toBe(0);
     expect(notificationsOf('rival_player', 'match_finished')).toHaveLength(1);
     expect((await call('rival_player', 'POST', `/challenge-matches/${READY}/forfeit`)).status).toBe(
       409,
     );
-    expect(balance('rival_player')).toBe(rivalBefore + 1000);
+    expect(balance('rival_player')).toBe(rivalBefore + 1800);
   });
 
   it('no forfeit before play', async () => {
@@ -312,14 +318,14 @@ describe('forfeit, referee and rating', () => {
   });
 
   it.each([
-    { name: 'player 2 wins', scores: [0, 2] as [number, number], demo: 1000, rival: 0 },
+    { name: 'player 2 wins', scores: [0, 2] as [number, number], demo: 1800, rival: 0 },
     {
       name: 'a draw gives the fees back',
       scores: [1, 1] as [number, number],
       demo: 1000,
-      rival: 0,
+      rival: 1000,
     },
-    { name: 'player 1 wins', scores: [3, 1] as [number, number], demo: 0, rival: 1000 },
+    { name: 'player 1 wins', scores: [3, 1] as [number, number], demo: 0, rival: 1800 },
   ])("the referee's result pays once: $name", async ({ scores, demo, rival }) => {
     await startPlay();
     const before = { demo: balance('demo_player'), rival: balance('rival_player') };
@@ -587,14 +593,19 @@ describe('the moderators', () => {
 
   it('overturns the result: the prize moves once, a second decision is refused', async () => {
     await disputedReady();
-    // The referee's 2–1 paid rival the pot; the moderator gives the match to demo.
+    // The referee's 2–1 paid rival the $18 pool; the moderator gives the match to demo.
     const before = { demo: balance('demo_player'), rival: balance('rival_player') };
     expect(await resolve(READY, [0, 2])).toEqual({
       status: 200,
       body: { success: true, match_id: READY, status: 'finished' },
     });
-    expect(balance('demo_player') - before.demo).toBe(1000);
-    expect(balance('rival_player') - before.rival).toBe(-1000);
+    expect(balance('demo_player') - before.demo).toBe(1800);
+    expect(balance('rival_player') - before.rival).toBe(-1800);
+    expect(app.store.wallet.transactionsFor(playerId(app, 'rival_player'), 1)[0]).toMatchObject({
+      amount_cents: -1800,
+      transaction_type: 'Dispute reversal: Clasico Showdown',
+    });
+    expect(app.store.ledger.matchCents(READY, 'revenue')).toBe(200);
     expect(matchRow(READY)).toMatchObject({
       status: 'finished',
       player1_score: 0,
@@ -614,7 +625,7 @@ describe('the moderators', () => {
       status: 409,
       body: { error: 'Match is not disputed' },
     });
-    expect(balance('demo_player') - before.demo).toBe(1000);
+    expect(balance('demo_player') - before.demo).toBe(1800);
     expect((await call('moderator', 'GET', '/admin/disputes')).body).not.toContainEqual(
       expect.objectContaining({ id: READY }),
     );
@@ -624,9 +635,12 @@ describe('the moderators', () => {
     await disputedReady();
     const before = { demo: balance('demo_player'), rival: balance('rival_player') };
     expect((await resolve(READY, [0, 0])).body.status).toBe('cancelled');
-    // Rival had been paid the $10 pot; demo gets the $10 fee back from it.
+    // Rival had been paid the $18 pool: $8 of it goes back, and the platform returns its $2,
+    // so each has the $10 stake back.
     expect(balance('demo_player') - before.demo).toBe(1000);
-    expect(balance('rival_player') - before.rival).toBe(-1000);
+    expect(balance('rival_player') - before.rival).toBe(-800);
+    expect(app.store.ledger.matchCents(READY, 'revenue')).toBe(0);
+    expect(app.store.ledger.matchCents(READY, 'escrow')).toBe(0);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { PHONE_NUMBER_RULE, PHONE_NUMBER_TAKEN } from '../phone';
 import { bearer, makeServer, signIn } from '../testing/test_server';
 import { AVATAR_MAX_BYTES } from './profile';
 
@@ -61,7 +62,8 @@ describe('PUT /profile', () => {
     });
     expect(res.statusCode).toBe(200);
     const record = res.json() as Record<string, unknown>;
-    expect(record).toMatchObject({ ...EIGHT, binance_id: '' });
+    // The phone number is kept in its one stored form, separators dropped.
+    expect(record).toMatchObject({ ...EIGHT, binance_id: '', phone_number: '+20100000' });
     expect(record).toMatchObject({
       balance: before.balance,
       role: 'player',
@@ -356,5 +358,50 @@ describe('POST /profile/avatar', () => {
     await start();
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('PUT /profile phone numbers', () => {
+  it.each([
+    { typed: '+20 100 123 4567', stored: '+201001234567' },
+    { typed: '(555) 010-0199', stored: '5550100199' },
+    { typed: '1234567', stored: '1234567' },
+    { typed: '+123456789012345', stored: '+123456789012345' },
+    { typed: '   ', stored: '' },
+  ])('stores $typed as $stored', async ({ typed, stored }) => {
+    const token = await start();
+    const res = await put(token, { phone_number: typed });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ phone_number: stored });
+  });
+
+  it.each(['2', '123456', '1234567890123456', '++1234567', '12+34567', '555-CALL-NOW', '+'])(
+    'refuses %j and keeps the number it had',
+    async (typed) => {
+      const token = await start();
+      expect((await put(token, { phone_number: '+15550100' })).statusCode).toBe(200);
+      const res = await put(token, { phone_number: typed });
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ error: PHONE_NUMBER_RULE });
+      expect((await profile(token)).phone_number).toBe('+15550100');
+    },
+  );
+
+  it('refuses a number another player has, in any typed form', async () => {
+    const token = await start();
+    const demo = await signIn(app, 'demo_player');
+    expect((await put(demo, { phone_number: '+1 555 0100' })).statusCode).toBe(200);
+    const res = await put(token, { phone_number: '+1555-0100' });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ error: PHONE_NUMBER_TAKEN });
+    // Saving one's own number again is no conflict.
+    expect((await put(demo, { phone_number: '+15550100' })).statusCode).toBe(200);
+  });
+
+  it('lets nothing store another form, whatever the path', async () => {
+    await start();
+    expect(() =>
+      app.db.prepare("UPDATE players SET phone_number = '2' WHERE username = 'demo_player'").run(),
+    ).toThrow(/stored form/);
   });
 });

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
 import { PROFILE_COLUMNS, type ProfileChanges, type ProfileColumn } from '../db/profile';
+import { PHONE_NUMBER_RULE, PHONE_NUMBER_TAKEN, phoneNumberOf } from '../phone';
 import { playerRecord } from '../player_record';
 import { checkLength, checkPlainText, isPlainObject } from '../validation';
 
@@ -66,6 +67,12 @@ export function profileChangesOf(body: unknown): ProfileChanges {
         throw new HttpError(422, `${label} must be an http(s) address or a /media/ path`);
       }
     }
+    if (column === 'phone_number') {
+      const phone = phoneNumberOf(value);
+      if (phone === undefined) throw new HttpError(422, PHONE_NUMBER_RULE);
+      changes[column] = phone;
+      continue;
+    }
     changes[column] = value;
   }
   return changes;
@@ -110,7 +117,19 @@ export function profileRoutes(app: FastifyInstance, opts: ProfileRouteOptions): 
 
   app.put('/profile', { config: { auth: 'player' } }, async (request) => {
     const changes = profileChangesOf(request.body);
-    const row = app.store.profile.update(request.player.id, changes);
+    const phone = changes.phone_number;
+    const holder = phone ? app.store.wallet.playerByPhone(phone) : undefined;
+    if (holder && holder.id !== request.player.id) throw new HttpError(409, PHONE_NUMBER_TAKEN);
+    let row;
+    try {
+      row = app.store.profile.update(request.player.id, changes);
+    } catch (error) {
+      // Another player took the number between the check and the write.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new HttpError(409, PHONE_NUMBER_TAKEN);
+      }
+      throw error;
+    }
     if (!row) throw new HttpError(404, 'Player not found');
     return playerRecord(row);
   });

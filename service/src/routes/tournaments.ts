@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { HttpError } from '../context';
+import { moneyLabels, recordPlatformMove } from '../ledger';
 import {
   bracketRecord,
   groupRecords,
@@ -110,12 +111,13 @@ export function tournamentRoutes(app: FastifyInstance): void {
             created_at: now,
           });
           if (!paid) throw new HttpError(422, JOIN_REFUSALS.balance);
-          // The move shows in the player's wallet history like any other.
-          store.wallet.insertTransaction({
+          // The balance has moved; its wallet row and the platform's side are written here.
+          recordPlatformMove(store, {
             player_id: player.id,
-            amount_cents: -tournament.entry_fee_cents,
-            transaction_type: `Tournament entry: ${tournament.title}`,
-            counterparty_id: null,
+            cents: -tournament.entry_fee_cents,
+            label: moneyLabels.tournamentEntry(tournament.title),
+            account: 'revenue',
+            tournament_id: id,
             created_at: now,
           });
         }

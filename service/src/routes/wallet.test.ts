@@ -2,8 +2,10 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createSession } from '../auth';
+import { seedPlayers } from '../db/seed/players_config';
 import { seedMoves } from '../db/seed/wallet_config';
 import { PIN_LOCK_MS } from '../pins';
+import { findRecipient } from './wallet';
 import { advanceDueSessions } from '../sim/payment_chain';
 import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
 
@@ -85,10 +87,18 @@ describe('GET /wallet/transactions', () => {
     const res = await call(demo, { method: 'GET', url: '/api/wallet/transactions' });
     expect(res.statusCode).toBe(200);
     const rows = res.json() as Array<Record<string, unknown>>;
-    expect(rows).toEqual([
+    // The newest: the stakes of the seeded matches; the oldest: the transfer, the deposits.
+    expect(rows[0]).toMatchObject({
+      amount: '-15.00',
+      transaction_type: 'Entry fee: Bayern Night',
+    });
+    expect(rows.slice(-3)).toEqual([
       expect.objectContaining({ amount: '-50.00', transaction_type: 'Transfer to rival_player' }),
       expect.objectContaining({ amount: '300.00', transaction_type: 'Deposit' }),
+      expect.objectContaining({ amount: '40.00', transaction_type: 'Deposit' }),
     ]);
+    const cents = rows.map((row) => Math.round(Number(row.amount) * 100));
+    expect(cents.reduce((sum, c) => sum + c, 0)).toBe(balance('demo_player'));
     expect(Object.keys(rows[0]!).sort()).toEqual([
       'amount',
       'created_at',
@@ -98,9 +108,10 @@ describe('GET /wallet/transactions', () => {
   });
 
   it('seeds a history that adds up to every demo balance', () => {
-    for (const username of new Set(seedMoves.map((m) => m.username))) {
+    for (const { username } of seedPlayers) {
       expect(app.store.wallet.transactionSumCents(playerId(app, username))).toBe(balance(username));
     }
+    for (const { username } of seedMoves) expect(history(username).length).toBeGreaterThan(0);
   });
 
   it('answers at most the newest 1,000', async () => {
@@ -141,6 +152,8 @@ describe('top-up configuration and sessions', () => {
           min_topup_usd: 5,
         },
       ],
+      has_wallet_pin: true,
+      has_financial_pin: true,
     });
     await operator('/wallet/topup-config', { native_enabled: false, reason: 'Maintenance' }, 'PUT');
     const closed = await call(demo, { method: 'GET', url: '/api/wallet/topup/config' });
@@ -273,6 +286,9 @@ describe('payment chain', () => {
   });
 
   it('credits once when ticker, status reads and the operator race for the last step', async () => {
+    const deposits = () =>
+      history('demo_player').filter((r) => r.transaction_type === 'Deposit').length;
+    const before = deposits();
     const id = await paidSession();
     // Long after every step was due: each of them would complete the session.
     later(STEP_MS * 10);
@@ -284,7 +300,7 @@ describe('payment chain', () => {
     ]);
     expect(results[0]!.json()).toMatchObject({ status: 'COMPLETED' });
     expect(balance('demo_player')).toBe(25000 + 2500);
-    expect(history('demo_player').filter((r) => r.transaction_type === 'Deposit')).toHaveLength(2);
+    expect(deposits()).toBe(before + 1);
   });
 
   it('expires an unpaid session after 30 minutes, and a paid one never', async () => {
@@ -343,7 +359,11 @@ describe('PINs', () => {
     ['1234567', 422],
     ['12a4', 422],
   ])('wallet PIN %j answers %i', async (pin, code) => {
-    const res = await call(demo, { method: 'POST', url: '/api/set-pin', payload: { pin } });
+    const res = await call(demo, {
+      method: 'POST',
+      url: '/api/set-pin',
+      payload: { pin, current_pin: '1234' },
+    });
     expect(res.statusCode).toBe(code);
   });
 
@@ -374,9 +394,9 @@ describe('PINs', () => {
       expect((await transfer(demo, { pin: '9999' })).statusCode).toBe(403);
   });
 
-  it('counts parallel guesses before checking them, so none outruns the lock', async () => {
-    // Seven wrong guesses and the right PIN last, all at once: the right one is the eighth
-    // try, refused without being checked, so it cannot reset the count behind the others.
+  it('checks no more guesses at once than tries are left, so none outruns the lock', async () => {
+    // Seven wrong guesses and the right PIN last, all at once: five are checked, and the rest
+    // (the right one too) wait for a place and find the lock, so it cannot reset the count.
     const answers = await Promise.all([
       ...Array.from({ length: 7 }, () => transfer(demo, { pin: '9999' })),
       transfer(demo, {}),
@@ -463,11 +483,12 @@ describe('POST /wallet/transfer', () => {
     { name: 'a number with three decimals', body: { amount: 1.005 }, status: 422 },
     { name: 'an amount that is not a text or number', body: { amount: true }, status: 400 },
   ])('refuses $name and moves nothing', async ({ body, status: code, error }) => {
+    const rows = history('demo_player').length;
     const res = await transfer(demo, body);
     expect(res.statusCode).toBe(code);
     if (error) expect(res.json()).toEqual({ error });
     expect(balance('demo_player')).toBe(25000);
-    expect(history('demo_player')).toHaveLength(2);
+    expect(history('demo_player')).toHaveLength(rows);
   });
 
   it('asks a player without a wallet PIN to set one', async () => {
@@ -521,5 +542,173 @@ describe('operator credit', () => {
     expect(
       (await operator('/wallet/credit', { username: 'nobody_here', amount: '1' })).statusCode,
     ).toBe(404);
+  });
+});
+
+describe('PIN tries under load', () => {
+  it('lets many right PINs sent at once all through, each counted as no wrong try', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => transfer(demo, { amount: '1' }, `burst-${i}`)),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(50).fill(200));
+    expect(balance('demo_player')).toBe(25000 - 5000);
+    expect(app.store.wallet.pin(playerId(app, 'demo_player'), 'wallet')).toMatchObject({
+      failed_attempts: 0,
+      locked_until: null,
+    });
+  });
+
+  it('never locks a wallet for one keyed request retried many times at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => transfer(demo, {}, 'retried-key')),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(12).fill(200));
+    expect(balance('demo_player')).toBe(25000 - 1000);
+    expect((await transfer(demo, {})).statusCode).toBe(200);
+  });
+});
+
+describe('POST /set-pin and the lock', () => {
+  const setWallet = (token: string, payload: Record<string, unknown>) =>
+    call(token, { method: 'POST', url: '/api/set-pin', payload });
+  const config = async (token: string) =>
+    (await call(token, { method: 'GET', url: '/api/wallet/topup/config' })).json() as {
+      has_wallet_pin: boolean;
+    };
+
+  it('sets a first PIN without a current one, and says so in the wallet configuration', async () => {
+    const token = newPlayer('first_pin_player');
+    expect((await config(token)).has_wallet_pin).toBe(false);
+    expect((await setWallet(token, { pin: '2468' })).json()).toEqual({ success: true });
+    expect((await config(token)).has_wallet_pin).toBe(true);
+    // From now on a change needs it.
+    expect((await setWallet(token, { pin: '1357' })).statusCode).toBe(403);
+    expect((await setWallet(token, { pin: '1357', current_pin: '2468' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    { name: 'without the current PIN', current: undefined },
+    { name: 'with a null current PIN', current: null },
+    { name: 'with a wrong current PIN', current: '0000' },
+  ])('refuses a change $name, counting a wrong try', async ({ current }) => {
+    const res = await setWallet(demo, { pin: '5678', current_pin: current });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ error: 'Current PIN is incorrect' });
+    expect(app.store.wallet.pin(playerId(app, 'demo_player'), 'wallet')?.failed_attempts).toBe(1);
+    expect((await transfer(demo, {})).statusCode).toBe(200);
+  });
+
+  it('never lifts the lock: five wrong guesses, then a new PIN is refused and money stays', async () => {
+    for (let i = 0; i < 5; i += 1) await transfer(demo, { pin: '9999' });
+    const locked = app.store.wallet.pin(playerId(app, 'demo_player'), 'wallet')?.locked_until;
+    expect(locked).not.toBeNull();
+    for (const current of ['1234', '0000', undefined]) {
+      const res = await setWallet(demo, { pin: '5678', current_pin: current });
+      expect(res.statusCode).toBe(429);
+      expect(res.json().error).toMatch(/^Too many wrong PIN attempts/);
+    }
+    expect(app.store.wallet.pin(playerId(app, 'demo_player'), 'wallet')?.locked_until).toBe(locked);
+    expect((await transfer(demo, { pin: '5678' })).statusCode).toBe(429);
+    expect((await transfer(demo, {})).statusCode).toBe(429);
+    expect(balance('demo_player')).toBe(25000);
+  });
+
+  it('counts a wrong current PIN toward the lock of the wallet PIN', async () => {
+    for (let i = 0; i < 4; i += 1) await transfer(demo, { pin: '9999' });
+    expect((await setWallet(demo, { pin: '5678', current_pin: '0000' })).statusCode).toBe(429);
+    expect((await transfer(demo, {})).statusCode).toBe(429);
+  });
+
+  it('applies the same lock to the financial PIN', async () => {
+    for (let i = 0; i < 5; i += 1) await deposit(demo, { financial_pin: '000000' });
+    const res = await call(demo, {
+      method: 'POST',
+      url: '/api/wallet/financial-pin',
+      payload: { pin: '111111', current_pin: '123456' },
+    });
+    expect(res.statusCode).toBe(429);
+    expect((await deposit(demo, {})).statusCode).toBe(429);
+  });
+});
+
+describe('transfer refusal order', () => {
+  it('answers "PIN not set" before looking at the recipient', async () => {
+    const token = newPlayer('no_pin_sender');
+    for (const recipient of ['rival_player', 'nobody_here', 'someone@nowhere.test']) {
+      expect((await transfer(token, { recipient })).json()).toEqual({
+        error: 'Wallet PIN not set',
+      });
+    }
+  });
+
+  it('answers a wrong PIN the same for known and unknown recipients', async () => {
+    for (const recipient of ['rival_player@quorvex.test', 'nobody@quorvex.test']) {
+      expect((await transfer(demo, { recipient, pin: '0000' })).json()).toEqual({
+        error: 'Incorrect wallet PIN',
+      });
+    }
+  });
+
+  it('counts recipient misses under the PIN limit', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      codes.push((await transfer(demo, { recipient: `unknown${i}@quorvex.test` })).statusCode);
+    }
+    expect(codes).toEqual([404, 404, 404, 404, 429]);
+    // Locked now: even a known recipient with the right PIN waits.
+    expect((await transfer(demo, {})).statusCode).toBe(429);
+  });
+});
+
+describe('the recipient lookup', () => {
+  /** A player inserted as the test needs it, with a phone number in its stored form. */
+  function player(username: string, phone = ''): number {
+    const row = app.store.players.insert({
+      username,
+      email: `${username}@example.test`,
+      full_name: username,
+      password_hash: 'not-used',
+      created_at: START.toISOString(),
+    });
+    if (phone) app.store.profile.update(row.id, { phone_number: phone });
+    return row.id;
+  }
+
+  it.each([
+    { name: 'a user name', text: 'alpha_one', finds: 'alpha' },
+    { name: 'a user name in another case', text: 'ALPHA_ONE', finds: 'alpha' },
+    { name: 'an e-mail', text: 'alpha_one@example.test', finds: 'alpha' },
+    { name: 'a phone number', text: '+15550100', finds: 'alpha' },
+    { name: 'a phone number typed with blanks', text: '+1 555 0100', finds: 'alpha' },
+    { name: 'an id', text: 'ID:beta', finds: 'beta' },
+    { name: 'a short id no phone number can take', text: 'ID:first', finds: 'first' },
+    { name: 'one player by two keys', text: '5550111', finds: 'gamma' },
+    { name: 'a user name and a phone number of two players', text: '5550122', finds: 'ambiguous' },
+    { name: 'an unknown text', text: 'nobody_here', finds: 'nobody' },
+    { name: 'nothing', text: '', finds: 'nobody' },
+  ])('$name', ({ text, finds }) => {
+    const ids: Record<string, number> = {
+      alpha: player('alpha_one', '+15550100'),
+      beta: player('beta_two'),
+      // Its user name is its own phone number.
+      gamma: player('5550111', '5550111'),
+      delta: player('5550122'),
+      epsilon: player('epsilon_five', '5550122'),
+      first: playerId(app, 'demo_player'),
+    };
+    const query = text.startsWith('ID:') ? String(ids[text.slice(3)]) : text;
+    const found = findRecipient(app.store, query);
+    if (finds === 'ambiguous') expect(found).toBe('ambiguous');
+    else if (finds === 'nobody') expect(found).toBeUndefined();
+    else expect(found).toMatchObject({ id: ids[finds] });
+  });
+
+  it('refuses a transfer to an ambiguous text and moves nothing', async () => {
+    player('5550122');
+    player('epsilon_five', '5550122');
+    const res = await transfer(demo, { recipient: '5550122' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ error: 'Recipient is ambiguous' });
+    expect(balance('demo_player')).toBe(25000);
   });
 });

@@ -7,10 +7,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { HttpError } from '../context';
 import type { PlayerRow } from '../db/players';
+import type { Store } from '../db/store';
 import { type IdempotentMove, recordAnswer, recordedAnswer, idempotentMove } from '../idempotency';
 import { centsText, requireAmountCents } from '../money';
 import { createNotification } from '../notify';
-import { checkPin, FINANCIAL_PIN_TEXTS, hasPin, setPin, WALLET_PIN_TEXTS } from '../pins';
+import { phoneNumberOf } from '../phone';
+import {
+  changePin,
+  checkPin,
+  CountedRefusal,
+  FINANCIAL_PIN_TEXTS,
+  hasPin,
+  WALLET_PIN_TEXTS,
+} from '../pins';
 import {
   advanceSession,
   DEFAULT_CHAIN_STEP_MS,
@@ -49,18 +58,26 @@ function sendRecorded(reply: FastifyReply, answer: { status: number; body: unkno
 
 const boundedPin = (pin: string) => (pin.length > PIN_INPUT_MAX ? '' : pin);
 
-/** The player a transfer names: by user name, then e-mail, then phone number, then id. */
-function findRecipient(app: FastifyInstance, text: string): PlayerRow | undefined {
-  const { players } = app.store;
+export const RECIPIENT_NOT_FOUND = 'Recipient not found';
+export const RECIPIENT_AMBIGUOUS = 'Recipient is ambiguous';
+
+/**
+ * The player a transfer names: by user name, then e-mail, then phone number (in its stored
+ * form), then id. A text that names two different players by two of these keys names nobody
+ * for sure: 'ambiguous'.
+ */
+export function findRecipient(store: Store, text: string): PlayerRow | 'ambiguous' | undefined {
   if (text === '') return undefined;
-  const byName = players.byUsername(text);
-  if (byName) return byName;
-  const byEmail = players.byIdentifier(text);
-  if (byEmail) return byEmail;
-  const byPhone = app.store.wallet.playerByPhone(text);
-  if (byPhone) return byPhone;
+  const phone = phoneNumberOf(text);
   const id = parseId(text);
-  return id === undefined ? undefined : players.byId(id);
+  const found = [
+    store.players.byUsername(text),
+    store.wallet.playerByEmail(text),
+    phone ? store.wallet.playerByPhone(phone) : undefined,
+    id === undefined ? undefined : store.players.byId(id),
+  ].filter((player): player is PlayerRow => player !== undefined);
+  if (found.some((player) => player.id !== found[0]!.id)) return 'ambiguous';
+  return found[0];
 }
 
 export function walletRoutes(app: FastifyInstance, opts: WalletRouteOptions = {}): void {
@@ -72,13 +89,16 @@ export function walletRoutes(app: FastifyInstance, opts: WalletRouteOptions = {}
     store.wallet.transactionsFor(request.player.id, TRANSACTION_LIST_LIMIT).map(transactionRecord),
   );
 
-  app.get('/wallet/topup/config', { config: { auth: 'player' } }, async () => {
+  app.get('/wallet/topup/config', { config: { auth: 'player' } }, async (request) => {
     const config = store.wallet.topupConfig();
     const enabled = config.native_enabled === 1;
     return {
       native_enabled: enabled,
       ...(!enabled && { reason: config.reason ?? DISABLED_REASON }),
       networks: store.wallet.topupNetworks().map(networkRecord),
+      // The PIN dialogs ask for the current PIN only when there is one.
+      has_wallet_pin: hasPin(app, request.player.id, 'wallet'),
+      has_financial_pin: hasPin(app, request.player.id, 'financial'),
     };
   });
 
@@ -157,21 +177,17 @@ export function walletRoutes(app: FastifyInstance, opts: WalletRouteOptions = {}
       current_pin: { type: 'string', optional: true, nullable: true },
     });
     if (!FINANCIAL_PIN.test(body.pin)) throw new HttpError(422, 'PIN must be exactly 6 digits');
-    if (hasPin(app, player.id, 'financial')) {
-      // Changing a set PIN takes the current one, and a wrong one counts as a wrong try.
-      await checkPin(app, player.id, 'financial', boundedPin(body.current_pin ?? ''), {
-        notSet: FINANCIAL_PIN_TEXTS.notSet,
-        wrong: 'Current PIN is incorrect',
-      });
-    }
-    await setPin(app, player.id, 'financial', body.pin);
+    await changePin(app, player.id, 'financial', body.pin, boundedPin(body.current_pin ?? ''));
     return { success: true };
   });
 
   app.post('/set-pin', { config: { auth: 'player' } }, async (request) => {
-    const body = readBody(request.body, { pin: { type: 'string' } });
+    const body = readBody(request.body, {
+      pin: { type: 'string' },
+      current_pin: { type: 'string', optional: true, nullable: true },
+    });
     if (!WALLET_PIN.test(body.pin)) throw new HttpError(422, 'PIN must be 4 to 6 digits');
-    await setPin(app, request.player.id, 'wallet', body.pin);
+    await changePin(app, request.player.id, 'wallet', body.pin, boundedPin(body.current_pin ?? ''));
     return { success: true };
   });
 
@@ -191,10 +207,23 @@ export function walletRoutes(app: FastifyInstance, opts: WalletRouteOptions = {}
     const recorded = recordedAnswer(app, move);
     if (recorded) return sendRecorded(reply, recorded);
 
-    const recipient = findRecipient(app, recipientText);
-    if (!recipient) throw new HttpError(404, 'Recipient not found');
+    // The PIN first, and a recipient miss costs a try like a wrong PIN: without the PIN
+    // nobody learns who has an account, and with it only a few names per lock (an ambiguous
+    // text, which tells that two accounts exist, costs one too).
+    const recipient = await checkPin(
+      app,
+      sender.id,
+      'wallet',
+      boundedPin(body.pin),
+      WALLET_PIN_TEXTS,
+      () => {
+        const found = findRecipient(store, recipientText);
+        if (!found) throw new CountedRefusal(404, RECIPIENT_NOT_FOUND);
+        if (found === 'ambiguous') throw new CountedRefusal(422, RECIPIENT_AMBIGUOUS);
+        return found;
+      },
+    );
     if (recipient.id === sender.id) throw new HttpError(422, 'You cannot transfer to yourself');
-    await checkPin(app, sender.id, 'wallet', boundedPin(body.pin), WALLET_PIN_TEXTS);
 
     const now = app.now().toISOString();
     const answer = store.transaction(() => {

@@ -32,6 +32,9 @@ export function createChallenge(app: FastifyInstance, fields: OperatorChallenge)
   }
   const fee = amountToCents(fields.entry_fee);
   if (fee === undefined) throw new HttpError(422, 'Entry fee must be 0 or more, in whole cents');
+  // The details show the prize pool as fee × 1.8, and that is what the winner is paid: it
+  // must come out in whole cents.
+  if (fee % 5 !== 0) throw new HttpError(422, 'Entry fee must be a multiple of $0.05');
   const minutes = fields.match_duration_minutes ?? 12;
   if (!Number.isInteger(minutes) || minutes < 1 || minutes > 240) {
     throw new HttpError(422, 'Match duration must be 1 to 240 minutes');

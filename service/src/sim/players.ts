@@ -31,6 +31,9 @@ export function requireNamedPlayer(store: Store, ref: PlayerRef): PlayerRow {
   return player;
 }
 
+/** The wallet row of the difference when staff set a balance. */
+export const BALANCE_SET_LABEL = 'Balance set by the operator';
+
 /**
  * Staff set a player's balance (dollars, whole cents) or role, for demos and tests. Driven by
  * PATCH /api/dev/players/<name> and `cli.ts player`.
@@ -49,7 +52,18 @@ export function updatePlayer(
     throw new HttpError(422, 'Role must be "player" or "moderator"');
   }
   store.transaction(() => {
-    if (cents !== undefined) store.players.setBalanceCents(player.id, cents);
+    const before = store.wallet.balanceCents(player.id) ?? 0;
+    if (cents !== undefined && cents !== before) {
+      store.players.setBalanceCents(player.id, cents);
+      // Money from or to outside, like an operator credit: the history still adds up.
+      store.wallet.insertTransaction({
+        player_id: player.id,
+        amount_cents: cents - before,
+        transaction_type: BALANCE_SET_LABEL,
+        counterparty_id: null,
+        created_at: new Date().toISOString(),
+      });
+    }
     if (changes.role !== undefined) {
       store.players.setRole(player.id, changes.role as PlayerRow['role']);
     }

@@ -6,6 +6,8 @@ import { migration as v0010 } from './0010_teams_challenges_matches';
 import { migration as v0015 } from './0015_match_board_disputes';
 import { migration as v0020 } from './0020_tournaments';
 import { migration as v0030 } from './0030_wallet';
+import { migration as v0031 } from './0031_phone_numbers';
+import { migration as v0032 } from './0032_platform_ledger';
 import { migration as v0040 } from './0040_live_streams';
 import { migration as v0045 } from './0045_announcements';
 import { migration as v0050 } from './0050_support_tickets';
@@ -23,6 +25,8 @@ export const migrations: readonly Migration[] = [
   v0015,
   v0020,
   v0030,
+  v0031,
+  v0032,
   v0040,
   v0045,
   v0050,

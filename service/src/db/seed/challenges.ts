@@ -1,3 +1,4 @@
+import { holdStake, recordPlatformMove, releaseStakes, settleMatch } from '../../ledger';
 import { seedStep } from './step';
 import { seedChallenges, seedHomeDocument, seedTeams } from './challenges_config';
 
@@ -42,7 +43,6 @@ export const challengesSeed = seedStep({
       const fee = Math.round(c.entry_fee * 100);
       const [side1, side2] =
         m.player1_side === 'team_b' ? [c.team_b, c.team_a] : [c.team_a, c.team_b];
-      const joined = m.player2 !== undefined && m.invited === undefined;
       const match = store.challenges.insertMatch({
         challenge_id: c.id,
         player1_id: ctx.ids.get('player', m.player1),
@@ -52,9 +52,9 @@ export const challengesSeed = seedStep({
         player2_team: side2,
         status: m.status,
         match_duration_minutes: 12,
-        // A join is paid by the joiner; an invitation by the inviter.
-        player1_fee_cents: joined ? 0 : fee,
-        player2_fee_cents: joined ? fee : 0,
+        // A join holds both stakes; an invitation the inviter's, and the friend's on accepting.
+        player1_fee_cents: fee,
+        player2_fee_cents: m.player2 === undefined ? 0 : fee,
         created_at: ctx.ago(m.minutes_ago),
       });
       ctx.ids.set('match', String(c.id), match.id);
@@ -68,6 +68,17 @@ export const challengesSeed = seedStep({
         match.id,
       );
       store.challenges.followMatch(c.id);
+
+      // The money of the match, as rows only: the seeded balances already hold it.
+      const made = new Date(ctx.ago(m.minutes_ago));
+      const stake = { id: match.id, title: c.title };
+      for (const player of [match.player1_id, match.player2_id]) {
+        if (player !== null) holdStake(store, stake, player, fee, made, recordPlatformMove);
+      }
+      const settled = store.challenges.matchById(match.id)!;
+      const over = new Date(ctx.ago(m.minutes_ago - 20));
+      if (m.status === 'finished') settleMatch(store, settled, over, recordPlatformMove);
+      if (m.status === 'cancelled') releaseStakes(store, settled, over, recordPlatformMove);
     }
 
     store.appHome.put(seedHomeDocument, ctx.now);

@@ -1,3 +1,4 @@
+import { holdStake, recordPlatformMove, settleMatch } from '../../ledger';
 import { seedStep } from './step';
 import { seedDisputes } from './matches_config';
 
@@ -35,7 +36,7 @@ export const matchesSeed = seedStep({
         player2_team: d.team_b,
         status: 'ready',
         match_duration_minutes: 12,
-        player1_fee_cents: 0,
+        player1_fee_cents: fee,
         player2_fee_cents: fee,
         created_at: ctx.ago(d.started_minutes_ago + 30),
       });
@@ -46,6 +47,27 @@ export const matchesSeed = seedStep({
         ctx.ago(d.started_minutes_ago),
         match.id,
       );
+      // The money as rows only (the seeded balances already hold it): both stakes, and the
+      // prize of a result the referee had entered before the dispute.
+      const stake = { id: match.id, title: d.title };
+      const made = new Date(ctx.ago(d.started_minutes_ago + 30));
+      for (const player of [match.player1_id, match.player2_id!]) {
+        holdStake(store, stake, player, fee, made, recordPlatformMove);
+      }
+      if (d.scores) {
+        const finished = {
+          ...store.challenges.matchById(match.id)!,
+          status: 'finished',
+          player1_score: d.scores[0],
+          player2_score: d.scores[1],
+        };
+        settleMatch(
+          store,
+          finished,
+          new Date(ctx.ago(d.filed_minutes_ago + 5)),
+          recordPlatformMove,
+        );
+      }
       store.matchBoard.fileDispute({
         match_id: match.id,
         filed_by: ctx.ids.get('player', d.filed_by),

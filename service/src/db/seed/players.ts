@@ -1,5 +1,5 @@
 import { seedStep } from './step';
-import { seedPlayers } from './players_config';
+import { OPENING_MINUTES_AGO, seedPlayers } from './players_config';
 
 /** The demo players and their statistics; every later step builds on them. */
 export const playersSeed = seedStep({
@@ -27,7 +27,7 @@ export const playersSeed = seedStep({
         psn_id: p.psn_id ?? '',
         twitch_username: p.twitch_username ?? '',
         rank: p.rank,
-        created_at: ctx.ago(30 * 24 * 60),
+        created_at: ctx.ago(OPENING_MINUTES_AGO),
       });
       const id = Number(info.lastInsertRowid);
       ctx.ids.set('player', p.username, id);

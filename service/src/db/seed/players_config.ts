@@ -9,7 +9,7 @@ export interface SeedPlayer {
   full_name: string;
   email: string;
   role: 'player' | 'moderator';
-  /** US dollars. */
+  /** US dollars; the wallet seed's rows add up to it (an opening deposit makes up the rest). */
   balance: number;
   rank: string;
   avatar_url?: string;
@@ -18,6 +18,9 @@ export interface SeedPlayer {
   twitch_username?: string;
   stats?: { matches_played: number; wins: number; losses: number; draws: number; rating: number };
 }
+
+/** When the demo accounts were made (their opening deposit is dated then). */
+export const OPENING_MINUTES_AGO = 30 * 24 * 60;
 
 export const seedPlayers: readonly SeedPlayer[] = [
   {

@@ -1,4 +1,5 @@
 import { DEPOSIT_LABEL } from '../../sim/payment_chain';
+import { OPENING_MINUTES_AGO, seedPlayers } from './players_config';
 import { seedStep } from './step';
 import { seedMoves, seedPins, seedTopup } from './wallet_config';
 
@@ -57,6 +58,23 @@ export const walletSeed = seedStep({
         transaction_type: `Transfer from ${move.username}`,
         counterparty_id: playerId,
         created_at,
+      });
+    }
+    // What the histories above and the earlier steps' stakes and prizes leave unexplained
+    // came in as an opening deposit when the account was made, so every history adds up.
+    for (const player of seedPlayers) {
+      const playerId = ctx.ids.get('player', player.username);
+      const missing = Math.round(player.balance * 100) - wallet.transactionSumCents(playerId);
+      if (missing < 0) {
+        throw new Error(`Seed: the history of ${player.username} exceeds the balance`);
+      }
+      if (missing === 0) continue;
+      wallet.insertTransaction({
+        player_id: playerId,
+        amount_cents: missing,
+        transaction_type: DEPOSIT_LABEL,
+        counterparty_id: null,
+        created_at: ctx.ago(OPENING_MINUTES_AGO),
       });
     }
     for (const pin of pins) {

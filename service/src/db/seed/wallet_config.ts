@@ -1,6 +1,7 @@
 /**
- * The demo wallets: the top-up configuration, each demo player's history (its rows add up to
- * the balance of `players_config.ts`, and a transfer appears on both sides) and the demo PINs.
+ * The demo wallets: the top-up configuration, each demo player's history (a transfer appears on
+ * both sides; with the stakes and prizes of the match seeds and an opening deposit the wallet
+ * step adds, the rows add up to the balance of `players_config.ts`) and the demo PINs.
  * They exist only in databases this service seeded for demos and tests.
  */
 export const seedTopup = {

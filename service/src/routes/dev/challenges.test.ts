@@ -40,12 +40,25 @@ describe('POST /dev/challenges', () => {
     );
   });
 
+  it.each([1.05, 7.5, 0])('takes a fee of $%s, whose prize is whole cents', async (fee) => {
+    const res = await dev('POST', '/challenges', {
+      title: 'T',
+      team_a: 'A',
+      team_b: 'B',
+      entry_fee: fee,
+    });
+    expect(res.statusCode).toBe(201);
+  });
+
   it.each([
     { name: 'a fee below 0', body: { entry_fee: -1 }, status: 422 },
     { name: 'a fee finer than a cent', body: { entry_fee: 1.005 }, status: 422 },
     { name: 'an empty title', body: { title: '  ' }, status: 422 },
     { name: 'an unknown creator', body: { creator: 'nobody_here' }, status: 404 },
     { name: 'a fee as text', body: { entry_fee: '5' }, status: 400 },
+    // Its prize pool (× 1.8) would not be whole cents.
+    { name: 'a fee of $1.01', body: { entry_fee: 1.01 }, status: 422 },
+    { name: 'a fee of $0.04', body: { entry_fee: 0.04 }, status: 422 },
   ])('refuses $name', async ({ body, status }) => {
     const res = await dev('POST', '/challenges', {
       title: 'T',

@@ -221,7 +221,17 @@ describe('PINs and transfers', () => {
       status: 'failed',
       message: 'Server error: 500',
     });
-    expect(await bodyOf('/set-pin')).toEqual({ pin: '1234' });
+    expect(await bodyOf('/set-pin')).toEqual({ pin: '1234', current_pin: null });
+  });
+
+  it('setWalletPin sends the current PIN it is given', async () => {
+    const notifier = wallet();
+    server.use(http.post(`${API}/set-pin`, () => HttpResponse.json({ success: true })));
+    await expect(notifier.setWalletPin('5678', { currentPin: '1234' })).resolves.toEqual({
+      status: 'done',
+      value: 'set',
+    });
+    expect(await bodyOf('/set-pin')).toEqual({ pin: '5678', current_pin: '1234' });
   });
 
   it('transferBalance sends recipient, amount text and PIN in order, under the caller’s key', async () => {

@@ -184,12 +184,16 @@ export class WalletNotifier extends ActionNotifier {
   }
 
   /**
-   * Sets the wallet PIN (transfers); directly under the API base, not under "/wallet". 'set',
-   * or UNCONFIRMED.
+   * Sets the wallet PIN (transfers); directly under the API base, not under "/wallet".
+   * `currentPin` once one is set: the service refuses a change without it. 'set', or
+   * UNCONFIRMED.
    */
-  setWalletPin(pin: string): Promise<ActionResult<'set' | Unconfirmed>> {
+  setWalletPin(
+    pin: string,
+    { currentPin = null }: { currentPin?: string | null } = {},
+  ): Promise<ActionResult<'set' | Unconfirmed>> {
     return this.act('setWalletPin', async () => {
-      const response = await this.api.post<unknown>('/set-pin', { pin });
+      const response = await this.api.post<unknown>('/set-pin', { pin, current_pin: currentPin });
       return pinConfirmed(response.status, response.data) ? 'set' : UNCONFIRMED;
     });
   }

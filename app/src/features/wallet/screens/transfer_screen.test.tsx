@@ -272,10 +272,20 @@ describe('sending', () => {
 });
 
 describe('Set Wallet PIN', () => {
+  // A first PIN: the dialog asks for no current one (its own tests cover the change).
+  beforeEach(() => {
+    server.use(
+      http.get(`${API}/wallet/topup/config`, () =>
+        HttpResponse.json({ native_enabled: true, networks: [], has_wallet_pin: false }),
+      ),
+    );
+  });
+
   async function savePin(user: ReturnType<typeof userEvent.setup>, pin: string) {
     await user.click(screen.getByRole('button', { name: 'Set / Change PIN' }));
     const dialog = await screen.findByRole('dialog', { name: 'Set Wallet PIN' });
-    if (pin) await user.type(within(dialog).getByLabelText('New wallet PIN'), pin);
+    const field = await within(dialog).findByLabelText('New wallet PIN');
+    if (pin) await user.type(field, pin);
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
     return dialog;
   }
@@ -318,7 +328,10 @@ describe('Set Wallet PIN', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
       response.release();
       expect(await screen.findByText(message)).toBeInTheDocument();
-      expect(await sentTo(requests, '/set-pin')[0]!.clone().json()).toEqual({ pin: '7' });
+      expect(await sentTo(requests, '/set-pin')[0]!.clone().json()).toEqual({
+        pin: '7',
+        current_pin: null,
+      });
     },
   );
 });

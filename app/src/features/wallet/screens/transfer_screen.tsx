@@ -43,6 +43,7 @@ import {
   transferProblems,
   transferToSend,
 } from './wallet_forms';
+import { SetWalletPinDialog, type WalletPinChange } from './set_wallet_pin_dialog';
 import { WalletIntro, WalletPage } from './wallet_page';
 
 type Sent =
@@ -65,7 +66,7 @@ export function TransferScreen() {
   const [problems, setProblems] = useState<TransferProblems>({});
   const [unconfirmed, setUnconfirmed] = useState(false);
   const confirmation = useAsk<{ amount: string; recipient: string }, boolean>(false);
-  const pinDialog = useAsk<null, string | null>(null);
+  const pinDialog = useAsk<null, WalletPinChange | null>(null);
 
   const submit = useAction(async (): Promise<Sent> => {
     const found = transferProblems(fields);
@@ -107,13 +108,14 @@ export function TransferScreen() {
   };
 
   const savePin = useAction(
-    async (pin: string) => valueOr(await wallet.setWalletPin(pin), false),
+    async ({ pin, currentPin }: WalletPinChange) =>
+      valueOr(await wallet.setWalletPin(pin, { currentPin }), false),
     '',
   );
   const openSetPin = async () => {
-    const pin = await pinDialog.ask(null);
-    if (pin === null) return;
-    const result = await savePin.run(pin);
+    const change = await pinDialog.ask(null);
+    if (change === null) return;
+    const result = await savePin.run(change);
     if (result.status === 'ignored') return;
     const outcome = valueOr(result, false);
     messageBar.show(
@@ -245,10 +247,10 @@ export function TransferScreen() {
         </DialogActions>
       </Dialog>
 
-      <SetPinDialog
+      <SetWalletPinDialog
         open={pinDialog.open}
         onCancel={() => pinDialog.answer(null)}
-        onSave={(pin) => pinDialog.answer(pin)}
+        onSave={(change) => pinDialog.answer(change)}
       />
     </WalletPage>
   );
@@ -292,59 +294,6 @@ function Field({
           },
         }}
       />
-    </Box>
-  );
-}
-
-/** "Set Wallet PIN": a new field for every opening; Save with only spaces does nothing. */
-function SetPinDialog({
-  open,
-  onCancel,
-  onSave,
-}: {
-  open: boolean;
-  onCancel: () => void;
-  onSave: (pin: string) => void;
-}) {
-  return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby="set-pin-title">
-      {open && <SetPinForm onCancel={onCancel} onSave={onSave} />}
-    </Dialog>
-  );
-}
-
-function SetPinForm({ onCancel, onSave }: { onCancel: () => void; onSave: (pin: string) => void }) {
-  const t = useT(transferTexts);
-  const quiet = useQuietButtonSx();
-  const [pin, setPin] = useState('');
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    const trimmed = pin.trim();
-    if (trimmed !== '') onSave(trimmed);
-  };
-  return (
-    <Box component="form" noValidate onSubmit={onSubmit}>
-      <DialogTitle id="set-pin-title">{t('setPinTitle')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="password"
-          value={pin}
-          onChange={(event) => setPin(event.target.value)}
-          placeholder={t('setPinHint')}
-          autoComplete="off"
-          autoFocus
-          slotProps={{ htmlInput: { 'aria-label': t('newPin'), inputMode: 'numeric' } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} sx={{ minHeight: 44, ...quiet }}>
-          {t('cancel')}
-        </Button>
-        <Button type="submit" variant="contained" sx={{ minHeight: 44 }}>
-          {t('save')}
-        </Button>
-      </DialogActions>
     </Box>
   );
 }
