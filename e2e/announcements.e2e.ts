@@ -1,4 +1,4 @@
-import { uniqueUsername } from './support/api';
+import { sendNotification, uniqueUsername } from './support/api';
 import {
   announcement,
   closeFace,
@@ -9,6 +9,7 @@ import {
 } from './support/announcements';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expect, signIn, test } from './support/fixtures';
+import { banner, signInWithStream } from './support/notifications';
 
 test.describe('announcements', () => {
   test('cover the shell one after the other; the one_time one stays away after a reload', async ({
@@ -110,6 +111,43 @@ test.describe('announcements', () => {
     }
     expect(faces).toEqual(['5', '4', '3', '2', '1']);
     await page.clock.runFor(1000 + 400);
+    await expect(announcement(page)).toHaveCount(0);
+  });
+
+  test('the alert banner lies above an open card, and a tap on it reaches the banner', async ({
+    page,
+    player,
+    request,
+  }) => {
+    const title = `Notice ${uniqueUsername('')}`;
+    await publishFor(request, player.username, { title, body: 'Stays open.', ...READABLE_COLOURS });
+    await signInWithStream(page, player);
+    await expect(announcement(page, title)).toBeVisible();
+
+    await sendNotification(request, player.username, {
+      title: 'Over the card',
+      message: 'Read me first',
+    });
+    const alert = banner(page, 'Over the card');
+    await expect(alert).toBeVisible();
+    await expect(announcement(page, title)).toBeVisible();
+    const box = (await alert.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Wait for the slide-in to end, then ask the page what is drawn at the banner's centre.
+    await expect
+      .poll(() =>
+        alert.evaluate((element, point) => {
+          const hit = document.elementFromPoint(point.x, point.y);
+          return hit !== null && element.contains(hit);
+        }, centre),
+      )
+      .toBe(true);
+
+    // The tap is the banner's: it hides, and the card stays for its own close.
+    await page.mouse.click(centre.x, centre.y);
+    await expect(alert).toBeHidden();
+    await expect(announcement(page, title)).toBeVisible();
+    await announcement(page, title).getByRole('button', { name: 'Close' }).click();
     await expect(announcement(page)).toHaveCount(0);
   });
 });

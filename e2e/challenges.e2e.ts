@@ -171,6 +171,9 @@ test.describe('challenges', () => {
 
     await expect(page.getByText('Invite sent!')).toBeVisible();
     await expect(dialog).toBeHidden();
+    // The details are read again: the challenge waits for the friend and offers no second invite.
+    await expect(page.getByText('Waiting for opponent to join...')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^INVITE/ })).toHaveCount(0);
     await expect(
       bPage.getByRole('status').filter({ hasText: 'Friend match invitation' }),
     ).toBeVisible({ timeout: 2000 });

@@ -4,9 +4,11 @@ import { playerCall } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { armFault, clearFaults } from './support/faults';
 import { expect, test } from './support/fixtures';
+import { banner } from './support/notifications';
 import {
   answerTicket,
   openSupport,
+  openTicketByApi,
   pullToRefresh,
   sendTicket,
   setTicketStatus,
@@ -187,5 +189,31 @@ test.describe('support', () => {
     await expect(page.getByRole('textbox', { name: 'اكتب ردك...' })).toBeVisible();
     await expectNoSeriousA11yViolations(page);
     expect(pageErrors).toEqual([]);
+  });
+
+  test("tapping a support reply's alert opens that ticket's conversation, not a challenge", async ({
+    signedInPage: page,
+    player,
+    request,
+  }) => {
+    const ticket = await openTicketByApi(request, player, {
+      subject: '[technical] Sound',
+      details: 'No sound in matches.',
+    });
+    await answerTicket(request, ticket.id, 'Which phone do you use?');
+    const alert = banner(page, 'Support replied');
+    await expect(alert).toBeVisible({ timeout: 7_000 });
+    await alert.click();
+    await page.waitForURL((url) => url.pathname === '/support');
+    await expect(page.getByRole('heading', { name: 'Sound', exact: true })).toBeVisible();
+    await expect(conversation(page).getByTestId('bubble-admin')).toContainText(
+      'Which phone do you use?',
+    );
+    await expect(page.getByText(/Failed to connect/)).toHaveCount(0);
+    // Back leads to the ticket list, where the ticket reads as answered.
+    await back(page).click();
+    await expect(ticketCard(page, '[technical] Sound').getByTestId('ticket-status')).toHaveText(
+      'Answered',
+    );
   });
 });

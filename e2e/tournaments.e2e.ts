@@ -406,3 +406,62 @@ test.describe('calendar export', () => {
     });
   });
 });
+
+test.describe('detail header', () => {
+  test('while the page scrolls, no title is drawn under the back button; the pinned title starts after it, in both reading directions', async ({
+    page,
+    player,
+    request,
+  }) => {
+    const cup = await createTournament(request, {
+      title: uniqueTitle('A Tournament Whose Title Runs Far Past The Width Of Any Phone Screen'),
+      status: 'open',
+      description: 'Long enough to scroll. '.repeat(80),
+    });
+    await signIn(page, player);
+    for (const language of ['en', 'ar'] as const) {
+      await storeChoices(page, { language });
+      await page.goto(`/tournaments/${cup.id}`);
+      const heading = page.getByRole('heading', { name: cup.title });
+      await expect(heading).toBeVisible();
+      const back = page.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' });
+      // Every 20 px through the cover and past it: wherever the cover's title crosses the back
+      // button, what is drawn there is the bar, not the title.
+      for (let top = 0; top <= 400; top += 20) {
+        await page.locator('main').evaluate((main, y) => main.scrollTo(0, y), top);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+        const showing = await heading.evaluate((h1, button) => {
+          const a = h1.getBoundingClientRect();
+          const b = button!.getBoundingClientRect();
+          const left = Math.max(a.left, b.left);
+          const right = Math.min(a.right, b.right);
+          const topEdge = Math.max(a.top, b.top);
+          const bottom = Math.min(a.bottom, b.bottom);
+          if (left >= right || topEdge >= bottom) return false;
+          // Drawn there unless something opaque lies above it (the button's own disc is not).
+          const stack = document.elementsFromPoint((left + right) / 2, (topEdge + bottom) / 2);
+          for (const element of stack) {
+            if (h1.contains(element)) return true;
+            const colour = getComputedStyle(element).backgroundColor;
+            const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour)?.[1];
+            if (colour.startsWith('rgb(') || (alpha !== undefined && Number(alpha) === 1)) {
+              return false;
+            }
+          }
+          return false;
+        }, await back.elementHandle());
+        expect(showing, `${language}, scrolled ${top} px`).toBe(false);
+      }
+      const barTitle = page.getByTestId('collapsed-title');
+      await expect(barTitle).toBeVisible();
+      const button = (await back.boundingBox())!;
+      const title = (await barTitle.boundingBox())!;
+      expect(button.width, language).toBeGreaterThanOrEqual(44);
+      // Side by side: the title lies wholly after the button along the reading direction.
+      if (language === 'ar') expect(title.x + title.width, language).toBeLessThanOrEqual(button.x);
+      else expect(title.x, language).toBeGreaterThanOrEqual(button.x + button.width);
+      expect(title.x, language).toBeGreaterThanOrEqual(0);
+      expect(title.x + title.width, language).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+  });
+});

@@ -270,8 +270,14 @@ describe('support operator calls', () => {
     const { id } = await openTicket(rival);
     const res = await operator(`/support/tickets/${id}/reply`, { message: 'Fixed' });
     expect(res.json()).toMatchObject({ sender_id: null, message: 'Fixed' });
-    const notes = app.store.notifications.listFor(playerId(app, 'rival_player'), 10);
-    expect(notes[0]).toMatchObject({ title: 'Support replied', type: 'support', target_id: id });
+    // As the player's phone reads it: no challenge to open, the ticket in the metadata.
+    const notes = await call('GET', '/notifications', rival);
+    expect(notes.json()[0]).toMatchObject({
+      title: 'Support replied',
+      type: 'support',
+      target_id: null,
+      metadata: { ticket_id: id },
+    });
   });
 
   it("lists a player's tickets and changes a ticket's status", async () => {

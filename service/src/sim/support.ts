@@ -35,7 +35,10 @@ export function replyToTicket(app: FastifyInstance, ticketId: string, message: s
     title: 'Support replied',
     message: `New reply on your ticket: ${ticket.subject}`,
     type: 'support',
-    target_id: ticket.id,
+    // No target: a notification's target is a challenge, and a tap on one would open
+    // "/challenges/<ticket id>". The ticket goes in the metadata, where the client finds it.
+    target_id: null,
+    metadata: { ticket_id: ticket.id },
     created_at: now,
   });
   return ticketMessageRecord(row);

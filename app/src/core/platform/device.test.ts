@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createWebSound } from './device';
+import { createWebSound, webHaptics } from './device';
 
 /** An audio element that records what the sound player does with it. */
 class RecordingAudio {
@@ -34,5 +34,24 @@ describe('web sound', () => {
     await sound.playOnce('/other.ogg');
     expect(RecordingAudio.made.map((a) => a.src)).toEqual(['/beep.ogg', '/other.ogg']);
     expect(audio!.startedAt).toEqual([0, 0]);
+  });
+});
+
+describe('web haptics', () => {
+  it.each([
+    { name: 'after the player touched the page', activation: { hasBeenActive: true }, calls: 1 },
+    { name: 'before any touch', activation: { hasBeenActive: false }, calls: 0 },
+    { name: 'in a browser that keeps no activation record', activation: undefined, calls: 0 },
+  ])('vibrates $calls time(s) $name', async ({ activation, calls }) => {
+    const vibrate = vi.fn(() => true);
+    vi.stubGlobal('navigator', { vibrate, userActivation: activation });
+    await webHaptics.heavyImpact();
+    expect(vibrate).toHaveBeenCalledTimes(calls);
+    if (calls) expect(vibrate).toHaveBeenCalledWith(40);
+  });
+
+  it('does nothing in a browser that cannot vibrate', async () => {
+    vi.stubGlobal('navigator', { userActivation: { hasBeenActive: true } });
+    await expect(webHaptics.heavyImpact()).resolves.toBeUndefined();
   });
 });

@@ -21,9 +21,12 @@ export interface Clipboard {
 export const webHaptics: Haptics = {
   async heavyImpact() {
     // Not every browser vibrates (desktop, iOS Safari); that is not an error.
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-      navigator.vibrate(40);
-    }
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+    // Chromium refuses a vibration until the player has touched the page and logs a "Blocked
+    // call to navigator.vibrate" error for each one; an alert that arrives before the first tap
+    // (a notification at start-up) beeps and shows its banner without it.
+    if (navigator.userActivation?.hasBeenActive !== true) return;
+    navigator.vibrate(40);
   },
 };
 

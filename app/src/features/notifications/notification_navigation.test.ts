@@ -49,6 +49,22 @@ describe('navigateFromNotification', () => {
     },
     { name: 'a success without a target does nothing', record: { type: 'success' }, push: null },
     {
+      name: 'a support reply opens the support screen with its ticket',
+      record: { type: 'support', metadata: { ticket_id: 'b3f1-77' } },
+      push: ['/support', { ticket_id: 'b3f1-77' }],
+    },
+    {
+      // Records stored before the ticket moved to the metadata named it as the target.
+      name: 'a support reply never opens a challenge, even with a target',
+      record: { type: 'support', target_id: 'b3f1-77' },
+      push: ['/support', undefined],
+    },
+    {
+      name: 'a support reply with an empty ticket id opens the list',
+      record: { type: 'support', metadata: { ticket_id: '' } },
+      push: ['/support', undefined],
+    },
+    {
       name: 'a challenge id is encoded as one path segment',
       record: { type: 'challenge', target_id: 'a/b&c=1' },
       push: ['/challenges/a%2Fb%26c%3D1'],

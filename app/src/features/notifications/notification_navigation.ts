@@ -18,6 +18,13 @@ export function navigateFromNotification(
     if (matchId) navigator.push(paths.friendInvite(matchId), metadata);
     return;
   }
+  if (type === 'support') {
+    // A support reply names its ticket in the metadata ("ticket_id"), never as a target: the
+    // support screen opens that ticket's conversation, or shows the list when none is named.
+    const ticketId = readText(metadata, 'ticket_id');
+    navigator.push(paths.support, ticketId ? { ticket_id: ticketId } : undefined);
+    return;
+  }
   // Every other type leads to its challenge when it names one, and nowhere otherwise.
   if (notification.targetId) navigator.push(paths.challenge(notification.targetId));
 }

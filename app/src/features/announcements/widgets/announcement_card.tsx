@@ -1,6 +1,6 @@
 // The announcement on screen: a modal dialog over everything (the browser's top layer, above
 // MUI's modals and message bars), the rest of the page inert, the black layer taking every
-// touch. This module is loaded only when there is something to show.
+// touch. It lends itself as the top layer's host, so the alert banner is drawn inside it, on top. This module is loaded only when there is something to show.
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import Box from '@mui/material/Box';
@@ -16,6 +16,7 @@ import {
 import { useStore } from 'zustand';
 
 import { useLanguage, useT } from '@/core/localization/texts';
+import { lendTopLayer } from '@/shared/widgets/top_layer';
 
 import {
   type AppAnnouncement,
@@ -97,9 +98,12 @@ function AnnouncementDialog({
     if (!element) return;
     leaving.current = false;
     if (!element.open) element.showModal();
+    // The alert banner renders inside the dialog while it is open, so it stays above the card.
+    const giveBack = lendTopLayer(element);
     card.current?.focus();
     return () => {
       leaving.current = true;
+      giveBack();
       if (element.open) element.close();
     };
   }, []);

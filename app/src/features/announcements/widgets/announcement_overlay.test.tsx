@@ -11,6 +11,7 @@ import { NavigatorScope } from '@/core/navigation/navigator_context';
 import { ContainerScope } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
 import { authProvider } from '@/features/auth/providers/auth_provider';
+import { topLayerHost } from '@/shared/widgets/top_layer';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
@@ -202,10 +203,13 @@ describe('AnnouncementOverlay', () => {
     await advance(1);
     expect(dialog()).toHaveAccessibleName('Second');
     expect(calls.views.map((v) => v.id)).toEqual(['a', 'b']);
+    // Each open card lends itself as the top layer's host, for the alert banner.
+    expect(topLayerHost()).toBe(dialog());
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await advance(APPEAR_MS);
     expect(dialog()).toBeNull();
+    expect(topLayerHost()).toBeNull();
   });
 
   it.each([

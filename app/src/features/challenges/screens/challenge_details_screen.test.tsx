@@ -8,6 +8,7 @@ import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
+import { challengeKeys } from '../providers/challenge_keys';
 import { makeChallenge, noTeamLogos } from '../test_support';
 import { ChallengeDetailsScreen } from './challenge_details_screen';
 
@@ -242,6 +243,59 @@ describe('ChallengeDetailsScreen: joining', () => {
     ).toBeVisible();
     expect(screen.queryByText('Friday Derby')).toBeNull();
     expect(barButtons()).toEqual(['INVITE', 'JOIN CHALLENGE']);
+  });
+});
+
+describe('ChallengeDetailsScreen: inviting', () => {
+  it('reads the details again after "Invite sent!", so "INVITE OPPONENT" is gone', async () => {
+    let releaseReload: () => void = () => {};
+    let detailsCalls = 0;
+    server.use(
+      http.get(`${API}/challenges/:id`, async () => {
+        detailsCalls += 1;
+        if (detailsCalls === 1) return HttpResponse.json(makeChallenge({ created_by: 2 }));
+        await new Promise<void>((resolve) => (releaseReload = resolve));
+        return HttpResponse.json(makeChallenge({ created_by: 2, status: 'pending' }));
+      }),
+      http.get(`${API}/users/search`, () =>
+        HttpResponse.json({ users: [{ id: 6, username: 'nova_two' }] }),
+      ),
+      http.post(`${API}/challenges/:id/invite-friend`, () => HttpResponse.json({ match_id: 8 })),
+    );
+    const user = userEvent.setup();
+    const { container } = open();
+    // Records of other queries the screen must leave alone.
+    const { queryClient } = container;
+    const untouched = [
+      challengeKeys.details('2'),
+      [...challengeKeys.list, 'all'],
+      [...challengeKeys.mine, '2'],
+    ];
+    for (const key of untouched) {
+      queryClient.setQueryDefaults(key, { gcTime: Infinity });
+      queryClient.setQueryData(key, makeChallenge());
+    }
+
+    await user.click(await screen.findByRole('button', { name: 'INVITE OPPONENT' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    await user.click(dialog.getByRole('button', { name: 'Real Madrid' }));
+    await user.type(dialog.getByRole('textbox'), 'nova');
+    await user.click(await dialog.findByText('nova_two'));
+    await user.click(dialog.getByRole('button', { name: 'SEND INVITE' }));
+
+    expect(await messageBar('Invite sent!')).toMatch(/Success/);
+    await waitFor(() => expect(count('GET', '/api/challenges/1')).toBe(2));
+    // The old record still reads "open": its button stays off until the new one arrives.
+    expect(screen.getByRole('button', { name: 'INVITE OPPONENT' })).toBeDisabled();
+    expect(untouched.map((key) => queryClient.getQueryState(key)?.isInvalidated)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+
+    releaseReload();
+    expect(await screen.findByText('Waiting for opponent to join...')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'INVITE OPPONENT' })).toBeNull();
   });
 });
 

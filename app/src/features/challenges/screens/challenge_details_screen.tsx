@@ -202,7 +202,9 @@ export function ChallengeDetailsScreen() {
   const myId = useWatch(authProvider, userIdOf);
   const query = useQuery(challengeDetailsProvider(routeId));
   const failure = query.error ?? query.failureReason;
-  const [joinedAt, setJoinedAt] = useState<number | null>(null);
+  // When the record was last read before a join or an invitation went through: until a newer
+  // one is in, the bar still offers what the old status allowed.
+  const [actedAt, setActedAt] = useState<number | null>(null);
   const [inviteOpen, setInviteOpen] = useState(false);
   // The holder's operations never throw; these runs only tie their answers to this screen, so
   // nothing lands after the player has left.
@@ -224,7 +226,7 @@ export function ChallengeDetailsScreen() {
 
   const record = query.data;
   const challenge = record === undefined ? null : readChallenge(record);
-  const awaitingRecord = joinedAt !== null && query.dataUpdatedAt === joinedAt && !failure;
+  const awaitingRecord = actedAt !== null && query.dataUpdatedAt === actedAt && !failure;
   const busy = actionRunning || awaitingRecord;
 
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
@@ -233,8 +235,14 @@ export function ChallengeDetailsScreen() {
     const result = await joining.run(routeId);
     if (result.status !== 'done' || result.value === null) return;
     bar.show({ text: t('joined'), severity: 'success' });
+    readAgain();
+  };
+
+  // A join or an invitation changed the challenge's status on the service: read this record
+  // again (this challenge's details alone), with the bar off until the new one is in.
+  const readAgain = () => {
     const key = challengeKeys.details(routeId);
-    setJoinedAt(queryClient.getQueryState(key)?.dataUpdatedAt ?? 0);
+    setActedAt(queryClient.getQueryState(key)?.dataUpdatedAt ?? 0);
     void queryClient.invalidateQueries({ queryKey: key, exact: true }).catch(() => undefined);
   };
 
@@ -430,6 +438,7 @@ export function ChallengeDetailsScreen() {
         <InviteDialog
           challenge={record}
           fallbackId={routeId}
+          onSent={readAgain}
           onClose={() => setInviteOpen(false)}
         />
       )}

@@ -47,11 +47,18 @@ function openDialog(
   { lang = 'en' as 'en' | 'ar', fallbackId = '1' } = {},
 ) {
   const onClose = vi.fn();
+  const onSent = vi.fn();
   const container = makeTestContainer({ prefs: { languageCode: lang } });
-  renderScreen(<InviteDialog challenge={challenge} fallbackId={fallbackId} onClose={onClose} />, {
-    container,
-  });
-  return { onClose, dialog: () => within(screen.getByRole('dialog')) };
+  renderScreen(
+    <InviteDialog
+      challenge={challenge}
+      fallbackId={fallbackId}
+      onSent={onSent}
+      onClose={onClose}
+    />,
+    { container },
+  );
+  return { onClose, onSent, dialog: () => within(screen.getByRole('dialog')) };
 }
 
 const search = () => screen.getByRole('textbox');
@@ -121,7 +128,9 @@ describe('InviteDialog: sending', () => {
       http.post(`${API}/challenges/:id/invite-friend`, () => HttpResponse.json({ match_id: 8 })),
     );
     const user = userEvent.setup();
-    const { onClose } = openDialog(makeChallenge({ id: 3, team_a: 'Lions', team_b: 'Tigers' }));
+    const { onClose, onSent } = openDialog(
+      makeChallenge({ id: 3, team_a: 'Lions', team_b: 'Tigers' }),
+    );
     const send = screen.getByRole('button', { name: 'SEND INVITE' });
     expect(send).toBeDisabled();
 
@@ -134,6 +143,7 @@ describe('InviteDialog: sending', () => {
 
     await user.click(send);
     expect(await screen.findByText('Invite sent!')).toBeVisible();
+    expect(onSent).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(await invitations()).toEqual([
       { path: '/api/challenges/3/invite-friend', body: { chosen_team: 'Tigers', friend_id: '6' } },
@@ -169,13 +179,14 @@ describe('InviteDialog: sending', () => {
       ),
     );
     const user = userEvent.setup();
-    const { onClose } = openDialog();
+    const { onClose, onSent } = openDialog();
     await user.click(screen.getByRole('button', { name: 'Barcelona' }));
     await user.type(search(), 'nova');
     await user.click(await screen.findByText('nova_one'));
     await user.click(screen.getByRole('button', { name: 'SEND INVITE' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'SEND INVITE' })).toBeEnabled());
     expect(onClose).not.toHaveBeenCalled();
+    expect(onSent).not.toHaveBeenCalled();
     expect(screen.queryByText('Invite sent!')).toBeNull();
     expect(screen.getByRole('button', { name: 'Barcelona' })).toHaveAttribute(
       'aria-pressed',

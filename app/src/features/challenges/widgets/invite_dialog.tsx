@@ -125,12 +125,15 @@ function SearchResults({
 export function InviteDialog({
   challenge,
   fallbackId,
+  onSent,
   onClose,
 }: {
   /** The challenge record as the details screen holds it. */
   challenge: unknown;
   /** The id the invitation goes to when the record carries none (the screen's route id). */
   fallbackId: string;
+  /** The service accepted the invitation: the challenge's record has moved on. */
+  onSent: () => void;
   onClose: () => void;
 }) {
   const t = useT(inviteDialogTexts);
@@ -162,6 +165,7 @@ export function InviteDialog({
     const result = await invite.run(record.id ?? fallbackId, team, friend);
     if (result.status !== 'done' || !result.value) return;
     bar.show({ text: t('sent'), severity: 'success' });
+    onSent();
     onClose();
   };
 

@@ -15,7 +15,6 @@ import {
   readLiveList,
   readLiveMatch,
   readLiveVideo,
-  twitchAddress,
   youtubeAddress,
 } from './live_streams_provider';
 
@@ -192,40 +191,5 @@ describe('player addresses', () => {
     { id: '', address: null },
   ])('YouTube for "$id"', ({ id, address }) => {
     expect(youtubeAddress(config, id)).toBe(address);
-  });
-
-  it.each([
-    {
-      name: 'the page on the web origin',
-      channel: 'alpha_tv',
-      pageHost: 'play.quorvex.example',
-      address:
-        'https://player.twitch.tv/?channel=alpha_tv&parent=play.quorvex.example&autoplay=true&muted=true',
-    },
-    {
-      name: 'the Android app on localhost',
-      channel: 'alpha_tv',
-      pageHost: 'localhost',
-      address:
-        'https://player.twitch.tv/?channel=alpha_tv&parent=play.quorvex.example&parent=localhost&autoplay=true&muted=true',
-    },
-    {
-      name: 'a channel with query characters',
-      channel: 'a&b c',
-      pageHost: 'play.quorvex.example',
-      address:
-        'https://player.twitch.tv/?channel=a%26b+c&parent=play.quorvex.example&autoplay=true&muted=true',
-    },
-    {
-      name: 'an empty channel',
-      channel: '',
-      pageHost: '',
-      address:
-        'https://player.twitch.tv/?channel=&parent=play.quorvex.example&autoplay=true&muted=true',
-    },
-  ])('Twitch for $name', ({ channel, pageHost, address }) => {
-    const built = twitchAddress(config, channel, pageHost);
-    expect(built).toBe(address);
-    expect(new URL(built).searchParams.get('channel')).toBe(channel);
   });
 });

@@ -157,40 +157,12 @@ export function readLiveList(record: unknown): LiveList {
 
 // ---------------------------------------------------------------------------------------------
 // Embedded player addresses. Only the configured hosts are ever framed; values from the service
-// are encoded (the video id as one path segment, the channel as a query value), so an id holding
-// "/", "?" or "&" cannot point the frame elsewhere or add parameters.
+// are encoded (the video id as one path segment), so an id holding "/", "?" or "&" cannot point
+// the frame elsewhere or add parameters. Twitch's address is `twitchPlayerAddress`
+// (core/platform/embedded_player.ts), shared with the match board.
 
 /** The YouTube embed address of a video, or null when there is no video id. */
 export function youtubeAddress(config: Pick<AppConfig, 'youtubeEmbedHost'>, videoId: string) {
   if (videoId === '') return null;
   return `${config.youtubeEmbedHost}/embed/${seg(videoId)}?autoplay=1&controls=1&rel=0`;
-}
-
-/** The host name the Twitch player must see as `parent`: that of the web origin. */
-function hostName(origin: string): string {
-  try {
-    return new URL(origin).hostname;
-  } catch {
-    return '';
-  }
-}
-
-/**
- * The Twitch player address of a channel. Twitch checks `parent` against the page that embeds
- * it; the Android app is served from https://localhost while the web origin names the
- * platform, so the page's own host goes along as a second `parent` when it differs.
- */
-export function twitchAddress(
-  config: Pick<AppConfig, 'twitchPlayerHost' | 'webOrigin'>,
-  channel: string,
-  pageHost: string,
-): string {
-  const params = new URLSearchParams();
-  params.append('channel', channel);
-  const parent = hostName(config.webOrigin);
-  params.append('parent', parent);
-  if (pageHost !== '' && pageHost !== parent) params.append('parent', pageHost);
-  params.append('autoplay', 'true');
-  params.append('muted', 'true');
-  return `${config.twitchPlayerHost}/?${params.toString()}`;
 }

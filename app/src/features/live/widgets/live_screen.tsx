@@ -19,6 +19,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Fragment, type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
+import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_player';
 import { useContainer, useWatch } from '@/core/state/container_context';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
@@ -30,7 +31,6 @@ import {
   liveKeys,
   liveStreamsProvider,
   readLiveList,
-  twitchAddress,
   youtubeAddress,
 } from '../providers/live_streams_provider';
 import { liveTexts } from '../texts';
@@ -221,7 +221,7 @@ function ListView({
   // One player per card, keyed as the product names them; the keys keep each frame across
   // refreshes, and an address that changed reloads that frame alone.
   const players = useMemo(() => {
-    const pageHost = window.location.hostname;
+    const pageHost = pageHostName();
     return playersFor(cache.current!, [
       ...list.videos.map((video) => ({
         key: `yt_${video.videoId}`,
@@ -229,7 +229,7 @@ function ListView({
       })),
       ...list.matches.map((match) => ({
         key: `match_${match.matchId}`,
-        address: twitchAddress(config, match.channel, pageHost),
+        address: twitchPlayerAddress(config, match.channel, { pageHost, muted: true }),
       })),
     ]);
   }, [list, config]);

@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
 
 import { useT } from '@/core/localization/texts';
+import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_player';
 
 import { BOARD, toneColor, toneFill } from '../board_palette';
 import { type BoardView } from '../match_board_rules';
@@ -221,25 +222,6 @@ export function PlayersRow({ record, player1Here }: { record: MatchRecord; playe
   );
 }
 
-/** The Twitch player's address: the configured host, every value URL-encoded. */
-export function twitchPlayerUrl(playerHost: string, channel: string, webOrigin: string): string {
-  const params = new URLSearchParams({
-    channel,
-    parent: hostOf(webOrigin),
-    autoplay: 'true',
-    muted: 'false',
-  });
-  return `${playerHost}/?${params.toString()}`;
-}
-
-function hostOf(origin: string): string {
-  try {
-    return new URL(origin).hostname;
-  } catch {
-    return origin;
-  }
-}
-
 export function StreamBox({
   live,
   channel,
@@ -270,7 +252,10 @@ export function StreamBox({
         <Box
           component="iframe"
           title={t('streamTitle', channel)}
-          src={twitchPlayerUrl(playerHost, channel, webOrigin)}
+          src={twitchPlayerAddress({ twitchPlayerHost: playerHost, webOrigin }, channel, {
+            pageHost: pageHostName(),
+            muted: false,
+          })}
           // Scripts for the player itself; no top navigation, no pop-ups, no forms.
           sandbox="allow-scripts allow-same-origin"
           allow="autoplay; fullscreen"

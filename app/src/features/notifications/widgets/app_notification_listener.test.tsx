@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { languageProvider } from '@/core/providers/language_provider';
 import { ContainerScope } from '@/core/state/container_context';
+import { lendTopLayer } from '@/shared/widgets/top_layer';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
@@ -239,6 +240,29 @@ describe('the in-app alert', () => {
     expect(store.state[0]!.isRead).toBe(false);
     // The hide timer is cancelled, not left to run.
     expect(vi.getTimerCount()).toBe(timersBefore - 1);
+  });
+
+  it('is drawn inside an open modal dialog while one lends the top layer, and in place after', async () => {
+    const { store, view } = await mountListener();
+    const dialog = document.body.appendChild(document.createElement('dialog'));
+    dialog.setAttribute('open', '');
+    let giveBack: () => void = () => {};
+    try {
+      act(() => {
+        giveBack = lendTopLayer(dialog);
+      });
+      act(() => store.addForegroundNotification(rec(3, { title: 'Over the card' })));
+      expect(banner()).toHaveTextContent('Over the card');
+      expect(dialog.contains(banner())).toBe(true);
+
+      act(() => giveBack());
+      expect(banner()).toHaveTextContent('Over the card');
+      expect(dialog.contains(banner())).toBe(false);
+      expect(view.container.contains(banner())).toBe(true);
+    } finally {
+      act(() => giveBack());
+      dialog.remove();
+    }
   });
 
   it('a beep that cannot play goes to the debug log only', async () => {

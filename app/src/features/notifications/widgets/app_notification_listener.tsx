@@ -11,11 +11,13 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import { rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { isArabic, languageProvider } from '@/core/providers/language_provider';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { ServiceText } from '@/shared/widgets/service_text';
+import { useTopLayerHost } from '@/shared/widgets/top_layer';
 
 import { navigateFromNotification } from '../notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
@@ -27,7 +29,11 @@ export const SECOND_PULSE_DELAY_MS = 150;
 /** A beep within this time of the last one is not played twice. */
 export const BEEP_GAP_MS = 150;
 const SLIDE_MS = 400;
-/** Above MUI's modal layer (1300) and the announcement overlay. */
+/**
+ * Above MUI's modal layer (1300) and message bars (1400). An open announcement is a native
+ * modal dialog in the top layer, above any z-index: the banner then renders inside it
+ * (`useTopLayerHost`), above the card.
+ */
 const BANNER_Z_INDEX = 1500;
 /** A vertical drag of at least this much on the banner dismisses it. */
 const BANNER_SWIPE_PX = 24;
@@ -59,6 +65,7 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const drag = useRef<{ id: number; y: number } | null>(null);
   const swiped = useRef(false);
+  const topLayer = useTopLayerHost();
 
   const cancelHide = () => {
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
@@ -143,85 +150,89 @@ export function AppNotificationListener({ children }: { children: ReactNode }) {
     }
   };
 
+  const bannerLayer = (
+    <Box
+      role="status"
+      aria-live="polite"
+      dir={rtl ? 'rtl' : 'ltr'}
+      sx={{
+        position: 'fixed',
+        top: 0,
+        insetInlineStart: '16px',
+        insetInlineEnd: '16px',
+        zIndex: BANNER_Z_INDEX,
+        pointerEvents: shown ? 'auto' : 'none',
+      }}
+      style={{
+        transform: shown ? 'translateY(50px)' : 'translateY(calc(-100% - 8px))',
+        visibility: shown ? 'visible' : 'hidden',
+        // Hidden only once it has slid out, so the way up is seen too.
+        transition: shown
+          ? `transform ${SLIDE_MS}ms ease-out`
+          : `transform ${SLIDE_MS}ms ease-out, visibility 0s linear ${SLIDE_MS}ms`,
+      }}
+    >
+      {banner && (
+        // A plain button rather than MUI's ButtonBase: this layer is part of the first screen's
+        // script, and the ripple machinery would weigh on every start for one banner.
+        <Box
+          component="button"
+          type="button"
+          onClick={onTap}
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (drag.current = null)}
+          tabIndex={shown ? 0 : -1}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            gap: '12px',
+            p: '12px 16px',
+            borderRadius: '16px',
+            bgcolor: 'primary.main',
+            color: 'common.white',
+            textAlign: 'start',
+            boxShadow: 6,
+            touchAction: 'none',
+            border: 0,
+            font: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={(theme) => ({
+              width: 40,
+              height: 40,
+              flexShrink: 0,
+              borderRadius: '50%',
+              bgcolor: alpha(theme.palette.common.white, 0.2),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            })}
+          >
+            <NotificationsActiveIcon sx={{ color: 'common.white' }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <ServiceText lines={2} sx={{ color: 'common.white', fontWeight: 700 }}>
+              {banner.title}
+            </ServiceText>
+            <ServiceText lines={2} sx={{ color: 'common.white', fontSize: '0.85rem' }}>
+              {banner.message}
+            </ServiceText>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+
   return (
     <>
       {children}
-      <Box
-        role="status"
-        aria-live="polite"
-        dir={rtl ? 'rtl' : 'ltr'}
-        sx={{
-          position: 'fixed',
-          top: 0,
-          insetInlineStart: '16px',
-          insetInlineEnd: '16px',
-          zIndex: BANNER_Z_INDEX,
-          pointerEvents: shown ? 'auto' : 'none',
-        }}
-        style={{
-          transform: shown ? 'translateY(50px)' : 'translateY(calc(-100% - 8px))',
-          visibility: shown ? 'visible' : 'hidden',
-          // Hidden only once it has slid out, so the way up is seen too.
-          transition: shown
-            ? `transform ${SLIDE_MS}ms ease-out`
-            : `transform ${SLIDE_MS}ms ease-out, visibility 0s linear ${SLIDE_MS}ms`,
-        }}
-      >
-        {banner && (
-          // A plain button rather than MUI's ButtonBase: this layer is part of the first screen's
-          // script, and the ripple machinery would weigh on every start for one banner.
-          <Box
-            component="button"
-            type="button"
-            onClick={onTap}
-            onPointerDown={onPointerDown}
-            onPointerUp={onPointerUp}
-            onPointerCancel={() => (drag.current = null)}
-            tabIndex={shown ? 0 : -1}
-            sx={{
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-start',
-              gap: '12px',
-              p: '12px 16px',
-              borderRadius: '16px',
-              bgcolor: 'primary.main',
-              color: 'common.white',
-              textAlign: 'start',
-              boxShadow: 6,
-              touchAction: 'none',
-              border: 0,
-              font: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            <Box
-              aria-hidden
-              sx={(theme) => ({
-                width: 40,
-                height: 40,
-                flexShrink: 0,
-                borderRadius: '50%',
-                bgcolor: alpha(theme.palette.common.white, 0.2),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              })}
-            >
-              <NotificationsActiveIcon sx={{ color: 'common.white' }} />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <ServiceText lines={2} sx={{ color: 'common.white', fontWeight: 700 }}>
-                {banner.title}
-              </ServiceText>
-              <ServiceText lines={2} sx={{ color: 'common.white', fontSize: '0.85rem' }}>
-                {banner.message}
-              </ServiceText>
-            </Box>
-          </Box>
-        )}
-      </Box>
+      {topLayer ? createPortal(bannerLayer, topLayer) : bannerLayer}
     </>
   );
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { paths } from '@/core/navigation/paths';
 import { type JsonRecord } from '@/core/utils/json';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
@@ -148,6 +149,55 @@ describe('SupportScreen list', () => {
     open({ tickets: [makeTicket({ subject: '[technical] Login' })] });
     await user().click(await screen.findByTestId('ticket-card'));
     expect(await screen.findByRole('heading', { name: 'Login' })).toBeInTheDocument();
+  });
+});
+
+describe('SupportScreen opened from a support reply', () => {
+  const login = makeTicket({ id: 't-login', subject: '[technical] Login' });
+  const refund = makeTicket({ id: 't-refund', subject: '[payment] Refund', status: 'Answered' });
+
+  /** Starts elsewhere and arrives at "/support" the way a tapped notification pushes it. */
+  async function arrive(extra: JsonRecord) {
+    server.use(
+      http.get(`${API}/support/tickets`, () => HttpResponse.json([login, refund])),
+      http.get(`${API}/support/tickets/:id/messages`, () => HttpResponse.json([])),
+      http.get(`${API}/profile`, () => HttpResponse.json({ id: 7, username: 'nadia' })),
+    );
+    const container = makeTestContainer({ token: 'tok' });
+    const view = renderScreen(<SupportScreen />, {
+      container,
+      path: '/notifications-drawer',
+      pattern: paths.support,
+    });
+    unmount = view.unmount;
+    await act(async () => view.navigator.push(paths.support, extra));
+    return view;
+  }
+
+  it('opens the named ticket once; back returns to the list for good', async () => {
+    const { navigator } = await arrive({ ticket_id: 't-refund' });
+    expect(await screen.findByRole('heading', { name: 'Refund' })).toBeInTheDocument();
+    await act(async () => navigator.pop());
+    expect(await screen.findAllByTestId('ticket-card')).toHaveLength(2);
+    // A changed list (the refresh button) does not open it a second time.
+    server.use(
+      http.get(`${API}/support/tickets`, () =>
+        HttpResponse.json([login, { ...refund, status: 'Open' }]),
+      ),
+    );
+    const reads = ticketReads();
+    await user().click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(ticketReads()).toBe(reads + 1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('heading', { name: 'Refund' })).not.toBeInTheDocument();
+  });
+
+  it('stays on the list when the ticket is not among the player’s', async () => {
+    await arrive({ ticket_id: 'someone-else' });
+    expect(await screen.findAllByTestId('ticket-card')).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('heading', { name: 'Refund' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Login' })).not.toBeInTheDocument();
   });
 });
 

@@ -18,14 +18,15 @@ import Paper from '@mui/material/Paper';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useIsFetching, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
-import { useNavigator } from '@/core/navigation/navigator_context';
+import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useContainer, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
+import { readText } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -65,6 +66,18 @@ export function SupportScreen() {
   const [formOpen, setFormOpen] = useState(false);
 
   const refresh = () => queryClient.invalidateQueries({ queryKey: supportKeys.tickets() });
+
+  // Opened from a support reply's notification: its ticket's conversation opens over the list
+  // as soon as the list holds it, once per visit (back from the conversation stays here).
+  const wantedTicket = readText(useRouteExtra(), 'ticket_id');
+  const openedWanted = useRef(false);
+  const listed = tickets.status === 'value' ? tickets.value : null;
+  useEffect(() => {
+    if (!wantedTicket || !listed || openedWanted.current) return;
+    openedWanted.current = true;
+    const ticket = listed.find((row) => row.id === wantedTicket);
+    if (ticket) navigator.pushPage(() => <TicketChatScreen ticket={ticket} />);
+  }, [wantedTicket, listed, navigator]);
 
   const cooldown = useAction(() => getRemainingCooldownMinutes(platform.preferences), '');
 

@@ -25,7 +25,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 
 import { type AppPath, paths } from '@/core/navigation/paths';
@@ -88,16 +88,29 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
   const open = isRegistrationOpen(tournament.status);
   const status = statusLook(tournament.status);
   const title = tournament.title ?? '';
+  const bar = useRef<HTMLDivElement | null>(null);
+  const headline = useRef<HTMLDivElement | null>(null);
+  // The bar takes the page colour and the title as soon as the cover's status and title reach
+  // it: from then on they pass under an opaque bar instead of showing through beside the back
+  // button. Measured, since a long title takes several lines and starts higher up.
+  const followScroll = useCallback(() => {
+    const barBox = bar.current?.getBoundingClientRect();
+    const headlineBox = headline.current?.getBoundingClientRect();
+    if (!barBox || !headlineBox) return;
+    setCollapsed(headlineBox.top < barBox.bottom);
+  }, []);
+  useLayoutEffect(followScroll, [followScroll, title]);
 
   return (
     <Screen sx={{ height: '100dvh', overflow: 'hidden', bgcolor: look.page, color: look.text }}>
       <Box
         component="main"
-        onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > HEADER_PX - BAR_PX)}
+        onScroll={followScroll}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         {/* The bar stays pinned while the header scrolls away under it. */}
         <Box
+          ref={bar}
           sx={{
             position: 'sticky',
             top: 0,
@@ -114,7 +127,14 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
         >
           <BackButton onDark={!collapsed || look.dark} />
           {collapsed ? (
-            <Typography component="p" fontWeight={700} noWrap dir="auto">
+            <Typography
+              data-testid="collapsed-title"
+              component="p"
+              fontWeight={700}
+              noWrap
+              dir="auto"
+              sx={{ flex: 1, minWidth: 0 }}
+            >
               {title}
             </Typography>
           ) : null}
@@ -133,7 +153,7 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
               background: 'linear-gradient(180deg, transparent, rgba(0, 0, 0, 0.85))',
             }}
           />
-          <Box sx={{ position: 'absolute', insetInline: 16, bottom: 16 }}>
+          <Box ref={headline} sx={{ position: 'absolute', insetInline: 16, bottom: 16 }}>
             <Box
               component="span"
               sx={{
