@@ -23,7 +23,7 @@ import { useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord } from '@/core/utils/json';
 import { amountText } from '@/core/utils/numbers';
-import { useMessageBar } from '@/shared/widgets/message_bar';
+import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 
 import { IdempotencyKey } from '../providers/idempotency_key';
 import { parseAmountEntry } from '../providers/wallet_amounts';
@@ -179,6 +179,7 @@ export function DepositScreen() {
           size="large"
           disabled={busy}
           aria-busy={busy}
+          {...keepClearOfMessageBars}
           endIcon={busy ? undefined : <ArrowForward className="rtl-flip" />}
           sx={{ minHeight: 52 }}
         >
