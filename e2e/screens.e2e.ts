@@ -1,14 +1,22 @@
 // Every screen of the app, in both languages and both themes, at the smallest phone size we
 // support: no serious accessibility problem and no control under 44 by 44 px, wherever it is.
 // A new screen adds one row to SCREENS (a player to sign in, what to prepare, how to reach it).
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { announcement, publishFor, READABLE_COLOURS } from './support/announcements';
 import { registerUser, sendNotification, type TestPlayer, uniqueUsername } from './support/api';
 import { expectScreenInEveryLook, type ScreenCheck } from './support/axe';
-import { createChallenge, inviteByApi, readyMatchOf } from './support/challenges';
+import {
+  createChallenge,
+  inviteByApi,
+  joinByApi,
+  readyMatchOf,
+  setBalance,
+} from './support/challenges';
+import { armFault } from './support/faults';
 import { expect, signIn, test } from './support/fixtures';
 import { stubPlayerHosts } from './support/live';
+import { expectNoBarOverControls, messageBar } from './support/message_bars';
 import {
   makeModerator,
   refereeScore,
@@ -55,6 +63,8 @@ interface ScreenRow<T = unknown> extends Omit<ScreenCheck, 'open'> {
   open: (page: Page, player: TestPlayer, prepared: T) => Promise<void>;
   /** Console lines the screen writes on purpose (the error page logs its failure). */
   expectedConsoleErrors?: RegExp;
+  /** The API path the row fails on purpose: the browser's console line for its answer is due. */
+  failing?: RegExp;
 }
 
 /** A row whose preparation hands `open` a value of its own type. */
@@ -158,6 +168,58 @@ async function answeredTicket({ request, player }: Scene) {
   await answerTicket(request, ticket.id, 'Please update to the latest version.');
   return subject;
 }
+
+/**
+ * A screen whose bottom action fails (the service's fault switch, for this row's player only):
+ * `open` taps it and waits for the message bar; each look taps it again first, so the bar is
+ * fresh when the table's look check looks for controls under it.
+ */
+const failedActionRow = <T>(row: {
+  name: string;
+  prepare: (scene: Scene) => Promise<T>;
+  reach: (page: Page, prepared: T) => Promise<void>;
+  action: (page: Page) => Locator;
+  failing: RegExp;
+  include?: string;
+}) =>
+  screenRow({
+    name: row.name,
+    signedIn: true,
+    failing: row.failing,
+    prepare: row.prepare,
+    ...(row.include ? { include: row.include } : {}),
+    open: async (page, _player, prepared: T) => {
+      await row.reach(page, prepared);
+      await row.action(page).tap();
+      await expect(messageBar(page)).toBeVisible();
+    },
+    verify: async (page) => {
+      await row.action(page).tap();
+      await expect(messageBar(page)).toBeVisible();
+    },
+  });
+
+/** A ready match in which the row's player is player 1, who starts it. */
+async function matchToStart({ request, player, page }: Scene) {
+  await stubTwitchPlayer(page.context());
+  const challenge = await createChallenge(request, { entry_fee: 5, creator: player.username });
+  const opponent = await registerUser(request);
+  await setBalance(request, opponent.username, 20);
+  const joined = await joinByApi(request, opponent, challenge.id);
+  expect(joined.status, JSON.stringify(joined.body)).toBe(201);
+  return (joined.body as { match_id: number }).match_id;
+}
+
+/** Arms a fault the row's every look runs into (five openings, four looks again). */
+const failFor = (scene: Scene, method: 'POST' | 'PUT', path: string, status = 500) =>
+  armFault(scene.request, {
+    method,
+    path,
+    fault: 'status',
+    status,
+    times: 50,
+    username: scene.player.username,
+  });
 
 const SCREENS: readonly ScreenRow[] = [
   { name: 'onboarding', open: byPath('/onboarding') },
@@ -418,6 +480,68 @@ const SCREENS: readonly ScreenRow[] = [
       );
     },
   },
+  // Message bars over a screen's bottom action, raised by a failed tap on it.
+  failedActionRow({
+    name: 'match board, under "Failed to start match"',
+    prepare: async (scene) => {
+      const matchId = await matchToStart(scene);
+      await failFor(scene, 'PUT', '/challenge-matches/:id/countdown');
+      return matchId;
+    },
+    reach: async (page, matchId) => {
+      await goTo(page, `/match-board/${matchId}`, statusButton(page));
+      await expect(statusButton(page)).toHaveText('⚔️  START MATCH', { timeout: 3500 });
+    },
+    action: statusButton,
+    failing: /\/api\/challenge-matches\/\d+\/countdown:/,
+  }),
+  failedActionRow({
+    name: 'challenge details, under a refused join',
+    prepare: async (scene) => {
+      const challenge = await createChallenge(scene.request);
+      await failFor(scene, 'POST', '/challenges/:id/quick-match', 409);
+      return challenge.id;
+    },
+    reach: (page, id) => goTo(page, `/challenges/${id}`),
+    action: (page) => page.getByRole('button', { name: 'JOIN CHALLENGE' }),
+    failing: /\/api\/challenges\/\d+\/quick-match:/,
+  }),
+  failedActionRow({
+    name: 'tournament detail, under "Registration failed"',
+    prepare: async (scene) => {
+      const cup = await createTournament(scene.request, {
+        title: uniqueTitle('Bar Cup'),
+        status: 'open',
+        size: 8,
+        players: 1,
+        starts_in_minutes: 3 * 24 * 60,
+      });
+      await failFor(scene, 'POST', '/tournaments/:id/join');
+      return cup.id;
+    },
+    reach: (page, id) => goTo(page, `/tournaments/${id}`),
+    action: (page) => page.getByRole('button', { name: /^(Join Tournament|سجّل في البطولة)$/ }),
+    failing: /\/api\/tournaments\/\d+\/join:/,
+  }),
+  failedActionRow({
+    name: 'ticket chat, under "Failed to send"',
+    include: pageLayer,
+    prepare: async (scene) => {
+      const subject = await answeredTicket(scene);
+      await failFor(scene, 'POST', '/support/tickets/:id/messages');
+      return subject;
+    },
+    reach: async (page, subject) => {
+      await goTo(page, '/support', ticketCard(page, subject));
+      await ticketCard(page, subject).click();
+      await expect(
+        page.getByTestId('ticket-conversation').getByTestId('bubble-admin'),
+      ).toBeVisible();
+      await page.getByRole('textbox', { name: /Type reply|اكتب ردك/ }).fill('Still signed out.');
+    },
+    action: (page) => page.getByRole('button', { name: /^(Send|إرسال)$/ }),
+    failing: /\/api\/support\/tickets\/[\w-]+\/messages:/,
+  }),
 ];
 
 /** Nothing is wider than the phone: the page never scrolls sideways. */
@@ -446,9 +570,16 @@ test.describe('every screen in both languages and themes', () => {
         verify: async (p, look) => {
           await expectNoSidewaysScroll(p);
           await row.verify?.(p, look);
+          await expectNoBarOverControls(p);
         },
       });
-      expect(pageErrors.filter((line) => !row.expectedConsoleErrors?.test(line))).toEqual([]);
+      const due = (error: string) =>
+        row.failing !== undefined &&
+        error.startsWith('console error: Failed to load resource:') &&
+        row.failing.test(error);
+      expect(
+        pageErrors.filter((error) => !due(error) && !row.expectedConsoleErrors?.test(error)),
+      ).toEqual([]);
     });
   }
 });

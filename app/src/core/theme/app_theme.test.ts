@@ -79,6 +79,18 @@ describe.each([
     expect(contrast(rgbToHex(color), colors.background)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each(['Success', 'Error', 'Warning', 'Info'])(
+    'a filled %s message bar reads at 4.5:1',
+    (severity) => {
+      const root = theme.components?.MuiAlert?.styleOverrides?.root as Record<string, unknown>;
+      const filled = root[`&.MuiAlert-filled.MuiAlert-color${severity}`] as {
+        backgroundColor: string;
+        color: string;
+      };
+      expect(contrast(filled.color, filled.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   it('idle bottom-bar labels read at 4.5:1 on the bar', () => {
     const shown = over(colors.text, colors.idleNavOpacity, colors.surface);
     expect(contrast(shown, colors.surface)).toBeGreaterThanOrEqual(4.5);

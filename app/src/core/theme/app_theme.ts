@@ -181,6 +181,23 @@ export const TEXT_SCALE = 0.85;
 const BASE_FONT_PX = 16 * TEXT_SCALE;
 const rem = (nominalPx: number) => `${nominalPx / 16}rem`;
 
+const FILLED_ALERTS = [
+  ['Success', 'greenText'],
+  ['Error', 'redText'],
+  ['Warning', 'orangeText'],
+  ['Info', 'blueText'],
+] as const;
+
+function filledAlertColours(p: Palette) {
+  const text = p.mode === 'light' ? '#FFFFFF' : '#000000';
+  return Object.fromEntries(
+    FILLED_ALERTS.map(([severity, shade]) => [
+      `&.MuiAlert-filled.MuiAlert-color${severity}`,
+      { backgroundColor: p.accent[shade], color: text },
+    ]),
+  );
+}
+
 function build(p: Palette, direction: Direction): Theme {
   return createTheme({
     direction,
@@ -236,6 +253,9 @@ function build(p: Palette, direction: Direction): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // Message bars: MUI's filled alerts put white on its light-theme red, orange and blue
+      // (3.2 to 4.1:1). The hues' text shades keep 4.5:1 under white (light) or black (dark).
+      MuiAlert: { styleOverrides: { root: filledAlertColours(p) } },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
       MuiOutlinedInput: {
         styleOverrides: {

@@ -90,7 +90,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={bar}>
       {children}
       {message && view && (
-        <view.MessageBarView message={message} open={open} onClose={onClose} onDismiss={hide} />
+        // Keyed: each message gets a bar, and a timer, of its own.
+        <view.MessageBarView
+          key={message.id}
+          message={message}
+          open={open}
+          onClose={onClose}
+          onDismiss={hide}
+        />
       )}
     </MessageBarContext.Provider>
   );

@@ -29,7 +29,7 @@ import { useContainer, useRead, useWatch } from '@/core/state/container_context'
 import { exceptionText } from '@/core/state/use_fetch';
 import { useAction } from '@/core/state/use_action';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import { useMessageBar } from '@/shared/widgets/message_bar';
+import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
 import { challengeActionProvider } from '../providers/challenge_action_provider';
@@ -420,6 +420,8 @@ export function ChallengeDetailsScreen() {
       {actions !== null && (
         <Box
           data-testid="details-bar"
+          // The player taps its button again after a refusal or a join.
+          {...keepClearOfMessageBars}
           sx={{
             position: 'sticky',
             bottom: 0,

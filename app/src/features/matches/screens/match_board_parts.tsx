@@ -24,6 +24,7 @@ import { type ReactNode } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_player';
+import { keepClearOfMessageBars } from '@/shared/widgets/message_bar';
 
 import { BOARD, toneColor, toneFill } from '../board_palette';
 import { type BoardView } from '../match_board_rules';
@@ -381,7 +382,7 @@ export function ControlsRow({
     { overlay: 'dispute', label: t('dispute'), color: BOARD.redText, icon: <Gavel /> },
   ];
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
+    <Box sx={{ display: 'flex', gap: 1 }} {...keepClearOfMessageBars}>
       {items.map((item) => (
         <Button
           key={item.overlay}
@@ -421,6 +422,8 @@ export function StatusBar({
   const fill = toneFill[view.button.tone];
   return (
     <Box
+      // "START MATCH" is tapped again after a failed start.
+      {...keepClearOfMessageBars}
       sx={{
         position: 'sticky',
         bottom: 0,

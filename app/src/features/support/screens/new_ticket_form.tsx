@@ -21,7 +21,7 @@ import { useLanguage, useT } from '@/core/localization/texts';
 import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
-import { useMessageBar } from '@/shared/widgets/message_bar';
+import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 
 import {
   myRecentMatchesProvider,
@@ -249,6 +249,7 @@ function NewTicketForm({ onSent }: { onSent: () => void }) {
         type="submit"
         variant="contained"
         disabled={submit.running}
+        {...keepClearOfMessageBars}
         sx={{ marginBlockStart: 1, minHeight: 48 }}
       >
         {submit.running ? <CircularProgress size={22} aria-label={t('submitting')} /> : t('submit')}

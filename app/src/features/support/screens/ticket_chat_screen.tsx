@@ -33,7 +33,7 @@ import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { type JsonRecord, readId } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import { useMessageBar } from '@/shared/widgets/message_bar';
+import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { Screen } from '@/shared/widgets/screen';
 
@@ -261,6 +261,8 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
 
       <Box
         component="footer"
+        // The reply is sent again after "Failed to send. Check connection.".
+        {...keepClearOfMessageBars}
         sx={{
           flexShrink: 0,
           borderBlockStart: 1,

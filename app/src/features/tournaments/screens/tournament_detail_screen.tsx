@@ -35,7 +35,7 @@ import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
-import { useMessageBar } from '@/shared/widgets/message_bar';
+import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
 import { tournamentEvent, tournamentFileName } from '../calendar/calendar_file';
@@ -464,6 +464,8 @@ function JoinButton({ id }: { id: string }) {
       fullWidth
       disabled={running}
       onClick={() => void join()}
+      // Tapped again after "Registration failed".
+      {...keepClearOfMessageBars}
       startIcon={running ? null : <LoginIcon className="rtl-flip" />}
       aria-busy={running}
       sx={{

@@ -22,7 +22,7 @@ import { isRunning } from '@/core/state/action_state';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord } from '@/core/utils/json';
-import { useMessageBar } from '@/shared/widgets/message_bar';
+import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 
 import { parseAmountEntry } from '../providers/wallet_amounts';
 import { walletProvider } from '../providers/wallet_provider';
@@ -174,6 +174,7 @@ export function DepositScreen() {
           size="large"
           disabled={busy}
           aria-busy={busy}
+          {...keepClearOfMessageBars}
           endIcon={busy ? undefined : <ArrowForward className="rtl-flip" />}
           sx={{ minHeight: 52 }}
         >

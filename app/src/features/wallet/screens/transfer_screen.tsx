@@ -30,7 +30,7 @@ import { isRunning, valueOr } from '@/core/state/action_state';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { amountText } from '@/core/utils/numbers';
-import { useMessageBar } from '@/shared/widgets/message_bar';
+import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 
 import { UNCONFIRMED } from '../providers/money_answers';
 import { invalidateTransactions, walletProvider } from '../providers/wallet_provider';
@@ -212,6 +212,7 @@ export function TransferScreen() {
           variant="contained"
           size="large"
           disabled={busy}
+          {...keepClearOfMessageBars}
           aria-busy={sending}
           aria-label={sending ? t('send') : undefined}
           sx={{ minHeight: 52 }}
