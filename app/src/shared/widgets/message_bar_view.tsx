@@ -181,7 +181,10 @@ export function MessageBarView({ message, open, onClose, onDismiss }: MessageBar
         onClose={onDismiss}
         sx={[
           { width: '100%', alignItems: 'center' },
-          message.severity === 'neutral' && { bgcolor: 'grey.800', color: 'common.white' },
+          // As specific as the theme's filled-alert colours, which it must override.
+          message.severity === 'neutral' && {
+            '&.MuiAlert-filled.MuiAlert-colorInfo': { bgcolor: 'grey.800', color: 'common.white' },
+          },
         ]}
       >
         <span dir="auto">{message.text}</span>
