@@ -48,6 +48,7 @@ test.describe('profile', () => {
     request,
     pageErrors,
   }) => {
+    // Sent with blanks, kept in the one form transfers look phone numbers up by.
     await setProfile(request, player, { phone_number: '+20 100 200 300' });
     const tab = await openProfileTab(page, player);
     await expect(tab.getByRole('group', { name: 'PlayStation Network' })).toContainText(
@@ -55,7 +56,7 @@ test.describe('profile', () => {
     );
     await tab.getByRole('button', { name: 'Edit Profile' }).click();
     await expect(page.getByRole('heading', { name: 'Settings & Profile' })).toBeVisible();
-    await expect(page.getByLabel('Phone Number')).toHaveValue('+20 100 200 300');
+    await expect(page.getByLabel('Phone Number')).toHaveValue('+20100200300');
     await expectNoSeriousA11yViolations(page, { include: '.qv-page-layer' });
 
     await page.getByLabel('PSN ID').fill('psn_e2e');

@@ -514,7 +514,8 @@ const SCREENS: readonly ScreenRow[] = [
         status: 'open',
         size: 8,
         players: 1,
-        starts_in_minutes: 3 * 24 * 60,
+        // After every seeded open tournament, so the list journeys still find the seed in view.
+        starts_in_minutes: 30 * 24 * 60,
       });
       await failFor(scene, 'POST', '/tournaments/:id/join');
       return cup.id;
