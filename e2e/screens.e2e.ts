@@ -88,6 +88,16 @@ async function goTo(page: Page, path: string, drawn = heading(page)) {
   await expect(drawn).toBeVisible();
 }
 
+/**
+ * The direction a text fixed in English is laid out in: that of the innermost element holding
+ * it. Left to right in both languages, so "START..." keeps its dots at its end in Arabic too.
+ */
+const englishDirection = (holder: ReturnType<Page['locator']>, text: string | RegExp) =>
+  holder
+    .getByText(text)
+    .first()
+    .evaluate((element) => getComputedStyle(element).direction);
+
 /** A groups tournament of eight: a group result in, the bracket drawn and its first match played. */
 async function playedTournament({ request }: Scene) {
   const cup = await createTournament(request, {
@@ -143,6 +153,10 @@ const boardDialogRow = (button: string) =>
       await openFinishedBoard(page, matchId);
       await page.getByRole('button', { name: button, exact: true }).click();
       await expect(dialog(page)).toBeVisible();
+    },
+    verify: async (page) => {
+      expect(await englishDirection(dialog(page), /\.$/)).toBe('ltr');
+      expect(await englishDirection(dialog(page).getByRole('button'), 'Cancel')).toBe('ltr');
     },
   });
 
@@ -374,6 +388,12 @@ const SCREENS: readonly ScreenRow[] = [
       await goTo(page, `/match-board/${matchId}`, statusButton(page));
       await expect(heading(page)).toBeVisible();
     },
+    verify: async (page) => {
+      expect(await englishDirection(statusButton(page), /\S/)).toBe('ltr');
+      expect(
+        await englishDirection(page.locator('body'), 'Stream available when match is live'),
+      ).toBe('ltr');
+    },
   }),
   screenRow({
     name: 'match board, finished',
@@ -407,6 +427,13 @@ const SCREENS: readonly ScreenRow[] = [
         );
       });
       expect(uncovered, 'the score lies under another layer').toBe(true);
+      for (const text of ['LIVE SCORE', 'Score entered by referee only', 'Chat']) {
+        expect(await englishDirection(page.locator('main, body').first(), text)).toBe('ltr');
+      }
+      expect(await englishDirection(statusButton(page), /MATCH IN PROGRESS/)).toBe('ltr');
+      // The chat's opening line, in its sheet.
+      await page.getByRole('button', { name: 'Chat', exact: true }).click();
+      expect(await englishDirection(dialog(page), 'Chat started. Be respectful.')).toBe('ltr');
     },
   }),
   boardDialogRow('Rate'),
@@ -475,6 +502,14 @@ const SCREENS: readonly ScreenRow[] = [
     signedIn: true,
     include: pageLayer,
     open: (page, player) => openWalletPage(page, player, 'transfer'),
+    // An English page in both languages: each of its texts runs left to right.
+    verify: async (page) => {
+      const layer = page.locator(pageLayer);
+      for (const text of ['Transfer Balance', 'Send funds instantly, 0% fees', 'Amount (USD)']) {
+        expect(await englishDirection(layer, text)).toBe('ltr');
+      }
+      expect(await englishDirection(layer.getByRole('button'), 'Set / Change PIN')).toBe('ltr');
+    },
   },
 
   // Profile and support.

@@ -183,7 +183,7 @@ export async function expectNoCutText(page: Page, options: { include?: string } 
     }
     return faults;
   }, options.include);
-  expect.soft(faults, `texts cut or off the phone on ${page.url()}`).toEqual([]);
+  expect(faults, `texts cut or off the phone on ${page.url()}`).toEqual([]);
 }
 
 /** Fails when a visible text, or a control's own text, is drawn in another typeface. */
@@ -224,5 +224,5 @@ export async function expectAppTypeface(page: Page, options: { include?: string 
     },
     { include: options.include, typeface: APP_TYPEFACE },
   );
-  expect.soft(strays, `texts not in ${APP_TYPEFACE} on ${page.url()}`).toEqual([]);
+  expect(strays, `texts not in ${APP_TYPEFACE} on ${page.url()}`).toEqual([]);
 }
