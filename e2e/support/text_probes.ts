@@ -24,8 +24,9 @@ export async function expectNoCutText(page: Page, options: { include?: string } 
       bottom: number;
     }
     const SLACK = 1;
-    const root = include ? document.querySelector(include) : document.body;
-    if (!root) return [`nothing matches ${include}`];
+    // Every region that matches (pages stack: the one in front is the last).
+    const roots = include ? [...document.querySelectorAll(include)] : [document.body];
+    if (roots.length === 0) return [`nothing matches ${include}`];
 
     const ownText = (element: Element) =>
       [...element.childNodes].filter(
@@ -131,7 +132,7 @@ export async function expectNoCutText(page: Page, options: { include?: string } 
     };
     const faults: string[] = [];
     const viewport = document.documentElement.clientWidth;
-    for (const element of [root, ...root.querySelectorAll('*')]) {
+    for (const element of roots.flatMap((root) => [root, ...root.querySelectorAll('*')])) {
       const nodes = ownText(element);
       if (nodes.length === 0) continue;
       const own = getComputedStyle(element);
@@ -186,12 +187,15 @@ export async function expectNoCutText(page: Page, options: { include?: string } 
   expect(faults, `texts cut or off the phone on ${page.url()}`).toEqual([]);
 }
 
-/** Fails when a visible text, or a control's own text, is drawn in another typeface. */
+/**
+ * Fails when a visible text, or a control's own text, is drawn in another typeface than the
+ * app's; a text set in a monospaced stack on purpose (ending in `monospace`) passes.
+ */
 export async function expectAppTypeface(page: Page, options: { include?: string } = {}) {
   const strays = await page.evaluate(
     ({ include, typeface }) => {
-      const root = include ? document.querySelector(include) : document.body;
-      if (!root) return [`nothing matches ${include}`];
+      const roots = include ? [...document.querySelectorAll(include)] : [document.body];
+      if (roots.length === 0) return [`nothing matches ${include}`];
       const first = (family: string) =>
         (family.split(',')[0] ?? '').trim().replace(/^["']|["']$/g, '');
       const transparent = (element: Element) => {
@@ -201,7 +205,9 @@ export async function expectAppTypeface(page: Page, options: { include?: string 
         return false;
       };
       const found = new Map<string, string>();
-      for (const element of [root, ...root.querySelectorAll('*')]) {
+      // A monospaced face is a choice of its own (a wallet address), not a lost typeface.
+      const monospaced = (family: string) => /(^|,)\s*monospace\s*$/.test(family);
+      for (const element of roots.flatMap((root) => [root, ...root.querySelectorAll('*')])) {
         const control =
           element instanceof HTMLInputElement ||
           element instanceof HTMLTextAreaElement ||
@@ -214,7 +220,8 @@ export async function expectAppTypeface(page: Page, options: { include?: string 
         if (!hasText) continue;
         const style = getComputedStyle(element);
         if (style.visibility !== 'visible' || element.getClientRects().length === 0) continue;
-        if (first(style.fontFamily) === typeface || transparent(element)) continue;
+        if (first(style.fontFamily) === typeface || monospaced(style.fontFamily)) continue;
+        if (transparent(element)) continue;
         const label = control
           ? `<${element.tagName.toLowerCase()}>`
           : (element.textContent ?? '').trim().slice(0, 30);
