@@ -46,6 +46,7 @@ import {
 } from './support/tournaments';
 import { setFinancialPin } from './support/profile';
 import { SCREEN_FAILURE_LINES, SUPPORT_CHUNK } from './support/screen_failure';
+import { credit } from './support/wallet';
 
 /** What a row's preparation may use: the service, the row's own player, the page before sign-in. */
 interface Scene {
@@ -99,6 +100,16 @@ async function goTo(page: Page, path: string, drawn = heading(page)) {
   await page.goto(path);
   await expect(drawn).toBeVisible();
 }
+
+/**
+ * The direction a text fixed in English is laid out in: that of the innermost element holding
+ * it. Left to right in both languages, so "START..." keeps its dots at its end in Arabic too.
+ */
+const englishDirection = (holder: ReturnType<Page['locator']>, text: string | RegExp) =>
+  holder
+    .getByText(text)
+    .first()
+    .evaluate((element) => getComputedStyle(element).direction);
 
 /** A groups tournament of eight: a group result in, the bracket drawn and its first match played. */
 async function playedTournament({ request }: Scene) {
@@ -155,6 +166,10 @@ const boardDialogRow = (button: string) =>
       await openFinishedBoard(page, matchId);
       await page.getByRole('button', { name: button, exact: true }).click();
       await expect(dialog(page)).toBeVisible();
+    },
+    verify: async (page) => {
+      expect(await englishDirection(dialog(page), /\.$/)).toBe('ltr');
+      expect(await englishDirection(dialog(page).getByRole('button'), 'Cancel')).toBe('ltr');
     },
   });
 
@@ -221,6 +236,38 @@ const failFor = (scene: Scene, method: 'POST' | 'PUT', path: string, status = 50
     username: scene.player.username,
   });
 
+/** A ticket of the row's player whose subject is 200 characters of words. */
+async function longSubjectTicket({ request, player }: Scene) {
+  const subject =
+    `Screens ${uniqueUsername('')} ${'my withdrawal has been pending for days '.repeat(6)}`
+      .slice(0, 200)
+      .trim();
+  await openTicketByApi(request, player, { subject, details: 'Still pending.' });
+  return subject;
+}
+
+/** The whole picture is drawn inside its box: the box scales the art rather than cropping it. */
+async function expectWholePicture(page: Page, picture: ReturnType<Page['locator']>) {
+  await expect(picture).toHaveJSProperty('complete', true);
+  const drawn = await picture.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const fit = getComputedStyle(img).objectFit;
+    const across = box.width / img.naturalWidth;
+    const down = box.height / img.naturalHeight;
+    const scale =
+      fit === 'contain' ? Math.min(across, down) : fit === 'cover' ? Math.max(across, down) : NaN;
+    return {
+      width: img.naturalWidth * scale,
+      height: img.naturalHeight * scale,
+      box: { width: box.width, height: box.height },
+    };
+  });
+  expect(drawn.width, 'the picture is cut at its sides').toBeLessThanOrEqual(drawn.box.width + 1);
+  expect(drawn.height, 'the picture is cut at its top or bottom').toBeLessThanOrEqual(
+    drawn.box.height + 1,
+  );
+}
+
 const SCREENS: readonly ScreenRow[] = [
   { name: 'onboarding', open: byPath('/onboarding') },
   { name: 'login', open: byPath('/login') },
@@ -254,6 +301,39 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(dashboard.getByTestId('open-challenges')).toBeVisible();
     },
   }),
+  screenRow({
+    name: 'home shell, dashboard tab with a match in progress',
+    signedIn: true,
+    prepare: async ({ request, player }) => {
+      const { matchId } = await readyMatchOf(request, player);
+      await setMatchStatus(request, matchId, 'in_progress');
+    },
+    open: async (page, player) => {
+      await openHomeTab(page, player, 0, 'dashboard');
+      await expect(page.getByTestId('upcoming-status')).toHaveText('IN_PROGRESS');
+    },
+    // The status word stays inside the card, beside the title.
+    verify: async (page) => {
+      const card = page.getByTestId('upcoming-match').getByRole('button');
+      const status = page.getByTestId('upcoming-status');
+      const [cardBox, statusBox] = [await card.boundingBox(), await status.boundingBox()];
+      expect(statusBox!.x).toBeGreaterThanOrEqual(cardBox!.x);
+      expect(statusBox!.x + statusBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    },
+  }),
+  {
+    name: 'home shell, dashboard tab, the banners at 360 px',
+    signedIn: true,
+    open: async (page, player) => {
+      await openHomeTab(page, player, 0, 'dashboard');
+      await expect(page.getByTestId('banner').first()).toBeVisible();
+    },
+    // Each banner's art is drawn whole: the words on it keep their first letters.
+    verify: async (page) => {
+      const pictures = page.getByTestId('banner').locator('img');
+      for (const picture of await pictures.all()) await expectWholePicture(page, picture);
+    },
+  },
   screenRow({
     name: 'home shell, live tab with its players',
     signedIn: true,
@@ -373,12 +453,53 @@ const SCREENS: readonly ScreenRow[] = [
       await goTo(page, `/match-board/${matchId}`, statusButton(page));
       await expect(heading(page)).toBeVisible();
     },
+    verify: async (page) => {
+      expect(await englishDirection(statusButton(page), /\S/)).toBe('ltr');
+      expect(
+        await englishDirection(page.locator('body'), 'Stream available when match is live'),
+      ).toBe('ltr');
+    },
   }),
   screenRow({
     name: 'match board, finished',
     signedIn: true,
     prepare: finishedMatch,
     open: (page, _player, matchId: number) => openFinishedBoard(page, matchId),
+  }),
+  screenRow({
+    name: 'match board, while playing',
+    signedIn: true,
+    prepare: async ({ request, player, page }) => {
+      await stubTwitchPlayer(page.context());
+      const { matchId } = await readyMatchOf(request, player);
+      await setMatchStatus(request, matchId, 'live');
+      return matchId;
+    },
+    open: async (page, _player, matchId: number) => {
+      await goTo(page, `/match-board/${matchId}`, statusButton(page));
+      await expect(page.getByTestId('score')).toBeVisible();
+    },
+    // On a 640 px high phone the live score is in view while the match runs, whole and not
+    // under the pinned bottom bar.
+    verify: async (page) => {
+      const score = page.getByTestId('score');
+      await expect(score).toBeInViewport({ ratio: 1 });
+      const uncovered = await score.evaluate((box) => {
+        const rect = box.getBoundingClientRect();
+        const x = rect.left + rect.width / 2;
+        return [rect.top + 1, rect.bottom - 1].every((y) =>
+          box.contains(document.elementFromPoint(x, y)),
+        );
+      });
+      expect(uncovered, 'the score lies under another layer').toBe(true);
+      for (const text of ['LIVE SCORE', 'Score entered by referee only', 'Chat']) {
+        expect(await englishDirection(page.locator('main, body').first(), text)).toBe('ltr');
+      }
+      expect(await englishDirection(statusButton(page), /MATCH IN PROGRESS/)).toBe('ltr');
+      // The chat's opening line, in its sheet.
+      await page.getByRole('button', { name: 'Chat', exact: true }).click();
+      expect(await englishDirection(dialog(page), 'Chat started. Be respectful.')).toBe('ltr');
+    },
   }),
   boardDialogRow('Rate'),
   boardDialogRow('Dispute'),
@@ -423,10 +544,37 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'home shell, wallet tab with its history',
+    signedIn: true,
+    prepare: ({ request, player }) => credit(request, player.username, '25.00'),
+    open: async (page, player) => {
+      await openHomeTab(page, player, 4, 'wallet');
+      await expect(page.getByTestId('transaction-row').first()).toBeVisible();
+    },
+    // The in/out badge leaves its arrow room to be drawn.
+    verify: async (page) => {
+      const badge = page.getByTestId('transaction-row').first().locator('svg').first();
+      const inner = await badge.evaluate((svg) => {
+        const style = getComputedStyle(svg);
+        const box = svg.getBoundingClientRect();
+        return box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      });
+      expect(inner).toBeGreaterThanOrEqual(20);
+    },
+  },
+  {
     name: 'transfer page',
     signedIn: true,
     include: pageLayer,
     open: (page, player) => openWalletPage(page, player, 'transfer'),
+    // An English page in both languages: each of its texts runs left to right.
+    verify: async (page) => {
+      const layer = page.locator(pageLayer);
+      for (const text of ['Transfer Balance', 'Send funds instantly, 0% fees', 'Amount (USD)']) {
+        expect(await englishDirection(layer, text)).toBe('ltr');
+      }
+      expect(await englishDirection(layer.getByRole('button'), 'Set / Change PIN')).toBe('ltr');
+    },
   },
 
   // Profile and support.
@@ -436,6 +584,16 @@ const SCREENS: readonly ScreenRow[] = [
     signedIn: true,
     prepare: answeredTicket,
     open: (page, _player, subject: string) => goTo(page, '/support', ticketCard(page, subject)),
+  }),
+  screenRow({
+    name: 'support with a ticket of a 200-character subject',
+    signedIn: true,
+    prepare: longSubjectTicket,
+    open: (page, _player, subject: string) => goTo(page, '/support', ticketCard(page, subject)),
+    // The card keeps to the phone and its status stays in view.
+    verify: async (page) => {
+      await expect(page.getByTestId('ticket-status').first()).toBeInViewport({ ratio: 1 });
+    },
   }),
   {
     name: 'new ticket sheet',

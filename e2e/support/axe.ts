@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAppTypeface, expectNoCutText } from './text_probes';
+
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
@@ -223,6 +225,10 @@ export async function expectScreenInEveryLook(
         await atRest(page);
         const region = screen.include ? { include: screen.include } : {};
         await expectNoSeriousA11yViolations(page, region);
+        // The text probes first: the target probe scrolls controls into view, which may leave a
+        // box that clips scrolled sideways.
+        await expectNoCutText(page, region);
+        await expectAppTypeface(page, region);
         await expectTouchTargets(page, region);
         await screen.verify?.(page, look);
       });

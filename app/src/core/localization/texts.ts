@@ -83,3 +83,10 @@ export function plurals(en: PluralForms, ar: PluralForms) {
     ar: (count: number) => pluralText('ar', count, ar),
   };
 }
+
+/**
+ * Props of the element that holds a text fixed in English whatever the language: it is laid out
+ * left to right inside a right-to-left page, so its punctuation stays at its end ("START...",
+ * "Be respectful."), and spoken as English. Texts from the service keep `dir="auto"`.
+ */
+export const ENGLISH_TEXT = { dir: 'ltr', lang: 'en' } as const;

@@ -181,6 +181,9 @@ export const TEXT_SCALE = 0.85;
 const BASE_FONT_PX = 16 * TEXT_SCALE;
 const rem = (nominalPx: number) => `${nominalPx / 16}rem`;
 
+/** The app's one typeface, first in every font stack (the static splash names it too). */
+export const APP_FONT_FAMILY = '"Cairo", system-ui, sans-serif';
+
 const FILLED_ALERTS = [
   ['Success', 'greenText'],
   ['Error', 'redText'],
@@ -222,7 +225,7 @@ function build(p: Palette, direction: Direction): Theme {
     },
     shape: { borderRadius: 12 },
     typography: {
-      fontFamily: '"Cairo", system-ui, sans-serif',
+      fontFamily: APP_FONT_FAMILY,
       htmlFontSize: 16,
       fontSize: 14,
       h1: { fontWeight: 600 },
@@ -236,12 +239,17 @@ function build(p: Palette, direction: Direction): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // The typeface is set once at the root: native controls (a ButtonBase card, an input)
+          // take the browser's own font unless told to inherit, and so does any text that is
+          // not drawn by MUI's typography.
           html: {
+            fontFamily: APP_FONT_FAMILY,
             fontSize: `${BASE_FONT_PX}px`,
             WebkitTextSizeAdjust: 'none',
             textSizeAdjust: 'none',
           },
           body: { backgroundColor: p.background, color: p.text },
+          'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
           // One focus style for every control: a ring in the primary colour, clear of the
           // control's edge. Specific enough to beat MUI's own `outline: 0`; fields draw the
           // ring on their box instead (MuiInputBase below), and elements focused only by

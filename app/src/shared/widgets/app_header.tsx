@@ -80,7 +80,10 @@ export function AppHeader({
         height: APP_HEADER_HEIGHT,
         flexShrink: 0,
         display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
+        // Spread over the width: the name takes what the word mark and the bell leave it, and
+        // ends in an ellipsis only when that is not enough.
+        gridTemplateColumns: 'minmax(0, max-content) auto auto',
+        justifyContent: 'space-between',
         alignItems: 'center',
         columnGap: 1,
         paddingInline: 1.5,

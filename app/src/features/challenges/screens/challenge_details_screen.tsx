@@ -20,7 +20,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 
-import { useT } from '@/core/localization/texts';
+import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { pictureUrl } from '@/core/network/picture_url';
@@ -71,7 +71,7 @@ function Centred({ children }: { children: ReactNode }) {
 function InfoBox({ label, value }: { label: string; value: string }) {
   return (
     <Paper variant="outlined" sx={{ flex: 1, p: 1.5, borderRadius: 3, textAlign: 'center' }}>
-      <Typography variant="caption" color="text.secondary" component="p">
+      <Typography variant="caption" color="text.secondary" component="p" {...ENGLISH_TEXT}>
         {label}
       </Typography>
       <Typography variant="h6" fontWeight={800} dir="auto">
@@ -146,7 +146,7 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
           sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1 }}
         >
           <TeamColumn name={challenge.teamA} size="details" />
-          <Typography color="text.secondary" fontStyle="italic" fontWeight={800}>
+          <Typography color="text.secondary" fontStyle="italic" fontWeight={800} {...ENGLISH_TEXT}>
             {t('vs')}
           </Typography>
           <TeamColumn name={challenge.teamB} size="details" />
@@ -158,7 +158,7 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
         </Box>
 
         <Box>
-          <Typography component="h2" variant="subtitle1" fontWeight={800}>
+          <Typography component="h2" variant="subtitle1" fontWeight={800} {...ENGLISH_TEXT}>
             {t('description')}
           </Typography>
           <Typography color="text.secondary" dir="auto" sx={{ whiteSpace: 'pre-wrap' }}>
@@ -167,7 +167,7 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
         </Box>
 
         <Box sx={{ pb: 2 }}>
-          <Typography component="h2" variant="subtitle1" fontWeight={800}>
+          <Typography component="h2" variant="subtitle1" fontWeight={800} {...ENGLISH_TEXT}>
             {t('rules')}
           </Typography>
           <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
@@ -180,7 +180,7 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
                 <Box component="span" aria-hidden sx={{ display: 'flex', color: 'accentText' }}>
                   {rule.icon}
                 </Box>
-                <Typography>{rule.text}</Typography>
+                <Typography {...ENGLISH_TEXT}>{rule.text}</Typography>
               </Box>
             ))}
           </Box>
@@ -303,7 +303,7 @@ export function ChallengeDetailsScreen() {
           onClick={() => setInviteOpen(true)}
           sx={{ ...OUTLINED, minHeight: 48, fontWeight: 800 }}
         >
-          {t('inviteOpponent')}
+          <span {...ENGLISH_TEXT}>{t('inviteOpponent')}</span>
         </Button>
       );
     } else if (group === 'open') {
@@ -315,7 +315,7 @@ export function ChallengeDetailsScreen() {
             onClick={() => setInviteOpen(true)}
             sx={{ ...OUTLINED, flex: 1, minHeight: 48, fontWeight: 800 }}
           >
-            {t('invite')}
+            <span {...ENGLISH_TEXT}>{t('invite')}</span>
           </Button>
           <Button
             variant="contained"
@@ -324,7 +324,11 @@ export function ChallengeDetailsScreen() {
             aria-label={t('join')}
             sx={{ flex: 2, minHeight: 48, fontWeight: 800 }}
           >
-            {actionRunning ? <CircularProgress size={22} color="inherit" aria-hidden /> : t('join')}
+            {actionRunning ? (
+              <CircularProgress size={22} color="inherit" aria-hidden />
+            ) : (
+              <span {...ENGLISH_TEXT}>{t('join')}</span>
+            )}
           </Button>
         </Box>
       );
@@ -341,7 +345,9 @@ export function ChallengeDetailsScreen() {
           }}
         >
           <CircularProgress size={20} aria-hidden />
-          <Typography color="text.secondary">{t('waiting')}</Typography>
+          <Typography color="text.secondary" {...ENGLISH_TEXT}>
+            {t('waiting')}
+          </Typography>
         </Box>
       );
       // The inviter may take back an invitation nobody has answered yet.
@@ -390,7 +396,11 @@ export function ChallengeDetailsScreen() {
             '&:hover': { bgcolor: STATUS_COLOURS.orange },
           }}
         >
-          {spinning ? <CircularProgress size={22} color="inherit" aria-hidden /> : t('enterBoard')}
+          {spinning ? (
+            <CircularProgress size={22} color="inherit" aria-hidden />
+          ) : (
+            <span {...ENGLISH_TEXT}>{t('enterBoard')}</span>
+          )}
         </Button>
       );
     }

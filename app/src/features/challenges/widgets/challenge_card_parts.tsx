@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 
+import { ENGLISH_TEXT } from '@/core/localization/texts';
 import { pictureUrl } from '@/core/network/picture_url';
 import { useContainer } from '@/core/state/container_context';
 
@@ -96,6 +97,7 @@ export function VsBadge({ label, small = false }: { label: string; small?: boole
   return (
     <Box
       component="span"
+      {...ENGLISH_TEXT}
       sx={{
         width: size,
         height: size,

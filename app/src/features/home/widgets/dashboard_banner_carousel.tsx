@@ -55,7 +55,9 @@ export function BannerCarousel({ items, label }: { items: readonly unknown[]; la
                     src={src}
                     alt=""
                     draggable={false}
-                    sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                    // Scaled to the box, never cropped: banner art carries its own words, and
+                    // at 360 px a cover fit cut their first letters off.
+                    sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
                   />
                 )}
               </Box>

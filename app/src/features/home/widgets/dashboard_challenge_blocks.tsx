@@ -88,11 +88,18 @@ export function UpcomingMatchBlock() {
           <Box
             component="span"
             data-testid="upcoming-status"
+            dir="auto"
             sx={{
               px: 1,
               py: 0.25,
               borderRadius: 1,
-              flexShrink: 0,
+              // The service's status word: never wider than half the card, ended with an
+              // ellipsis rather than pushing the title out.
+              minWidth: 0,
+              maxWidth: '50%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
               fontSize: '0.75rem',
               fontWeight: 800,
               bgcolor: match.live ? STATUS_COLOURS.red : 'primary.main',

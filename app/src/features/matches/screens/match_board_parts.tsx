@@ -20,9 +20,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-import { useT } from '@/core/localization/texts';
+import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_player';
 import { keepClearOfMessageBars } from '@/shared/widgets/message_bar';
 
@@ -79,6 +79,7 @@ export function BoardHeader({
           <Chip
             size="small"
             label={chip.text}
+            {...ENGLISH_TEXT}
             data-testid="status-chip"
             sx={{
               mt: 0.25,
@@ -120,7 +121,8 @@ function PlayerCard({
       sx={{
         flex: 1,
         minWidth: 0,
-        p: 1.5,
+        px: 1.5,
+        py: 1,
         borderRadius: 2,
         bgcolor: BOARD.surface,
         border: `${isYou ? 3 : 1}px solid ${color}`,
@@ -128,12 +130,12 @@ function PlayerCard({
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 0.5,
+        gap: 0.25,
         textAlign: 'center',
       }}
     >
       <Box sx={{ position: 'relative' }}>
-        <Person sx={{ fontSize: 40, color: textColor }} />
+        <Person sx={{ fontSize: 34, color: textColor }} />
         {isYou && (
           <Star
             aria-label={t('youBadge')}
@@ -151,7 +153,7 @@ function PlayerCard({
         {name}
       </Typography>
       {isYou && (
-        <Typography variant="caption" sx={{ color: textColor, fontWeight: 700 }}>
+        <Typography variant="caption" {...ENGLISH_TEXT} sx={{ color: textColor, fontWeight: 700 }}>
           {t('you')}
         </Typography>
       )}
@@ -207,7 +209,10 @@ export function PlayersRow({ record, player1Here }: { record: MatchRecord; playe
         isYou={player1Here}
         label="Player 1"
       />
-      <Typography sx={{ fontStyle: 'italic', fontWeight: 800, color: BOARD.slate }}>
+      <Typography
+        {...ENGLISH_TEXT}
+        sx={{ fontStyle: 'italic', fontWeight: 800, color: BOARD.slate }}
+      >
         {t('vs')}
       </Typography>
       <PlayerCard
@@ -223,6 +228,37 @@ export function PlayersRow({ record, player1Here }: { record: MatchRecord; playe
   );
 }
 
+/** The stream box's bounds: a player still reads on the smallest phone, a wide one keeps the score in view. */
+export const STREAM_BOX_MIN_PX = 140;
+export const STREAM_BOX_MAX_PX = 270;
+
+/**
+ * The stream box's fixed height for a box `width` px wide: the player's 16:9 picture, within
+ * the bounds. A fixed 200 px filled most of a 640 px high phone and left the live score and the
+ * controls below the fold while the match ran.
+ */
+export function streamBoxHeight(width: number): number {
+  const height = Math.round((width * 9) / 16);
+  return Math.min(STREAM_BOX_MAX_PX, Math.max(STREAM_BOX_MIN_PX, height));
+}
+
+/** The height of the box from its width, measured before the first paint and on each resize. */
+function useStreamBoxHeight() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const measure = () => setWidth(box.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, height: streamBoxHeight(width) };
+}
+
 export function StreamBox({
   live,
   channel,
@@ -235,11 +271,14 @@ export function StreamBox({
   webOrigin: string;
 }) {
   const t = useT(matchTexts);
+  const size = useStreamBoxHeight();
   return (
     <Box
+      ref={size.ref}
       data-testid="stream-box"
+      style={{ height: size.height }}
       sx={{
-        height: 200,
+        flexShrink: 0,
         bgcolor: BOARD.streamBlack,
         borderRadius: 2,
         border: live ? `3px solid ${BOARD.purple}` : `1px solid ${BOARD.surfaceBorder}`,
@@ -266,10 +305,12 @@ export function StreamBox({
       ) : live ? (
         <Box sx={{ textAlign: 'center', color: BOARD.purple }}>
           <LiveTv sx={{ fontSize: 44 }} />
-          <Typography sx={{ fontWeight: 700 }}>{t('opponentStream')}</Typography>
+          <Typography {...ENGLISH_TEXT} sx={{ fontWeight: 700 }}>
+            {t('opponentStream')}
+          </Typography>
         </Box>
       ) : (
-        <Typography sx={{ color: BOARD.slate, px: 2, textAlign: 'center' }}>
+        <Typography {...ENGLISH_TEXT} sx={{ color: BOARD.slate, px: 2, textAlign: 'center' }}>
           {t('streamLater')}
         </Typography>
       )}
@@ -288,7 +329,8 @@ export function TimePanel({ panel }: { panel: NonNullable<BoardView['timePanel']
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
-        p: 1.5,
+        px: 1.5,
+        py: 1,
         borderRadius: 2,
         bgcolor: BOARD.surface,
         border: `1px solid ${color}`,
@@ -309,7 +351,7 @@ export function ScorePanel({ record, live }: { record: MatchRecord; live: boolea
     <Box
       component="section"
       aria-label={live ? t('liveScore') : t('score')}
-      sx={{ p: 2, borderRadius: 2, bgcolor: BOARD.surface, textAlign: 'center' }}
+      sx={{ px: 2, py: 1.5, borderRadius: 2, bgcolor: BOARD.surface, textAlign: 'center' }}
     >
       <Box
         sx={{
@@ -323,19 +365,25 @@ export function ScorePanel({ record, live }: { record: MatchRecord; live: boolea
         {live && (
           <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: BOARD.red }} />
         )}
-        <Typography variant="caption" sx={{ fontWeight: 800, letterSpacing: 1 }}>
+        <Typography variant="caption" {...ENGLISH_TEXT} sx={{ fontWeight: 800, letterSpacing: 1 }}>
           {live ? t('liveScore') : t('score')}
         </Typography>
       </Box>
       <Box
         data-testid="score"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, my: 1 }}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, my: 0.5 }}
       >
-        <Typography dir="ltr" sx={{ fontSize: '2.5rem', fontWeight: 800, color: BOARD.blueText }}>
+        <Typography
+          dir="ltr"
+          sx={{ fontSize: '2.5rem', lineHeight: 1.2, fontWeight: 800, color: BOARD.blueText }}
+        >
           {record.player1Score}
         </Typography>
         <Typography sx={{ fontSize: '1.5rem', color: BOARD.slate }}>—</Typography>
-        <Typography dir="ltr" sx={{ fontSize: '2.5rem', fontWeight: 800, color: BOARD.yellow }}>
+        <Typography
+          dir="ltr"
+          sx={{ fontSize: '2.5rem', lineHeight: 1.2, fontWeight: 800, color: BOARD.yellow }}
+        >
           {record.player2Score}
         </Typography>
       </Box>
@@ -359,7 +407,9 @@ export function ScorePanel({ record, live }: { record: MatchRecord; live: boolea
           }}
         >
           <InfoOutlined sx={{ fontSize: 16 }} aria-hidden />
-          <Typography variant="caption">{t('refereeOnly')}</Typography>
+          <Typography variant="caption" {...ENGLISH_TEXT}>
+            {t('refereeOnly')}
+          </Typography>
         </Box>
       )}
     </Box>
@@ -398,7 +448,7 @@ export function ControlsRow({
             '&:hover': { borderColor: item.color },
           }}
         >
-          {item.label}
+          <span {...ENGLISH_TEXT}>{item.label}</span>
         </Button>
       ))}
     </Box>
@@ -427,8 +477,9 @@ export function StatusBar({
       sx={{
         position: 'sticky',
         bottom: 0,
-        p: 2,
+        px: 2,
         pt: 1,
+        pb: 1.5,
         bgcolor: BOARD.background,
         borderTop: `1px solid ${BOARD.surfaceBorder}`,
       }}
@@ -471,7 +522,7 @@ export function StatusBar({
           '&.Mui-disabled': { bgcolor: fill, color: BOARD.onFill, opacity: 0.6 },
         }}
       >
-        {view.button.label}
+        <span {...ENGLISH_TEXT}>{view.button.label}</span>
       </Button>
     </Box>
   );

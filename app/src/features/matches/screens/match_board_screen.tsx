@@ -216,7 +216,18 @@ function MatchBoard({ matchId }: { matchId: string }) {
             hidden={failing}
             sx={{ flex: 1, display: failing ? 'none' : 'flex', flexDirection: 'column' }}
           >
-            <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 3 }}>
+            {/* Spaced to keep the live score in view on a 640 px high phone while play runs. */}
+            <Box
+              sx={{
+                flex: 1,
+                px: 2,
+                pt: 1.5,
+                pb: 3,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1.5,
+              }}
+            >
               <PlayersRow record={shown} player1Here={view.player1Here} />
               <StreamBox
                 live={view.live}

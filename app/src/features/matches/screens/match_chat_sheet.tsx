@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 
-import { useT } from '@/core/localization/texts';
+import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 
 import { BOARD } from '../board_palette';
 import { matchTexts } from '../texts';
@@ -106,7 +106,7 @@ export function MatchChatSheet({ open, onClose }: { open: boolean; onClose: () =
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
         <ChatBubbleOutline sx={{ color: BOARD.blueText }} aria-hidden />
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700 }}>
+        <Typography id={titleId} component="h2" {...ENGLISH_TEXT} sx={{ fontWeight: 700 }}>
           {t('chatTitle')}
         </Typography>
       </Box>
@@ -120,6 +120,7 @@ export function MatchChatSheet({ open, onClose }: { open: boolean; onClose: () =
             <Typography
               key={index}
               variant="caption"
+              {...ENGLISH_TEXT}
               sx={{ alignSelf: 'center', color: BOARD.slate, textAlign: 'center' }}
             >
               {message.text}

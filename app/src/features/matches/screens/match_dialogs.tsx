@@ -19,7 +19,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 
-import { useT } from '@/core/localization/texts';
+import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { useContainer } from '@/core/state/container_context';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
@@ -89,10 +89,10 @@ function BoardDialog({
         <Box component="span" aria-hidden sx={{ display: 'flex', color }}>
           {icon}
         </Box>
-        {title}
+        <span {...ENGLISH_TEXT}>{title}</span>
       </DialogTitle>
       <DialogContent>
-        <Typography id={textId} sx={{ color: BOARD.slate, mb: children ? 2 : 0 }}>
+        <Typography id={textId} {...ENGLISH_TEXT} sx={{ color: BOARD.slate, mb: children ? 2 : 0 }}>
           {text}
         </Typography>
         {children}
@@ -111,7 +111,7 @@ function CancelButton({ onClick }: { onClick: () => void }) {
   const t = useT(matchTexts);
   return (
     <Button onClick={onClick} sx={{ color: BOARD.slate, minHeight: 44 }}>
-      {t('cancel')}
+      <span {...ENGLISH_TEXT}>{t('cancel')}</span>
     </Button>
   );
 }
@@ -144,7 +144,7 @@ function ConfirmButton({
         '&:hover': { bgcolor: color },
       }}
     >
-      {children}
+      <span {...ENGLISH_TEXT}>{children}</span>
     </Button>
   );
 }
@@ -356,7 +356,12 @@ export function DisputeDialog({
         maxLength={1000}
         maxRows={3}
       />
-      <Typography variant="caption" component="p" sx={{ color: BOARD.slate, mt: 2, mb: 1 }}>
+      <Typography
+        variant="caption"
+        component="p"
+        {...ENGLISH_TEXT}
+        sx={{ color: BOARD.slate, mt: 2, mb: 1 }}
+      >
         {t('screenshots', shots.length, MAX_DISPUTE_PICTURES)}
       </Typography>
       <Box

@@ -100,6 +100,27 @@ describe('rating dialog', () => {
   const stars = () => within(screen.getByRole('radiogroup', { name: 'Rate Match' }));
   const filled = () => document.querySelectorAll('[data-filled="true"]').length;
 
+  it('reports the current rating, and only it, as the checked radio', async () => {
+    await open('finished');
+    fireEvent.click(control('Rate'));
+    const checked = () =>
+      stars()
+        .getAllByRole('radio', { checked: true })
+        .map((radio) => radio.getAttribute('aria-label'));
+    const unchecked = () => stars().getAllByRole('radio', { checked: false }).length;
+    expect(checked()).toEqual(['5 stars']);
+    expect(unchecked()).toBe(4);
+    for (const [tap, label] of [
+      ['3 stars', '3 stars'],
+      ['1 star', '1 star'],
+      ['5 stars', '5 stars'],
+    ] as const) {
+      fireEvent.click(stars().getByRole('radio', { name: tap }));
+      expect(checked()).toEqual([label]);
+      expect(unchecked()).toBe(4);
+    }
+  });
+
   it('starts at five stars, rates what was tapped, and sends the feedback as typed', async () => {
     const { service } = await open('finished');
     fireEvent.click(control('Rate'));

@@ -183,7 +183,16 @@ export function SupportScreen() {
             ) : (
               <Box
                 component="ul"
-                sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 1.5 }}
+                // One column no wider than the list: a grid item is as wide as its longest line
+                // by default, and a long subject pushed the card and its status off the phone.
+                sx={{
+                  listStyle: 'none',
+                  margin: 0,
+                  padding: 0,
+                  display: 'grid',
+                  gridTemplateColumns: 'minmax(0, 1fr)',
+                  gap: 1.5,
+                }}
               >
                 {tickets.value.map((ticket, index) => (
                   <li key={ticket.id || index}>
@@ -264,8 +273,9 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
             paddingBlock: 0.25,
             borderRadius: '8px',
             color: colour,
-            // Fainter than the icon's wash: at 15 % the dark theme's blue text is 4.4:1 on it.
-            bgcolor: alpha(colour, 0.1),
+            // Fainter than the icon's wash: at 15 % the dark theme's blue text is 4.4:1 on it,
+            // and at 10 % the light theme's orange ("Open") 4.48:1.
+            bgcolor: alpha(colour, 0.07),
           }}
         >
           {ticket.status}

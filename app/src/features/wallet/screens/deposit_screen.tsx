@@ -16,7 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
 
-import { useT } from '@/core/localization/texts';
+import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { isRunning } from '@/core/state/action_state';
 import { useRead, useWatch } from '@/core/state/container_context';
@@ -137,7 +137,12 @@ export function DepositScreen() {
         onSubmit={(event) => void onSubmit(event)}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <Typography component="label" htmlFor="deposit-amount" sx={{ fontWeight: 700 }}>
+        <Typography
+          component="label"
+          htmlFor="deposit-amount"
+          {...ENGLISH_TEXT}
+          sx={{ fontWeight: 700 }}
+        >
           {t('amountLabel')}
         </Typography>
         <TextField
@@ -146,7 +151,7 @@ export function DepositScreen() {
           onChange={(event) => setAmount(event.target.value)}
           placeholder={t('amountHint')}
           error={problem !== null}
-          helperText={problem ?? undefined}
+          helperText={problem === null ? undefined : <span {...ENGLISH_TEXT}>{problem}</span>}
           autoComplete="off"
           slotProps={{
             htmlInput: { inputMode: 'decimal', dir: 'ltr' },
@@ -181,10 +186,10 @@ export function DepositScreen() {
           {busy ? (
             <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
               <CircularProgress size={20} color="inherit" aria-hidden />
-              {walletBusy ? t('creating') : t('submit')}
+              <span {...ENGLISH_TEXT}>{walletBusy ? t('creating') : t('submit')}</span>
             </Box>
           ) : (
-            t('submit')
+            <span {...ENGLISH_TEXT}>{t('submit')}</span>
           )}
         </Button>
       </Box>
@@ -215,10 +220,14 @@ function InfoRow({
       <Box aria-hidden sx={{ display: 'flex', color: 'text.secondary' }}>
         {icon}
       </Box>
-      <Typography variant="body2" sx={{ flex: 1 }}>
+      <Typography variant="body2" {...ENGLISH_TEXT} sx={{ flex: 1 }}>
         {label}
       </Typography>
-      <Typography variant="body2" sx={{ color: tones[tone], fontWeight: 700, textAlign: 'end' }}>
+      <Typography
+        variant="body2"
+        {...ENGLISH_TEXT}
+        sx={{ color: tones[tone], fontWeight: 700, textAlign: 'end' }}
+      >
         {value}
       </Typography>
     </Box>

@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useState } from 'react';
 
-import { useT } from '@/core/localization/texts';
+import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord } from '@/core/utils/json';
@@ -106,9 +106,13 @@ function PinForm({
 
   return (
     <Box component="form" noValidate onSubmit={(event) => void onSubmit(event)}>
-      <DialogTitle id="financial-pin-title">{t('pinTitle')}</DialogTitle>
+      <DialogTitle id="financial-pin-title" {...ENGLISH_TEXT}>
+        {t('pinTitle')}
+      </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography variant="body2">{t('pinBody')}</Typography>
+        <Typography variant="body2" {...ENGLISH_TEXT}>
+          {t('pinBody')}
+        </Typography>
         {error !== null && (
           <Box
             role="alert"
@@ -144,16 +148,17 @@ function PinForm({
               maxLength: FINANCIAL_PIN_LENGTH,
               autoCorrect: 'off',
               spellCheck: false,
+              dir: 'ltr',
             },
           }}
         />
-        <Typography variant="body2" sx={{ color: tones.orange }}>
+        <Typography variant="body2" {...ENGLISH_TEXT} sx={{ color: tones.orange }}>
           {t('pinNote')}
         </Typography>
       </DialogContent>
       <DialogActions sx={{ paddingInline: 3, paddingBlockEnd: 2 }}>
         <Button onClick={() => onClose(null)} disabled={working} sx={{ minHeight: 44, ...quiet }}>
-          {t('cancel')}
+          <span {...ENGLISH_TEXT}>{t('cancel')}</span>
         </Button>
         <Button
           type="submit"
@@ -163,7 +168,11 @@ function PinForm({
           aria-label={working ? t('confirm') : undefined}
           sx={{ minHeight: 44, minWidth: 96 }}
         >
-          {working ? <CircularProgress size={20} aria-hidden color="inherit" /> : t('confirm')}
+          {working ? (
+            <CircularProgress size={20} aria-hidden color="inherit" />
+          ) : (
+            <span {...ENGLISH_TEXT}>{t('confirm')}</span>
+          )}
         </Button>
       </DialogActions>
     </Box>

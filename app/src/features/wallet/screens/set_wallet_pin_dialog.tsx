@@ -13,7 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, useEffect, useState } from 'react';
 
-import { useT } from '@/core/localization/texts';
+import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { useRead } from '@/core/state/container_context';
 import { asFlag } from '@/core/utils/json';
 
@@ -93,7 +93,9 @@ function SetPinForm({
 
   return (
     <Box component="form" noValidate onSubmit={onSubmit}>
-      <DialogTitle id="set-pin-title">{t('setPinTitle')}</DialogTitle>
+      <DialogTitle id="set-pin-title" {...ENGLISH_TEXT}>
+        {t('setPinTitle')}
+      </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {known === 'loading' ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -115,7 +117,7 @@ function SetPinForm({
                 error={currentMissing}
                 helperText={currentMissing ? t('currentPinEmpty') : undefined}
                 label={t('currentPin')}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
                 sx={{ mt: 1 }}
               />
             )}
@@ -128,7 +130,7 @@ function SetPinForm({
               autoFocus={!asksCurrent}
               // Labelled on screen: once typed, two hidden fields look alike.
               label={t('newPin')}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
               sx={{ mt: asksCurrent ? 0 : 1 }}
             />
           </>
@@ -136,7 +138,7 @@ function SetPinForm({
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} sx={{ minHeight: 44, ...quiet }}>
-          {t('cancel')}
+          <span {...ENGLISH_TEXT}>{t('cancel')}</span>
         </Button>
         <Button
           type="submit"
@@ -144,7 +146,7 @@ function SetPinForm({
           disabled={known === 'loading'}
           sx={{ minHeight: 44 }}
         >
-          {t('save')}
+          <span {...ENGLISH_TEXT}>{t('save')}</span>
         </Button>
       </DialogActions>
     </Box>

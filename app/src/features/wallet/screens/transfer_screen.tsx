@@ -24,7 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, type ReactNode, useState } from 'react';
 
-import { useT } from '@/core/localization/texts';
+import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { isRunning, valueOr } from '@/core/state/action_state';
 import { useRead, useWatch } from '@/core/state/container_context';
@@ -181,11 +181,11 @@ export function TransferScreen() {
           placeholder={t('pinHint')}
           problem={problems.pin && t(problems.pin)}
           autoComplete="off"
-          htmlInput={{ inputMode: 'numeric' }}
+          htmlInput={{ inputMode: 'numeric', dir: 'ltr' }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button onClick={() => void openSetPin()} sx={{ minHeight: 44, ...quiet }}>
-            {t('setPin')}
+            <span {...ENGLISH_TEXT}>{t('setPin')}</span>
           </Button>
         </Box>
         {unconfirmed && (
@@ -217,7 +217,11 @@ export function TransferScreen() {
           aria-label={sending ? t('send') : undefined}
           sx={{ minHeight: 52 }}
         >
-          {sending ? <CircularProgress size={22} color="inherit" aria-hidden /> : t('send')}
+          {sending ? (
+            <CircularProgress size={22} color="inherit" aria-hidden />
+          ) : (
+            <span {...ENGLISH_TEXT}>{t('send')}</span>
+          )}
         </Button>
       </Box>
 
@@ -227,23 +231,29 @@ export function TransferScreen() {
         aria-labelledby="transfer-confirm-title"
         aria-describedby="transfer-confirm-text"
       >
-        <DialogTitle id="transfer-confirm-title">{t('confirmTitle')}</DialogTitle>
+        <DialogTitle id="transfer-confirm-title" {...ENGLISH_TEXT}>
+          {t('confirmTitle')}
+        </DialogTitle>
         <DialogContent>
-          <DialogContentText id="transfer-confirm-text" sx={{ whiteSpace: 'pre-line' }}>
+          <DialogContentText
+            id="transfer-confirm-text"
+            {...ENGLISH_TEXT}
+            sx={{ whiteSpace: 'pre-line' }}
+          >
             {confirmation.question &&
               t('confirmText', confirmation.question.amount, confirmation.question.recipient)}
           </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => confirmation.answer(false)} sx={{ minHeight: 44, ...quiet }}>
-            {t('cancel')}
+            <span {...ENGLISH_TEXT}>{t('cancel')}</span>
           </Button>
           <Button
             variant="contained"
             onClick={() => confirmation.answer(true)}
             sx={{ minHeight: 44 }}
           >
-            {t('confirmSend')}
+            <span {...ENGLISH_TEXT}>{t('confirmSend')}</span>
           </Button>
         </DialogActions>
       </Dialog>
@@ -275,7 +285,7 @@ function Field({
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontWeight: 700 }}>
+      <Typography component="label" htmlFor={id} {...ENGLISH_TEXT} sx={{ fontWeight: 700 }}>
         {label}
       </Typography>
       <TextField
@@ -283,7 +293,7 @@ function Field({
         id={id}
         onChange={(event) => onChange(event.target.value)}
         error={problem !== undefined}
-        helperText={problem}
+        helperText={problem && <span {...ENGLISH_TEXT}>{problem}</span>}
         slotProps={{
           htmlInput,
           input: {

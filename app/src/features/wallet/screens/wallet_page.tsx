@@ -5,13 +5,15 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
 
+import { ENGLISH_TEXT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { Screen } from '@/shared/widgets/screen';
 
 /**
  * A path-less wallet page (deposit, payment session, transfer): a title bar with a back or
  * close button at its start, and the page's column. The texts of these pages are English in
- * both languages, so the page says so to screen readers; the layout follows the language.
+ * both languages, so the page says so to screen readers; the layout follows the language, and
+ * each English text runs left to right on its own element (`ENGLISH_TEXT`).
  */
 export function WalletPage({
   title,
@@ -50,7 +52,7 @@ export function WalletPage({
         >
           {closeIcon === 'back' ? <ArrowBackIcon className="rtl-flip" /> : <CloseIcon />}
         </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+        <Typography component="h1" variant="h6" {...ENGLISH_TEXT} sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
       </Box>
@@ -91,10 +93,10 @@ export function WalletIntro({
     >
       {icon}
       <Box>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
+        <Typography component="h2" {...ENGLISH_TEXT} sx={{ fontWeight: 700, fontSize: '1.05rem' }}>
           {title}
         </Typography>
-        <Typography variant="body2" color="text.secondary">
+        <Typography variant="body2" color="text.secondary" {...ENGLISH_TEXT}>
           {subtitle}
         </Typography>
       </Box>

@@ -54,9 +54,12 @@ const RowStyles = memo(function RowStyles() {
           fontFamily,
           contain: 'strict',
         },
-        // The arrow in its round badge: one element, the badge drawn by its padding.
+        // The arrow in its round badge: one element, the badge drawn by its padding. Its own
+        // content box: under the page's border-box sizing the padding ate the 20 px and left
+        // the arrow no room at all.
         '.qv-tx-badge': {
           flex: 'none',
+          boxSizing: 'content-box',
           width: 20,
           height: 20,
           padding: 10,
