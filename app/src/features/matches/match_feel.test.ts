@@ -38,7 +38,11 @@ describe('MatchFeel', () => {
       ],
       pulses: 2,
     },
-    { name: 'a cancelled match has no result', events: [read('live'), read('cancelled')], pulses: 0 },
+    {
+      name: 'a cancelled match has no result',
+      events: [read('live'), read('cancelled')],
+      pulses: 0,
+    },
     {
       name: 'a dispute decided while the board is open',
       events: [read('finished'), read('disputed'), read('finished'), read('finished')],

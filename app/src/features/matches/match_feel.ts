@@ -10,8 +10,7 @@
 import { type Haptics } from '@/core/platform/device';
 
 export type MatchFeelEvent =
-  | { readonly kind: 'record'; readonly status: string }
-  | { readonly kind: 'countdownEnded' };
+  { readonly kind: 'record'; readonly status: string } | { readonly kind: 'countdownEnded' };
 
 export class MatchFeel {
   /** The status of this board's last read; null before the first. */
