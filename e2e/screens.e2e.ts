@@ -90,7 +90,7 @@ const UNBROKEN_TITLE = 'Tournament_'.repeat(8);
 
 const HOME_TABS = ['dashboard', 'tournaments', 'live', 'challenges', 'wallet', 'profile'];
 /** Tabs whose content needs a row of its own (what they show is prepared there). */
-const TABS_WITH_CONTENT_ROWS = new Set(['dashboard', 'live']);
+const TABS_WITH_CONTENT_ROWS = new Set(['dashboard', 'live', 'profile']);
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const pageLayer = '.qv-page-layer';
@@ -172,6 +172,19 @@ const boardDialogRow = (button: string) =>
       expect(await englishDirection(dialog(page).getByRole('button'), 'Cancel')).toBe('ltr');
     },
   });
+
+/** Three finished matches of the row's player (its scores second): a win, a loss, a draw. */
+async function finishedMatchesOfPlayer({ request, player }: Scene) {
+  for (const scores of [
+    [1, 2],
+    [2, 0],
+    [1, 1],
+  ] as Array<[number, number]>) {
+    const { matchId } = await readyMatchOf(request, player);
+    await setMatchStatus(request, matchId, 'live');
+    await refereeScore(request, matchId, scores, true);
+  }
+}
 
 /** A ticket of the row's player that the support team has answered. */
 async function answeredTicket({ request, player }: Scene) {
@@ -343,6 +356,19 @@ const SCREENS: readonly ScreenRow[] = [
       const live = page.locator('[data-home-tab="live"]');
       await expect(live.getByText('Quorvex Cup: finals stage')).toBeVisible();
       await expect(live.locator('iframe').first()).toBeVisible();
+    },
+  }),
+  screenRow({
+    name: 'home shell, profile tab with its recent form',
+    signedIn: true,
+    prepare: finishedMatchesOfPlayer,
+    open: async (page, player) => {
+      await openHomeTab(page, player, 5, 'profile');
+      const form = page.locator('[data-home-tab="profile"]').getByTestId('recent-form');
+      // Newest first: the draw, the loss, the win (the player is the joiner, player 2).
+      await expect(
+        form.getByRole('img', { name: /^(Won 1 of the last 3|فزت في 1 من آخر 3)$/ }),
+      ).toBeVisible();
     },
   }),
   { name: 'menu drawer', signedIn: true, open: openMenuDrawer },

@@ -657,11 +657,12 @@ const READERS: readonly ReaderCase[] = [
   {
     name: 'readRecentMatch',
     read: readRecentMatch,
-    defaults: { matchId: null, label: 'Match (? - ?)' },
+    defaults: { matchId: null, label: 'Match (? - ?)', outcome: null },
     keys: ['title', 'my_score', 'opponent_score', 'match_id'],
     valid: fields({
       matchId: (v) => v === null || (isText(v) && v !== ''),
       label: (v) => isText(v) && / \(.* - .*\)$/s.test(v as string),
+      outcome: (v) => v === null || v === 'win' || v === 'loss' || v === 'draw',
     }),
   },
   {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createWebSound, webHaptics } from './device';
+import { capacitorHaptics, createWebSound, LIGHT_VIBRATION_MS, webHaptics } from './device';
 
 /** An audio element that records what the sound player does with it. */
 class RecordingAudio {
@@ -37,7 +37,10 @@ describe('web sound', () => {
   });
 });
 
-describe('web haptics', () => {
+describe.each([
+  { pulse: 'heavyImpact', ms: 40 },
+  { pulse: 'lightImpact', ms: LIGHT_VIBRATION_MS },
+] as const)('web haptics, $pulse', ({ pulse, ms }) => {
   it.each([
     { name: 'after the player touched the page', activation: { hasBeenActive: true }, calls: 1 },
     { name: 'before any touch', activation: { hasBeenActive: false }, calls: 0 },
@@ -45,13 +48,29 @@ describe('web haptics', () => {
   ])('vibrates $calls time(s) $name', async ({ activation, calls }) => {
     const vibrate = vi.fn(() => true);
     vi.stubGlobal('navigator', { vibrate, userActivation: activation });
-    await webHaptics.heavyImpact();
+    await webHaptics[pulse]();
     expect(vibrate).toHaveBeenCalledTimes(calls);
-    if (calls) expect(vibrate).toHaveBeenCalledWith(40);
+    if (calls) expect(vibrate).toHaveBeenCalledWith(ms);
   });
 
   it('does nothing in a browser that cannot vibrate', async () => {
     vi.stubGlobal('navigator', { userActivation: { hasBeenActive: true } });
-    await expect(webHaptics.heavyImpact()).resolves.toBeUndefined();
+    await expect(webHaptics[pulse]()).resolves.toBeUndefined();
+  });
+});
+
+describe('Android haptics', () => {
+  it('loads the plugin once and asks it for a heavy or a light impact', async () => {
+    const impact = vi.fn(async () => {});
+    const load = vi.fn(async () => ({
+      Haptics: { impact },
+      ImpactStyle: { Heavy: 'HEAVY', Medium: 'MEDIUM', Light: 'LIGHT' },
+    }));
+    const haptics = capacitorHaptics(load as never);
+    expect(load).not.toHaveBeenCalled();
+    await haptics.lightImpact();
+    await haptics.heavyImpact();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(impact.mock.calls).toEqual([[{ style: 'LIGHT' }], [{ style: 'HEAVY' }]]);
   });
 });

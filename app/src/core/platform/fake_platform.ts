@@ -95,6 +95,8 @@ export interface FakePlatform extends Platform {
   /** Sounds asked to preload, in order. */
   preloaded: string[];
   hapticPulses: number;
+  /** Short taps (`lightImpact`), counted apart from the alert's pulses. */
+  lightPulses: number;
   systemBack: FakeSystemBack;
   imagePickerFake: FakeImagePicker;
   /** Files handed to the player, oldest first. */
@@ -118,9 +120,13 @@ export function createFakePlatform(
     played: [],
     preloaded: [],
     hapticPulses: 0,
+    lightPulses: 0,
     haptics: {
       heavyImpact: async () => {
         platform.hapticPulses += 1;
+      },
+      lightImpact: async () => {
+        platform.lightPulses += 1;
       },
     },
     sound: {

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { type CredentialStore, webCryptoCredentialStore } from './credential_store';
 import {
+  capacitorHaptics,
   type Clipboard,
   type Haptics,
   type SoundPlayer,
@@ -60,7 +61,7 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
     // own file protection on top.
     credentials: webCryptoCredentialStore(),
     push,
-    haptics: webHaptics,
+    haptics: native ? capacitorHaptics() : webHaptics,
     sound: webSound,
     clipboard: webClipboard,
     systemBack: native ? capacitorSystemBack() : webSystemBack,

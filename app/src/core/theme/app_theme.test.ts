@@ -106,3 +106,19 @@ describe('the light theme', () => {
     expect(contrast(colors.fieldOutline, colors[key])).toBeGreaterThanOrEqual(3);
   });
 });
+
+// The profile's recent form draws its W / L / D letters in these hues on an outlined card (the
+// surface) of the page.
+describe.each([
+  { mode: 'dark', colors: AppTheme.colors.dark },
+  { mode: 'light', colors: AppTheme.colors.light },
+])('recent form letters in the $mode theme', ({ colors }) => {
+  it.each([
+    ['a win', 'greenText'],
+    ['a loss', 'redText'],
+    ['a draw', 'orangeText'],
+  ] as const)('%s reads at 4.5:1 or better on the card and the page', (_mark, key) => {
+    expect(contrast(colors.accent[key], colors.surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colors.accent[key], colors.background)).toBeGreaterThanOrEqual(4.5);
+  });
+});

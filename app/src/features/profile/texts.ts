@@ -21,6 +21,21 @@ export const profileTexts = defineTexts({
   psnNotConnected: { en: 'Not connected', ar: 'Not connected' },
   twitchNotConnected: { en: 'Not connected', ar: 'غير مرتبط' },
   uploadFailed: { en: 'Failed to upload avatar', ar: 'فشل تحميل الصورة' },
+  recentForm: { en: 'Recent Form', ar: 'المستوى الأخير' },
+  // The marks of the form row: one letter for a win, a loss and a draw.
+  markW: { en: 'W', ar: 'ف' },
+  markL: { en: 'L', ar: 'خ' },
+  markD: { en: 'D', ar: 'ت' },
+  /** What the marks say to a screen reader. */
+  formSummary: {
+    en: (wins: number, count: number) => `Won ${wins} of the last ${count}`,
+    ar: (wins: number, count: number) => `فزت في ${wins} من آخر ${count}`,
+  },
+  lastCount: {
+    en: (count: number) => `Last ${count}`,
+    ar: (count: number) => `آخر ${count}`,
+  },
+  allTime: { en: 'All time', ar: 'كل الأوقات' },
 });
 
 /** The three fixed chips of "Favorite Games"; they do not come from the service. */

@@ -41,6 +41,7 @@ import { matchDetailsProvider, matchReadOut } from '../providers/match_details_p
 import { matchKeys } from '../providers/match_keys';
 import { readMatch } from '../providers/match_record';
 import { matchTexts } from '../texts';
+import { useMatchFeel } from '../use_match_feel';
 import {
   BoardHeader,
   ControlsRow,
@@ -99,7 +100,9 @@ function MatchBoard({ matchId }: { matchId: string }) {
   const query = useQuery(matchDetailsProvider(matchId || null));
   const record = useMemo(() => (query.data ? readMatch(query.data) : null), [query.data]);
 
+  const feel = useMatchFeel(record?.status ?? null);
   const { clock, state: clockState } = useBoardClock(() => {
+    feel.countdownEnded();
     // Whatever the service answers, the next record tells the board what it is.
     void actions
       .setMatchLive(matchId)

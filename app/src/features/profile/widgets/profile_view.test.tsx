@@ -27,9 +27,13 @@ function open({
   player = makePlayer() as JsonRecord,
   stats = {} as JsonRecord,
   arabic = false,
+  ownMatches = [] as JsonRecord[],
 } = {}) {
   serveProfile(player);
-  server.use(http.get(`${API}/stats/:id`, () => HttpResponse.json(stats)));
+  server.use(
+    http.get(`${API}/stats/:id`, () => HttpResponse.json(stats)),
+    http.get(`${API}/challenges/me`, () => HttpResponse.json(ownMatches)),
+  );
   const container = makeTestContainer({
     token: 'tok',
     prefs: arabic ? { languageCode: 'ar' } : {},
@@ -176,7 +180,10 @@ describe('ProfileView', () => {
         }),
       );
       const container = makeTestContainer({ token: 'tok' });
-      server.use(http.get(`${API}/stats/:id`, () => HttpResponse.json({})));
+      server.use(
+        http.get(`${API}/stats/:id`, () => HttpResponse.json({})),
+        http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
+      );
       unmount = renderScreen(<ProfileView />, { container }).unmount;
       await screen.findByRole('heading', { name: 'nadia' });
       await waitFor(() => expect(profileReads()).toBe(2));

@@ -1,5 +1,5 @@
 // The profile tab of the home shell: who the player is, rank and rating, balance and win rate,
-// match counts, favourite games and linked ids. Tapping the picture uploads a new one.
+// match counts, the recent form, favourite games and linked ids. Tapping the picture uploads a new one.
 //
 // The header, the wallet card and the player id come from the session record, the rank and the
 // linked ids from the fresh record of "/profile" (the session record until that arrives or when
@@ -44,6 +44,7 @@ import { readPlayerRecord } from '../providers/player_record';
 import { profileKeys, uploadAvatar, userProfileProvider } from '../providers/profile_provider';
 import { SettingsScreen } from '../screens/settings_screen';
 import { FAVORITE_GAMES, profileTexts } from '../texts';
+import { RecentFormCard } from './recent_form_card';
 
 /**
  * A statistic exactly as the service sent it: a text as it stands ("62.50" keeps its zero), a
@@ -270,6 +271,8 @@ export function ProfileView() {
           </Box>
         ))}
       </Paper>
+
+      <RecentFormCard allTimeRate={winRateText(stats)} />
 
       {/* Favourite games */}
       <Box>

@@ -96,12 +96,19 @@ export const ticketMessagesProvider = (ticketId: string, playerId: string | null
 export const RECENT_MATCHES_LIMIT = 10;
 const FINISHED = new Set(['finished', 'completed']);
 
-export async function fetchRecentMatches(api: ApiClient): Promise<RecentMatch[]> {
-  const list = (await listOf200(() => api.get<unknown>('/challenges/me'))) ?? [];
+/**
+ * The rows of the player's own list that are recent matches: finished or completed, in the
+ * service's order (newest first), at most ten. The profile's recent form reads the same rows.
+ */
+export function recentMatchRows(list: readonly unknown[]): unknown[] {
   return list
     .filter((row) => isRecord(row) && FINISHED.has(asText(row.status) ?? ''))
-    .slice(0, RECENT_MATCHES_LIMIT)
-    .map(readRecentMatch);
+    .slice(0, RECENT_MATCHES_LIMIT);
+}
+
+export async function fetchRecentMatches(api: ApiClient): Promise<RecentMatch[]> {
+  const list = (await listOf200(() => api.get<unknown>('/challenges/me'))) ?? [];
+  return recentMatchRows(list).map(readRecentMatch);
 }
 
 export const myRecentMatchesProvider = () =>

@@ -64,17 +64,17 @@ describe('support records', () => {
     {
       name: 'a full row',
       json: { title: 'FC Cup', my_score: 2, opponent_score: 3, match_id: 42 },
-      match: { matchId: '42', label: 'FC Cup (2 - 3)' },
+      match: { matchId: '42', label: 'FC Cup (2 - 3)', outcome: 'loss' },
     },
     {
       name: 'a bare row',
       json: { match_id: 'm-1' },
-      match: { matchId: 'm-1', label: 'Match (? - ?)' },
+      match: { matchId: 'm-1', label: 'Match (? - ?)', outcome: null },
     },
     {
       name: 'zero scores',
       json: { my_score: 0, opponent_score: 0 },
-      match: { matchId: null, label: 'Match (0 - 0)' },
+      match: { matchId: null, label: 'Match (0 - 0)', outcome: 'draw' },
     },
   ])('a recent match: $name', ({ json, match }) => {
     expect(readRecentMatch(json)).toEqual(match);

@@ -1,7 +1,7 @@
 // The records of support: tickets, their messages, the five categories, and the rows of the
 // player's recent matches offered for a dispute. Readers never throw and give the defaults the
 // screens rely on.
-import { asText, isRecord, readText } from '@/core/utils/json';
+import { asNumber, asText, isRecord, readText } from '@/core/utils/json';
 
 export interface SupportTicket {
   readonly id: string;
@@ -109,11 +109,29 @@ export function ticketDate(createdAt: string): string {
   return t === -1 ? createdAt : createdAt.slice(0, t);
 }
 
+/** The player's result of a finished match, from the player's own side of the row. */
+export type MatchOutcome = 'win' | 'loss' | 'draw';
+
 export interface RecentMatch {
   /** The value of the match choice; null when the row names no match. */
   readonly matchId: string | null;
   /** "Title (my - theirs)", "?" for a missing score. */
   readonly label: string;
+  /** The player's result; null when the row lacks a score (the referee entered none). */
+  readonly outcome: MatchOutcome | null;
+}
+
+/**
+ * The result the row's scores give: the own list is seen from the player's side, so
+ * "my_score" is the player's whatever side they played. The platform settles a match the same
+ * way: the higher score wins, equal scores are a draw.
+ */
+export function readMatchOutcome(json: unknown): MatchOutcome | null {
+  if (!isRecord(json)) return null;
+  const mine = asNumber(json.my_score);
+  const theirs = asNumber(json.opponent_score);
+  if (mine === null || theirs === null) return null;
+  return mine > theirs ? 'win' : mine < theirs ? 'loss' : 'draw';
 }
 
 export function readRecentMatch(json: unknown): RecentMatch {
@@ -121,7 +139,11 @@ export function readRecentMatch(json: unknown): RecentMatch {
   const mine = readText(json, 'my_score') ?? '?';
   const theirs = readText(json, 'opponent_score') ?? '?';
   const matchId = readText(json, 'match_id');
-  return { matchId: matchId === '' ? null : matchId, label: `${title} (${mine} - ${theirs})` };
+  return {
+    matchId: matchId === '' ? null : matchId,
+    label: `${title} (${mine} - ${theirs})`,
+    outcome: readMatchOutcome(json),
+  };
 }
 
 /** The subject the submission sends: "[" + category + "] " + subject. */
