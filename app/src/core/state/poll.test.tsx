@@ -348,24 +348,44 @@ describe('keepPolled: a provider polling its own query', () => {
 
 describe('startPoll: a read that is no query', () => {
   function reader() {
-    const calls: { tick: number; answer: (value: string) => void }[] = [];
-    const read = (tick: number) =>
-      new Promise<string>((resolve) => calls.push({ tick, answer: resolve }));
+    const calls: { tick: number; signal: AbortSignal; answer: (value: string) => void }[] = [];
+    const read = (tick: number, signal: AbortSignal) =>
+      new Promise<string>((resolve) => calls.push({ tick, signal, answer: resolve }));
     return { calls, read };
   }
 
   it.each([
-    { inFlight: 'overlap', ticks: [1, 2, 3] },
-    { inFlight: 'keep', ticks: [1] },
-  ] as const)('$inFlight: a slow read meets ticks $ticks', async ({ inFlight, ticks }) => {
+    { inFlight: 'overlap', ticks: [1, 2, 3], aborted: [false, false, false] },
+    { inFlight: 'cut', ticks: [1, 2, 3], aborted: [true, true, false] },
+    { inFlight: 'keep', ticks: [1], aborted: [false] },
+  ] as const)('$inFlight: a slow read meets ticks $ticks', async ({ inFlight, ticks, aborted }) => {
     const { calls, read } = reader();
     const poll = startPoll({ everyMs: EVERY, from: 'tick', inFlight, read });
     await advance(EVERY - 1);
     expect(calls).toEqual([]);
     await advance(1 + EVERY * 2);
     expect(calls.map((c) => c.tick)).toEqual(ticks);
+    expect(calls.map((c) => c.signal.aborted)).toEqual(aborted);
     poll.stop();
     expect(vi.getTimerCount()).toBe(0);
+    // Stopping aborts what still runs.
+    expect(calls.every((c) => c.signal.aborted)).toBe(true);
+  });
+
+  it('cut: the answer of a cut read is no delivery', async () => {
+    const { calls, read } = reader();
+    const poll = startPoll({
+      everyMs: EVERY,
+      from: 'tick',
+      inFlight: 'cut',
+      stopWhen: (value) => value === 'final',
+      read,
+    });
+    await advance(EVERY * 2);
+    calls.at(0)?.answer('final');
+    await advance(EVERY);
+    expect(calls).toHaveLength(3);
+    poll.stop();
   });
 
   it('stops on a final answer, a later tick of an overlapping read included', async () => {

@@ -39,9 +39,10 @@ export interface PollOptions<T = unknown> {
   /**
    * What a tick does to a read still in flight:
    * - 'keep': it is left to land (a slow link still delivers) and no second read starts;
-   * - 'cut': it is cancelled and a fresh read starts;
-   * - 'overlap' (`startPoll` only): a second read starts beside it; reads are numbered so that
-   *   the reader can drop an answer older than one it applied.
+   * - 'cut': it is cancelled (`startPoll`: its signal aborts) and a fresh read starts;
+   * - 'overlap' (`startPoll`; a query has one read at a time and keeps it): a second read
+   *   starts beside it; reads are numbered so that the reader can drop an answer older than
+   *   one it applied.
    */
   inFlight: 'keep' | 'cut' | 'overlap';
   /**
@@ -152,32 +153,42 @@ export interface Poll {
   stop(): void;
 }
 
-/** A poll of a read that is no query: `read(tick)` on every tick, ticks counted from 1. */
+/**
+ * A poll of a read that is no query: `read(tick, signal)` on every tick, ticks counted from 1.
+ * The signal aborts when the read is cut or the poll stops; the answer of an aborted read is
+ * not counted as a delivery.
+ */
 export function startPoll<T>(
-  options: PollOptions<T> & { read: (tick: number) => Promise<T> },
+  options: PollOptions<T> & { read: (tick: number, signal: AbortSignal) => Promise<T> },
 ): Poll {
-  let running = 0;
-  const clock: PollClock = new PollClock(options as PollOptions<never>, (tick) => {
-    if (options.inFlight === 'keep' && running > 0) {
-      // The kept read counts as this tick's.
+  const running = new Set<AbortController>();
+  const abortAll = () => {
+    for (const controller of running) controller.abort();
+    running.clear();
+  };
+  const clock: PollClock = new PollClock(
+    options as PollOptions<never>,
+    (tick) => {
+      if (options.inFlight === 'keep' && running.size > 0) {
+        // The kept read counts as this tick's.
+        clock.readStarted();
+        return;
+      }
+      if (options.inFlight === 'cut') abortAll();
+      const controller = new AbortController();
+      running.add(controller);
       clock.readStarted();
-      return;
-    }
-    // 'cut' cannot reach into a read it did not start with a signal; it behaves as 'overlap',
-    // and the tick numbers let the reader drop the older answer.
-    running += 1;
-    clock.readStarted();
-    options.read(tick).then(
-      (value) => {
-        running -= 1;
-        if (!clock.isStopped) clock.delivered(value);
-      },
-      () => {
-        running -= 1;
-        if (!clock.isStopped) clock.failed();
-      },
-    );
-  });
+      const settled = (outcome: () => void) => {
+        if (!running.delete(controller) || clock.isStopped) return;
+        outcome();
+      };
+      options.read(tick, controller.signal).then(
+        (value) => settled(() => clock.delivered(value)),
+        () => settled(() => clock.failed()),
+      );
+    },
+    abortAll,
+  );
   clock.arm();
   return { stop: () => clock.stop() };
 }
