@@ -84,7 +84,7 @@ export function NativeSessionScreen({ session: record }: { session: JsonRecord }
         if (next === current.current) return null;
         current.current = next;
         setView(next);
-        if (next.status === 'COMPLETED') void complete();
+        if (next.status === 'COMPLETED') void complete().catch(() => undefined);
         return next;
       },
     });
