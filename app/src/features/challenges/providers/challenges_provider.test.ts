@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { pendingPolls } from '@/core/state/poll';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
@@ -14,7 +15,6 @@ import {
   searchUsersProvider,
   teamLogoProvider,
 } from './challenges_provider';
-import { pendingRefetchTimers } from './refetch_timer';
 
 const requests = recordRequests();
 let container: TestContainer;
@@ -120,7 +120,7 @@ describe('the lists refresh themselves while watched', () => {
 
       unwatch();
       await vi.advanceTimersByTimeAsync(1);
-      expect(pendingRefetchTimers(container.queryClient)).toBe(0);
+      expect(pendingPolls(container.queryClient)).toBe(0);
       await vi.advanceTimersByTimeAsync(ms * 3);
       expect(count(path)).toBe(2);
     },
@@ -139,7 +139,7 @@ describe('the lists refresh themselves while watched', () => {
     await container.queryClient.refetchQueries({ queryKey: challengeKeys.list });
     await settle();
     expect(count('/api/challenges')).toBe(3);
-    expect(pendingRefetchTimers(container.queryClient)).toBe(1);
+    expect(pendingPolls(container.queryClient)).toBe(1);
 
     await vi.advanceTimersByTimeAsync(14_999);
     expect(count('/api/challenges')).toBe(3);
@@ -162,7 +162,7 @@ describe('the lists refresh themselves while watched', () => {
     // What the session does when a player signs out or another signs in.
     container.queryClient.removeQueries();
     expect(container.queryClient.getQueryData(challengeKeys.mine)).toBeUndefined();
-    expect(pendingRefetchTimers(container.queryClient)).toBe(0);
+    expect(pendingPolls(container.queryClient)).toBe(0);
     unwatch();
   });
 });

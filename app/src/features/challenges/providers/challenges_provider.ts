@@ -6,11 +6,15 @@ import { queryOptions } from '@tanstack/react-query';
 import { type ApiClient, seg } from '@/core/network/api_client';
 import { apiOf } from '@/core/state/fetch_context';
 import { bodyOf200, FetchFailure } from '@/core/state/fetch_failure';
+import { keepPolled } from '@/core/state/poll';
 import { isRecord, type JsonRecord, recordsOf } from '@/core/utils/json';
 
 import { challengeKeys } from './challenge_keys';
 import { teamLogoAddress } from './challenge_record';
-import { restartRefetchTimer } from './refetch_timer';
+
+// The two lists poll themselves from their own fetches (`keepPolled`): one poll per list and
+// query client, whoever starts the fetches (the dashboard and the challenges tab both watch the
+// open list; notifications and pulls fetch it too), so refreshes never stack.
 
 /** The open list fetches itself again this long after each fetch starts, while watched. */
 export const OPEN_LIST_REFRESH_MS = 15_000;
@@ -72,7 +76,7 @@ export const challengesListProvider = () =>
   queryOptions({
     queryKey: challengeKeys.list,
     queryFn: (context) => {
-      restartRefetchTimer(context.client, context.queryKey, OPEN_LIST_REFRESH_MS);
+      keepPolled(context, { everyMs: OPEN_LIST_REFRESH_MS, from: 'start', inFlight: 'cut' });
       return fetchOpenChallenges(apiOf(context));
     },
     gcTime: 0,
@@ -83,7 +87,7 @@ export const myChallengesProvider = () =>
   queryOptions({
     queryKey: challengeKeys.mine,
     queryFn: (context) => {
-      restartRefetchTimer(context.client, context.queryKey, OWN_LIST_REFRESH_MS);
+      keepPolled(context, { everyMs: OWN_LIST_REFRESH_MS, from: 'start', inFlight: 'cut' });
       return fetchMyChallenges(apiOf(context));
     },
     gcTime: 0,

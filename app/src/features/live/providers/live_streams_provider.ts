@@ -8,8 +8,9 @@
 // - Once a list has arrived, a failed or unexpected answer keeps that last good list instead of
 //   emptying the page (and dropping every running player) on one bad poll; only a first load
 //   shows the empty state for it.
-// - The poll (30 s after each delivery) belongs to the screen that watches the list (see
-//   `useLivePoll`): one timer, restarted by every delivery and cancelled by every fetch start.
+// - The poll (30 s after each delivery) belongs to the screen that watches the list (its
+//   `usePoll`): one timer, restarted by every delivery and cancelled by every fetch start; an
+//   error stops it until a retry delivers.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { type AppConfig } from '@/core/config/app_config';
@@ -74,7 +75,7 @@ async function fetchLiveKeepingLast(api: ApiClient, client: QueryClient): Promis
 
 /**
  * The live list, fetched when first watched and dropped when nothing watches it. The 30-second
- * poll is `useLivePoll`'s; invalidating starts again with an immediate fetch.
+ * poll is the live screen's; invalidating starts again with an immediate fetch.
  */
 export const liveStreamsProvider = () =>
   queryOptions({

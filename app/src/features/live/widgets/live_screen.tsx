@@ -21,6 +21,8 @@ import { Fragment, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { useT } from '@/core/localization/texts';
 import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_player';
 import { useContainer, useWatch } from '@/core/state/container_context';
+import { useDocumentVisible } from '@/core/state/document_visibility';
+import { usePoll } from '@/core/state/poll';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
 
@@ -28,6 +30,7 @@ import {
   type LiveList,
   type LiveMatch,
   type LiveVideo,
+  LIVE_POLL_MS,
   liveKeys,
   liveStreamsProvider,
   readLiveList,
@@ -36,7 +39,6 @@ import {
 import { liveTexts } from '../texts';
 import { PlayerCache, type PlayerController, playersFor } from './live_players';
 import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
-import { useDocumentVisible, useLivePoll } from './use_live_poll';
 
 export const VIDEO_PLAYER_HEIGHT = 210;
 export const MATCH_PLAYER_HEIGHT = 200;
@@ -72,7 +74,7 @@ export function LiveScreen() {
   const t = useT(liveTexts);
   const { queryClient } = useContainer();
   const query = useQuery(liveStreamsProvider());
-  useLivePoll(queryClient, liveKeys.streams());
+  usePoll(liveKeys.streams(), { everyMs: LIVE_POLL_MS, from: 'delivery', inFlight: 'keep' });
 
   const inFront = useWatch(navIndexProvider, (index) => index === HomeTab.live);
   const visible = useDocumentVisible();

@@ -20,6 +20,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
+import { usePoll } from '@/core/state/poll';
 import { exceptionText } from '@/core/state/use_fetch';
 import { AppTheme } from '@/core/theme/app_theme';
 import { parseIsoDate } from '@/core/utils/dates';
@@ -113,17 +114,12 @@ function MatchBoard({ matchId }: { matchId: string }) {
   // slow connection still delivers records. A read that only waits out its retry back-off
   // (up to 6.4 s after many failures) is replaced by a fresh one: the board comes back with
   // the first read that succeeds, not at the back-off's pace.
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const fetching = queryClient.getQueryState(detailKey)?.fetchStatus === 'fetching';
-      if (fetching && matchId && !matchReadOut(queryClient, matchId)) {
-        void queryClient.cancelQueries({ queryKey: detailKey, exact: true }, { silent: true });
-      }
-      void queryClient.invalidateQueries({ queryKey: detailKey }, { cancelRefetch: false });
-    }, POLL_MS);
-    return () => clearInterval(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [queryClient, matchId]);
+  usePoll(detailKey, {
+    everyMs: POLL_MS,
+    from: 'tick',
+    inFlight: 'keep',
+    requestOut: () => matchReadOut(queryClient, matchId),
+  });
 
   // A failure shows until a read succeeds, also while the next poll's read runs (the query
   // forgets its failure whenever a new read starts).

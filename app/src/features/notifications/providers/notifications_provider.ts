@@ -39,6 +39,7 @@ import { type PreferenceStore } from '@/core/platform/preference_store';
 import { type AppContainer, provider } from '@/core/state/container';
 import { type FrameBatchedStore, frameBatched } from '@/core/state/frame_batched';
 import { Notifier } from '@/core/state/notifier';
+import { type Poll, startPoll } from '@/core/state/poll';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { type AuthState, authProvider } from '@/features/auth/providers/auth_provider';
 import { challengeKeys } from '@/features/challenges/providers/challenge_keys';
@@ -68,7 +69,7 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
   private readonly deletedLoaded: Promise<void>;
   private persisting: Promise<void> = Promise.resolve();
 
-  private poll: ReturnType<typeof setInterval> | null = null;
+  private poll: Poll | null = null;
   private stream: EventStream | null = null;
   private streamToken: string | null = null;
   /** The stored token as last seen: undefined before the first look, null when signed out. */
@@ -115,7 +116,14 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
     if (this.disposed) return;
     await this.tick();
     if (this.disposed) return;
-    this.poll = setInterval(() => void this.tick(), POLL_INTERVAL_MS);
+    // A tick does not wait for the fetch before it: on a slow link both land, and each answer
+    // is merged as it comes.
+    this.poll = startPoll({
+      everyMs: POLL_INTERVAL_MS,
+      from: 'tick',
+      inFlight: 'overlap',
+      read: () => this.tick(),
+    });
     await this.syncSession(true);
   }
 
@@ -234,7 +242,7 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
     if (this.listsRefreshTimer !== null) clearTimeout(this.listsRefreshTimer);
     this.listsRefreshTimer = null;
     this.unsubscribeAuth();
-    if (this.poll !== null) clearInterval(this.poll);
+    this.poll?.stop();
     this.poll = null;
     this.closeStream();
   }

@@ -29,6 +29,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
+import { usePoll } from '@/core/state/poll';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { type JsonRecord, readId } from '@/core/utils/json';
@@ -112,7 +113,8 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
   const queryClient = useQueryClient();
   const bar = useMessageBar();
   const playerId = useWatch(authProvider, userIdOf) ?? '';
-  const messages = useFetch(ticketMessagesProvider(ticket.id, playerId === '' ? null : playerId));
+  const messagesQuery = ticketMessagesProvider(ticket.id, playerId === '' ? null : playerId);
+  const messages = useFetch(messagesQuery);
   const sendReply = useRead(sendTicketMessageProvider);
   const sending = useAction(sendReply, t('sendFailed'));
   const [reply, setReply] = useState('');
@@ -132,20 +134,12 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
   const refresh = () =>
     queryClient.invalidateQueries({ queryKey: supportKeys.messages(ticket.id) });
 
+  usePoll(messagesQuery.queryKey, { everyMs: CHAT_REFRESH_MS, from: 'tick', inFlight: 'keep' });
   useEffect(() => {
     const controller = new AbortController();
     closed.current = controller;
-    const timer = setInterval(() => {
-      void queryClient.invalidateQueries(
-        { queryKey: supportKeys.messages(ticket.id) },
-        { cancelRefetch: false },
-      );
-    }, CHAT_REFRESH_MS);
-    return () => {
-      clearInterval(timer);
-      controller.abort();
-    };
-  }, [queryClient, ticket.id]);
+    return () => controller.abort();
+  }, [ticket.id]);
 
   const list = messages.status === 'value' ? messages.value : null;
   const rows = useMemo(

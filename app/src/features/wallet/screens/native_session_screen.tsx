@@ -21,6 +21,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useContainer, useRead } from '@/core/state/container_context';
+import { startPoll } from '@/core/state/poll';
 import { type JsonRecord } from '@/core/utils/json';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { useMessageBar } from '@/shared/widgets/message_bar';
@@ -63,28 +64,33 @@ export function NativeSessionScreen({ session: record }: { session: JsonRecord }
   useEffect(() => {
     if (sessionId === null) return;
     let closed = false;
-    let ticks = 0;
-    const timer = setInterval(() => {
-      const tick = ++ticks;
-      void wallet.pollSessionStatus(sessionId).then(async (body) => {
-        if (closed || !body) return;
+    const complete = async () => {
+      // The balance first, then the list, so the wallet never shows the new row beside the
+      // old balance.
+      await auth.checkAuthStatus();
+      await invalidateTransactions(queryClient);
+    };
+    // Ticks overlap on a slow link; their numbers let `applyPoll` drop an answer older than
+    // one it applied.
+    const poll = startPoll({
+      everyMs: SESSION_POLL_MS,
+      from: 'tick',
+      inFlight: 'overlap',
+      stopWhen: (view: SessionView | null) => view?.finished === true,
+      read: async (tick) => {
+        const body = await wallet.pollSessionStatus(sessionId);
+        if (closed || !body) return null;
         const next = applyPoll(current.current, tick, readSessionStatus(body));
-        if (next === current.current) return;
+        if (next === current.current) return null;
         current.current = next;
         setView(next);
-        if (!next.finished) return;
-        clearInterval(timer);
-        if (next.status === 'COMPLETED') {
-          // The balance first, then the list, so the wallet never shows the new row beside
-          // the old balance.
-          await auth.checkAuthStatus();
-          await invalidateTransactions(queryClient);
-        }
-      });
-    }, SESSION_POLL_MS);
+        if (next.status === 'COMPLETED') void complete().catch(() => undefined);
+        return next;
+      },
+    });
     return () => {
       closed = true;
-      clearInterval(timer);
+      poll.stop();
     };
   }, [sessionId, wallet, auth, queryClient]);
 
