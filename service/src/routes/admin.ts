@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { matchRecord, type MatchRecord } from '../challenge_records';
 import { HttpError } from '../context';
-import { isModerator, MATCH_NOT_FOUND, MAX_SCORE, resolveDispute } from '../match_flow';
+import { isModerator, MATCH_NOT_FOUND, MAX_SCORE, resolveDispute } from '../rules/matches';
 import { checkLength, checkPlainText, readBody, requireId } from '../validation';
 
 /** The list answers at most this many disputes, oldest first. */

@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
+import { challengeRecord, matchRecord, ownChallengeRecord } from '../challenge_records';
+import { HttpError } from '../context';
 import {
   CHALLENGE_NOT_FOUND,
+  challengeOf,
   expireInvitations,
-  invitationExpiresAt,
   inviteFriend,
   joinChallenge,
   ownPendingInvitation,
-} from '../challenge_flow';
-import { challengeRecord, matchRecord, ownChallengeRecord } from '../challenge_records';
-import { HttpError } from '../context';
-import { declineInvitation } from '../match_flow';
+  pendingInvitationView,
+} from '../rules/challenges';
+import { declineInvitation } from '../rules/matches';
 import { readBody, requireId } from '../validation';
 
 /** The lists answer at most this many records. */
@@ -58,20 +59,11 @@ export function challengeRoutes(app: FastifyInstance): void {
   );
 
   app.get<{ Params: { id: string } }>('/challenges/:id', player, async (request) => {
-    const challenge = store.challenges.byId(requireId(request.params.id, CHALLENGE_NOT_FOUND));
-    if (!challenge) throw new HttpError(404, CHALLENGE_NOT_FOUND);
-    // The pending invitation, for the details screen: whether the caller sent it (and may
-    // withdraw it) and when it lapses. Who was invited is not told.
-    const inFlight = store.challenges.matchInFlight(challenge.id);
-    const pending = inFlight?.status === 'pending' && inFlight.player2_id === null;
+    const challenge = challengeOf(app, requireId(request.params.id, CHALLENGE_NOT_FOUND));
+    // The pending invitation, for the details screen.
     return {
       ...challengeRecord(challenge),
-      invitation: pending
-        ? {
-            mine: inFlight.player1_id === request.player.id,
-            expires_at: invitationExpiresAt(inFlight.created_at).toISOString(),
-          }
-        : null,
+      invitation: pendingInvitationView(app, challenge.id, request.player),
     };
   });
 
@@ -89,9 +81,8 @@ export function challengeRoutes(app: FastifyInstance): void {
   // Only the caller's own matches: the client opens the first one's board, so a stranger's
   // match must never come first.
   app.get<{ Params: { id: string } }>('/challenges/:id/matches', player, async (request) => {
-    const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
-    if (!store.challenges.byId(id)) throw new HttpError(404, CHALLENGE_NOT_FOUND);
-    return store.challenges.matchesOfPlayer(id, request.player.id).map(matchRecord);
+    const challenge = challengeOf(app, requireId(request.params.id, CHALLENGE_NOT_FOUND));
+    return store.challenges.matchesOfPlayer(challenge.id, request.player.id).map(matchRecord);
   });
 
   app.post<{ Params: { id: string } }>(
@@ -99,7 +90,7 @@ export function challengeRoutes(app: FastifyInstance): void {
     player,
     async (request, reply) => {
       const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
-      // The side is not the joiner's to choose (see challenge_flow.ts); the field is still
+      // The side is not the joiner's to choose (see rules/challenges.ts); the field is still
       // required, as the client always sends it.
       readBody(request.body, { chosen_team: { type: 'string' } });
       const match = joinChallenge(app, request.player, id);

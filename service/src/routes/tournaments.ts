@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { HttpError } from '../context';
-import { moneyLabels, recordPlatformMove } from '../ledger';
+import { JOIN_REFUSALS, joinTournament } from '../rules/tournaments';
 import {
   bracketRecord,
   groupRecords,
@@ -13,26 +13,7 @@ import {
 } from '../tournament_records';
 import { readBody, requireId } from '../validation';
 
-export const JOIN_REFUSALS = {
-  rules: 'You must agree to the rules',
-  closed: 'Registration is closed',
-  already: 'Already registered',
-  full: 'Tournament is full',
-  balance: 'Insufficient balance',
-} as const;
-
-/** Statuses during which a player may register. */
-export const REGISTRATION_STATUSES: readonly string[] = ['open', 'registration'];
-
 type IdParams = { Params: { id: string } };
-
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
-}
 
 // Reads are public: tournaments, their brackets and tables are shown before signing up.
 export function tournamentRoutes(app: FastifyInstance): void {
@@ -86,55 +67,11 @@ export function tournamentRoutes(app: FastifyInstance): void {
     async (request, reply: FastifyReply) => {
       const body = readBody(request.body, { agree_to_rules: { type: 'boolean' } });
       if (!body.agree_to_rules) throw new HttpError(400, JOIN_REFUSALS.rules);
-      const player = request.player;
-      const id = requireId(request.params.id, TOURNAMENT_NOT_FOUND);
-      // Every rule is checked and the fee taken inside one transaction, so two requests can
-      // neither both take the last seat nor both spend the same balance.
-      const status = store.transaction(() => {
-        const tournament = store.tournaments.byId(id);
-        if (!tournament) throw new HttpError(404, TOURNAMENT_NOT_FOUND);
-        if (!REGISTRATION_STATUSES.includes(tournament.status)) {
-          throw new HttpError(409, JOIN_REFUSALS.closed);
-        }
-        if (store.tournaments.participant(id, player.id)) {
-          throw new HttpError(409, JOIN_REFUSALS.already);
-        }
-        if (store.tournaments.seatsTaken(id) >= tournament.size) {
-          throw new HttpError(409, JOIN_REFUSALS.full);
-        }
-        const now = app.now().toISOString();
-        if (tournament.entry_fee_cents > 0) {
-          const paid = store.tournaments.chargeEntryFee({
-            tournament_id: id,
-            player_id: player.id,
-            amount_cents: tournament.entry_fee_cents,
-            created_at: now,
-          });
-          if (!paid) throw new HttpError(422, JOIN_REFUSALS.balance);
-          // The balance has moved; its wallet row and the platform's side are written here.
-          recordPlatformMove(store, {
-            player_id: player.id,
-            cents: -tournament.entry_fee_cents,
-            label: moneyLabels.tournamentEntry(tournament.title),
-            account: 'revenue',
-            tournament_id: id,
-            created_at: now,
-          });
-        }
-        const registration = tournament.approval === 'auto' ? 'approved' : 'pending';
-        try {
-          store.tournaments.addParticipant({
-            tournament_id: id,
-            player_id: player.id,
-            status: registration,
-            registered_at: now,
-          });
-        } catch (error) {
-          if (isUniqueViolation(error)) throw new HttpError(409, JOIN_REFUSALS.already);
-          throw error;
-        }
-        return registration;
-      });
+      const status = joinTournament(
+        app,
+        request.player,
+        requireId(request.params.id, TOURNAMENT_NOT_FOUND),
+      );
       reply.code(201);
       return { success: true, status };
     },

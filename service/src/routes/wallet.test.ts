@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../auth';
 import { seedPlayers } from '../db/seed/players_config';
 import { seedMoves } from '../db/seed/wallet_config';
-import { PIN_LOCK_MS } from '../pins';
+import { PIN_LOCK_MS } from '../rules/pins';
 import { findRecipient } from './wallet';
 import { advanceDueSessions } from '../sim/payment_chain';
 import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';

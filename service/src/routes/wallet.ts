@@ -19,7 +19,7 @@ import {
   FINANCIAL_PIN_TEXTS,
   hasPin,
   WALLET_PIN_TEXTS,
-} from '../pins';
+} from '../rules/pins';
 import {
   advanceSession,
   DEFAULT_CHAIN_STEP_MS,
