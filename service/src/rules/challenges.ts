@@ -13,10 +13,10 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../context';
 import type { ChallengeRow, MatchRow } from '../db/challenges';
 import type { PlayerRow } from '../db/players';
-import { holdStake, releaseStakes } from './ledger';
 import { createNotification } from '../notify';
 import { centsToAmount } from '../player_record';
 import { parseId } from '../validation';
+import { holdStake, releaseStakes } from './ledger';
 
 export const CHALLENGE_NOT_FOUND = 'Challenge not found';
 /** An invitation nobody answers holds the challenge (and the inviter's fee) this long. */

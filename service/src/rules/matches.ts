@@ -14,13 +14,13 @@
 // overturning the referee) pays only the difference.
 import type { FastifyInstance } from 'fastify';
 
-import { cancelMatch, expireInvitations } from './challenges';
 import { HttpError } from '../context';
 import type { MatchRow } from '../db/challenges';
 import type { PlayerRow } from '../db/players';
-import { holdStake, PrizeSpentError, settleMatch } from './ledger';
 import { createNotification } from '../notify';
 import { checkLength, checkPlainText, checkRange } from '../validation';
+import { cancelMatch, expireInvitations } from './challenges';
+import { holdStake, PrizeSpentError, settleMatch } from './ledger';
 
 export const MATCH_NOT_FOUND = 'Match not found';
 /** Play begins this long after player 1 starts the countdown. */
