@@ -2,8 +2,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createSession } from '../auth';
-import { seedPlayers } from '../db/seed/players_config';
-import { seedMoves } from '../db/seed/wallet_config';
+import { seedPlayers } from '../seed/players_config';
+import { seedMoves } from '../seed/wallet_config';
 import { PIN_LOCK_MS } from '../rules/pins';
 import { findRecipient } from './wallet';
 import { advanceDueSessions } from '../sim/payment_chain';

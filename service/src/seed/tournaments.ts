@@ -4,7 +4,7 @@ import {
   enterResult,
   scheduleMatch,
   type Desk,
-} from '../../sim/tournaments';
+} from '../sim/tournaments';
 import { seedStep } from './step';
 import {
   championsCupQuarterFinals,
