@@ -18,6 +18,7 @@ import { HttpError } from '../context';
 import type { MatchRow } from '../db/challenges';
 import type { PlayerRow } from '../db/players';
 import { createNotification } from '../notify';
+import { isModerator } from '../player_record';
 import { checkLength, checkPlainText, checkRange } from '../validation';
 import { cancelMatch, expireInvitations } from './challenges';
 import { holdStake, PrizeSpentError, settleMatch } from './ledger';
@@ -38,7 +39,6 @@ export const OWN_MATCH_DISPUTE = 'You cannot resolve a dispute on a match you pl
 const OVER = new Set(['finished', 'cancelled']);
 const LIVE = new Set(['live', 'in_progress']);
 
-export const isModerator = (player: PlayerRow) => player.role === 'moderator';
 
 /** The match's start of play, or null before its countdown began. */
 export function startOfPlay(match: Pick<MatchRow, 'countdown_starts_at'>): Date | null {
