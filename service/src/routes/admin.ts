@@ -30,7 +30,7 @@ export function evidencePath(matchId: number, position: number): string {
 export function adminRoutes(app: FastifyInstance): void {
   const moderator = { config: { auth: 'moderator' as const } };
 
-  app.get('/admin/disputes', moderator, async (request): Promise<DisputeRecord[]> => {
+  app.get('/admin/disputes', moderator, async (): Promise<DisputeRecord[]> => {
     const records: DisputeRecord[] = [];
     for (const dispute of app.store.matchBoard.openDisputes(DISPUTE_LIST_LIMIT)) {
       const view = app.store.challenges.matchView(dispute.match_id);
