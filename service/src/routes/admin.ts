@@ -30,7 +30,7 @@ export function evidencePath(matchId: number, position: number): string {
 export function adminRoutes(app: FastifyInstance): void {
   const moderator = { config: { auth: 'moderator' as const } };
 
-  app.get('/admin/disputes', moderator, async (): Promise<DisputeRecord[]> => {
+  app.get<{ Reply: DisputeRecord[] }>('/admin/disputes', moderator, async () => {
     const records: DisputeRecord[] = [];
     for (const dispute of app.store.matchBoard.openDisputes(DISPUTE_LIST_LIMIT)) {
       const view = app.store.challenges.matchView(dispute.match_id);
@@ -54,7 +54,7 @@ export function adminRoutes(app: FastifyInstance): void {
     '/admin/disputes/:id/evidence/:position',
     moderator,
     async (request, reply) => {
-        const id = requireId(request.params.id, 'Picture not found');
+      const id = requireId(request.params.id, 'Picture not found');
       const position = requireId(request.params.position, 'Picture not found');
       const picture = app.store.matchBoard.evidence(id, position);
       if (!picture) throw new HttpError(404, 'Picture not found');

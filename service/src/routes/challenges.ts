@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { challengeRecord, matchRecord, ownChallengeRecord } from '../challenge_records';
+import {
+  challengeRecord,
+  type ChallengeRecord,
+  matchRecord,
+  type MatchRecord,
+  ownChallengeRecord,
+  type OwnChallengeRecord,
+} from '../challenge_records';
 import { HttpError } from '../context';
+import type { TeamRow } from '../db/teams';
 import {
   CHALLENGE_NOT_FOUND,
   challengeOf,
@@ -48,11 +56,11 @@ export function challengeRoutes(app: FastifyInstance): void {
     },
   };
 
-  app.get('/challenges', player, async () =>
+  app.get<{ Reply: ChallengeRecord[] }>('/challenges', player, async () =>
     store.challenges.onOffer(CHALLENGE_LIST_LIMIT).map(challengeRecord),
   );
 
-  app.get('/challenges/me', player, async (request) =>
+  app.get<{ Reply: OwnChallengeRecord[] }>('/challenges/me', player, async (request) =>
     store.challenges
       .ownMatches(request.player.id, CHALLENGE_LIST_LIMIT)
       .map((row) => ownChallengeRecord(row, request.player)),
@@ -67,23 +75,23 @@ export function challengeRoutes(app: FastifyInstance): void {
     };
   });
 
-  app.delete<{ Params: { id: string } }>(
-    '/challenges/:id/invitation',
-    player,
-    async (request) => {
-      const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
-      const match = ownPendingInvitation(app, request.player, id);
-      declineInvitation(app, request.player, match.id);
-      return { success: true };
-    },
-  );
+  app.delete<{ Params: { id: string } }>('/challenges/:id/invitation', player, async (request) => {
+    const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
+    const match = ownPendingInvitation(app, request.player, id);
+    declineInvitation(app, request.player, match.id);
+    return { success: true };
+  });
 
   // Only the caller's own matches: the client opens the first one's board, so a stranger's
   // match must never come first.
-  app.get<{ Params: { id: string } }>('/challenges/:id/matches', player, async (request) => {
-    const challenge = challengeOf(app, requireId(request.params.id, CHALLENGE_NOT_FOUND));
-    return store.challenges.matchesOfPlayer(challenge.id, request.player.id).map(matchRecord);
-  });
+  app.get<{ Params: { id: string }; Reply: MatchRecord[] }>(
+    '/challenges/:id/matches',
+    player,
+    async (request) => {
+      const challenge = challengeOf(app, requireId(request.params.id, CHALLENGE_NOT_FOUND));
+      return store.challenges.matchesOfPlayer(challenge.id, request.player.id).map(matchRecord);
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/challenges/:id/quick-match',
@@ -117,7 +125,7 @@ export function challengeRoutes(app: FastifyInstance): void {
   });
 
   // Public: team names and logos are shown to everyone.
-  app.get('/teams/search', async (request) => {
+  app.get<{ Reply: Pick<TeamRow, 'name' | 'logo_path'>[] }>('/teams/search', async (request) => {
     const q = (queryText(request.query, 'q') ?? '').trim();
     const limit = searchLimit(request.query);
     if (q === '') return [];

@@ -1,14 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
 import { openTicket, ownTicket, replyOnTicket } from '../rules/support';
-import { ticketMessageRecord, ticketRecord } from '../support_record';
+import {
+  ticketMessageRecord,
+  type TicketMessageRecord,
+  ticketRecord,
+  type TicketRecord,
+} from '../support_record';
 import { readBody } from '../validation';
 
 export function supportRoutes(app: FastifyInstance): void {
   const { store } = app;
 
-  app.get('/support/tickets', { config: { auth: 'player' } }, async (request) =>
-    store.support.ticketsOf(request.player.id).map(ticketRecord),
+  app.get<{ Reply: TicketRecord[] }>(
+    '/support/tickets',
+    { config: { auth: 'player' } },
+    async (request) => store.support.ticketsOf(request.player.id).map(ticketRecord),
   );
 
   app.post('/support/tickets', { config: { auth: 'player' } }, async (request, reply) => {
@@ -24,7 +31,7 @@ export function supportRoutes(app: FastifyInstance): void {
     return ticketRecord(ticket);
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: { id: string }; Reply: TicketMessageRecord[] }>(
     '/support/tickets/:id/messages',
     { config: { auth: 'player' } },
     async (request) => {

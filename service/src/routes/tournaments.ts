@@ -4,16 +4,24 @@ import { HttpError } from '../context';
 import { JOIN_REFUSALS, joinTournament } from '../rules/tournaments';
 import {
   bracketRecord,
+  type BracketRecord,
+  type GroupRecord,
   groupRecords,
   matchRecord,
   participantRecord,
+  type ParticipantRecord,
+  type ScheduleRecord,
+  type StandingRecord,
   standingRecords,
   TOURNAMENT_NOT_FOUND,
   tournamentRecord,
+  type TournamentRecord,
 } from '../tournament_records';
 import { readBody, requireId } from '../validation';
 
 type IdParams = { Params: { id: string } };
+/** The params of a tournament's route that answers a list of `R`. */
+type ListOf<R> = IdParams & { Reply: R[] };
 
 // Reads are public: tournaments, their brackets and tables are shown before signing up.
 export function tournamentRoutes(app: FastifyInstance): void {
@@ -25,37 +33,42 @@ export function tournamentRoutes(app: FastifyInstance): void {
     return tournament;
   };
 
-  app.get('/tournaments', async () => store.tournaments.list().map(tournamentRecord));
+  app.get<{ Reply: TournamentRecord[] }>('/tournaments', async () =>
+    store.tournaments.list().map(tournamentRecord),
+  );
 
   // A static path: Fastify matches it before "/tournaments/:id", so "me" is never read as an id.
-  app.get('/tournaments/me', { config: { auth: 'player' } }, async (request) =>
-    store.tournaments.mine(request.player.id).map((row) => ({
-      ...tournamentRecord(row),
-      registration_status: row.registration_status,
-    })),
+  app.get<{ Reply: (TournamentRecord & { registration_status: string })[] }>(
+    '/tournaments/me',
+    { config: { auth: 'player' } },
+    async (request) =>
+      store.tournaments.mine(request.player.id).map((row) => ({
+        ...tournamentRecord(row),
+        registration_status: row.registration_status,
+      })),
   );
 
   app.get<IdParams>('/tournaments/:id', async (request) =>
     tournamentRecord(tournamentOf(request.params.id)),
   );
 
-  app.get<IdParams>('/tournaments/:id/participants', async (request) =>
+  app.get<ListOf<ParticipantRecord>>('/tournaments/:id/participants', async (request) =>
     store.tournaments.participants(tournamentOf(request.params.id).id).map(participantRecord),
   );
 
-  app.get<IdParams>('/tournaments/:id/groups', async (request) =>
+  app.get<ListOf<GroupRecord>>('/tournaments/:id/groups', async (request) =>
     groupRecords(store, tournamentOf(request.params.id).id),
   );
 
-  app.get<IdParams>('/tournaments/:id/standings', async (request) =>
+  app.get<ListOf<StandingRecord>>('/tournaments/:id/standings', async (request) =>
     standingRecords(store, tournamentOf(request.params.id).id),
   );
 
-  app.get<IdParams>('/tournaments/:id/brackets', async (request) =>
+  app.get<ListOf<BracketRecord>>('/tournaments/:id/brackets', async (request) =>
     store.tournaments.bracket(tournamentOf(request.params.id).id).map(bracketRecord),
   );
 
-  app.get<IdParams>('/tournaments/:id/matches', async (request) => {
+  app.get<ListOf<ScheduleRecord>>('/tournaments/:id/matches', async (request) => {
     const { id } = tournamentOf(request.params.id);
     const groupNames = new Map(store.tournaments.groups(id).map((g) => [g.id, g.name]));
     return store.tournaments.schedule(id).map((row) => matchRecord(row, groupNames));

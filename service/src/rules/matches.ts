@@ -39,7 +39,6 @@ export const OWN_MATCH_DISPUTE = 'You cannot resolve a dispute on a match you pl
 const OVER = new Set(['finished', 'cancelled']);
 const LIVE = new Set(['live', 'in_progress']);
 
-
 /** The match's start of play, or null before its countdown began. */
 export function startOfPlay(match: Pick<MatchRow, 'countdown_starts_at'>): Date | null {
   if (match.countdown_starts_at === null) return null;
