@@ -164,6 +164,24 @@ describe('top-up configuration and sessions', () => {
     });
   });
 
+  // "networks" reaches its own reader as sent: each wrong shape gets that reader's text, and
+  // nothing of the configuration changes.
+  it.each([
+    { name: 'null', networks: null, error: '"networks" must be a non-empty list' },
+    { name: 'a text', networks: 'BSC_USDT', error: '"networks" must be a non-empty list' },
+    { name: 'an empty list', networks: [], error: '"networks" must be a non-empty list' },
+    { name: 'a list of texts', networks: ['BSC_USDT'], error: '"networks" must hold JSON objects' },
+  ])('refuses $name as the operator’s networks: 400', async ({ networks, error }) => {
+    const res = await operator('/wallet/topup-config', { native_enabled: false, networks }, 'PUT');
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+    const config = await call(demo, { method: 'GET', url: '/api/wallet/topup/config' });
+    expect(config.json()).toMatchObject({
+      native_enabled: true,
+      networks: [{ network_code: 'BSC_USDT' }],
+    });
+  });
+
   it('creates a session with the exact amount to send', async () => {
     const res = await deposit(demo, { amount: '25.5' });
     expect(res.statusCode).toBe(201);
