@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -153,6 +154,90 @@ const effectReturnsRule = {
   },
 };
 
+// The service's layers (service/src), from the bottom up:
+// - db/ (schema, migrations, statements) imports only db/;
+// - the shared modules at the top of src/ (context, auth, validation, notify, the record
+//   builders, ...) import db/, each other and rules/, never what sits above;
+// - rules/ (what the platform decides) imports db/, the shared modules and rules/, never a
+//   route, the simulation, the command line or the seed;
+// - routes/ read requests and call the rules; the operator routes (routes/dev/) and the
+//   payment chain's ticker drive sim/, so routes may import sim/;
+// - sim/ (staff and outside systems) imports rules/, db/ and the shared modules, never a route;
+// - seed/ builds the demo world with sim/, rules/ and db/;
+// - cli/ talks to the service over HTTP: only cli/ and the shared modules;
+// - server.ts, main.ts and cli.ts compose everything; testing/ is for tests only.
+// Test files may also use testing/, the composition roots and the seed (the demo world they
+// run against) besides what their folder may import.
+const SERVICE_SRC = join(dirname(fileURLToPath(import.meta.url)), 'service', 'src');
+const SERVICE_FOLDERS = new Set(['db', 'rules', 'routes', 'sim', 'cli', 'seed', 'testing']);
+const SERVICE_ROOTS = new Set(['server', 'main', 'cli']);
+const SERVICE_MAY_IMPORT = {
+  db: ['db'],
+  shared: ['db', 'shared', 'rules'],
+  rules: ['db', 'shared', 'rules'],
+  routes: ['db', 'shared', 'rules', 'routes', 'sim'],
+  sim: ['db', 'shared', 'rules', 'sim'],
+  seed: ['db', 'shared', 'rules', 'sim', 'seed'],
+  cli: ['shared', 'cli'],
+};
+const SERVICE_LAYER_TEXT = {
+  db: 'db/ imports only db/: the schema layer knows nothing above it',
+  shared: 'the shared modules of src/ sit below routes/, sim/, cli/ and seed/',
+  rules: 'rules/ import db/, rules/ and the shared modules: never a route, sim/, cli/ or seed/',
+  routes: 'routes/ call rules/, db/ and sim/: never cli/ or seed/',
+  sim: 'sim/ calls rules/ and db/: never a route, cli/ or seed/',
+  seed: 'seed/ builds on sim/, rules/ and db/: never a route or cli/',
+  cli: 'cli/ talks to the service over HTTP: only cli/ and the shared modules',
+};
+
+/** The layer of a path below service/src ("rules/support", "seed", "auth"), without extension. */
+function serviceLayerOf(path) {
+  const [first = '', ...rest] = path.replace(/\.(ts|mjs|js)$/, '').split('/');
+  const isFolder =
+    SERVICE_FOLDERS.has(first) &&
+    (rest.length > 0 || !existsSync(join(SERVICE_SRC, `${first}.ts`)));
+  if (isFolder) return first;
+  return SERVICE_ROOTS.has(first) && rest.length === 0 ? 'root' : 'shared';
+}
+
+/** Why `from` (a path below service/src) may not import `to`, or null when it may. */
+export function serviceLayerViolation(from, to) {
+  const source = serviceLayerOf(from);
+  const target = serviceLayerOf(to);
+  const test = /\.test\.ts$/.test(from);
+  if (source === 'root' || source === 'testing') return null;
+  if (target === 'testing') return test ? null : 'testing/ is for tests only.';
+  if (test && (target === 'root' || target === 'seed')) return null;
+  if (SERVICE_MAY_IMPORT[source].includes(target)) return null;
+  return `${SERVICE_LAYER_TEXT[source]}.`;
+}
+
+const serviceLayersRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: "Keeps the service's layers: routes → rules → db, sim/cli/seed above" },
+    schema: [],
+  },
+  create(context) {
+    const from = relative(SERVICE_SRC, context.filename).split(sep).join('/');
+    if (from.startsWith('..')) return {};
+    const check = (node) => {
+      const specifier = node.source?.type === 'Literal' ? node.source.value : null;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const to = relative(SERVICE_SRC, resolve(dirname(context.filename), specifier));
+      if (to.startsWith('..')) return;
+      const message = serviceLayerViolation(from, to.split(sep).join('/'));
+      if (message) context.report({ node: node.source, message: `'${specifier}': ${message}` });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'reports', 'data', 'node_modules', 'android', 'test-results'] },
   js.configs.recommended,
@@ -187,5 +272,10 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'quorvex/effect-returns': 'error' },
+  },
+  {
+    files: ['service/src/**/*.ts'],
+    plugins: { 'quorvex-service': { rules: { layers: serviceLayersRule } } },
+    rules: { 'quorvex-service/layers': 'error' },
   },
 );

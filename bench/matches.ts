@@ -5,7 +5,7 @@
 //   of 5), beside the 3-second poll.
 import { type Browser, type Page } from 'playwright-core';
 
-import { forceStatus, refereeScore } from '../service/src/match_flow';
+import { forceStatus, refereeScore } from '../service/src/rules/matches';
 import { createChallenge } from '../service/src/sim/challenges';
 
 import {

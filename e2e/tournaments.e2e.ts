@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { seedPlayers } from '../service/src/db/seed/players_config';
+import { seedPlayers } from '../service/src/seed/players_config';
 import { parseCalendar } from '../app/src/features/tournaments/calendar/parse_calendar';
 import { playerCall } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';

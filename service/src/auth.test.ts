@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { SESSION_LIFETIME_MS, hashPassword, sha256Hex, verifyPassword } from './auth';
-import { seedPlayers } from './db/seed/players_config';
+import { seedPlayers } from './seed/players_config';
 import { TEST_PASSWORD_COST, bearer, makeServer, signIn } from './testing/test_server';
 
 describe('password hashing', () => {

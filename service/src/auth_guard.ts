@@ -3,27 +3,35 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, sha256Hex } from './auth';
 import { HttpError } from './context';
 import type { PlayerRow } from './db/players';
+import { isModerator } from './player_record';
 
 /**
  * Who may call a route, declared with the route: `{ config: { auth: 'player' } }`.
  * - 'player': a valid bearer token is required (401 {"error":"Unauthorized"} otherwise, before the
  *   handler runs); the handler reads `request.player`.
+ * - 'moderator': as 'player', and the player must be a moderator (403 {"error":"Moderators only"}
+ *   otherwise, before the handler runs); the handler reads `request.player`.
  * - 'optional': nobody is refused; the handler reads `request.optionalPlayer` (undefined without a
  *   valid token).
  * A whole scope can require a player instead: `scope.addHook('preHandler', requirePlayer)`.
  */
-export type AuthMode = 'player' | 'optional';
+export type AuthMode = 'player' | 'moderator' | 'optional';
+
+export const MODERATORS_ONLY = 'Moderators only';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthMode;
   }
   interface FastifyRequest {
-    /** The signed-in player of a route with auth 'player'; reading it elsewhere is a bug (500). */
+    /**
+     * The signed-in player of a route with auth 'player' or 'moderator'; reading it elsewhere is
+     * a bug (500).
+     */
     readonly player: PlayerRow;
-    /** The signed-in player or undefined, on a route with auth 'player' or 'optional'. */
+    /** The signed-in player or undefined, on a route with any auth. */
     readonly optionalPlayer: PlayerRow | undefined;
-    /** The SHA-256 of the bearer token that signed `player` in (auth 'player' only). */
+    /** The SHA-256 of the bearer token that signed `player` in (auth 'player', 'moderator'). */
     readonly sessionTokenHash: string;
   }
 }
@@ -53,6 +61,12 @@ export async function requirePlayer(request: FastifyRequest): Promise<void> {
   if (!signIn) throw new HttpError(401, 'Unauthorized');
 }
 
+/** Pre-handler of auth 'moderator': a signed-in moderator, 401 or 403 otherwise. */
+export async function requireModerator(request: FastifyRequest): Promise<void> {
+  await requirePlayer(request);
+  if (!isModerator(request.player)) throw new HttpError(403, MODERATORS_ONLY);
+}
+
 /** Pre-handler of auth 'optional': notes the signed-in player, if any. */
 export async function allowPlayer(request: FastifyRequest): Promise<void> {
   signIns.set(request, lookUp(request));
@@ -77,6 +91,12 @@ function signInOf(request: FastifyRequest, wanted: string): SignIn | null {
   }
   return signIn;
 }
+
+const GUARDS: Record<AuthMode, (request: FastifyRequest) => Promise<void>> = {
+  player: requirePlayer,
+  moderator: requireModerator,
+  optional: allowPlayer,
+};
 
 /** Installs the guard: call once on the root instance, before any route is added. */
 export function authGuard(app: FastifyInstance): void {
@@ -103,7 +123,7 @@ export function authGuard(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     const mode = route.config?.auth;
     if (mode === undefined) return;
-    const guard = mode === 'player' ? requirePlayer : allowPlayer;
+    const guard = GUARDS[mode];
     const existing = route.preHandler === undefined ? [] : [route.preHandler].flat();
     // Fastify copies a GET route's options for its HEAD route; add the guard only once.
     if (existing.includes(guard)) return;

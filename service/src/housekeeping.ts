@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { expireInvitations } from './challenge_flow';
+import { expireInvitations } from './rules/challenges';
 import type { Store } from './db/store';
 import { KNOWN_ADDRESS_MS, SIGN_IN_MEMORY_MS } from './limits';
 

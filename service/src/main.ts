@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 
 import { portInUseMessage } from '../../scripts/port_check.mjs';
 
-import { seedPlayers } from './db/seed/players_config';
+import { seedPlayers } from './seed/players_config';
 import { allowedHostNames, isBeyondLoopback } from './host_rule';
 import { scaledAddressLimits } from './limits';
 import { logLevelFromEnv, readableLogStream } from './log_lines';

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 
 import type { MatchRow } from './db/challenges';
-import { COUNTDOWN_MS } from './match_flow';
+import { COUNTDOWN_MS } from './rules/matches';
 import { bearer, makeServer, operatorHeaders, playerId, signIn } from './testing/test_server';
 
 const PLAYERS = ['demo_player', 'rival_player', 'nova_striker', 'pixel_queen'] as const;

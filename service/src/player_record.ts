@@ -6,6 +6,9 @@ import type { PlayerRow } from './db/players';
  */
 export type PlayerRecord = Omit<PlayerRow, 'password_hash' | 'balance_cents'> & { balance: number };
 
+/** A moderator settles disputes and may read every match. */
+export const isModerator = (player: PlayerRow) => player.role === 'moderator';
+
 export function centsToAmount(cents: number): number {
   return Math.round(cents) / 100;
 }

@@ -13,7 +13,7 @@ import { authGuard } from './auth_guard';
 import { HttpError } from './context';
 import { openDatabase } from './db/database';
 import { runMigrations } from './db/migrate';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './seed';
 import { storeOf } from './db/store';
 import { installFaultSwitch } from './faults';
 import { HashQueueBusy } from './hash_pool';

@@ -15,6 +15,8 @@ export function ticketRecord(row: TicketRow) {
   };
 }
 
+export type TicketRecord = ReturnType<typeof ticketRecord>;
+
 /** A message of a ticket's conversation as the support endpoints answer it. */
 export function ticketMessageRecord(row: TicketMessageRow) {
   return {
@@ -25,3 +27,5 @@ export function ticketMessageRecord(row: TicketMessageRow) {
     created_at: row.created_at,
   };
 }
+
+export type TicketMessageRecord = ReturnType<typeof ticketMessageRecord>;

@@ -59,6 +59,8 @@ export function participantRecord(row: ParticipantListRow) {
   };
 }
 
+export type ParticipantRecord = ReturnType<typeof participantRecord>;
+
 /** A knockout match of the bracket; a seat not decided yet has an empty name. */
 export function bracketRecord(row: MatchListRow) {
   return {
@@ -76,6 +78,8 @@ export function bracketRecord(row: MatchListRow) {
     is_bye: row.is_bye === 1,
   };
 }
+
+export type BracketRecord = ReturnType<typeof bracketRecord>;
 
 /** A match of the schedule; a seat not decided yet reads "TBD". */
 export function matchRecord(row: MatchListRow, groupNames: ReadonlyMap<number, string>) {
@@ -96,6 +100,8 @@ export function matchRecord(row: MatchListRow, groupNames: ReadonlyMap<number, s
   };
 }
 
+export type ScheduleRecord = ReturnType<typeof matchRecord>;
+
 export function groupRecords(store: Store, tournamentId: number) {
   const slots = new Map<number, GroupSlotRow[]>();
   for (const slot of store.tournaments.slots(tournamentId)) {
@@ -113,6 +119,8 @@ export function groupRecords(store: Store, tournamentId: number) {
     })),
   }));
 }
+
+export type GroupRecord = ReturnType<typeof groupRecords>[number];
 
 export interface StandingRecord {
   group_id: number;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { type HttpError } from './context';
-import { checkPlainText, holdsControlCharacter, parseId, requireId } from './validation';
+import {
+  checkPlainText,
+  holdsControlCharacter,
+  parseId,
+  readBody,
+  readObjectBody,
+  requireId,
+} from './validation';
 
 describe('parseId', () => {
   it.each([
@@ -79,5 +86,41 @@ describe('holdsControlCharacter', () => {
       }) as HttpError,
     );
     expect(checkPlainText('one\ntwo', 'Bio', true)).toBe('one\ntwo');
+  });
+});
+
+describe('readObjectBody and the json field', () => {
+  const refusal = { statusCode: 400, message: 'Request body must be a JSON object' };
+
+  it.each([
+    { name: 'a list', body: [{ a: 1 }] },
+    { name: 'null', body: null },
+    { name: 'a text', body: '{"a":1}' },
+    { name: 'nothing', body: undefined },
+  ])('refuses $name as a body with 400', ({ body }) => {
+    expect(() => readObjectBody(body)).toThrow(expect.objectContaining(refusal) as HttpError);
+    expect(() => readBody(body, {})).toThrow(expect.objectContaining(refusal) as HttpError);
+  });
+
+  it('hands an object body on as it came', () => {
+    const body = { sections: [], extra: { deep: true } };
+    expect(readObjectBody(body)).toBe(body);
+  });
+
+  it.each([
+    { name: 'a list', value: [1, 'two'] },
+    { name: 'an object', value: { a: 1 } },
+    { name: 'a text', value: 'x' },
+    { name: 'null', value: null },
+  ])('passes $name through a json field unchanged', ({ value }) => {
+    const read = readBody({ v: value }, { v: { type: 'json', optional: true, nullable: true } });
+    expect(read.v).toEqual(value);
+  });
+
+  it('reads an absent json field as undefined, and refuses null where it is not allowed', () => {
+    expect(readBody({}, { v: { type: 'json', optional: true } }).v).toBeUndefined();
+    expect(() => readBody({ v: null }, { v: { type: 'json' } })).toThrow(
+      expect.objectContaining({ statusCode: 400, message: '"v" is required' }) as HttpError,
+    );
   });
 });

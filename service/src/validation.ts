@@ -5,7 +5,15 @@ import { HttpError } from './context';
  * declared JSON types, and throws a 400 HttpError naming the first field that does not.
  * Rules about values (lengths, formats) stay in the routes, which answer them with 422.
  */
-export type FieldKind = 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'string_or_number';
+export type FieldKind =
+  | 'string'
+  | 'number'
+  | 'integer'
+  | 'boolean'
+  | 'object'
+  | 'string_or_number'
+  /** Any JSON value, handed on as `unknown` to a reader of its own (a list of records). */
+  | 'json';
 
 export interface FieldRule {
   readonly type: FieldKind;
@@ -25,7 +33,9 @@ type KindValue<K extends FieldKind> = K extends 'string'
       ? boolean
       : K extends 'object'
         ? Record<string, unknown>
-        : string | number;
+        : K extends 'json'
+          ? unknown
+          : string | number;
 
 type RuleValue<R extends FieldRule> =
   | KindValue<R['type']>
@@ -41,6 +51,7 @@ const KIND_TEXT: Record<FieldKind, string> = {
   boolean: 'true or false',
   object: 'a JSON object',
   string_or_number: 'a string or a number',
+  json: 'a JSON value',
 };
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -71,14 +82,22 @@ function matches(kind: FieldKind, value: unknown): boolean {
       return isPlainObject(value);
     case 'string_or_number':
       return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+    case 'json':
+      return true;
   }
 }
 
-export function readBody<const S extends BodySchema>(body: unknown, schema: S): BodyOf<S> {
+/** A body that is a JSON object, whose fields are the caller's to read; 400 otherwise. */
+export function readObjectBody(body: unknown): Record<string, unknown> {
   if (!isPlainObject(body)) throw new HttpError(400, 'Request body must be a JSON object');
+  return body;
+}
+
+export function readBody<const S extends BodySchema>(body: unknown, schema: S): BodyOf<S> {
+  const fields = readObjectBody(body);
   const out: Record<string, unknown> = {};
   for (const [name, rule] of Object.entries(schema)) {
-    const value = Object.hasOwn(body, name) ? body[name] : undefined;
+    const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
     if (value === undefined) {
       if (!rule.optional) throw new HttpError(400, `"${name}" is required`);
       out[name] = undefined;

@@ -15,6 +15,8 @@ export function transactionRecord(row: WalletTransactionRow) {
   };
 }
 
+export type TransactionRecord = ReturnType<typeof transactionRecord>;
+
 export function networkRecord(row: TopupNetworkRow) {
   return {
     network_code: row.network_code,
@@ -59,3 +61,5 @@ export function operatorSessionRecord(row: TopupSessionRow) {
     updated_at: row.updated_at,
   };
 }
+
+export type OperatorSessionRecord = ReturnType<typeof operatorSessionRecord>;

@@ -1,10 +1,10 @@
 // The moderators' calls, under /api: the disputed matches, their screenshots and the decision.
-// Anyone else is refused with 403 {"error":"Moderators only"}.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Anyone else is refused with 403 {"error":"Moderators only"}, by the guard (`auth: 'moderator'`).
+import type { FastifyInstance } from 'fastify';
 
 import { matchRecord, type MatchRecord } from '../challenge_records';
 import { HttpError } from '../context';
-import { isModerator, MATCH_NOT_FOUND, MAX_SCORE, resolveDispute } from '../match_flow';
+import { MATCH_NOT_FOUND, MAX_SCORE, resolveDispute } from '../rules/matches';
 import { checkLength, checkPlainText, readBody, requireId } from '../validation';
 
 /** The list answers at most this many disputes, oldest first. */
@@ -27,15 +27,10 @@ export function evidencePath(matchId: number, position: number): string {
   return `/admin/disputes/${matchId}/evidence/${position}`;
 }
 
-function requireModerator(request: FastifyRequest): void {
-  if (!isModerator(request.player)) throw new HttpError(403, 'Moderators only');
-}
-
 export function adminRoutes(app: FastifyInstance): void {
-  const player = { config: { auth: 'player' as const } };
+  const moderator = { config: { auth: 'moderator' as const } };
 
-  app.get('/admin/disputes', player, async (request): Promise<DisputeRecord[]> => {
-    requireModerator(request);
+  app.get<{ Reply: DisputeRecord[] }>('/admin/disputes', moderator, async () => {
     const records: DisputeRecord[] = [];
     for (const dispute of app.store.matchBoard.openDisputes(DISPUTE_LIST_LIMIT)) {
       const view = app.store.challenges.matchView(dispute.match_id);
@@ -57,9 +52,8 @@ export function adminRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: string; position: string } }>(
     '/admin/disputes/:id/evidence/:position',
-    player,
+    moderator,
     async (request, reply) => {
-      requireModerator(request);
       const id = requireId(request.params.id, 'Picture not found');
       const position = requireId(request.params.position, 'Picture not found');
       const picture = app.store.matchBoard.evidence(id, position);
@@ -75,8 +69,7 @@ export function adminRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<WithId>('/admin/disputes/:id/resolve', player, async (request) => {
-    requireModerator(request);
+  app.post<WithId>('/admin/disputes/:id/resolve', moderator, async (request) => {
     const id = requireId(request.params.id, MATCH_NOT_FOUND);
     const body = readBody(request.body, {
       player1_score: { type: 'number' },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { seedAnnouncements } from '../db/seed/announcements_config';
+import { seedAnnouncements } from '../seed/announcements_config';
 import { bearer, makeServer, operatorHeaders, signIn } from '../testing/test_server';
 
 const RECORD_KEYS = [

@@ -39,9 +39,11 @@ export function announcementRecord(row: PlayerAnnouncementRow, origin: string) {
   };
 }
 
+export type AnnouncementRecord = ReturnType<typeof announcementRecord>;
+
 export function announcementRoutes(app: FastifyInstance): void {
   const { store } = app;
-  app.get<{ Querystring: { device_id?: string } }>(
+  app.get<{ Querystring: { device_id?: string }; Reply: AnnouncementRecord[] }>(
     '/app/announcements',
     { config: { auth: 'player' } },
     async (request) => {

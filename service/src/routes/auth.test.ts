@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { seedPlayers } from '../db/seed/players_config';
+import { seedPlayers } from '../seed/players_config';
 import { bearer, makeServer, seedPassword, signIn, solvedCaptcha } from '../testing/test_server';
 import { SIGN_IN_WINDOW_MS } from '../limits';
 import { CAPTCHA_LIFETIME_MS, FORGOT_PASSWORD_MESSAGE } from './auth';

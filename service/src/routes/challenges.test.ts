@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { cancelMatch, CREATOR_CANNOT_PAY } from '../challenge_flow';
+import { cancelMatch, CREATOR_CANNOT_PAY } from '../rules/challenges';
 import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
 
 let app: FastifyInstance;

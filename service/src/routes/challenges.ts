@@ -1,16 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
+  challengeRecord,
+  type ChallengeRecord,
+  matchRecord,
+  type MatchRecord,
+  ownChallengeRecord,
+  type OwnChallengeRecord,
+} from '../challenge_records';
+import { HttpError } from '../context';
+import type { TeamRow } from '../db/teams';
+import {
   CHALLENGE_NOT_FOUND,
+  challengeOf,
   expireInvitations,
-  invitationExpiresAt,
   inviteFriend,
   joinChallenge,
   ownPendingInvitation,
-} from '../challenge_flow';
-import { challengeRecord, matchRecord, ownChallengeRecord } from '../challenge_records';
-import { HttpError } from '../context';
-import { declineInvitation } from '../match_flow';
+  pendingInvitationView,
+} from '../rules/challenges';
+import { declineInvitation } from '../rules/matches';
 import { readBody, requireId } from '../validation';
 
 /** The lists answer at most this many records. */
@@ -47,59 +56,49 @@ export function challengeRoutes(app: FastifyInstance): void {
     },
   };
 
-  app.get('/challenges', player, async () =>
+  app.get<{ Reply: ChallengeRecord[] }>('/challenges', player, async () =>
     store.challenges.onOffer(CHALLENGE_LIST_LIMIT).map(challengeRecord),
   );
 
-  app.get('/challenges/me', player, async (request) =>
+  app.get<{ Reply: OwnChallengeRecord[] }>('/challenges/me', player, async (request) =>
     store.challenges
       .ownMatches(request.player.id, CHALLENGE_LIST_LIMIT)
       .map((row) => ownChallengeRecord(row, request.player)),
   );
 
   app.get<{ Params: { id: string } }>('/challenges/:id', player, async (request) => {
-    const challenge = store.challenges.byId(requireId(request.params.id, CHALLENGE_NOT_FOUND));
-    if (!challenge) throw new HttpError(404, CHALLENGE_NOT_FOUND);
-    // The pending invitation, for the details screen: whether the caller sent it (and may
-    // withdraw it) and when it lapses. Who was invited is not told.
-    const inFlight = store.challenges.matchInFlight(challenge.id);
-    const pending = inFlight?.status === 'pending' && inFlight.player2_id === null;
+    const challenge = challengeOf(app, requireId(request.params.id, CHALLENGE_NOT_FOUND));
+    // The pending invitation, for the details screen.
     return {
       ...challengeRecord(challenge),
-      invitation: pending
-        ? {
-            mine: inFlight.player1_id === request.player.id,
-            expires_at: invitationExpiresAt(inFlight.created_at).toISOString(),
-          }
-        : null,
+      invitation: pendingInvitationView(app, challenge.id, request.player),
     };
   });
 
-  app.delete<{ Params: { id: string } }>(
-    '/challenges/:id/invitation',
-    player,
-    async (request) => {
-      const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
-      const match = ownPendingInvitation(app, request.player, id);
-      declineInvitation(app, request.player, match.id);
-      return { success: true };
-    },
-  );
+  app.delete<{ Params: { id: string } }>('/challenges/:id/invitation', player, async (request) => {
+    const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
+    const match = ownPendingInvitation(app, request.player, id);
+    declineInvitation(app, request.player, match.id);
+    return { success: true };
+  });
 
   // Only the caller's own matches: the client opens the first one's board, so a stranger's
   // match must never come first.
-  app.get<{ Params: { id: string } }>('/challenges/:id/matches', player, async (request) => {
-    const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
-    if (!store.challenges.byId(id)) throw new HttpError(404, CHALLENGE_NOT_FOUND);
-    return store.challenges.matchesOfPlayer(id, request.player.id).map(matchRecord);
-  });
+  app.get<{ Params: { id: string }; Reply: MatchRecord[] }>(
+    '/challenges/:id/matches',
+    player,
+    async (request) => {
+      const challenge = challengeOf(app, requireId(request.params.id, CHALLENGE_NOT_FOUND));
+      return store.challenges.matchesOfPlayer(challenge.id, request.player.id).map(matchRecord);
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/challenges/:id/quick-match',
     player,
     async (request, reply) => {
       const id = requireId(request.params.id, CHALLENGE_NOT_FOUND);
-      // The side is not the joiner's to choose (see challenge_flow.ts); the field is still
+      // The side is not the joiner's to choose (see rules/challenges.ts); the field is still
       // required, as the client always sends it.
       readBody(request.body, { chosen_team: { type: 'string' } });
       const match = joinChallenge(app, request.player, id);
@@ -126,7 +125,7 @@ export function challengeRoutes(app: FastifyInstance): void {
   });
 
   // Public: team names and logos are shown to everyone.
-  app.get('/teams/search', async (request) => {
+  app.get<{ Reply: Pick<TeamRow, 'name' | 'logo_path'>[] }>('/teams/search', async (request) => {
     const q = (queryText(request.query, 'q') ?? '').trim();
     const limit = searchLimit(request.query);
     if (q === '') return [];

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { INVITATION_LIFETIME_MS, expireInvitations } from '../challenge_flow';
+import { INVITATION_LIFETIME_MS, expireInvitations } from '../rules/challenges';
 import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { COUNTDOWN_MS } from '../match_flow';
+import { COUNTDOWN_MS } from '../rules/matches';
 import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
 
 // Seeded: match 1 "ready" (rival_player is player 1, demo_player player 2, fee $10 paid by

@@ -1,5 +1,5 @@
 // The match board's calls, under /api: the match record, the invited friend's answer, the
-// countdown, the live status, forfeit, rating and dispute. The rules are in match_flow.ts.
+// countdown, the live status, forfeit, rating and dispute. The rules are in rules/matches.ts.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -17,7 +17,7 @@ import {
   readableMatch,
   setLive,
   startCountdown,
-} from '../match_flow';
+} from '../rules/matches';
 import { readBody, requireId } from '../validation';
 import { pictureTypeOf } from './profile';
 

@@ -30,7 +30,7 @@ export function notificationRoutes(app: FastifyInstance, opts: NotificationRoute
   // The client polls every 5 s whether or not anyone is signed in. A caller that sends no token
   // at all has no notifications: "204 No Content" says so without an error that browsers log on
   // every poll. A token that is sent but invalid is still refused.
-  app.get(
+  app.get<{ Reply: NotificationRecord[] }>(
     '/notifications',
     // A polled list: may revalidate (ETag) instead of the no-store of other answers.
     { config: { auth: 'player', cache: 'revalidate' }, onRequest: noContentWithoutToken },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { seedPlayers } from '../db/seed/players_config';
+import { seedPlayers } from '../seed/players_config';
 import { makeServer, playerId, solvedCaptcha } from '../testing/test_server';
 import { winRate } from './stats';
 

@@ -2,9 +2,9 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createSession } from '../auth';
-import { seedPlayers } from '../db/seed/players_config';
-import { seedMoves } from '../db/seed/wallet_config';
-import { PIN_LOCK_MS } from '../pins';
+import { seedPlayers } from '../seed/players_config';
+import { seedMoves } from '../seed/wallet_config';
+import { PIN_LOCK_MS } from '../rules/pins';
 import { findRecipient } from './wallet';
 import { advanceDueSessions } from '../sim/payment_chain';
 import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
@@ -161,6 +161,24 @@ describe('top-up configuration and sessions', () => {
     expect((await deposit(demo, {})).json()).toEqual({
       error: 'Maintenance',
       code: 'TOP_UP_TEMPORARILY_UNAVAILABLE',
+    });
+  });
+
+  // "networks" reaches its own reader as sent: each wrong shape gets that reader's text, and
+  // nothing of the configuration changes.
+  it.each([
+    { name: 'null', networks: null, error: '"networks" must be a non-empty list' },
+    { name: 'a text', networks: 'BSC_USDT', error: '"networks" must be a non-empty list' },
+    { name: 'an empty list', networks: [], error: '"networks" must be a non-empty list' },
+    { name: 'a list of texts', networks: ['BSC_USDT'], error: '"networks" must hold JSON objects' },
+  ])('refuses $name as the operator’s networks: 400', async ({ networks, error }) => {
+    const res = await operator('/wallet/topup-config', { native_enabled: false, networks }, 'PUT');
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+    const config = await call(demo, { method: 'GET', url: '/api/wallet/topup/config' });
+    expect(config.json()).toMatchObject({
+      native_enabled: true,
+      networks: [{ network_code: 'BSC_USDT' }],
     });
   });
 

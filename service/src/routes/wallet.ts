@@ -19,7 +19,7 @@ import {
   FINANCIAL_PIN_TEXTS,
   hasPin,
   WALLET_PIN_TEXTS,
-} from '../pins';
+} from '../rules/pins';
 import {
   advanceSession,
   DEFAULT_CHAIN_STEP_MS,
@@ -33,6 +33,7 @@ import {
   paymentSessionRecord,
   sessionStatusRecord,
   transactionRecord,
+  type TransactionRecord,
 } from '../wallet_records';
 
 /** The history answer holds at most this many of the newest moves. */
@@ -85,8 +86,13 @@ export function walletRoutes(app: FastifyInstance, opts: WalletRouteOptions = {}
   const stepMs = opts.chainStepMs ?? DEFAULT_CHAIN_STEP_MS;
   startPaymentChain(app, stepMs, opts.chainTicker ?? true);
 
-  app.get('/wallet/transactions', { config: { auth: 'player' } }, async (request) =>
-    store.wallet.transactionsFor(request.player.id, TRANSACTION_LIST_LIMIT).map(transactionRecord),
+  app.get<{ Reply: TransactionRecord[] }>(
+    '/wallet/transactions',
+    { config: { auth: 'player' } },
+    async (request) =>
+      store.wallet
+        .transactionsFor(request.player.id, TRANSACTION_LIST_LIMIT)
+        .map(transactionRecord),
   );
 
   app.get('/wallet/topup/config', { config: { auth: 'player' } }, async (request) => {

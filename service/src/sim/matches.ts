@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type MatchRecord, matchRecord } from '../challenge_records';
 import { HttpError } from '../context';
-import { forceStatus, MATCH_NOT_FOUND, refereeScore } from '../match_flow';
+import { forceStatus, MATCH_NOT_FOUND, refereeScore } from '../rules/matches';
 import { checkLength } from '../validation';
 import { requireNamedPlayer } from './players';
 

@@ -3,11 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../context';
 import { CLOSED_STATUSES, type TicketStatus } from '../db/support';
 import { createNotification } from '../notify';
-import { CLOSED_TICKET_TEXT } from '../routes/support';
+import { CLOSED_TICKET_TEXT, TICKET_NOT_FOUND } from '../rules/support';
 import { ticketMessageRecord, ticketRecord } from '../support_record';
 import { type PlayerRef, requireNamedPlayer } from './players';
-
-const NOT_FOUND = 'Ticket not found';
 
 /**
  * A support agent answering a ticket: the message is stored without a sender (the support
@@ -19,7 +17,7 @@ export function replyToTicket(app: FastifyInstance, ticketId: string, message: s
   const now = app.now();
   const { ticket, row } = store.transaction(() => {
     const ticket = store.support.ticketById(ticketId);
-    if (!ticket) throw new HttpError(404, NOT_FOUND);
+    if (!ticket) throw new HttpError(404, TICKET_NOT_FOUND);
     if (CLOSED_STATUSES.includes(ticket.status)) throw new HttpError(409, CLOSED_TICKET_TEXT);
     const row = store.support.insertMessage({
       ticket_id: ticket.id,
@@ -48,7 +46,7 @@ export function replyToTicket(app: FastifyInstance, ticketId: string, message: s
 export function setTicketStatus(app: FastifyInstance, ticketId: string, status: TicketStatus) {
   const { store } = app;
   if (!store.support.setStatus(ticketId, status, app.now().toISOString())) {
-    throw new HttpError(404, NOT_FOUND);
+    throw new HttpError(404, TICKET_NOT_FOUND);
   }
   return ticketRecord(store.support.ticketById(ticketId)!);
 }

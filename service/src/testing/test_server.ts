@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { ScryptCost } from '../auth';
-import { seedPlayers } from '../db/seed/players_config';
+import { seedPlayers } from '../seed/players_config';
 import { type ServerOptions, buildServer } from '../server';
 
 /**

@@ -4,7 +4,7 @@ import { HttpError } from '../../context';
 import { playerRecord } from '../../player_record';
 import { createChallenge, setHomeDocument } from '../../sim/challenges';
 import { updatePlayer } from '../../sim/players';
-import { readBody } from '../../validation';
+import { readBody, readObjectBody } from '../../validation';
 
 export function devChallengeRoutes(app: FastifyInstance): void {
   app.post('/dev/challenges', async (request, reply) => {
@@ -26,9 +26,7 @@ export function devChallengeRoutes(app: FastifyInstance): void {
 
   app.put('/dev/app/home', async (request) => {
     // The document is the platform's to shape; only its outline is checked.
-    readBody(request.body, {});
-    const document = request.body as Record<string, unknown>;
-    setHomeDocument(app, document);
+    setHomeDocument(app, readObjectBody(request.body));
     return { success: true };
   });
 

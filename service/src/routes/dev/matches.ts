@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MATCH_NOT_FOUND } from '../../match_flow';
+import { MATCH_NOT_FOUND } from '../../rules/matches';
 import { enterScore, matchDetails, setMatchStatus, setPlayerChannels } from '../../sim/matches';
 import { checkChoice, readBody, requireId } from '../../validation';
 

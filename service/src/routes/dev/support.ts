@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../context';
 import { TICKET_STATUSES } from '../../db/support';
+import { MESSAGE_MAX } from '../../rules/support';
 import { replyToTicket, setTicketStatus, ticketsOfPlayer } from '../../sim/support';
 import { checkChoice, readBody } from '../../validation';
-import { MESSAGE_MAX } from '../support';
 
 export function devSupportRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: string } }>('/dev/support/tickets/:id/reply', async (request, reply) => {

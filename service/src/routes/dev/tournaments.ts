@@ -16,6 +16,7 @@ import {
 import { requirePlayerRef } from '../../sim/players';
 import {
   bracketRecord,
+  type BracketRecord,
   groupRecords,
   TOURNAMENT_NOT_FOUND,
   tournamentRecord,
@@ -137,12 +138,15 @@ export function devTournamentRoutes(app: FastifyInstance): void {
     return { success: true, created, status };
   });
 
-  app.post<IdParams>('/dev/tournaments/:id/bracket', async (request, reply) => {
-    const id = requireId(request.params.id, TOURNAMENT_NOT_FOUND);
-    drawBracket(app, id);
-    reply.code(201);
-    return store.tournaments.bracket(id).map(bracketRecord);
-  });
+  app.post<IdParams & { Reply: BracketRecord[] }>(
+    '/dev/tournaments/:id/bracket',
+    async (request, reply) => {
+      const id = requireId(request.params.id, TOURNAMENT_NOT_FOUND);
+      drawBracket(app, id);
+      reply.code(201);
+      return store.tournaments.bracket(id).map(bracketRecord);
+    },
+  );
 
   app.post<IdParams>('/dev/tournaments/:id/groups', async (request, reply) => {
     const id = requireId(request.params.id, TOURNAMENT_NOT_FOUND);

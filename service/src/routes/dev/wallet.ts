@@ -13,7 +13,7 @@ import {
 import { requirePlayerRef, requireNamedPlayer } from '../../sim/players';
 import { changeTopupConfig, creditPlayer, type TopupConfigChange } from '../../sim/wallet';
 import { isPlainObject, readBody, requireId } from '../../validation';
-import { operatorSessionRecord } from '../../wallet_records';
+import { operatorSessionRecord, type OperatorSessionRecord } from '../../wallet_records';
 
 const NETWORK_CODE = /^[A-Z0-9_]{1,32}$/;
 
@@ -57,25 +57,29 @@ export function devWalletRoutes(app: FastifyInstance): void {
     operatorSessionRecord(expireSession(app, session(request.params.id))),
   );
 
-  app.get<{ Querystring: { username?: string } }>('/dev/wallet/sessions', async (request) => {
-    const username = request.query.username;
-    if (typeof username !== 'string' || username === '') {
-      throw new HttpError(400, '"username" is required');
-    }
-    const player = requireNamedPlayer(app.store, { username });
-    return app.store.wallet.sessionsFor(player.id, 100).map(operatorSessionRecord);
-  });
+  app.get<{ Querystring: { username?: string }; Reply: OperatorSessionRecord[] }>(
+    '/dev/wallet/sessions',
+    async (request) => {
+      const username = request.query.username;
+      if (typeof username !== 'string' || username === '') {
+        throw new HttpError(400, '"username" is required');
+      }
+      const player = requireNamedPlayer(app.store, { username });
+      return app.store.wallet.sessionsFor(player.id, 100).map(operatorSessionRecord);
+    },
+  );
 
   app.put('/dev/wallet/topup-config', async (request) => {
     const body = readBody(request.body, {
       native_enabled: { type: 'boolean', optional: true },
       reason: { type: 'string', optional: true, nullable: true },
+      // Read as a list of records by readNetworks, which names what is wrong with it.
+      networks: { type: 'json', optional: true, nullable: true },
     });
-    const raw = request.body as Record<string, unknown>;
     changeTopupConfig(app, {
       native_enabled: body.native_enabled,
       reason: body.reason,
-      networks: raw.networks === undefined ? undefined : readNetworks(raw.networks),
+      networks: body.networks === undefined ? undefined : readNetworks(body.networks),
     });
     return { success: true };
   });

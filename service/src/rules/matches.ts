@@ -7,20 +7,21 @@
 // answering the invitation); moderators may read every match. Anyone else gets 404, exactly as
 // for a match that does not exist.
 //
-// Money: stakes are held when a player takes a place (challenge_flow.ts). A settled match pays
+// Money: stakes are held when a player takes a place (rules/challenges.ts). A settled match pays
 // out through `settle` (ledger.ts): a winner takes the prize pool (both stakes less the
 // platform's share), a draw or a cancellation gives each stake back. What a match has paid is
 // kept per player (`match_payouts`), and a later settlement of the same match (a moderator
 // overturning the referee) pays only the difference.
 import type { FastifyInstance } from 'fastify';
 
-import { cancelMatch, expireInvitations } from './challenge_flow';
-import { HttpError } from './context';
-import type { MatchRow } from './db/challenges';
-import type { PlayerRow } from './db/players';
+import { HttpError } from '../context';
+import type { MatchRow } from '../db/challenges';
+import type { PlayerRow } from '../db/players';
+import { createNotification } from '../notify';
+import { isModerator } from '../player_record';
+import { checkLength, checkPlainText, checkRange } from '../validation';
+import { cancelMatch, expireInvitations } from './challenges';
 import { holdStake, PrizeSpentError, settleMatch } from './ledger';
-import { createNotification } from './notify';
-import { checkLength, checkPlainText, checkRange } from './validation';
 
 export const MATCH_NOT_FOUND = 'Match not found';
 /** Play begins this long after player 1 starts the countdown. */
@@ -37,8 +38,6 @@ export const OWN_MATCH_DISPUTE = 'You cannot resolve a dispute on a match you pl
 
 const OVER = new Set(['finished', 'cancelled']);
 const LIVE = new Set(['live', 'in_progress']);
-
-export const isModerator = (player: PlayerRow) => player.role === 'moderator';
 
 /** The match's start of play, or null before its countdown began. */
 export function startOfPlay(match: Pick<MatchRow, 'countdown_starts_at'>): Date | null {

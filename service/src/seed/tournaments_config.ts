@@ -6,7 +6,7 @@
  * with one empty seat and their standings, the demo player's coming matches, and participants
  * of every status. Times are minutes from seeding (negative: in the past).
  */
-import type { ParticipantStatus } from '../tournaments';
+import type { ParticipantStatus } from '../db/tournaments';
 
 /**
  * Players of the demo tournaments besides the demo sign-ins; they cannot sign in. No "_" in

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { Store } from '../store';
+import type { Store } from '../db/store';
 
 /** What a step's `prepare` may use. */
 export interface SeedTools {

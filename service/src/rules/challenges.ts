@@ -10,13 +10,13 @@
 // is cancelled (an invitation declined or withdrawn) the challenge is open again.
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from './context';
-import type { ChallengeRow, MatchRow } from './db/challenges';
-import type { PlayerRow } from './db/players';
+import { HttpError } from '../context';
+import type { ChallengeRow, MatchRow } from '../db/challenges';
+import type { PlayerRow } from '../db/players';
+import { createNotification } from '../notify';
+import { centsToAmount } from '../player_record';
+import { parseId } from '../validation';
 import { holdStake, releaseStakes } from './ledger';
-import { createNotification } from './notify';
-import { centsToAmount } from './player_record';
-import { parseId } from './validation';
 
 export const CHALLENGE_NOT_FOUND = 'Challenge not found';
 /** An invitation nobody answers holds the challenge (and the inviter's fee) this long. */
@@ -24,7 +24,8 @@ export const INVITATION_LIFETIME_MS = 15 * 60 * 1000;
 export const NO_PENDING_INVITATION = 'No invitation is pending for this challenge';
 export const CREATOR_CANNOT_PAY = "The challenge's creator cannot cover the entry fee right now";
 
-function challengeOf(app: FastifyInstance, id: number): ChallengeRow {
+/** The challenge, or 404 "Challenge not found". */
+export function challengeOf(app: FastifyInstance, id: number): ChallengeRow {
   const challenge = app.store.challenges.byId(id);
   if (!challenge) throw new HttpError(404, CHALLENGE_NOT_FOUND);
   return challenge;
@@ -222,6 +223,31 @@ export function expireInvitations(app: FastifyInstance): number {
     });
   }
   return expired;
+}
+
+/** What the details of a challenge tell `player` of its pending invitation. */
+export interface InvitationView {
+  /** The caller sent it (and may withdraw it). */
+  mine: boolean;
+  expires_at: string;
+}
+
+/**
+ * The challenge's pending invitation as its details show it: whether `player` sent it and when
+ * it lapses, or null when none is pending. Who was invited is not told.
+ */
+export function pendingInvitationView(
+  app: FastifyInstance,
+  challengeId: number,
+  player: PlayerRow,
+): InvitationView | null {
+  const inFlight = app.store.challenges.matchInFlight(challengeId);
+  const pending = inFlight?.status === 'pending' && inFlight.player2_id === null;
+  if (!pending) return null;
+  return {
+    mine: inFlight.player1_id === player.id,
+    expires_at: invitationExpiresAt(inFlight.created_at).toISOString(),
+  };
 }
 
 /** The pending invitation of a challenge, when `player` sent it; 403 or 409 otherwise. */

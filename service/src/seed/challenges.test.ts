@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { runMigrations } from '../migrate';
-import { storeOf } from '../store';
+import { runMigrations } from '../db/migrate';
+import { storeOf } from '../db/store';
 import { seedDatabase } from '.';
 import { seedNotifications } from './notifications_config';
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { type ScryptCost, hashPassword } from '../../auth';
-import { storeOf } from '../store';
+import { type ScryptCost, hashPassword } from '../auth';
+import { storeOf } from '../db/store';
 import { announcementsSeed } from './announcements';
 import { challengesSeed } from './challenges';
 import { liveStreamsSeed } from './live_streams';

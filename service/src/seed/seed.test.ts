@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TEST_PASSWORD_COST as TEST_COST } from '../../testing/test_server';
-import { runMigrations } from '../migrate';
-import { storeOf } from '../store';
+import { TEST_PASSWORD_COST as TEST_COST } from '../testing/test_server';
+import { runMigrations } from '../db/migrate';
+import { storeOf } from '../db/store';
 import { seedDatabase, seedSteps } from '.';
 import { seedNotifications } from './notifications_config';
 import { seedPlayers } from './players_config';

@@ -1,4 +1,4 @@
-import { DEPOSIT_LABEL } from '../../sim/payment_chain';
+import { DEPOSIT_LABEL } from '../sim/payment_chain';
 import { OPENING_MINUTES_AGO, seedPlayers } from './players_config';
 import { seedStep } from './step';
 import { seedMoves, seedPins, seedTopup } from './wallet_config';

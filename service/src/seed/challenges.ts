@@ -1,4 +1,4 @@
-import { holdStake, recordPlatformMove, releaseStakes, settleMatch } from '../../ledger';
+import { holdStake, recordPlatformMove, releaseStakes, settleMatch } from '../rules/ledger';
 import { seedStep } from './step';
 import { seedChallenges, seedHomeDocument, seedTeams } from './challenges_config';
 

@@ -1,10 +1,4 @@
-import {
-  drawBracket,
-  drawGroups,
-  enterResult,
-  scheduleMatch,
-  type Desk,
-} from '../../sim/tournaments';
+import { drawBracket, drawGroups, enterResult, scheduleMatch, type Desk } from '../sim/tournaments';
 import { seedStep } from './step';
 import {
   championsCupQuarterFinals,

@@ -1,4 +1,4 @@
-import { holdStake, recordPlatformMove, settleMatch } from '../../ledger';
+import { holdStake, recordPlatformMove, settleMatch } from '../rules/ledger';
 import { seedStep } from './step';
 import { seedDisputes } from './matches_config';
 

@@ -10,9 +10,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, verifyPassword } from './auth';
-import { HttpError } from './context';
-import type { PinKind, PinRow } from './db/wallet';
+import { hashPassword, verifyPassword } from '../auth';
+import { HttpError } from '../context';
+import type { PinKind, PinRow } from '../db/wallet';
 
 export const PIN_MAX_ATTEMPTS = 5;
 export const PIN_LOCK_MS = 15 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { MatchRow } from './db/challenges';
+import type { MatchRow } from '../db/challenges';
 import { owedBy, prizeOf } from './ledger';
 
 const match = (fields: Partial<MatchRow>): MatchRow =>

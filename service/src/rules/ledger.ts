@@ -9,9 +9,9 @@
 // stakes less the platform's 10 %), and the platform's share moves from escrow to revenue; a
 // draw or a cancellation gives every stake back. What a match has paid each player is kept
 // (`match_payouts`), so a later settlement (a moderator's decision) moves only the difference.
-import type { LedgerAccount } from './db/ledger';
-import type { MatchRow } from './db/challenges';
-import type { Store } from './db/store';
+import type { LedgerAccount } from '../db/ledger';
+import type { MatchRow } from '../db/challenges';
+import type { Store } from '../db/store';
 
 /** The platform keeps this share of a match's stakes when it has a winner, in tenths. */
 export const PLATFORM_SHARE_TENTHS = 1;
