@@ -21,7 +21,7 @@ export type LinkMove =
  */
 export function linkMove(target: AppPath, signedIn: boolean, onSplash: boolean): LinkMove {
   if (onSplash) return { kind: 'hold', path: target };
-  if (needsSession(target)) {
+  if (target !== paths.home && needsSession(target)) {
     return signedIn
       ? { kind: 'push', path: target }
       : { kind: 'go', path: paths.login, then: target };

@@ -23,7 +23,9 @@ export function capacitorAppLinks(): AppLinks {
       return launched?.url ?? null;
     },
     onOpen(listener) {
-      const handle = plugin.then((app) => app.addListener('appUrlOpen', (event) => listener(event.url)));
+      const handle = plugin.then((app) =>
+        app.addListener('appUrlOpen', (event) => listener(event.url)),
+      );
       return () => void handle.then((h) => h.remove()).catch(() => undefined);
     },
   };

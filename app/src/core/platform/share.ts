@@ -50,9 +50,11 @@ export function webLinkShare(
   return {
     async share(link) {
       const web = host();
-      const data = link.title === undefined ? { url: link.url } : { url: link.url, title: link.title };
+      const data =
+        link.title === undefined ? { url: link.url } : { url: link.url, title: link.title };
       const usable =
-        typeof web?.share === 'function' && (typeof web.canShare !== 'function' || web.canShare(data));
+        typeof web?.share === 'function' &&
+        (typeof web.canShare !== 'function' || web.canShare(data));
       if (usable) {
         try {
           await web.share!(data);

@@ -56,7 +56,7 @@ export function SplashScreen({
         // A link that opened the app (Android) names the screen to show instead of home;
         // without a session the player signs in first and then gets it.
         const link = navigator.takeLink();
-        if (link === null || !needsSession(link)) navigator.go(next);
+        if (link === null || link === paths.home || !needsSession(link)) navigator.go(next);
         else if (signedIn) navigator.go(link);
         else navigator.go(paths.login, loginExtra('', link));
       }, waitMs);
