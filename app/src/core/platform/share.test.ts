@@ -20,69 +20,63 @@ function browser(sheet: Error | null, canShare?: boolean) {
 }
 
 describe('web link share', () => {
+  const absent = () => ({ host: {} as WebShareHost, shared: [] as unknown[] });
+
   it.each<{
     name: string;
-    host: WebShareHost | undefined;
+    browser: () => { host: WebShareHost | undefined; shared: unknown[] };
     outcome: ShareOutcome;
     sheetCalls: number;
     copied: string[];
   }>([
     {
       name: 'Web Share present: the sheet takes the link, nothing is copied',
-      host: browser(null).host,
+      browser: () => browser(null),
       outcome: 'shared',
       sheetCalls: 1,
       copied: [],
     },
     {
       name: 'Web Share absent: the link is copied',
-      host: {},
+      browser: absent,
       outcome: 'copied',
       sheetCalls: 0,
       copied: [LINK.url],
     },
     {
       name: 'no navigator at all: the link is copied',
-      host: undefined,
+      browser: () => ({ host: undefined, shared: [] }),
       outcome: 'copied',
       sheetCalls: 0,
       copied: [LINK.url],
     },
     {
       name: 'the sheet closed by the player: cancelled, nothing copied',
-      host: browser(domError('AbortError')).host,
+      browser: () => browser(domError('AbortError')),
       outcome: 'cancelled',
       sheetCalls: 1,
       copied: [],
     },
     {
       name: 'the sheet failing (no recent tap): the link is copied instead',
-      host: browser(domError('NotAllowedError')).host,
+      browser: () => browser(domError('NotAllowedError')),
       outcome: 'copied',
       sheetCalls: 1,
       copied: [LINK.url],
     },
     {
       name: 'a link the browser says it cannot share: copied without opening the sheet',
-      host: browser(null, false).host,
+      browser: () => browser(null, false),
       outcome: 'copied',
       sheetCalls: 0,
       copied: [LINK.url],
     },
-  ])('$name', async ({ host, outcome, sheetCalls, copied }) => {
-    const calls: unknown[] = [];
-    const seen = host?.share;
-    if (host && seen) {
-      host.share = async (data) => {
-        calls.push(data);
-        return seen(data);
-      };
-    }
+  ])('$name', async ({ browser: make, outcome, sheetCalls, copied }) => {
+    const { host, shared } = make();
     const written: string[] = [];
     const share = webLinkShare(() => host, { writeText: async (text) => void written.push(text) });
     await expect(share.share(LINK)).resolves.toBe(outcome);
-    expect(calls).toHaveLength(sheetCalls);
-    if (sheetCalls > 0) expect(calls[0]).toEqual({ url: LINK.url, title: LINK.title });
+    expect(shared).toEqual(Array(sheetCalls).fill({ url: LINK.url, title: LINK.title }));
     expect(written).toEqual(copied);
   });
 
