@@ -708,6 +708,27 @@ const SCREENS: readonly ScreenRow[] = [
     action: (page) => page.getByRole('button', { name: /^(Join Tournament|سجّل في البطولة)$/ }),
     failing: /\/api\/tournaments\/\d+\/join:/,
   }),
+  // The share button where the browser has no share sheet: the link is copied, a bar says so.
+  screenRow({
+    name: 'challenge details, under "Link copied"',
+    signedIn: true,
+    prepare: async ({ request, page }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(() => {
+        delete (Navigator.prototype as { share?: unknown }).share;
+      });
+      return (await createChallenge(request)).id;
+    },
+    open: async (page, _player, id: number) => {
+      await goTo(page, `/challenges/${id}`);
+      await page.getByRole('button', { name: /^(Share|مشاركة)$/ }).tap();
+      await expect(messageBar(page)).toHaveText(/^(Link copied|تم نسخ الرابط)$/);
+    },
+    verify: async (page) => {
+      await page.getByRole('button', { name: /^(Share|مشاركة)$/ }).tap();
+      await expect(messageBar(page)).toBeVisible();
+    },
+  }),
   failedActionRow({
     name: 'ticket chat, under "Failed to send"',
     include: pageLayer,

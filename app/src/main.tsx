@@ -3,11 +3,23 @@ import { createRoot } from 'react-dom/client';
 
 import { createAppNavigator } from './app/app_router';
 import { QuorvexApp } from './app/quorvex_app';
-import { preloadScreen, startLocation } from './app/routes';
+import { launchRoute, preloadScreen, startLocation } from './app/routes';
 import { startApp } from './app/start_app';
 import { readConfig } from './core/config/app_config';
+import { AUTH_TOKEN_KEY } from './core/network/api_client';
+import { type AppContainer } from './core/state/container';
 import { createDevicePlatform } from './core/platform/platform';
 import { createPushMessaging } from './core/platform/push_factory';
+
+/**
+ * Whether a session is stored, asked only when the launch's path is a screen that needs one (a
+ * shared link, a reload): every other launch goes through the splash, which asks itself.
+ */
+async function signedInForLaunch(container: AppContainer): Promise<boolean> {
+  if (launchRoute(window.location.pathname, false).then === undefined) return false;
+  const token = await container.platform.credentials.read(AUTH_TOKEN_KEY).catch(() => null);
+  return typeof token === 'string' && token !== '';
+}
 
 // Start-up, each step after the previous one has finished (steps 2–6 in `startApp`).
 async function main() {
@@ -22,8 +34,8 @@ async function main() {
     config,
     createPush: () => createPushMessaging(config.firebase),
     createPlatform: createDevicePlatform,
-    show(container) {
-      const navigator = createAppNavigator();
+    async show(container) {
+      const navigator = createAppNavigator(await signedInForLaunch(container));
       // As a transition the first render yields to the browser every few milliseconds instead
       // of holding the main thread until the whole tree is built.
       // Every error boundary of the app reports what it catches itself, with the screen's path

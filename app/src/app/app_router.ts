@@ -1,22 +1,36 @@
 import { createBrowserRouter, createMemoryRouter } from 'react-router';
 
 import { AppNavigator, rootNavigatorKey } from '@/core/navigation/app_navigator';
+import { paths } from '@/core/navigation/paths';
+import { loginExtra } from '@/features/auth/providers/login_extra';
 
 import { RootLayout } from './quorvex_app';
-import { buildRoutes, startLocation } from './routes';
+import { buildRoutes, launchRoute, startLocation } from './routes';
 
-/** The browser router of the running app, bound to the root navigator. */
-export function createAppNavigator(): AppNavigator {
+/**
+ * The browser router of the running app, bound to the root navigator. `signedIn`: a session is
+ * stored, so a link to a screen that needs one opens it; without one the login screen comes
+ * first (before anything is drawn, so the screen never asks the service without a session).
+ */
+export function createAppNavigator(signedIn: boolean): AppNavigator {
   const launchPath = window.location.pathname;
-  const start = startLocation(launchPath);
+  const route = launchRoute(launchPath, signedIn);
+  const start = route.then === undefined ? route.path : startLocation(launchPath);
   if (start !== launchPath) window.history.replaceState(null, '', start);
   const navigator = new AppNavigator(createBrowserRouter(buildRoutes(RootLayout)));
   rootNavigatorKey.current = navigator;
+  if (route.then !== undefined) navigator.go(paths.login, loginExtra('', route.then));
   return navigator;
 }
 
 /** A router kept in memory, for tests. */
-export function createTestNavigator(initialPath = '/splash'): AppNavigator {
+export function createTestNavigator(initialPath = '/splash', signedIn = true): AppNavigator {
+  const route = launchRoute(initialPath, signedIn);
+  if (route.then !== undefined) {
+    const navigator = createTestNavigator(route.then, true);
+    navigator.go(paths.login, loginExtra('', route.then));
+    return navigator;
+  }
   const router = createMemoryRouter(buildRoutes(RootLayout), {
     initialEntries: [startLocation(initialPath)],
   });

@@ -21,6 +21,7 @@ import {
   RoutedScreenBoundary,
 } from '@/shared/widgets/screen_boundary';
 
+import { followAppLinks } from './app_links';
 import { ltrCache, rtlCache } from './emotion_caches';
 
 /** A failure that reached the root route's error page (outside every screen's boundary). */
@@ -47,11 +48,16 @@ export function RootLayout() {
 }
 
 function ThemedApp({ navigator }: { navigator: AppNavigator }) {
-  const { systemBack } = useContainer().platform;
+  const { platform, config } = useContainer();
+  const { systemBack, appLinks, credentials } = platform;
   // Android's back button walks the same stack as the app's own back buttons.
   useEffect(() => {
     return followSystemBack(navigator, systemBack);
   }, [navigator, systemBack]);
+  // Links to our web origin (Android App Links) open the screen they name.
+  useEffect(() => {
+    return followAppLinks(navigator, appLinks, { webOrigin: config.webOrigin, credentials });
+  }, [navigator, appLinks, config.webOrigin, credentials]);
   const dark = useWatch(themeProvider, (s) => s.isDarkMode);
   const rtl = useWatch(languageProvider, (s) => isArabic(s.languageCode));
   const direction = rtl ? 'rtl' : 'ltr';

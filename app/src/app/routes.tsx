@@ -4,7 +4,8 @@
 import { type ComponentType } from 'react';
 import { type RouteObject } from 'react-router';
 
-import { paths, routePatterns } from '@/core/navigation/paths';
+import { needsSession, ownPath } from '@/core/navigation/deep_links';
+import { type AppPath, paths, routePatterns } from '@/core/navigation/paths';
 import { SplashScreen } from '@/features/onboarding/screens/splash_screen';
 import { retryableLazy } from '@/shared/widgets/retryable_lazy';
 import { RootErrorPage } from '@/shared/widgets/screen_boundary';
@@ -119,6 +120,22 @@ export const INITIAL_LOCATION = paths.splash;
  */
 export function startLocation(launchPath: string): string {
   return launchPath === '/' || launchPath === '' ? INITIAL_LOCATION : launchPath;
+}
+
+/**
+ * Where a launch at `launchPath` opens: `startLocation`, except that a screen which needs a
+ * session, opened with no session stored, goes to the login screen first and is kept as
+ * `then`, to open once the player has signed in. A path that is no route of ours stays where it
+ * is and shows the not-found page, whose button leads home.
+ */
+export function launchRoute(
+  launchPath: string,
+  signedIn: boolean,
+): { path: string; then?: AppPath } {
+  const start = startLocation(launchPath);
+  const own = ownPath(start);
+  if (own !== null && !signedIn && needsSession(own)) return { path: paths.login, then: own };
+  return { path: start };
 }
 
 export function buildRoutes(layout: ComponentType): RouteObject[] {

@@ -24,8 +24,11 @@ export interface StartParts {
   /** Step 2: the push layer of this device and build, or null to run without push. */
   createPush: () => Promise<PushMessaging | null>;
   createPlatform: (push: PushMessaging | null) => Platform;
-  /** Step 6: shows the root application over the container. */
-  show: (container: AppContainer) => void;
+  /**
+   * Step 6: shows the root application over the container (after reading the stored session
+   * when the launch is a link to a screen that needs one).
+   */
+  show: (container: AppContainer) => void | Promise<void>;
 }
 
 /** The session as the push service sees it: who is signed in, and when that changes. */
@@ -60,6 +63,6 @@ export async function startApp(
   fcm.attachSink(foregroundNotificationSink(container));
   if (fcm.enabled) fcm.followSession(pushSessionOf(container.read(authProvider)));
   // 6. The root application over that same container.
-  parts.show(container);
+  await parts.show(container);
   return { container, fcm };
 }

@@ -57,6 +57,8 @@ export class AppNavigator {
   private unsubscribePendingGo: (() => void) | null = null;
   /** Views over the page that back closes before leaving it (drawers), the newest last. */
   private readonly layers: Array<{ close: () => void }> = [];
+  /** A link that arrived while the splash was up, for the splash to open instead of home. */
+  private heldLink: AppPath | null = null;
 
   constructor(readonly router: AppRouter) {
     router.subscribe((state) => {
@@ -92,6 +94,26 @@ export class AppNavigator {
   /** True when back would return to a page of this app (false for a page opened directly). */
   canPop(): boolean {
     return this.depth > 0;
+  }
+
+  /**
+   * Keeps a link that came in while the splash is on screen: the splash decides where a launch
+   * goes (signed in or not) and takes it when it moves on, so its own move cannot overtake it.
+   */
+  holdLink(path: AppPath): void {
+    this.heldLink = path;
+  }
+
+  /** The held link, once; null when none came. */
+  takeLink(): AppPath | null {
+    const link = this.heldLink;
+    this.heldLink = null;
+    return link;
+  }
+
+  /** The path on screen now. */
+  get pathname(): string {
+    return this.router.state.location.pathname;
   }
 
   /**

@@ -1,10 +1,12 @@
 // In-memory platform for tests: every capability records what the app did with it.
+import { type AppLinks } from './app_links';
 import { memoryCredentialStore } from './credential_store';
 import { type ImagePicker, type PickedImage } from './image_picker';
 import { type ExportedFile } from './file_export';
 import { type Platform } from './platform';
 import { memoryBackend, typedPreferenceStore } from './preference_store';
 import { type PushMessage, type PushMessaging, type PushPermission } from './push_messaging';
+import { type LinkShare, type SharedLink, type ShareOutcome } from './share';
 import { type SystemBack } from './system_back';
 
 export class FakePush implements PushMessaging {
@@ -87,6 +89,47 @@ export class FakeSystemBack implements SystemBack {
   }
 }
 
+/**
+ * The share sheet of tests: `next` is what happens to the next share (an outcome, or an Error
+ * for a failure); `pending` holds it open until the test calls `finish`. Every link is recorded.
+ */
+export class FakeShare implements LinkShare {
+  next: ShareOutcome | Error = 'shared';
+  pending = false;
+  readonly shared: SharedLink[] = [];
+  private release: (() => void) | null = null;
+
+  async share(link: SharedLink) {
+    this.shared.push(link);
+    if (this.pending) await new Promise<void>((resolve) => (this.release = resolve));
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+  /** Lets a share held by `pending` end. */
+  finish() {
+    this.release?.();
+    this.release = null;
+  }
+}
+
+/** Links from outside, opened by the test; `launch` is the link the app was started with. */
+export class FakeAppLinks implements AppLinks {
+  launch: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async launchUrl() {
+    return this.launch;
+  }
+  onOpen(listener: (url: string) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** A link tapped while the app runs. */
+  open(url: string) {
+    this.listeners.forEach((l) => l(url));
+  }
+}
+
 export interface FakePlatform extends Platform {
   prefValues: Map<string, string>;
   credentialValues: Map<string, string>;
@@ -101,6 +144,8 @@ export interface FakePlatform extends Platform {
   imagePickerFake: FakeImagePicker;
   /** Files handed to the player, oldest first. */
   savedFiles: ExportedFile[];
+  share: FakeShare;
+  appLinks: FakeAppLinks;
 }
 
 export function createFakePlatform(
@@ -147,6 +192,8 @@ export function createFakePlatform(
         platform.savedFiles.push(file);
       },
     },
+    share: new FakeShare(),
+    appLinks: new FakeAppLinks(),
   };
   return platform;
 }

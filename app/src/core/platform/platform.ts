@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
+import { type AppLinks, capacitorAppLinks, webAppLinks } from './app_links';
 import { type CredentialStore, webCryptoCredentialStore } from './credential_store';
 import {
   capacitorHaptics,
@@ -19,6 +20,7 @@ import {
   typedPreferenceStore,
 } from './preference_store';
 import { type PushMessaging } from './push_messaging';
+import { capacitorLinkShare, type LinkShare, webLinkShare } from './share';
 import { capacitorSystemBack, type SystemBack, webSystemBack } from './system_back';
 
 /** Every device capability the app touches, made once at start-up and handed down. */
@@ -35,6 +37,10 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** Files the app made for the player (calendar files): a download, or the share sheet. */
   files: FileExport;
+  /** Links to the app's screens: the share sheet, else the clipboard. */
+  share: LinkShare;
+  /** Links from outside that open the app (Android App Links); none on the web. */
+  appLinks: AppLinks;
 }
 
 function capacitorPreferencesBackend(): TextBackend {
@@ -73,5 +79,7 @@ export function createDevicePlatform(push: PushMessaging | null): Platform {
         return (native ? exports.capacitorFileExport : exports.webFileExport).saveText(file);
       },
     },
+    share: native ? capacitorLinkShare() : webLinkShare(),
+    appLinks: native ? capacitorAppLinks() : webAppLinks,
   };
 }

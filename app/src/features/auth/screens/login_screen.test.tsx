@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
+import { paths } from '@/core/navigation/paths';
 import { API, recordRequests, server } from '@/test/msw';
 import { currentPath } from '@/test/render';
 
@@ -143,5 +144,49 @@ describe('LoginScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(currentPath(navigator)).toBe('/onboarding'));
     expect(navigator.canPop()).toBe(false);
+  });
+});
+
+describe('LoginScreen opened for a linked screen', () => {
+  const openFor = (then: string) => {
+    const rendered = renderAccount('/login');
+    act(() => rendered.navigator.go(paths.login, { username: '', then }));
+    return rendered;
+  };
+
+  it.each([
+    {
+      name: 'a screen that needs a session opens after sign-in',
+      then: '/challenges/7',
+      to: '/challenges/7',
+    },
+    { name: 'an address elsewhere is never followed', then: 'https://evil.example/x', to: '/' },
+    { name: 'a path that is no screen of ours goes home', then: '/no-such-page', to: '/' },
+    { name: 'an account screen goes home', then: '/login', to: '/' },
+  ])('$name', async ({ then, to }) => {
+    server.use(
+      http.post(`${API}/login`, () => HttpResponse.json({ token: 'tok-1', user: makeUser() })),
+    );
+    const user = userEvent.setup();
+    const { navigator } = openFor(then);
+    await user.type(await screen.findByLabelText('Email or Username'), 'demo_player');
+    await user.type(screen.getByLabelText('Password'), 'secret');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(currentPath(navigator)).toBe(to));
+    // Back cannot return to the login.
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('hands the linked screen on to the registration', async () => {
+    server.use(http.get(`${API}/auth/captcha`, () => HttpResponse.json(makeCaptcha())));
+    const user = userEvent.setup();
+    const { navigator } = openFor('/tournaments/12');
+    await user.click(
+      await screen.findByRole('button', { name: "Don't have an account? Register" }),
+    );
+    await screen.findByRole('heading', { name: 'Register' });
+    expect(navigator.router.state.location.state).toMatchObject({
+      extra: { then: '/tournaments/12' },
+    });
   });
 });

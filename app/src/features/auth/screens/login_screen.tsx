@@ -13,7 +13,7 @@ import { useAction } from '@/core/state/use_action';
 import { Screen } from '@/shared/widgets/screen';
 
 import { authProvider } from '../providers/auth_provider';
-import { prefilledIdentifier } from '../providers/login_extra';
+import { afterSignIn, prefilledIdentifier, registrationExtra } from '../providers/login_extra';
 import { AuthBackBar } from '../widgets/auth_back_bar';
 import { AuthForm, IdentifierField } from '../widgets/auth_form';
 import { AuthHeader } from '../widgets/auth_header';
@@ -50,7 +50,8 @@ export function LoginScreen() {
     // Blanks around a user name or email are a typing slip; a password is taken as typed.
     const result = await signIn.run(identifier.trim(), password);
     // "ignored" when the screen has gone meanwhile: only the screen still shown moves on.
-    if (valueOr(result, false)) navigator.go(paths.home);
+    // A link opened while signed out asked for a screen: it opens now, instead of home.
+    if (valueOr(result, false)) navigator.go(afterSignIn(extra));
   };
 
   return (
@@ -83,7 +84,7 @@ export function LoginScreen() {
         </Box>
         <BusyButton label={app('login')} busy={loading || signIn.running} />
         <Box sx={{ textAlign: 'center' }}>
-          <AuthLink onClick={() => navigator.push(paths.register)}>
+          <AuthLink onClick={() => navigator.push(paths.register, registrationExtra(extra))}>
             {app('dont_have_account')}
           </AuthLink>
         </Box>

@@ -5,7 +5,7 @@ import { type FormEvent, useCallback, useEffect, useState } from 'react';
 
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { useLanguage, useT } from '@/core/localization/texts';
-import { useNavigator } from '@/core/navigation/navigator_context';
+import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { valueOr } from '@/core/state/action_state';
@@ -15,7 +15,7 @@ import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
 import { authProvider, type RegisterInput } from '../providers/auth_provider';
-import { loginExtra } from '../providers/login_extra';
+import { linkedScreen, loginExtra } from '../providers/login_extra';
 import { registrationProblem } from '../providers/registration_checks';
 import {
   type Captcha,
@@ -100,6 +100,8 @@ export function RegisterScreen() {
     if (result.status !== 'ignored') setNameState(valueOr(result, false) ? 'available' : 'taken');
   };
 
+  // The screen a link asked for before the player came here from the login screen.
+  const extra = useRouteExtra();
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.login));
 
   const onSubmit = async (event: FormEvent) => {
@@ -134,7 +136,7 @@ export function RegisterScreen() {
     if (result.status !== 'done' || result.value === null) return;
     if (result.value) {
       // The new player signs in next: the login opens with their user name filled in.
-      navigator.go(paths.login, loginExtra(username.trim()));
+      navigator.go(paths.login, loginExtra(username.trim(), linkedScreen(extra)));
       return;
     }
     // The service uses a captcha up on every attempt: the next one needs a fresh question, so a

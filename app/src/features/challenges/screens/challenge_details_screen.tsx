@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -31,6 +31,7 @@ import { useAction } from '@/core/state/use_action';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
+import { ShareButton } from '@/shared/widgets/share_button';
 
 import { challengeActionProvider } from '../providers/challenge_action_provider';
 import { challengeKeys } from '../providers/challenge_keys';
@@ -46,6 +47,16 @@ import { challengeDetailsTexts } from '../texts';
 import { TeamColumn } from '../widgets/challenge_card_parts';
 import { InviteDialog } from '../widgets/invite_dialog';
 import { ON_STATUS, STATUS_COLOURS } from '../widgets/status_colours';
+
+/** The header's round buttons over the cover picture. */
+const ON_COVER = {
+  width: 44,
+  height: 44,
+  color: 'common.white',
+  bgcolor: (theme: Theme) => alpha(theme.palette.common.black, 0.35),
+  '&:hover': { bgcolor: 'scrim' },
+  '&.Mui-disabled': { color: 'common.white', opacity: 0.6 },
+} as const;
 
 /** Outlined buttons in the readable tint of primary (plain primary is too dark on the dark theme). */
 const OUTLINED = { color: 'accent.primaryText', borderColor: 'accent.primaryText' } as const;
@@ -410,21 +421,23 @@ export function ChallengeDetailsScreen() {
     <Screen sx={{ position: 'relative' }}>
       <Box
         component="header"
-        sx={{ position: 'absolute', top: 0, insetInlineStart: 0, p: 1, zIndex: 2 }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          insetInline: 0,
+          p: 1,
+          zIndex: 2,
+          display: 'flex',
+          justifyContent: 'space-between',
+          // The row spans the cover; only its buttons take taps.
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
       >
-        <IconButton
-          onClick={back}
-          aria-label={t('back')}
-          sx={{
-            width: 44,
-            height: 44,
-            color: 'common.white',
-            bgcolor: (theme) => alpha(theme.palette.common.black, 0.35),
-            '&:hover': { bgcolor: 'scrim' },
-          }}
-        >
+        <IconButton onClick={back} aria-label={t('back')} sx={ON_COVER}>
           <ArrowBackIcon className="rtl-flip" />
         </IconButton>
+        <ShareButton path={paths.challenge(routeId)} title={challenge?.title} sx={ON_COVER} />
       </Box>
       {body}
       {actions !== null && (

@@ -29,6 +29,7 @@ import { matchPath } from '@/features/matches/providers/match_details_provider';
 import { readMatch } from '@/features/matches/providers/match_record';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
+import { ShareButton } from '@/shared/widgets/share_button';
 
 import { friendInviteTexts } from '../friend_invite_texts';
 import {
@@ -141,6 +142,10 @@ export function FriendInviteScreen() {
         <IconButton aria-label={t('back')} onClick={back} sx={{ width: 44, height: 44 }}>
           <ArrowBack className="rtl-flip" />
         </IconButton>
+        <ShareButton
+          path={paths.friendInvite(matchId)}
+          sx={{ marginInlineStart: 'auto', zIndex: 1 }}
+        />
         <Typography
           component="h1"
           sx={{

@@ -5,6 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { API, recordRequests, server } from '@/test/msw';
 import { currentPath, makeTestContainer, renderScreen } from '@/test/render';
 
+import { type AppPath } from '@/core/navigation/paths';
+
 import { SPLASH_WAIT_MS, SplashScreen } from './splash_screen';
 
 const requests = recordRequests();
@@ -86,5 +88,49 @@ describe('SplashScreen', () => {
     unmount();
     await advance(SPLASH_WAIT_MS * 2);
     expect(currentPath(navigator)).toBe('/splash');
+  });
+});
+
+describe('SplashScreen with a link that opened the app', () => {
+  it.each([
+    {
+      name: 'signed in: the linked screen instead of home',
+      token: 'tok-1',
+      link: '/challenges/7',
+      to: '/challenges/7',
+      then: undefined,
+    },
+    {
+      name: 'signed out: login, keeping the screen for after',
+      token: undefined,
+      link: '/tournaments/12',
+      to: '/login',
+      then: '/tournaments/12',
+    },
+    { name: 'signed in, a link home: home', token: 'tok-1', link: '/', to: '/', then: undefined },
+    {
+      name: 'signed out, a link home: onboarding',
+      token: undefined,
+      link: '/',
+      to: '/onboarding',
+      then: undefined,
+    },
+  ])('$name', async ({ token, link, to, then }) => {
+    const container = makeTestContainer();
+    if (token !== undefined) container.platform.credentialValues.set('auth_token', token);
+    const { navigator, unmount } = renderSplash(container);
+    navigator.holdLink(link as AppPath);
+    await advance(SPLASH_WAIT_MS - 1);
+    // The splash keeps its own wait.
+    expect(currentPath(navigator)).toBe('/splash');
+    await advance(1);
+    expect(currentPath(navigator)).toBe(to);
+    expect(navigator.canPop()).toBe(false);
+    const extra = (navigator.router.state.location.state as { extra?: unknown } | null)?.extra;
+    if (then === undefined) expect(extra).toBeUndefined();
+    else expect(extra).toEqual({ username: '', then });
+    // Taken once: the link does not outlive the launch it came with.
+    expect(navigator.takeLink()).toBeNull();
+    unmount();
   });
 });

@@ -5,7 +5,9 @@ import { useEffect, useState } from 'react';
 import { AUTH_TOKEN_KEY } from '@/core/network/api_client';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useContainer } from '@/core/state/container_context';
+import { needsSession } from '@/core/navigation/deep_links';
 import { authProvider } from '@/features/auth/providers/auth_provider';
+import { loginExtra } from '@/features/auth/providers/login_extra';
 import { Screen } from '@/shared/widgets/screen';
 import { type AppPath, paths } from '@/core/navigation/paths';
 
@@ -50,7 +52,13 @@ export function SplashScreen({
       const next = signedIn ? paths.home : paths.onboarding;
       prepare?.(next);
       timer = setTimeout(() => {
-        if (shown) navigator.go(next);
+        if (!shown) return;
+        // A link that opened the app (Android) names the screen to show instead of home;
+        // without a session the player signs in first and then gets it.
+        const link = navigator.takeLink();
+        if (link === null || link === paths.home || !needsSession(link)) navigator.go(next);
+        else if (signedIn) navigator.go(link);
+        else navigator.go(paths.login, loginExtra('', link));
       }, waitMs);
     })();
     return () => {

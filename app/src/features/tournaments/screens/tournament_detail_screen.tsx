@@ -37,6 +37,7 @@ import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
+import { ShareButton } from '@/shared/widgets/share_button';
 
 import { tournamentEvent, tournamentFileName } from '../calendar/calendar_file';
 import { fmtDate, seatsInfo, startsIn } from '../logic/tournament_dates';
@@ -54,11 +55,13 @@ import { tournamentDetailsProvider } from '../providers/tournaments_provider';
 import { CalendarButton } from '../widgets/calendar_button';
 import { CoverImage } from '../widgets/cover_image';
 import { DefaultCover } from '../widgets/tournament_card';
-import { BackButton, ErrorText, LoadingView } from '../widgets/tournament_frame';
+import { BackButton, barButtonSx, ErrorText, LoadingView } from '../widgets/tournament_frame';
 import { type TournamentLook, toneFill, useTournamentLook } from '../widgets/tournament_look';
 import { detailTexts } from './tournament_detail_texts';
 
 const HEADER_PX = 280;
+/** The share button closes the bar's row at its end, whatever the title beside it takes. */
+const SHARE_AT_END = (onDark: boolean) => ({ ...barButtonSx(onDark), marginInlineStart: 'auto' });
 const BAR_PX = 56;
 
 export function TournamentDetailScreen() {
@@ -71,6 +74,7 @@ export function TournamentDetailScreen() {
       <Screen sx={{ height: '100dvh', bgcolor: look.page, color: look.text }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: BAR_PX, paddingInline: 0.5 }}>
           <BackButton />
+          <ShareButton path={paths.tournament(routeId)} sx={SHARE_AT_END(false)} />
         </Box>
         <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           {fetched.status === 'loading' ? <LoadingView /> : <ErrorText text={fetched.error} />}
@@ -138,6 +142,11 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
               {title}
             </Typography>
           ) : null}
+          <ShareButton
+            path={paths.tournament(id)}
+            title={title === '' ? undefined : title}
+            sx={SHARE_AT_END(!collapsed || look.dark)}
+          />
         </Box>
 
         <Box

@@ -22,21 +22,22 @@ function useBack(): () => void {
   return () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
 }
 
+/** A round button of a tournament screen's bar; `onDark`: over the cover picture. */
+export const barButtonSx = (onDark: boolean) =>
+  ({
+    width: 44,
+    height: 44,
+    color: onDark ? '#FFFFFF' : 'inherit',
+    bgcolor: onDark ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
+    '&:hover': { bgcolor: onDark ? 'rgba(0, 0, 0, 0.6)' : undefined },
+    '&.Mui-disabled': { color: onDark ? '#FFFFFF' : 'inherit', opacity: 0.6 },
+  }) as const;
+
 export function BackButton({ onDark = false }: { onDark?: boolean }) {
   const t = useT(commonTexts);
   const back = useBack();
   return (
-    <IconButton
-      aria-label={t('back')}
-      onClick={back}
-      sx={{
-        width: 44,
-        height: 44,
-        color: onDark ? '#FFFFFF' : 'inherit',
-        bgcolor: onDark ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
-        '&:hover': { bgcolor: onDark ? 'rgba(0, 0, 0, 0.6)' : undefined },
-      }}
-    >
+    <IconButton aria-label={t('back')} onClick={back} sx={barButtonSx(onDark)}>
       <ArrowBackIcon className="rtl-flip" />
     </IconButton>
   );
