@@ -1,0 +1,104 @@
+// The home shell as its tests see it: the service it reads, the shell opened over a test
+// container, and the header, drawers, tabs and bottom bar found by their roles. Importing this
+// records each test's requests and closes the shell's container after each test.
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach } from 'vitest';
+
+import { paths } from '@/core/navigation/paths';
+import { API, recordRequests, server } from '@/test/msw';
+import { makeTestContainer, renderScreen } from '@/test/render';
+
+import { HomeScreen } from './home_screen';
+
+export const PLAYER = {
+  id: 7,
+  username: 'nadia',
+  email: 'nadia@example.test',
+  balance: '125.50',
+  avatar_url: '/media/nadia.png',
+};
+
+const requests = recordRequests();
+export const requestedPaths = () => requests.map((r) => new URL(r.url).pathname);
+
+let unmountApp: (() => void) | null = null;
+afterEach(() => {
+  unmountApp?.();
+  unmountApp = null;
+});
+
+export function notification(id: number, isRead: boolean) {
+  return {
+    id,
+    title: `Note ${id}`,
+    message: 'm',
+    is_read: isRead,
+    created_at: '2026-01-05T10:00:00Z',
+  };
+}
+
+/** The service as the shell sees it; tests override single endpoints. */
+export function serve({
+  profile = PLAYER as Record<string, unknown> | null,
+  stats = {} as Record<string, unknown>,
+  notifications = [] as unknown[],
+} = {}) {
+  server.use(
+    http.get(`${API}/profile`, () =>
+      profile
+        ? HttpResponse.json(profile)
+        : HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
+    ),
+    http.get(`${API}/stats/:id`, () => HttpResponse.json(stats)),
+    http.get(`${API}/notifications`, () => HttpResponse.json(notifications)),
+    http.get(`${API}/support/tickets`, () => HttpResponse.json([])),
+    // No live stream in these tests: the store falls back to its fetch.
+    http.get(`${API}/notifications/stream`, () => new HttpResponse(null, { status: 204 })),
+    // What the dashboard and challenges tabs read: nothing to show.
+    http.get(`${API}/app/home`, () => HttpResponse.json({ sections: [] })),
+    http.get(`${API}/challenges`, () => HttpResponse.json([])),
+    http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
+    // The tournaments tab reads its list whatever tab is in front.
+    http.get(`${API}/tournaments`, () => HttpResponse.json([])),
+  );
+}
+
+export async function openHome({
+  token = 'tok-1' as string | null,
+  prefs = {} as Record<string, unknown>,
+} = {}) {
+  const container = makeTestContainer({ token, prefs });
+  // The shell alone: other screens it opens show as the route probe with their path.
+  const app = renderScreen(<HomeScreen />, { container, path: paths.home });
+  unmountApp = app.unmount;
+  await screen.findByRole('button', { name: 'Quorvex' });
+  if (token) await screen.findByRole('button', { name: PLAYER.username });
+  return app;
+}
+
+/**
+ * The player's hands, without user-event's pause between steps: the shell has no timer that
+ * a step must wait for, and over six mounted tabs each pause costs a render pass.
+ */
+export const user = () => userEvent.setup({ delay: null });
+export const menuDrawer = () => screen.queryByRole('dialog', { name: /^(Menu|القائمة)$/ });
+export const notificationsDrawer = () =>
+  screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
+export const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
+export const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
+// Tabs are found by their place in the shell, not by their content, which each feature owns.
+const TAB_NAMES: Record<string, string> = {
+  DashboardView: 'dashboard',
+  TournamentsScreen: 'tournaments',
+  LiveScreen: 'live',
+  ChallengesListScreen: 'challenges',
+  WalletScreen: 'wallet',
+  ProfileView: 'profile',
+};
+export const tabOf = (view: string) =>
+  document.querySelector<HTMLElement>(`[data-home-tab="${TAB_NAMES[view]}"]`)!;
+export const statCell = (label: string) => within(screen.getByRole('group', { name: label }));
+export const bottomItem = (name: string) =>
+  within(screen.getByRole('navigation')).getByRole('button', { name });
