@@ -9,6 +9,7 @@ import {
   openHome,
   serve,
   user,
+  wordMark,
 } from './test_support';
 
 describe('HomeScreen drawers', () => {
@@ -19,7 +20,7 @@ describe('HomeScreen drawers', () => {
     else if (step === 'bell') await u.click(bell());
     else if (step === 'dim layer') await u.click(screen.getByTestId('home-dim-layer'));
     else if (step === 'Escape') await u.keyboard('{Escape}');
-    else await u.click(screen.getByRole('button', { name: 'Quorvex' }));
+    else await u.click(wordMark());
   };
   it.each<{ name: string; steps: Step[]; menu: boolean; notifications: boolean }>([
     { name: 'the avatar opens the menu', steps: ['avatar'], menu: true, notifications: false },

@@ -11,6 +11,7 @@ import {
   statCell,
   tabOf,
   user,
+  wordMark,
 } from './test_support';
 
 describe('HomeScreen header', () => {
@@ -18,7 +19,7 @@ describe('HomeScreen header', () => {
     serve();
     const { container } = await openHome();
     await user().click(bottomItem('Wallet'));
-    await user().click(screen.getByRole('button', { name: 'Quorvex' }));
+    await user().click(wordMark());
     expect(container.read(navIndexProvider).state).toBe(0);
     expect(tabOf('DashboardView')).toBeVisible();
   });

@@ -1,10 +1,10 @@
 // The home shell as its tests see it: the service it reads, the shell opened over a test
 // container, and the header, drawers, tabs and bottom bar found by their roles. Importing this
 // records each test's requests and closes the shell's container after each test.
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 
 import { paths } from '@/core/navigation/paths';
 import { API, recordRequests, server } from '@/test/msw';
@@ -73,8 +73,15 @@ export async function openHome({
   // The shell alone: other screens it opens show as the route probe with their path.
   const app = renderScreen(<HomeScreen />, { container, path: paths.home });
   unmountApp = app.unmount;
-  await screen.findByRole('button', { name: 'Quorvex' });
-  if (token) await screen.findByRole('button', { name: PLAYER.username });
+  // Waited for with plain DOM queries, then checked by role once: a role query computes the
+  // styles of hundreds of elements, and `findByRole` runs it again on every change of the DOM
+  // while six tabs load.
+  await waitFor(() => expect(document.querySelector('[aria-label="Quorvex"]')).not.toBeNull());
+  screen.getByRole('button', { name: 'Quorvex' });
+  if (token) {
+    await waitFor(() => expect(screen.queryAllByText(PLAYER.username)).not.toHaveLength(0));
+    screen.getByRole('button', { name: PLAYER.username });
+  }
   return app;
 }
 
@@ -86,8 +93,18 @@ export const user = () => userEvent.setup({ delay: null });
 export const menuDrawer = () => screen.queryByRole('dialog', { name: /^(Menu|القائمة)$/ });
 export const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
-export const bell = () => screen.getByRole('button', { name: /^(Notifications|الإشعارات)$/ });
-export const avatarButton = (name = PLAYER.username) => screen.getByRole('button', { name });
+/**
+ * A button of the shell's header, looked for in the header: a role query weighs every button
+ * it could match, and the six mounted tabs hold dozens of them.
+ */
+const headerButton = (name: string | RegExp) => {
+  const header = document.querySelector('[aria-label="Quorvex"]')?.closest('header');
+  if (!header) throw new Error('The shell has no header');
+  return within(header).getByRole('button', { name });
+};
+export const wordMark = () => headerButton('Quorvex');
+export const bell = () => headerButton(/^(Notifications|الإشعارات)$/);
+export const avatarButton = (name = PLAYER.username) => headerButton(name);
 // Tabs are found by their place in the shell, not by their content, which each feature owns.
 const TAB_NAMES: Record<string, string> = {
   DashboardView: 'dashboard',
