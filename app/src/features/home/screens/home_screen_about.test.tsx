@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { currentPath } from '@/test/render';
 
-import { avatarButton, menuDrawer, openHome, serve, user } from './test_support';
+import { avatarButton, inMenu, menuDrawer, openHome, serve, user } from './test_support';
 
 describe('About page', () => {
   async function openAbout(language = 'en') {
@@ -11,7 +11,7 @@ describe('About page', () => {
     const app = await openHome({ prefs: { languageCode: language } });
     await user().click(avatarButton());
     await user().click(
-      screen.getByRole('button', { name: language === 'ar' ? 'حول التطبيق' : 'About' }),
+      inMenu().getByRole('button', { name: language === 'ar' ? 'حول التطبيق' : 'About' }),
     );
     await screen.findByRole('heading', { level: 1, name: 'حول التطبيق' });
     return app;

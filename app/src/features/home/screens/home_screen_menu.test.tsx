@@ -17,6 +17,7 @@ import {
   serve,
   statCell,
   tabOf,
+  inMenu,
   user,
 } from './test_support';
 
@@ -56,12 +57,12 @@ describe('HomeScreen menu drawer', () => {
     serve();
     const { container } = await openHome();
     await user().click(avatarButton());
-    await user().click(screen.getByRole('button', { name: 'Change Language AR' }));
-    await screen.findByRole('button', { name: 'تغيير اللغة EN' });
+    await user().click(inMenu().getByRole('button', { name: 'Change Language AR' }));
+    await inMenu().findByRole('button', { name: 'تغيير اللغة EN' });
     expect(container.platform.prefValues.get('languageCode')).toBe('"ar"');
     expect(menuDrawer()).toBeInTheDocument();
 
-    const theme = screen.getByRole('button', { name: 'المظهر' });
+    const theme = inMenu().getByRole('button', { name: 'المظهر' });
     expect(within(theme).getByTestId('DarkModeIcon')).toBeInTheDocument();
     await user().click(theme);
     await waitFor(() => expect(within(theme).getByTestId('LightModeIcon')).toBeInTheDocument());
@@ -76,7 +77,7 @@ describe('HomeScreen menu drawer', () => {
     serve();
     const { navigator } = await openHome();
     await user().click(avatarButton());
-    await user().click(screen.getByRole('button', { name: entry }));
+    await user().click(inMenu().getByRole('button', { name: entry }));
     await waitFor(() => expect(currentPath(navigator)).toBe(path));
     expect(navigator.canPop()).toBe(true);
   });
@@ -110,7 +111,7 @@ describe('HomeScreen menu drawer', () => {
     serve();
     const { navigator, container } = await openHome();
     await user().click(avatarButton());
-    await user().click(screen.getByRole('button', { name: 'Logout' }));
+    await user().click(inMenu().getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(currentPath(navigator)).toBe('/login'));
     expect(navigator.canPop()).toBe(false);
     await waitFor(() => expect(container.platform.credentialValues.has('auth_token')).toBe(false));

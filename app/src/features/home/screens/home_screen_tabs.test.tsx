@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
@@ -17,6 +17,7 @@ import {
   PLAYER,
   serve,
   tabOf,
+  inMenu,
   user,
 } from './test_support';
 
@@ -78,7 +79,7 @@ describe('HomeScreen tabs', () => {
     const { navigator, container } = await openHome();
     await user().click(bottomItem('Challenges'));
     await user().click(avatarButton());
-    await user().click(screen.getByRole('button', { name: 'Logout' }));
+    await user().click(inMenu().getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(currentPath(navigator)).toBe('/login'));
 
     await act(async () => {

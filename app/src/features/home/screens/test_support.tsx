@@ -91,6 +91,12 @@ export async function openHome({
  */
 export const user = () => userEvent.setup({ delay: null });
 export const menuDrawer = () => screen.queryByRole('dialog', { name: /^(Menu|القائمة)$/ });
+/** The open menu's controls, looked for in the menu rather than among every button of the tabs. */
+export const inMenu = () => {
+  const menu = menuDrawer();
+  if (!menu) throw new Error('The menu is not open');
+  return within(menu);
+};
 export const notificationsDrawer = () =>
   screen.queryByRole('dialog', { name: /^(Notifications|الإشعارات)$/ });
 /**
