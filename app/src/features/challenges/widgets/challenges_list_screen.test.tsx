@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
+import { settle as letIoFinish, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { renderScreen } from '@/test/render';
 
@@ -260,15 +261,12 @@ describe('my challenges tab', () => {
 });
 
 describe('tabs', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
-  );
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => useFakeClock());
 
   const settle = async () => {
-    // Requests finish on real immediates; the query client's notifications wait for a 0 ms timer.
+    // Requests finish on real immediates; a 0 ms timer of the screen's runs between them.
     for (let i = 0; i < 20; i += 1) {
-      await act(() => new Promise<void>((r) => setImmediate(r)));
+      await act(() => letIoFinish(1));
       await act(() => vi.advanceTimersByTimeAsync(0));
     }
   };

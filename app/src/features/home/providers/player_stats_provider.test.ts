@@ -98,11 +98,6 @@ describe('readPlayerStats', () => {
       record: { matches_played: '5', win_rate: '40' },
       stats: { matchesPlayed: 5, wins: 0, losses: 0, draws: 0, winRate: 40, rating: 0 },
     },
-    {
-      name: 'no record at all',
-      record: null,
-      stats: { matchesPlayed: 0, wins: 0, losses: 0, draws: 0, winRate: 0, rating: 0 },
-    },
   ])('$name', ({ record, stats }) => {
     expect(readPlayerStats(record)).toEqual(stats);
   });

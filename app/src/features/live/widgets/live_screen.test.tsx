@@ -1,19 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
+import { settle, useFakeClock } from '@/test/clock';
 import { renderScreen } from '@/test/render';
 
 import { LIVE_POLL_MS } from '../providers/live_streams_provider';
-import {
-  makeLiveList,
-  makeMatch,
-  makeVideo,
-  serveLive,
-  settle,
-  useFakeClock,
-} from '../test_support';
+import { makeLiveList, makeMatch, makeVideo, serveLive } from '../test_support';
 import { LiveScreen } from './live_screen';
 import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
 
@@ -52,7 +46,6 @@ beforeAll(async () => {
   await import('axios');
 });
 beforeEach(() => useFakeClock());
-afterEach(() => vi.useRealTimers());
 
 describe('LiveScreen states', () => {
   it('shows a spinner, then the sections in order with their cards', async () => {
