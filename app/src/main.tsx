@@ -6,8 +6,9 @@ import { QuorvexApp } from './app/quorvex_app';
 import { preloadScreen, startLocation } from './app/routes';
 import { startApp } from './app/start_app';
 import { readConfig } from './core/config/app_config';
-import { createDevicePlatform } from './core/platform/platform';
+import { createDevicePlatform, isNativePlatform } from './core/platform/platform';
 import { createPushMessaging } from './core/platform/push_factory';
+import { whenIdle } from './core/utils/when_idle';
 
 // Start-up, each step after the previous one has finished (steps 2–6 in `startApp`).
 async function main() {
@@ -18,7 +19,7 @@ async function main() {
   void import('./app/fonts');
   // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
   const config = readConfig(import.meta.env, window.location.origin);
-  await startApp({
+  const { container } = await startApp({
     config,
     createPush: () => createPushMessaging(config.firebase),
     createPlatform: createDevicePlatform,
@@ -38,6 +39,12 @@ async function main() {
       );
     },
   });
+  // The phone's copy of the last answers and the offline shell: neither is needed for the
+  // first paint, so both come in their own chunk once start-up has shown the app.
+  void import('./app/offline_cache').then(({ startOfflineCache }) => startOfflineCache(container));
+  if (import.meta.env.PROD && !isNativePlatform()) {
+    whenIdle(() => void import('./app/service_worker').then((m) => m.registerAppWorker()), 5000);
+  }
 }
 
 void main();
