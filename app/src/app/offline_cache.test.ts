@@ -31,9 +31,7 @@ const WALLET_KEY = ['wallet', 'kept', '7'];
 /** The service answers "/profile" with this player, or not at all (`null`: no connection). */
 function profileIs(record: ReturnType<typeof player> | null) {
   server.use(
-    http.get(`${API}/profile`, () =>
-      record ? HttpResponse.json(record) : HttpResponse.error(),
-    ),
+    http.get(`${API}/profile`, () => (record ? HttpResponse.json(record) : HttpResponse.error())),
   );
 }
 

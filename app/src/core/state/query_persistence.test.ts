@@ -16,7 +16,9 @@ const clients: QueryClient[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.clear()));
 
 function client() {
-  const c = new QueryClient({ defaultOptions: { queries: { gcTime: 60_000, staleTime: Infinity } } });
+  const c = new QueryClient({
+    defaultOptions: { queries: { gcTime: 60_000, staleTime: Infinity } },
+  });
   clients.push(c);
   return c;
 }
@@ -136,6 +138,33 @@ describe('the stored cache of a player', () => {
     await vi.waitFor(() => expect(store.entries.has(persistKey('8'))).toBe(true));
     expect(store.entries.has(persistKey('7'))).toBe(false);
     expect(store.entries.get(PERSISTED_PLAYER_KEY)).toBe('8');
+    persistence.dispose();
+  });
+
+  it('keeps an answer whose screen has closed, until it is over a day old', async () => {
+    const store = memoryKeyValueStore();
+    const queryClient = client();
+    let now = NOW;
+    const persistence = new QueryPersistence(queryClient, store, { now: () => now, throttleMs: 0 });
+    persistence.follow('7');
+    queryClient.setQueryData(['support', 'tickets', '7'], ['ticket'], { updatedAt: NOW });
+    await vi.waitFor(() =>
+      expect(String(store.entries.get(persistKey('7')))).toContain('"ticket"'),
+    );
+    // Nothing watches the tickets any more; the dashboard answers next.
+    queryClient.removeQueries({ queryKey: ['support'] });
+    queryClient.setQueryData(['dashboard', '7'], ['banner'], { updatedAt: NOW });
+    await vi.waitFor(() =>
+      expect(String(store.entries.get(persistKey('7')))).toContain('"banner"'),
+    );
+    expect(String(store.entries.get(persistKey('7')))).toContain('"ticket"');
+    // A day on, the tickets' answer is too old to keep.
+    now = NOW + PERSIST_MAX_AGE_MS + 1;
+    queryClient.setQueryData(['dashboard', '7'], ['banner2'], { updatedAt: now });
+    await vi.waitFor(() =>
+      expect(String(store.entries.get(persistKey('7')))).toContain('"banner2"'),
+    );
+    expect(String(store.entries.get(persistKey('7')))).not.toContain('"ticket"');
     persistence.dispose();
   });
 });

@@ -12,7 +12,14 @@
 // discarded rather than bringing it back.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { type PersistedClient, removeOldestQuery } from '@tanstack/query-persist-client-core';
-import { dehydrate, hydrate, type QueryClient } from '@tanstack/react-query';
+import {
+  dehydrate,
+  type DehydratedState,
+  hydrate,
+  type QueryClient,
+} from '@tanstack/react-query';
+
+type DehydratedQuery = DehydratedState['queries'][number];
 
 /** Raised when the shape of what is stored changes: entries of another version are not read. */
 export const PERSIST_VERSION = '1';
@@ -22,9 +29,12 @@ export const PERSIST_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 export const PERSIST_THROTTLE_MS = 1000;
 /**
  * How long a restored query waits for its screen before it is dropped. The app's default
- * (`gcTime: 0`) would drop it before the lazily loaded home shell has mounted its tabs.
+ * (`gcTime: 0`) would drop it before the lazily loaded home shell has mounted its tabs, and
+ * offline a page opened a little later (support, after the dashboard) has nothing else.
  */
-export const RESTORED_GC_MS = 60_000;
+export const RESTORED_GC_MS = 5 * 60_000;
+/** The most answers kept for a player; the oldest go first. */
+export const PERSIST_MAX_QUERIES = 200;
 
 /** The stored entry of a player's cache. */
 export const persistKey = (playerId: string) => `quorvex.queries.v${PERSIST_VERSION}.${playerId}`;
@@ -87,8 +97,16 @@ class PlayerEntry {
   }
 }
 
+/**
+ * Saves what the player has seen, not only what is on screen now: the app drops a query as
+ * soon as nothing watches it (the dashboard's, once the support page is open), and the next
+ * start without a network should still find it. Each answer is kept until a newer one of the
+ * same query replaces it, it is older than the restore limit, or the entry is dropped.
+ */
 export class QueryPersistence {
   private entry: PlayerEntry | null = null;
+  /** What `restore` put back, to be kept in that player's next saves. */
+  private restored: { playerId: string; queries: DehydratedQuery[] } | null = null;
   private stopSaving: (() => void) | null = null;
   private readonly now: () => number;
   private readonly throttleMs: number;
@@ -134,7 +152,9 @@ export class QueryPersistence {
       return [];
     }
     if (!stillFits()) return [];
-    const restored = (client.clientState.queries ?? []).map((q) => q.queryHash);
+    const queries = client.clientState.queries ?? [];
+    this.restored = { playerId, queries };
+    const restored = queries.map((q) => q.queryHash);
     hydrate(this.queryClient, client.clientState, {
       defaultOptions: { queries: { gcTime: RESTORED_GC_MS } },
     });
@@ -158,19 +178,32 @@ export class QueryPersistence {
     if (playerId === null) return;
     const entry = new PlayerEntry(this.store, playerId, this.throttleMs);
     this.entry = entry;
+    const kept = new Map<string, DehydratedQuery>();
+    if (this.restored?.playerId === playerId) {
+      for (const query of this.restored.queries) kept.set(query.queryHash, query);
+    }
+    this.restored = null;
     const save = () => {
       if (entry.isClosed) return;
+      for (const query of dehydrate(this.queryClient).queries) kept.set(query.queryHash, query);
+      const oldest = this.now() - PERSIST_MAX_AGE_MS;
+      const queries = [...kept.values()]
+        .filter((q) => q.state.dataUpdatedAt >= oldest)
+        .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt)
+        .slice(0, PERSIST_MAX_QUERIES);
+      kept.clear();
+      for (const query of queries) kept.set(query.queryHash, query);
       void Promise.resolve(
         entry.persister.persistClient({
           timestamp: this.now(),
           buster: PERSIST_VERSION,
-          clientState: dehydrate(this.queryClient) as PersistedClient['clientState'],
+          clientState: { mutations: [], queries } as unknown as PersistedClient['clientState'],
         }),
       ).catch(() => undefined);
     };
     const unsubscribe = this.queryClient.getQueryCache().subscribe((event) => {
-      // Only what changes the saved picture: an answer, a query added or dropped.
-      if (event.type === 'added' || event.type === 'removed' || event.type === 'updated') save();
+      // Only what changes the saved picture: a new query or a new answer.
+      if (event.type === 'added' || event.type === 'updated') save();
     });
     this.stopSaving = unsubscribe;
     save();
@@ -179,6 +212,7 @@ export class QueryPersistence {
   /** Deletes the player's stored cache (and stops saving it, when it was being saved). */
   async drop(playerId: string): Promise<void> {
     if (this.entry?.playerId === playerId) this.follow(null);
+    if (this.restored?.playerId === playerId) this.restored = null;
     await this.store.del(persistKey(playerId)).catch(() => undefined);
     if ((await this.storedPlayer()) === playerId) {
       await this.store.del(PERSISTED_PLAYER_KEY).catch(() => undefined);
@@ -187,5 +221,6 @@ export class QueryPersistence {
 
   dispose() {
     this.follow(null);
+    this.restored = null;
   }
 }

@@ -199,8 +199,9 @@ describe('without a connection', () => {
     await openWallet({ language });
     await screen.findByTestId('wallet-balance');
     act(() => onlineManager.setOnline(false));
-    const buttons = within(screen.getByTestId('wallet-balance').closest('.MuiPaper-root')!)
-      .getAllByRole('button');
+    const buttons = within(
+      screen.getByTestId('wallet-balance').closest('.MuiPaper-root')!,
+    ).getAllByRole('button');
     expect(buttons).toHaveLength(2);
     for (const button of buttons) {
       expect(button).toBeDisabled();
@@ -215,9 +216,13 @@ describe('without a connection', () => {
     const container = makeTestContainer({ token: 'tok-1' });
     const savedAt = new Date(2026, 4, 9, 18, 30).getTime();
     container.queryClient.setQueryDefaults(SESSION_PLAYER_KEY, { gcTime: Infinity });
-    container.queryClient.setQueryData(SESSION_PLAYER_KEY, { id: 7, balance: '20.00' }, {
-      updatedAt: savedAt,
-    });
+    container.queryClient.setQueryData(
+      SESSION_PLAYER_KEY,
+      { id: 7, balance: '20.00' },
+      {
+        updatedAt: savedAt,
+      },
+    );
     container.read(authProvider).adoptStoredPlayer({ id: 7, balance: '20.00' });
     renderScreen(<WalletScreen />, { container });
     expect(await screen.findByTestId('wallet-balance-time')).toHaveTextContent('As of 18:30');
