@@ -304,6 +304,22 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   { name: 'About', signedIn: true, open: openAbout, include: pageLayer },
+  {
+    // The connection is lost under the home shell; each opening starts online again.
+    name: 'offline banner',
+    signedIn: true,
+    open: async (page, player) => {
+      await page.context().setOffline(false);
+      await openHome(page, player);
+      await page.context().setOffline(true);
+      await expect(page.getByTestId('offline-banner')).toBeVisible();
+    },
+    verify: async (page, look) => {
+      await expect(page.getByTestId('offline-banner')).toContainText(
+        look.language === 'ar' ? 'أنت غير متصل' : "You're offline",
+      );
+    },
+  },
   screenRow({
     name: 'announcement card',
     signedIn: true,

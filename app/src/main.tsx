@@ -8,6 +8,7 @@ import { startApp } from './app/start_app';
 import { readConfig } from './core/config/app_config';
 import { createDevicePlatform, isNativePlatform } from './core/platform/platform';
 import { createPushMessaging } from './core/platform/push_factory';
+import { startFromBrowserConnection } from './core/state/connection';
 import { whenIdle } from './core/utils/when_idle';
 
 // Start-up, each step after the previous one has finished (steps 2–6 in `startApp`).
@@ -17,6 +18,7 @@ async function main() {
   // at the splash, which loads the screen it goes to.
   preloadScreen(startLocation(window.location.pathname));
   void import('./app/fonts');
+  startFromBrowserConnection();
   // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
   const config = readConfig(import.meta.env, window.location.origin);
   const { container } = await startApp({

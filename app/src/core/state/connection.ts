@@ -26,3 +26,14 @@ export function clockText(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
+
+/**
+ * TanStack assumes a connection until the browser reports a change: a start without one would
+ * send every fetch into the void. The browser's "offline" is reliable (its "online" is not:
+ * a captive portal counts), so only that is taken at start.
+ */
+export function startFromBrowserConnection(): void {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    onlineManager.setOnline(false);
+  }
+}

@@ -12,12 +12,7 @@
 // discarded rather than bringing it back.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { type PersistedClient, removeOldestQuery } from '@tanstack/query-persist-client-core';
-import {
-  dehydrate,
-  type DehydratedState,
-  hydrate,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { dehydrate, type DehydratedState, hydrate, type QueryClient } from '@tanstack/react-query';
 
 type DehydratedQuery = DehydratedState['queries'][number];
 
@@ -64,7 +59,7 @@ class PlayerEntry {
   readonly persister;
 
   constructor(
-    store: KeyValueStore,
+    private readonly store: KeyValueStore,
     readonly playerId: string,
     throttleMs: number,
   ) {
@@ -86,6 +81,13 @@ class PlayerEntry {
         removeItem: (k) => store.del(k),
       },
     });
+  }
+
+  /** Writes a serialized client past the persister's throttle (the page is going away). */
+  async writeNow(value: string): Promise<void> {
+    if (this.closed) return;
+    await this.store.set(persistKey(this.playerId), value);
+    if (!this.closed) await this.store.set(PERSISTED_PLAYER_KEY, this.playerId);
   }
 
   close() {
@@ -183,8 +185,7 @@ export class QueryPersistence {
       for (const query of this.restored.queries) kept.set(query.queryHash, query);
     }
     this.restored = null;
-    const save = () => {
-      if (entry.isClosed) return;
+    const snapshot = (): PersistedClient => {
       for (const query of dehydrate(this.queryClient).queries) kept.set(query.queryHash, query);
       const oldest = this.now() - PERSIST_MAX_AGE_MS;
       const queries = [...kept.values()]
@@ -193,19 +194,33 @@ export class QueryPersistence {
         .slice(0, PERSIST_MAX_QUERIES);
       kept.clear();
       for (const query of queries) kept.set(query.queryHash, query);
-      void Promise.resolve(
-        entry.persister.persistClient({
-          timestamp: this.now(),
-          buster: PERSIST_VERSION,
-          clientState: { mutations: [], queries } as unknown as PersistedClient['clientState'],
-        }),
-      ).catch(() => undefined);
+      return {
+        timestamp: this.now(),
+        buster: PERSIST_VERSION,
+        clientState: { mutations: [], queries } as unknown as PersistedClient['clientState'],
+      };
+    };
+    const save = () => {
+      if (entry.isClosed) return;
+      void Promise.resolve(entry.persister.persistClient(snapshot())).catch(() => undefined);
+    };
+    // A phone may end a hidden app without warning: what the throttle still holds is written
+    // at once when the page is hidden or left.
+    const flush = () => {
+      if (entry.isClosed || typeof document === 'undefined') return;
+      if (document.visibilityState !== 'hidden') return;
+      void entry.writeNow(JSON.stringify(snapshot())).catch(() => undefined);
     };
     const unsubscribe = this.queryClient.getQueryCache().subscribe((event) => {
       // Only what changes the saved picture: a new query or a new answer.
       if (event.type === 'added' || event.type === 'updated') save();
     });
-    this.stopSaving = unsubscribe;
+    const hidden = typeof document !== 'undefined' ? document : null;
+    hidden?.addEventListener('visibilitychange', flush);
+    this.stopSaving = () => {
+      unsubscribe();
+      hidden?.removeEventListener('visibilitychange', flush);
+    };
     save();
   }
 
