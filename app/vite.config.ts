@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { ManualChunksOption } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 import { precompressPlugin } from '../scripts/precompress.mjs';
 
@@ -152,11 +153,43 @@ const FIRST_SCREENS: Record<string, string[]> = {
   '/forgot-password': ['src/features/auth/screens/forgot_password_screen.tsx'],
 };
 
+/**
+ * The app's service worker (/sw.js, registered by app/service_worker.ts after the first paint):
+ * it precaches the built shell and its hashed chunks so the app opens without a network, and
+ * answers every navigation with the cached index.html. It caches nothing at run time: the API,
+ * media, sounds and the event stream always go to the network. A new build waits for the next
+ * start (no skipWaiting, no clientsClaim) unless the player takes it ("Update").
+ * The push worker (public/firebase-messaging-sw.js) keeps its own scope and is not precached.
+ */
+const appWorker = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  // public/manifest.webmanifest stays the app's manifest.
+  manifest: false,
+  filename: 'sw.js',
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,woff2,webmanifest}'],
+    // The compressed copies are the same files (the browser asks with Accept-Encoding).
+    globIgnores: ['**/*.br', '**/*.gz', 'firebase-messaging-sw.js'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/sounds\//],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    // One file: its runtime would otherwise be a second script beside it.
+    inlineWorkboxRuntime: true,
+    // Hashed names are their own revision.
+    dontCacheBustURLsMatching: /^assets\//,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
   root: appRoot,
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   // The service sends the brotli and gzip copies the build writes beside each file.
-  plugins: [react(), preloadStartSteps(), precompressPlugin()],
+  plugins: [react(), preloadStartSteps(), appWorker, precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -32,6 +32,7 @@ describe('the built client', () => {
   const script = `export const words = ${JSON.stringify('quorvex '.repeat(800))};\n`;
   const page = `<!doctype html><html><head><title>Q</title></head><body>${'<p>x</p>'.repeat(300)}</body></html>`;
   const tiny = 'export const x = 1;\n';
+  const worker = `self.addEventListener('fetch', () => {});\n// ${'precache '.repeat(200)}\n`;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quorvex-delivery-'));
     mkdirSync(join(dir, 'assets'));
@@ -39,6 +40,7 @@ describe('the built client', () => {
     writeFileSync(join(dir, 'assets', 'main-a1b2c3.js'), script);
     writeFileSync(join(dir, 'assets', 'tiny-d4e5f6.js'), tiny);
     writeFileSync(join(dir, 'assets', 'font-0a1b2c.woff2'), Buffer.alloc(4000, 7));
+    writeFileSync(join(dir, 'sw.js'), worker);
     precompressDir(dir);
     app = await makeServer({ clientDir: dir });
   });
@@ -102,6 +104,16 @@ describe('the built client', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(plain('br', res.rawPayload).toString()).toBe(page);
+  });
+
+  it('the service worker is revalidated on every check, under the page’s content policy', async () => {
+    // A worker kept "immutable" would never see a new build.
+    const res = await app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    expect(plain(res.headers['content-encoding'], res.rawPayload).toString()).toBe(worker);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import { ProfileView } from '@/features/profile/widgets/profile_view';
 import { TournamentsScreen } from '@/features/tournaments/widgets/tournaments_screen';
 import { WalletScreen } from '@/features/wallet/widgets/wallet_screen';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
+import { ConnectionBanner } from '@/shared/widgets/connection_banner';
 import { Screen } from '@/shared/widgets/screen';
 
 import { navIndexProvider } from '../providers/nav_index_provider';
@@ -118,6 +119,7 @@ export function HomeScreen() {
         menuDrawerId={MENU_DRAWER_ID}
         notificationsDrawerId={NOTIFICATIONS_DRAWER_ID}
       />
+      <ConnectionBanner />
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <HomeTabs current={current} inert={anyOpen} />

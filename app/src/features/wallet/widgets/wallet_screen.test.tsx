@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { authProvider } from '@/features/auth/providers/auth_provider';
+import { SESSION_PLAYER_KEY } from '@/features/auth/providers/session_player';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
@@ -183,5 +185,48 @@ describe('pages and language', () => {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(await screen.findByText('لا توجد عمليات سابقة')).toBeInTheDocument();
+  });
+});
+
+describe('without a connection', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each([
+    { language: 'en', reason: "You're offline: this needs a connection" },
+    { language: 'ar', reason: 'أنت غير متصل: يحتاج هذا إلى اتصال' },
+  ])('disables deposit and transfer with the reason ($language)', async ({ language, reason }) => {
+    serveWallet({ player: { id: 7, balance: '20.00' } });
+    await openWallet({ language });
+    await screen.findByTestId('wallet-balance');
+    act(() => onlineManager.setOnline(false));
+    const buttons = within(
+      screen.getByTestId('wallet-balance').closest('.MuiPaper-root')!,
+    ).getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) {
+      expect(button).toBeDisabled();
+      expect(button).toHaveAccessibleDescription(reason);
+    }
+    act(() => onlineManager.setOnline(true));
+    for (const button of buttons) expect(button).toBeEnabled();
+  });
+
+  it('marks a balance kept on the phone with its time, and drops the mark once the service answers', async () => {
+    serveWallet({ player: { id: 7, balance: '20.00' } });
+    const container = makeTestContainer({ token: 'tok-1' });
+    const savedAt = new Date(2026, 4, 9, 18, 30).getTime();
+    container.queryClient.setQueryDefaults(SESSION_PLAYER_KEY, { gcTime: Infinity });
+    container.queryClient.setQueryData(
+      SESSION_PLAYER_KEY,
+      { id: 7, balance: '20.00' },
+      {
+        updatedAt: savedAt,
+      },
+    );
+    container.read(authProvider).adoptStoredPlayer({ id: 7, balance: '20.00' });
+    renderScreen(<WalletScreen />, { container });
+    expect(await screen.findByTestId('wallet-balance-time')).toHaveTextContent('As of 18:30');
+    await container.read(authProvider).checkAuthStatus();
+    await waitFor(() => expect(screen.queryByTestId('wallet-balance-time')).toBeNull());
   });
 });

@@ -18,11 +18,14 @@ import { useCallback, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
+import { clockText, useOnline } from '@/core/state/connection';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
+import { connectionTexts } from '@/shared/widgets/connection_texts';
 import { lazyPage } from '@/shared/widgets/lazy_page';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { useStoredPlayerTime } from '@/features/auth/providers/session_player';
 
 import { balanceText } from '../providers/wallet_amounts';
 import { invalidateTransactions, transactionsProvider } from '../providers/wallet_provider';
@@ -45,6 +48,8 @@ export function WalletScreen() {
   const user = useWatch(authProvider, (s) => s.user);
   const playerId = useWatch(authProvider, userIdOf);
   const list = useFetch(transactionsProvider(playerId));
+  const storedAt = useStoredPlayerTime();
+  const online = useOnline();
   const scroller = useRef<HTMLDivElement>(null);
 
   // The indicator closes on release: the balance and the list change when their answers arrive.
@@ -76,6 +81,8 @@ export function WalletScreen() {
 
         <BalanceCard
           balance={balanceText(user)}
+          storedAt={storedAt}
+          online={online}
           onDeposit={() => navigator.pushPage(() => <DepositScreen />)}
           onTransfer={() => navigator.pushPage(() => <TransferScreen />)}
         />
@@ -102,16 +109,26 @@ export function WalletScreen() {
   );
 }
 
+/**
+ * The balance and the two money actions. A balance kept on the phone (the service has not
+ * answered since the start) says from when; without a connection both actions are disabled
+ * with the reason (money is never queued for later).
+ */
 function BalanceCard({
   balance,
+  storedAt,
+  online,
   onDeposit,
   onTransfer,
 }: {
   balance: string;
+  storedAt: number | null;
+  online: boolean;
   onDeposit: () => void;
   onTransfer: () => void;
 }) {
   const t = useT(walletTexts);
+  const c = useT(connectionTexts);
   return (
     <Paper
       sx={{
@@ -131,11 +148,18 @@ function BalanceCard({
       >
         <bdi dir="ltr">${balance}</bdi>
       </Typography>
+      {storedAt !== null && (
+        <Typography data-testid="wallet-balance-time" variant="body2" sx={{ mt: -1.5, mb: 2 }}>
+          {c('storedAt', clockText(storedAt))}
+        </Typography>
+      )}
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button
           variant="contained"
           startIcon={<Add />}
           onClick={onDeposit}
+          disabled={!online}
+          aria-describedby={online ? undefined : 'wallet-offline-reason'}
           sx={{
             flex: 1,
             minHeight: 44,
@@ -150,11 +174,18 @@ function BalanceCard({
           variant="outlined"
           startIcon={<ArrowUpward />}
           onClick={onTransfer}
+          disabled={!online}
+          aria-describedby={online ? undefined : 'wallet-offline-reason'}
           sx={{ flex: 1, minHeight: 44, color: '#FFFFFF', borderColor: 'rgba(255,255,255,0.7)' }}
         >
           {t('transfer')}
         </Button>
       </Box>
+      {!online && (
+        <Typography id="wallet-offline-reason" variant="body2" sx={{ mt: 1.5 }}>
+          {c('needsConnection')}
+        </Typography>
+      )}
     </Paper>
   );
 }
