@@ -272,7 +272,7 @@ export function ProfileView() {
         ))}
       </Paper>
 
-      <RecentFormCard allTimeRate={winRateText(stats)} />
+      <RecentFormCard allTimeRate={winRateText(stats)} signedIn={playerId !== ''} />
 
       {/* Favourite games */}
       <Box>
