@@ -79,14 +79,14 @@ export function profileUpdateOf(inputs: Inputs): ProfileUpdate {
 }
 
 /**
- * The header's picture: the address as typed, loaded only where `pictureUrl` would load it
- * (an http(s) address), or a path on this origin, left as it is; anything else
- * ("javascript:…", "data:…", "media/a.jpg") shows the person icon.
+ * The header's picture: a path on this origin as it is, anything else only where `pictureUrl`
+ * loads it (an http(s) address); "javascript:…", "data:…" or "media/a.jpg" show the person
+ * icon. The address is not completed with the service's origin: the header shows what the
+ * record holds, as the page's own origin resolves it.
  */
 export function settingsPictureUrl(value: string | null): string | null {
-  if (!value) return null;
-  if (value.startsWith('/')) return value;
-  return value.startsWith('http') ? pictureUrl(value, '') : null;
+  if (value?.startsWith('/')) return value;
+  return pictureUrl(value, '');
 }
 
 export type FieldSection = 'personal' | 'social' | 'financial';
