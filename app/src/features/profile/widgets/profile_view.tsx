@@ -33,14 +33,11 @@ import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import {
-  playerStatsProvider,
-  readPlayerStats,
-} from '@/features/home/providers/player_stats_provider';
 import { playerPictureUrl } from '@/shared/widgets/app_header';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { readPlayerRecord } from '../providers/player_record';
+import { playerStatsProvider, readPlayerStats } from '../providers/player_stats_provider';
 import { profileKeys, uploadAvatar, userProfileProvider } from '../providers/profile_provider';
 import { SettingsScreen } from '../screens/settings_screen';
 import { FAVORITE_GAMES, profileTexts } from '../texts';
