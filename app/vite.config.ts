@@ -83,7 +83,7 @@ const MUI =
   /\/node_modules\/(@mui\/(material|system|utils|icons-material|styled-engine|private-theming)|@emotion\/[^/]+|stylis|react-is|hoist-non-react-statics|clsx|@babel\/runtime|react-transition-group|prop-types)\//;
 
 /** The home shell: what its MUI code brings beyond the start-up screens comes in its own file. */
-const HOME_SCREEN = 'src/features/home/screens/home_screen.tsx';
+const HOME_SCREEN = 'src/app/shell/home_screen.tsx';
 
 /**
  * React in one chunk, and MUI in two: "mui" as far as start-up and the signed-out first screens
@@ -142,7 +142,7 @@ function vendorChunks(): ManualChunksOption {
  */
 const FIRST_SCREENS: Record<string, string[]> = {
   '/': [
-    'src/features/home/screens/home_screen.tsx',
+    'src/app/shell/home_screen.tsx',
     'src/features/onboarding/screens/onboarding_screen.tsx',
     'node_modules/axios/index.js',
   ],

@@ -9,7 +9,7 @@ import { authProvider } from '@/features/auth/providers/auth_provider';
 import { API, recordRequests, server } from '@/test/msw';
 import { currentPath, makeTestContainer, renderScreen } from '@/test/render';
 
-import { navIndexProvider } from '../providers/nav_index_provider';
+import { navIndexProvider } from './nav_index_provider';
 import { HomeScreen } from './home_screen';
 
 const PLAYER = {

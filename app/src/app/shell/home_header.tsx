@@ -11,7 +11,7 @@ import {
   playerPictureUrl,
 } from '@/shared/widgets/app_header';
 
-import { HomeTab, navIndexProvider } from '../providers/nav_index_provider';
+import { HomeTab, navIndexProvider } from './nav_index_provider';
 
 export type HomeHeaderProps = Omit<
   AppHeaderProps,

@@ -26,9 +26,9 @@ import { useRead, useWatch } from '@/core/state/container_context';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { PlayerStatistics } from '@/features/profile/widgets/player_statistics';
 
-import { HomeTab, navIndexProvider } from '../providers/nav_index_provider';
-import { AboutScreen } from '../screens/about_screen';
-import { homeTexts } from '../texts';
+import { HomeTab, navIndexProvider } from './nav_index_provider';
+import { AboutScreen } from './about_screen';
+import { homeTexts } from './texts';
 import { ProfileCard } from './profile_card';
 
 export const MENU_DRAWER_WIDTH = 280;

@@ -14,7 +14,7 @@ import { readText } from '@/core/utils/json';
 import { authProvider } from '@/features/auth/providers/auth_provider';
 import { playerName, playerPictureUrl } from '@/shared/widgets/app_header';
 
-import { homeTexts } from '../texts';
+import { homeTexts } from './texts';
 
 export function ProfileCard({ onOpen }: { onOpen: () => void }) {
   const { config } = useContainer();
