@@ -9,7 +9,7 @@ import { makeTestContainer, renderScreen } from '@/test/render';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 
 import { givePhoneViewport, held, makeSession, PLAYER, sentTo, serveWallet } from '../test_support';
-import { WalletScreen } from '../widgets/wallet_screen';
+import { WalletScreen } from '../widgets/wallet_tab';
 import { NativeSessionScreen, SESSION_POLL_MS } from './native_session_screen';
 
 const requests = recordRequests();
@@ -50,7 +50,7 @@ async function openSession(session: Record<string, unknown> = makeSession()) {
   });
   const clipboard = vi.fn(async (_text: string) => {});
   container.platform.clipboard = { writeText: clipboard };
-  const rendered = renderScreen(<WalletScreen />, { container });
+  const rendered = renderScreen(<WalletScreen active />, { container });
   await act(async () => {
     rendered.navigator.pushPage(() => <NativeSessionScreen session={session} />);
     await settle();

@@ -64,7 +64,8 @@ export function winRateText(stats: unknown): string {
   return `${sentStat(stats, 'win_rate', '0')}%`;
 }
 
-export function ProfileView() {
+/** `active`: the home shell shows this tab in front (unused for now). */
+export function ProfileView(_props: { active: boolean }) {
   const t = useT(profileTexts);
   const theme = useTheme();
   const { config, platform, api } = useContainer();

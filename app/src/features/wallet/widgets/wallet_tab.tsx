@@ -37,7 +37,8 @@ import { TransactionList } from './transaction_list';
 /** The finger travel, in CSS px, that refreshes the wallet (its indicator follows at 0.6). */
 const PULL_THRESHOLD_PX = 72;
 
-export function WalletScreen() {
+/** `active`: the home shell shows this tab in front (unused for now). */
+export function WalletScreen(_props: { active: boolean }) {
   const t = useT(walletTexts);
   const navigator = useNavigator();
   const queryClient = useQueryClient();

@@ -15,7 +15,7 @@ import {
   sentTo,
   serveWallet,
 } from '../test_support';
-import { WalletScreen } from './wallet_screen';
+import { WalletScreen } from './wallet_tab';
 
 const requests = recordRequests();
 
@@ -28,7 +28,7 @@ async function openWallet(options: { language?: string } = {}) {
   });
   // The tab lives inside the signed-in shell: the session check has run.
   await container.read(authProvider).checkAuthStatus();
-  return renderScreen(<WalletScreen />, { container });
+  return renderScreen(<WalletScreen active />, { container });
 }
 
 const rows = () => screen.queryAllByTestId('transaction-row');

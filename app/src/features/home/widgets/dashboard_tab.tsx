@@ -102,7 +102,8 @@ function Section({ section }: { section: HomeSection }) {
   );
 }
 
-export function DashboardView() {
+/** `active`: the home shell shows this tab in front (unused for now). */
+export function DashboardView(_props: { active: boolean }) {
   const t = useT(dashboardTexts);
   const queryClient = useQueryClient();
   const home = useFetch(dynamicHomeProvider());

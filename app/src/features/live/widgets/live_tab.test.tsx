@@ -14,7 +14,7 @@ import {
   settle,
   useFakeClock,
 } from '../test_support';
-import { LiveScreen } from './live_screen';
+import { LiveScreen } from './live_tab';
 import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
 
 /** Runs the clock forward and lets the requests and renders it set off finish. */
