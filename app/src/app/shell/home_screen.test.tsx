@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { followSystemBack } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { API, recordRequests, server } from '@/test/msw';
 import { currentPath, makeTestContainer, renderScreen } from '@/test/render';
 

@@ -13,13 +13,13 @@ import { type ComponentType, memo, useCallback, useEffect, useMemo, useReducer }
 import { useT } from '@/core/localization/texts';
 import { useBackLayer } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
-import { ChallengesListScreen } from '@/features/challenges/widgets/challenges_tab';
-import { DashboardView } from '@/features/home/widgets/dashboard_tab';
-import { LiveScreen } from '@/features/live/widgets/live_tab';
-import { NotificationsDrawerWidget } from '@/features/notifications/widgets/notifications_drawer_widget';
-import { ProfileView } from '@/features/profile/widgets/profile_tab';
-import { TournamentsScreen } from '@/features/tournaments/widgets/tournaments_tab';
-import { WalletScreen } from '@/features/wallet/widgets/wallet_tab';
+import { ChallengesListScreen } from '@/features/challenges';
+import { DashboardView } from '@/features/home';
+import { LiveScreen } from '@/features/live';
+import { NotificationsDrawerWidget } from '@/features/notifications';
+import { ProfileView } from '@/features/profile';
+import { TournamentsScreen } from '@/features/tournaments';
+import { WalletScreen } from '@/features/wallet';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
 import { Screen } from '@/shared/widgets/screen';
 

@@ -23,8 +23,8 @@ import { paths } from '@/core/navigation/paths';
 import { languageProvider } from '@/core/providers/language_provider';
 import { themeProvider } from '@/core/providers/theme_provider';
 import { useRead, useWatch } from '@/core/state/container_context';
-import { authProvider } from '@/features/auth/providers/auth_provider';
-import { PlayerStatistics } from '@/features/profile/widgets/player_statistics';
+import { authProvider } from '@/features/auth';
+import { PlayerStatistics } from '@/features/profile';
 
 import { HomeTab, navIndexProvider } from './nav_index_provider';
 import { AboutScreen } from './about_screen';

@@ -47,8 +47,8 @@ import { useRead, useWatch } from '@/core/state/container_context';
 import { valueOr } from '@/core/state/action_state';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord, readText } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import { walletProvider } from '@/features/wallet/providers/wallet_provider';
+import { authProvider, userIdOf } from '@/features/auth';
+import { walletProvider } from '@/features/wallet';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 

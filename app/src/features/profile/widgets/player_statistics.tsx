@@ -16,7 +16,7 @@ import { useT } from '@/core/localization/texts';
 import { useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
 import { readText } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import { playerStatsProvider, readPlayerStats } from '../providers/player_stats_provider';
 import { playerStatisticsTexts } from '../player_statistics_texts';

@@ -32,7 +32,7 @@ import { useContainer, useRead, useWatch } from '@/core/state/container_context'
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 import { playerPictureUrl } from '@/shared/widgets/app_header';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 

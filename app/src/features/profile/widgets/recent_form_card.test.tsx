@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
-import { supportKeys } from '@/features/support/providers/support_provider';
+import { supportKeys } from '@/features/support';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 

@@ -36,7 +36,7 @@ import {
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import { filterTournaments } from '../logic/tournament_filters';
 import { type Tournament } from '../providers/tournament_records';

@@ -22,7 +22,7 @@ import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
 import { lazyPage } from '@/shared/widgets/lazy_page';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import { balanceText } from '../providers/wallet_amounts';
 import { invalidateTransactions, transactionsProvider } from '../providers/wallet_provider';
