@@ -6,8 +6,7 @@ import {
   PERSISTED_PLAYER_KEY,
   persistKey,
 } from '@/core/state/query_persistence';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import { SESSION_PLAYER_KEY } from '@/features/auth/providers/session_player';
+import { authProvider, SESSION_PLAYER_KEY, userIdOf } from '@/features/auth';
 import { settle } from '@/test/clock';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';

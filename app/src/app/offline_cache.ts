@@ -12,8 +12,7 @@ import { AUTH_TOKEN_KEY } from '@/core/network/api_client';
 import { type AppContainer } from '@/core/state/container';
 import { type KeyValueStore, QueryPersistence } from '@/core/state/query_persistence';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
-import { type AuthState, authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import { SESSION_PLAYER_KEY } from '@/features/auth/providers/session_player';
+import { type AuthState, authProvider, SESSION_PLAYER_KEY, userIdOf } from '@/features/auth';
 
 export const idbKeyValueStore: KeyValueStore = {
   get: (key) => idbGet(key),

@@ -25,7 +25,7 @@ import { readCaptcha } from '@/features/auth/providers/registration_requests';
 import { readDisputeRow } from '@/features/admin/providers/admin_disputes_provider';
 import { readFriendInvitation } from '@/features/challenges/providers/friend_invite_requests';
 import { readChallenge, readUserResult } from '@/features/challenges/providers/challenge_record';
-import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import { readPlayerStats } from '@/features/profile/providers/player_stats_provider';
 import { readMatch } from '@/features/matches/providers/match_record';
 import { readPlayerRecord } from '@/features/profile/providers/player_record';
 import {

@@ -10,7 +10,7 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { NavigatorScope } from '@/core/navigation/navigator_context';
 import { ContainerScope } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { topLayerHost } from '@/shared/widgets/top_layer';
 import { settle, useFakeClock } from '@/test/clock';
 import { API, server } from '@/test/msw';

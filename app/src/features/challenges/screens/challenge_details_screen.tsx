@@ -28,7 +28,7 @@ import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { exceptionText } from '@/core/state/use_fetch';
 import { useAction } from '@/core/state/use_action';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 import { ShareButton } from '@/shared/widgets/share_button';

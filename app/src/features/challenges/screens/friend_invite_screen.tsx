@@ -25,8 +25,7 @@ import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context
 import { paths } from '@/core/navigation/paths';
 import { useContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
-import { matchPath } from '@/features/matches/providers/match_details_provider';
-import { readMatch } from '@/features/matches/providers/match_record';
+import { matchPath, readMatch } from '@/features/matches';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 import { ShareButton } from '@/shared/widgets/share_button';

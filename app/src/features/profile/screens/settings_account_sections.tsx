@@ -15,7 +15,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { languageProvider } from '@/core/providers/language_provider';
 import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { SETTINGS_MESSAGES as M, settingsTexts } from '../settings_texts';

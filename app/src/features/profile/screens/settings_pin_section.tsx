@@ -12,7 +12,7 @@ import { useT } from '@/core/localization/texts';
 import { valueOr } from '@/core/state/action_state';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
-import { walletProvider } from '@/features/wallet/providers/wallet_provider';
+import { walletProvider } from '@/features/wallet';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { SETTINGS_MESSAGES as M, settingsTexts } from '../settings_texts';

@@ -31,7 +31,7 @@ import { pictureUrl } from '@/core/network/picture_url';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord, readText } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import {

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
-import { myRecentMatchesProvider } from '@/features/support/providers/support_provider';
+import { myRecentMatchesProvider } from '@/features/support';
 
 import { type FormMark, type RecentForm, recentFormOf } from '../recent_form';
 import { profileTexts } from '../texts';

@@ -15,7 +15,7 @@ import { type Translate, useT } from '@/core/localization/texts';
 import { useContainer, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
 import { parseIsoDate } from '@/core/utils/dates';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import { matchEvents, matchesFileName } from '../calendar/calendar_file';
 import {

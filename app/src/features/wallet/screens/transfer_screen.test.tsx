@@ -8,7 +8,7 @@ import { makeTestContainer, renderScreen } from '@/test/render';
 
 import { walletProvider } from '../providers/wallet_provider';
 import { givePhoneViewport, held, makeTransaction, sentTo, serveWallet } from '../test_support';
-import { WalletScreen } from '../widgets/wallet_screen';
+import { WalletScreen } from '../widgets/wallet_tab';
 import { TransferScreen } from './transfer_screen';
 
 const requests = recordRequests();
@@ -31,7 +31,7 @@ const ok = () => HttpResponse.json({ success: true, transfer_id: 9 });
 async function openTransfer() {
   const user = userEvent.setup();
   const container = makeTestContainer({ token: 'tok-1' });
-  const rendered = renderScreen(<WalletScreen />, { container });
+  const rendered = renderScreen(<WalletScreen active />, { container });
   await screen.findByText('Deposit');
   await act(async () => rendered.navigator.pushPage(() => <TransferScreen />));
   await screen.findByRole('heading', { name: 'Transfer Balance' });

@@ -36,7 +36,7 @@ import {
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import { filterTournaments } from '../logic/tournament_filters';
 import { type Tournament } from '../providers/tournament_records';
@@ -58,7 +58,8 @@ const CARD_SLOT_PX = CARD_COVER_HEIGHT + 56 + 12;
 /** A sideways swipe this long (and mostly sideways) switches tabs. */
 const SWIPE_PX = 60;
 
-export function TournamentsScreen() {
+/** `active`: the home shell shows this tab in front (unused for now). */
+export function TournamentsScreen(_props: { active: boolean }) {
   const t = useT(tournamentsTexts);
   const { ar } = useLanguage();
   const look = useTournamentLook();

@@ -24,8 +24,7 @@ import { useFetch } from '@/core/state/use_fetch';
 import { connectionTexts } from '@/shared/widgets/connection_texts';
 import { lazyPage } from '@/shared/widgets/lazy_page';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import { useStoredPlayerTime } from '@/features/auth/providers/session_player';
+import { authProvider, useStoredPlayerTime, userIdOf } from '@/features/auth';
 
 import { balanceText } from '../providers/wallet_amounts';
 import { invalidateTransactions, transactionsProvider } from '../providers/wallet_provider';
@@ -40,7 +39,8 @@ import { TransactionList } from './transaction_list';
 /** The finger travel, in CSS px, that refreshes the wallet (its indicator follows at 0.6). */
 const PULL_THRESHOLD_PX = 72;
 
-export function WalletScreen() {
+/** `active`: the home shell shows this tab in front (unused for now). */
+export function WalletScreen(_props: { active: boolean }) {
   const t = useT(walletTexts);
   const navigator = useNavigator();
   const queryClient = useQueryClient();

@@ -3,11 +3,11 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
 import { paths } from '@/core/navigation/paths';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { API, server } from '@/test/msw';
 import { currentPath } from '@/test/render';
 
-import { navIndexProvider } from '../providers/nav_index_provider';
+import { navIndexProvider } from './nav_index_provider';
 import {
   avatarButton,
   bell,

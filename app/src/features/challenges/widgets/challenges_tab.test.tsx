@@ -10,7 +10,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { renderScreen } from '@/test/render';
 
 import { makeChallenge, makeOwnChallenge, noTeamLogos } from '../test_support';
-import { ChallengesListScreen, TAB_MOVE_MS } from './challenges_list_screen';
+import { ChallengesListScreen, TAB_MOVE_MS } from './challenges_tab';
 import { OpenChallengeCard } from './open_challenge_card';
 
 const requests = recordRequests();
@@ -42,7 +42,7 @@ describe('open challenges tab', () => {
         makeChallenge({ id: 4, title: 'Last', status: 'open' }),
       ],
     });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     const panel = openPanel();
     await within(panel).findByText('First');
     const titles = within(panel)
@@ -53,7 +53,7 @@ describe('open challenges tab', () => {
 
   it('says so when no challenge is open', async () => {
     serve({ open: [makeChallenge({ status: 'ready' })] });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     expect(await within(openPanel()).findByText('No open challenges found.')).toBeVisible();
   });
 
@@ -68,7 +68,7 @@ describe('open challenges tab', () => {
         { id: 9, status: 'open' },
       ],
     });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     const [first, second] = await within(openPanel()).findAllByTestId('open-challenge-card');
     const card = within(first!);
     expect(card.getByText('BEST OF 3')).toBeVisible();
@@ -108,14 +108,14 @@ describe('open challenges tab', () => {
     { name: '"id" without "challenge_id"', record: { id: 50 }, path: '/challenges/50' },
   ])('a tap opens the details by $name', async ({ record, path }) => {
     serve({ open: [{ ...makeChallenge(), ...record }] });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     await userEvent.click(await within(openPanel()).findByRole('button', { name: /Friday Derby/ }));
     expect(await screen.findByTestId('route-probe')).toHaveTextContent(path);
   });
 
   it('a card without any id is not a button', async () => {
     serve({ open: [makeChallenge({ id: null })] });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     await within(openPanel()).findByText('Friday Derby');
     expect(within(openPanel()).queryByRole('button')).toBeNull();
   });
@@ -125,7 +125,7 @@ describe('open challenges tab', () => {
       http.get(`${API}/challenges`, () => HttpResponse.json({ error: 'down' }, { status: 503 })),
       http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
     );
-    const { container } = renderScreen(<ChallengesListScreen />);
+    const { container } = renderScreen(<ChallengesListScreen active />);
     expect(await within(openPanel()).findByRole('alert')).toHaveTextContent(
       'Error: Exception: Failed to connect to API: Request failed with status code 503',
     );
@@ -149,7 +149,7 @@ describe('open challenges tab', () => {
 describe('my challenges tab', () => {
   function ownCard(row: JsonRecord) {
     serve({ mine: [makeOwnChallenge(row)] });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     return within(minePanel());
   }
 
@@ -241,7 +241,7 @@ describe('my challenges tab', () => {
 
   it('shows both PSN ids, and the defaults of a bare row', async () => {
     serve({ mine: [makeOwnChallenge(), {}] });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     const [full, bare] = await within(minePanel()).findAllByTestId('own-challenge-card');
     expect(within(full!).getByText('PSN: demo_psn')).toBeVisible();
     expect(within(full!).getByText('PSN: rival_psn')).toBeVisible();
@@ -255,7 +255,7 @@ describe('my challenges tab', () => {
 
   it('says so when the player has none', async () => {
     serve({ mine: [] });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     expect(await within(minePanel()).findByText('You have no challenges yet.')).toBeVisible();
   });
 });
@@ -273,7 +273,7 @@ describe('tabs', () => {
 
   it('fetches the own list again once the slide to "My Challenges" has ended, on every visit', async () => {
     serve();
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     await settle();
     expect(count('/api/challenges/me')).toBe(1);
 
@@ -296,7 +296,7 @@ describe('tabs', () => {
 
   it('a swipe changes the tab in reading order, a short one does not', async () => {
     serve();
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     await settle();
     const pages = screen.getByTestId('challenges-pages');
     const swipe = (dx: number) => {
@@ -339,7 +339,7 @@ describe('tabs', () => {
   it('a pull keeps its indicator until the new list is in', async () => {
     let release: () => void = () => {};
     serve({ open: [makeChallenge()] });
-    renderScreen(<ChallengesListScreen />);
+    renderScreen(<ChallengesListScreen active />);
     await settle();
     server.use(
       http.get(`${API}/challenges`, async () => {

@@ -8,11 +8,4 @@ export const homeTexts = defineTexts({
   support: { en: 'Support', ar: 'الدعم الفني' },
   disputesAdmin: { en: 'Disputes Admin', ar: 'إدارة النزاعات' },
   about: { en: 'About', ar: 'حول التطبيق' },
-  statistics: { en: 'Statistics', ar: 'الإحصائيات' },
-  played: { en: 'Played', ar: 'مباريات' },
-  wins: { en: 'Wins', ar: 'فوز' },
-  loss: { en: 'Loss', ar: 'خسارة' },
-  rating: { en: 'Rating', ar: 'تقييم' },
-  balance: { en: 'Balance', ar: 'رصيد' },
-  winRate: { en: 'Win%', ar: 'نسبة فوز' },
 });

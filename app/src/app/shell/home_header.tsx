@@ -1,9 +1,8 @@
 // The shell's header over the session and the notification store: it watches them itself, so
 // a new unread count or a changed player re-renders the header alone, not the six tabs.
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
-import { authProvider } from '@/features/auth/providers/auth_provider';
-import { unreadCountOf } from '@/features/notifications/providers/notification_list';
-import { notificationsProvider } from '@/features/notifications/providers/notifications_provider';
+import { authProvider } from '@/features/auth';
+import { notificationsProvider, unreadCountOf } from '@/features/notifications';
 import {
   AppHeader,
   type AppHeaderProps,
@@ -11,7 +10,7 @@ import {
   playerPictureUrl,
 } from '@/shared/widgets/app_header';
 
-import { HomeTab, navIndexProvider } from '../providers/nav_index_provider';
+import { HomeTab, navIndexProvider } from './nav_index_provider';
 
 export type HomeHeaderProps = Omit<
   AppHeaderProps,

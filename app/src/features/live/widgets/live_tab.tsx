@@ -20,11 +20,10 @@ import { Fragment, type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_player';
-import { useContainer, useWatch } from '@/core/state/container_context';
+import { useContainer } from '@/core/state/container_context';
 import { useDocumentVisible } from '@/core/state/document_visibility';
 import { usePoll } from '@/core/state/poll';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
 
 import {
   type LiveList,
@@ -70,13 +69,14 @@ interface SectionTone {
 const OFFICIAL: SectionTone = { color: RED, textColor: redText, tag: RED_TAG };
 const MATCHES: SectionTone = { color: DEEP_PURPLE, textColor: purpleText, tag: PURPLE_TAG };
 
-export function LiveScreen() {
+/** `active`: the home shell shows this tab in front (the frames play only then). */
+export function LiveScreen({ active }: { active: boolean }) {
   const t = useT(liveTexts);
   const { queryClient } = useContainer();
   const query = useQuery(liveStreamsProvider());
   usePoll(liveKeys.streams(), { everyMs: LIVE_POLL_MS, from: 'delivery', inFlight: 'keep' });
 
-  const inFront = useWatch(navIndexProvider, (index) => index === HomeTab.live);
+  const inFront = active;
   const visible = useDocumentVisible();
   const framesOn = inFront && visible;
 

@@ -32,15 +32,12 @@ import { useContainer, useRead, useWatch } from '@/core/state/container_context'
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import {
-  playerStatsProvider,
-  readPlayerStats,
-} from '@/features/home/providers/player_stats_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 import { playerPictureUrl } from '@/shared/widgets/app_header';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { readPlayerRecord } from '../providers/player_record';
+import { playerStatsProvider, readPlayerStats } from '../providers/player_stats_provider';
 import { profileKeys, uploadAvatar, userProfileProvider } from '../providers/profile_provider';
 import { SettingsScreen } from '../screens/settings_screen';
 import { FAVORITE_GAMES, profileTexts } from '../texts';
@@ -67,7 +64,8 @@ export function winRateText(stats: unknown): string {
   return `${sentStat(stats, 'win_rate', '0')}%`;
 }
 
-export function ProfileView() {
+/** `active`: the home shell shows this tab in front (unused for now). */
+export function ProfileView(_props: { active: boolean }) {
   const t = useT(profileTexts);
   const theme = useTheme();
   const { config, platform, api } = useContainer();

@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { API, server } from '@/test/msw';
 import { currentPath } from '@/test/render';
 
-import { navIndexProvider } from '../providers/nav_index_provider';
+import { navIndexProvider } from './nav_index_provider';
 import {
   avatarButton,
   bottomItem,

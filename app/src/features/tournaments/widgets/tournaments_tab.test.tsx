@@ -9,7 +9,7 @@ import { makeTestContainer, type TestContainer } from '@/test/render';
 import { renderScreens } from '@/test/render_screens';
 
 import { makeTournament } from '../test_support';
-import { TournamentsScreen } from './tournaments_screen';
+import { TournamentsScreen } from './tournaments_tab';
 
 beforeAll(async () => {
   await import('axios');
@@ -59,7 +59,7 @@ function answerLists(all: JsonBodyType = SEED, mine: JsonBodyType = []) {
 }
 
 function open(container: TestContainer = makeTestContainer({ token: 'tok' })) {
-  return renderScreens({ '/': <TournamentsScreen /> }, { path: '/', container });
+  return renderScreens({ '/': <TournamentsScreen active /> }, { path: '/', container });
 }
 
 const titles = () =>

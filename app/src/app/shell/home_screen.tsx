@@ -13,26 +13,31 @@ import { type ComponentType, memo, useCallback, useEffect, useMemo, useReducer }
 import { useT } from '@/core/localization/texts';
 import { useBackLayer } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
-import { ChallengesListScreen } from '@/features/challenges/widgets/challenges_list_screen';
-import { LiveScreen } from '@/features/live/widgets/live_screen';
-import { NotificationsDrawerWidget } from '@/features/notifications/widgets/notifications_drawer_widget';
-import { ProfileView } from '@/features/profile/widgets/profile_view';
-import { TournamentsScreen } from '@/features/tournaments/widgets/tournaments_screen';
-import { WalletScreen } from '@/features/wallet/widgets/wallet_screen';
+import { ChallengesListScreen } from '@/features/challenges';
+import { DashboardView } from '@/features/home';
+import { LiveScreen } from '@/features/live';
+import { NotificationsDrawerWidget } from '@/features/notifications';
+import { ProfileView } from '@/features/profile';
+import { TournamentsScreen } from '@/features/tournaments';
+import { WalletScreen } from '@/features/wallet';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
 import { ConnectionBanner } from '@/shared/widgets/connection_banner';
 import { Screen } from '@/shared/widgets/screen';
 
-import { navIndexProvider } from '../providers/nav_index_provider';
-import { homeTexts } from '../texts';
-import { DashboardView } from '../widgets/dashboard_view';
-import { HomeHeader } from '../widgets/home_header';
-import { MENU_DRAWER_WIDTH, MenuDrawer } from '../widgets/menu_drawer';
-import { DRAWER_SLIDE_MS, ShellDrawer, useDrawerShown } from '../widgets/shell_drawer';
-import { DRAWERS_CLOSED, shellDrawersReducer } from '../widgets/shell_drawers';
+import { navIndexProvider } from './nav_index_provider';
+import { homeTexts } from './texts';
+import { HomeHeader } from './home_header';
+import { MENU_DRAWER_WIDTH, MenuDrawer } from './menu_drawer';
+import { DRAWER_SLIDE_MS, ShellDrawer, useDrawerShown } from './shell_drawer';
+import { DRAWERS_CLOSED, shellDrawersReducer } from './shell_drawers';
+
+/** What the shell tells each tab: `active` is true for the tab in front. */
+export interface TabProps {
+  active: boolean;
+}
 
 /** The tabs by index; 5 (profile) has no bottom-bar item. */
-const TABS: ReadonlyArray<{ name: string; View: ComponentType }> = [
+const TABS: ReadonlyArray<{ name: string; View: ComponentType<TabProps> }> = [
   { name: 'dashboard', View: DashboardView },
   { name: 'tournaments', View: TournamentsScreen },
   { name: 'live', View: LiveScreen },
@@ -62,16 +67,22 @@ const HomeTabs = memo(function HomeTabs({ current, inert }: { current: number; i
             overscrollBehavior: 'contain',
           }}
         >
-          <TabView View={View} />
+          <TabView View={View} active={index === current} />
         </Box>
       ))}
     </Box>
   );
 });
 
-/** A tab's view, rendered once: what it shows changes only through its own state. */
-const TabView = memo(function TabView({ View }: { View: ComponentType }) {
-  return <View />;
+/** A tab's view, rendered again only when it comes to the front or leaves it. */
+const TabView = memo(function TabView({
+  View,
+  active,
+}: {
+  View: ComponentType<TabProps>;
+  active: boolean;
+}) {
+  return <View active={active} />;
 });
 
 const BottomNav = memo(AppBottomNav);

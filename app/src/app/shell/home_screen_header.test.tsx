@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { navIndexProvider } from '../providers/nav_index_provider';
+import { navIndexProvider } from './nav_index_provider';
 import {
   bottomItem,
   menuDrawer,

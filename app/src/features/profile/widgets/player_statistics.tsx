@@ -16,10 +16,10 @@ import { useT } from '@/core/localization/texts';
 import { useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
 import { readText } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import { playerStatsProvider, readPlayerStats } from '../providers/player_stats_provider';
-import { homeTexts } from '../texts';
+import { playerStatisticsTexts } from '../player_statistics_texts';
 
 interface StatCellProps {
   icon: ReactElement;
@@ -29,7 +29,7 @@ interface StatCellProps {
 }
 
 export function PlayerStatistics() {
-  const t = useT(homeTexts);
+  const t = useT(playerStatisticsTexts);
   const id = useWatch(authProvider, userIdOf);
   const balance = useWatch(authProvider, (s) => readText(s.user, 'balance', '0'));
   const query = useFetch(playerStatsProvider(id));

@@ -10,7 +10,7 @@ import { type ReactNode } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
-import { challengeKeys } from '@/features/challenges/providers/challenge_keys';
+import { challengeKeys } from '@/features/challenges';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 import { dashboardTexts } from '../dashboard_texts';
@@ -102,7 +102,8 @@ function Section({ section }: { section: HomeSection }) {
   );
 }
 
-export function DashboardView() {
+/** `active`: the home shell shows this tab in front (unused for now). */
+export function DashboardView(_props: { active: boolean }) {
   const t = useT(dashboardTexts);
   const queryClient = useQueryClient();
   const home = useFetch(dynamicHomeProvider());

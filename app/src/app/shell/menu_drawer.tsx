@@ -23,12 +23,12 @@ import { paths } from '@/core/navigation/paths';
 import { languageProvider } from '@/core/providers/language_provider';
 import { themeProvider } from '@/core/providers/theme_provider';
 import { useRead, useWatch } from '@/core/state/container_context';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
+import { PlayerStatistics } from '@/features/profile';
 
-import { HomeTab, navIndexProvider } from '../providers/nav_index_provider';
-import { AboutScreen } from '../screens/about_screen';
-import { homeTexts } from '../texts';
-import { PlayerStatistics } from './player_statistics';
+import { HomeTab, navIndexProvider } from './nav_index_provider';
+import { AboutScreen } from './about_screen';
+import { homeTexts } from './texts';
 import { ProfileCard } from './profile_card';
 
 export const MENU_DRAWER_WIDTH = 280;

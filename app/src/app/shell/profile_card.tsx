@@ -11,10 +11,10 @@ import Typography from '@mui/material/Typography';
 import { useT } from '@/core/localization/texts';
 import { useContainer, useWatch } from '@/core/state/container_context';
 import { readText } from '@/core/utils/json';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { playerName, playerPictureUrl } from '@/shared/widgets/app_header';
 
-import { homeTexts } from '../texts';
+import { homeTexts } from './texts';
 
 export function ProfileCard({ onOpen }: { onOpen: () => void }) {
   const { config } = useContainer();

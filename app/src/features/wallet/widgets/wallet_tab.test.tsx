@@ -4,8 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { authProvider } from '@/features/auth/providers/auth_provider';
-import { SESSION_PLAYER_KEY } from '@/features/auth/providers/session_player';
+import { authProvider, SESSION_PLAYER_KEY } from '@/features/auth';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
@@ -17,7 +16,7 @@ import {
   sentTo,
   serveWallet,
 } from '../test_support';
-import { WalletScreen } from './wallet_screen';
+import { WalletScreen } from './wallet_tab';
 
 const requests = recordRequests();
 
@@ -30,7 +29,7 @@ async function openWallet(options: { language?: string } = {}) {
   });
   // The tab lives inside the signed-in shell: the session check has run.
   await container.read(authProvider).checkAuthStatus();
-  return renderScreen(<WalletScreen />, { container });
+  return renderScreen(<WalletScreen active />, { container });
 }
 
 const rows = () => screen.queryAllByTestId('transaction-row');
@@ -224,7 +223,7 @@ describe('without a connection', () => {
       },
     );
     container.read(authProvider).adoptStoredPlayer({ id: 7, balance: '20.00' });
-    renderScreen(<WalletScreen />, { container });
+    renderScreen(<WalletScreen active />, { container });
     expect(await screen.findByTestId('wallet-balance-time')).toHaveTextContent('As of 18:30');
     await container.read(authProvider).checkAuthStatus();
     await waitFor(() => expect(screen.queryByTestId('wallet-balance-time')).toBeNull());

@@ -9,7 +9,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
 import { BannerCarousel } from './dashboard_banner_carousel';
-import { DashboardView } from './dashboard_view';
+import { DashboardView } from './dashboard_tab';
 
 const requests = recordRequests();
 
@@ -92,7 +92,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 function show(lang: 'en' | 'ar' = 'en') {
-  return renderScreen(<DashboardView />, {
+  return renderScreen(<DashboardView active />, {
     container: makeTestContainer({ prefs: { languageCode: lang } }),
   });
 }

@@ -137,7 +137,8 @@ function MyChallengesPage() {
 const TAB_ID = (index: number) => `challenges-tab-${index}`;
 const PANEL_ID = (index: number) => `challenges-panel-${index}`;
 
-export function ChallengesListScreen() {
+/** `active`: the home shell shows this tab in front (unused for now). */
+export function ChallengesListScreen(_props: { active: boolean }) {
   const t = useT(challengesListTexts);
   const { ar } = useLanguage();
   const queryClient = useQueryClient();

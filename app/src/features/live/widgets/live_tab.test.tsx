@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
+import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
 import { settle, useFakeClock } from '@/test/clock';
 import { renderScreen } from '@/test/render';
 
 import { LIVE_POLL_MS } from '../providers/live_streams_provider';
 import { makeLiveList, makeMatch, makeVideo, serveLive } from '../test_support';
-import { LiveScreen } from './live_screen';
+import { LiveScreen } from './live_tab';
 import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
 
 /** Runs the clock forward and lets the requests and renders it set off finish. */
@@ -24,10 +24,17 @@ async function advance(ms: number) {
   });
 }
 
+/** Brings the live tab to the front or sends it back, as the home shell's tab bar does. */
+let setInFront: (inFront: boolean) => void = () => {};
+
+function InShell({ initial }: { initial: boolean }) {
+  const [inFront, set] = useState(initial);
+  setInFront = set;
+  return <LiveScreen active={inFront} />;
+}
+
 function show(options: { liveInFront?: boolean } = {}) {
-  const view = renderScreen(<LiveScreen />);
-  if (options.liveInFront ?? true) view.container.read(navIndexProvider).set(HomeTab.live);
-  return view;
+  return renderScreen(<InShell initial={options.liveInFront ?? true} />);
 }
 
 const frames = () => Array.from(document.querySelectorAll('iframe'));
@@ -283,17 +290,16 @@ describe('LiveScreen players', () => {
 
   it('loads frames only while the live page is in front and the document is shown', async () => {
     serveLive(() => list());
-    const { container } = show({ liveInFront: false });
-    const nav = container.read(navIndexProvider);
+    show({ liveInFront: false });
     await advance(0);
     expect(screen.getAllByText('TWITCH LIVE')).toHaveLength(1);
     expect(frames()).toHaveLength(0);
 
-    act(() => nav.set(HomeTab.live));
+    act(() => setInFront(true));
     expect(frames()).toHaveLength(2);
-    act(() => nav.set(HomeTab.wallet));
+    act(() => setInFront(false));
     expect(frames()).toHaveLength(0);
-    act(() => nav.set(HomeTab.live));
+    act(() => setInFront(true));
     expect(frames()).toHaveLength(2);
 
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

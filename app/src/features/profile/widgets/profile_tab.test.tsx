@@ -8,7 +8,7 @@ import { API, recordRequests, server, TEST_ORIGIN } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
 import { makePlayer, pathOf, serveProfile } from '../test_support';
-import { ProfileView } from './profile_view';
+import { ProfileView } from './profile_tab';
 
 const requests = recordRequests();
 const user = () => userEvent.setup();
@@ -38,7 +38,7 @@ function open({
     token: 'tok',
     prefs: arabic ? { languageCode: 'ar' } : {},
   });
-  const view = renderScreen(<ProfileView />, { container });
+  const view = renderScreen(<ProfileView active />, { container });
   unmount = view.unmount;
   return view;
 }
@@ -184,7 +184,7 @@ describe('ProfileView', () => {
         http.get(`${API}/stats/:id`, () => HttpResponse.json({})),
         http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
       );
-      unmount = renderScreen(<ProfileView />, { container }).unmount;
+      unmount = renderScreen(<ProfileView active />, { container }).unmount;
       await screen.findByRole('heading', { name: 'nadia' });
       await waitFor(() => expect(profileReads()).toBe(2));
       container.platform.imagePickerFake.next = picture();

@@ -1,0 +1,3 @@
+// What other features and app/ use of the wallet.
+export { walletProvider } from './providers/wallet_provider';
+export { WalletScreen } from './widgets/wallet_tab';
