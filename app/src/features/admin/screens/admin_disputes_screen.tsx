@@ -2,7 +2,6 @@
 // a dialog to settle it (player 1 wins, player 2 wins, or the match is cancelled), and the
 // screenshots the players filed, full screen with pinch zoom. The list has no timer: it is
 // fetched on opening, after each resolution and on each pull.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Gavel from '@mui/icons-material/Gavel';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import Refresh from '@mui/icons-material/Refresh';
@@ -28,7 +27,7 @@ import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import {
   adminDisputesProvider,
@@ -59,38 +58,26 @@ export function AdminDisputesScreen() {
   const rows = query.data ? readDisputeRows(query.data) : null;
 
   return (
-    <Screen component="main" sx={{ bgcolor: 'background.deep' }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, position: 'relative' }}
-      >
-        <IconButton aria-label={t('back')} onClick={back} sx={{ width: 44, height: 44 }}>
-          <ArrowBack className="rtl-flip" />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            position: 'absolute',
-            insetInline: 56,
-            textAlign: 'center',
-            fontWeight: 700,
-            fontSize: '1.1rem',
-            pointerEvents: 'none',
-          }}
-        >
-          {t('title')}
-        </Typography>
-        {rows && (
+    <PageFrame
+      screen={{ component: 'main', sx: { bgcolor: 'background.deep' } }}
+      rowSx={{ py: 1 }}
+      backLabel={t('back')}
+      onBack={back}
+      title={t('title')}
+      titleAlign="center"
+      actions={
+        rows ? (
           <IconButton
             aria-label={t('refresh')}
             onClick={() => void refresh()}
             disabled={query.isFetching}
-            sx={{ width: 44, height: 44, marginInlineStart: 'auto' }}
+            sx={{ width: 44, height: 44 }}
           >
             <Refresh />
           </IconButton>
-        )}
-      </Box>
+        ) : null
+      }
+    >
       {failed ? (
         <Centered>
           <Typography role="alert" color="text.secondary">
@@ -143,7 +130,7 @@ export function AdminDisputesScreen() {
         open={viewing !== null}
         onClose={() => setViewing(null)}
       />
-    </Screen>
+    </PageFrame>
   );
 }
 

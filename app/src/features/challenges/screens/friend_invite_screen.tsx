@@ -2,7 +2,6 @@
 // sides and the fee, and "accept" or "decline". The screen checks once, on opening, that the
 // match still waits for an answer; it does not poll. Its texts are Arabic whatever the
 // language, so it is laid out right to left in both.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import MonetizationOn from '@mui/icons-material/MonetizationOn';
@@ -12,7 +11,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { keyframes, lighten, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -28,7 +26,7 @@ import { useAction } from '@/core/state/use_action';
 import { matchPath } from '@/features/matches/providers/match_details_provider';
 import { readMatch } from '@/features/matches/providers/match_record';
 import { useMessageBar } from '@/shared/widgets/message_bar';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 import { ShareButton } from '@/shared/widgets/share_button';
 
 import { friendInviteTexts } from '../friend_invite_texts';
@@ -134,32 +132,16 @@ export function FriendInviteScreen() {
   };
 
   return (
-    <Screen component="main" dir="rtl" lang="ar" sx={{ bgcolor: 'background.deep' }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, position: 'relative' }}
-      >
-        <IconButton aria-label={t('back')} onClick={back} sx={{ width: 44, height: 44 }}>
-          <ArrowBack className="rtl-flip" />
-        </IconButton>
-        <ShareButton
-          path={paths.friendInvite(matchId)}
-          sx={{ marginInlineStart: 'auto', zIndex: 1 }}
-        />
-        <Typography
-          component="h1"
-          sx={{
-            position: 'absolute',
-            insetInline: 0,
-            textAlign: 'center',
-            fontWeight: 700,
-            fontSize: '1.15rem',
-            pointerEvents: 'none',
-          }}
-        >
-          {t('title')}
-        </Typography>
-      </Box>
+    <PageFrame
+      screen={{ component: 'main', dir: 'rtl', lang: 'ar', sx: { bgcolor: 'background.deep' } }}
+      rowSx={{ py: 1 }}
+      backLabel={t('back')}
+      onBack={back}
+      title={t('title')}
+      titleAlign="center"
+      titleSx={{ insetInline: 0, fontSize: '1.15rem' }}
+      actions={<ShareButton path={paths.friendInvite(matchId)} sx={{ zIndex: 1 }} />}
+    >
       <Box
         sx={{
           flex: 1,
@@ -314,7 +296,7 @@ export function FriendInviteScreen() {
           {t('noteEnd')}
         </Typography>
       </Box>
-    </Screen>
+    </PageFrame>
   );
 }
 

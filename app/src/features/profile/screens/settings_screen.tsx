@@ -13,7 +13,6 @@
 //   (it would bring back what that save cleared).
 // - The header follows the session record, so it shows a saved change once the session check
 //   has replaced that record.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ImageIcon from '@mui/icons-material/Image';
@@ -30,7 +29,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
@@ -50,7 +48,7 @@ import { type JsonRecord, readText } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 import { walletProvider } from '@/features/wallet/providers/wallet_provider';
 import { useMessageBar } from '@/shared/widgets/message_bar';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import {
   PROFILE_FIELD_KEYS,
@@ -291,34 +289,23 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   );
 
   return (
-    <Screen sx={{ minHeight: '100%' }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          insetBlockStart: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 56,
-          paddingInline: 1,
-          bgcolor: 'background.default',
-          borderBlockEnd: 1,
-          borderColor: 'divider',
-        }}
-      >
-        <IconButton
-          onClick={() => navigator.pop()}
-          aria-label={t('back')}
-          sx={{ width: 44, height: 44 }}
-        >
-          <ArrowBackIcon className="rtl-flip" />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: '1.1rem' }}>
-          {t('title')}
-        </Typography>
-        {saving ? (
+    <PageFrame
+      screen={{ sx: { minHeight: '100%' } }}
+      sx={{
+        position: 'sticky',
+        insetBlockStart: 0,
+        zIndex: 2,
+        bgcolor: 'background.default',
+        borderBlockEnd: 1,
+        borderColor: 'divider',
+      }}
+      backLabel={t('back')}
+      onBack={() => navigator.pop()}
+      title={t('title')}
+      titleProps={{ noWrap: true }}
+      titleSx={{ flex: 1 }}
+      actions={
+        saving ? (
           <Box sx={{ minWidth: 64, minHeight: 44, display: 'grid', placeItems: 'center' }}>
             <CircularProgress size={20} aria-label={t('saving')} />
           </Box>
@@ -330,8 +317,9 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
           >
             {t('save')}
           </Button>
-        )}
-      </Box>
+        )
+      }
+    >
 
       <Box
         sx={{
@@ -520,7 +508,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
           bar.show({ text: M.deleteByContact, severity: 'info' });
         }}
       />
-    </Screen>
+    </PageFrame>
   );
 }
 

@@ -12,7 +12,6 @@
 //   service stores a repeated id once, so an edited text under the old id would be dropped as
 //   a repeat while the page reported it sent.
 // - Long conversations are windowed: only the bubbles near the viewport are in the page.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
@@ -36,7 +35,7 @@ import { type JsonRecord, readId } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import {
   makeClientMessageId,
@@ -189,40 +188,30 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
   };
 
   return (
-    <Screen sx={{ height: '100dvh', minHeight: 0 }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '48px minmax(0, 1fr) 48px',
-          alignItems: 'center',
-          minHeight: 60,
-          paddingInline: 0.5,
-          borderBlockEnd: 1,
-          borderColor: 'divider',
-          flexShrink: 0,
-        }}
-      >
-        <IconButton
-          aria-label={t('back')}
-          onClick={() => navigator.pop()}
-          sx={{ width: 44, height: 44 }}
-        >
-          <ArrowBackIcon className="rtl-flip" />
-        </IconButton>
-        <Box sx={{ textAlign: 'center', minWidth: 0 }}>
-          <Typography
-            component="h1"
-            dir="auto"
-            noWrap
-            sx={{ fontWeight: 700, fontSize: '1.05rem' }}
-          >
-            {ticketTitle(ticket.subject)}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" dir="ltr" noWrap>
-            {ticketNumber(ticket.id)}
-          </Typography>
-        </Box>
+    <PageFrame
+      screen={{ sx: { height: '100dvh', minHeight: 0 } }}
+      sx={{ borderBlockEnd: 1, borderColor: 'divider' }}
+      rowSx={{
+        display: 'grid',
+        gridTemplateColumns: '48px minmax(0, 1fr) 48px',
+        gap: 0,
+        minHeight: 60,
+        paddingInline: 0.5,
+      }}
+      backLabel={t('back')}
+      onBack={() => navigator.pop()}
+      title={ticketTitle(ticket.subject)}
+      titleAlign="center"
+      titleProps={{ dir: 'auto', noWrap: true }}
+      titleSx={{ fontSize: '1.05rem' }}
+      subtitle={
+        <Typography variant="body2" color="text.secondary" dir="ltr" noWrap>
+          {ticketNumber(ticket.id)}
+        </Typography>
+      }
+      titleBoxSx={{ flex: 'none' }}
+      actionsSx={{ marginInlineStart: 0 }}
+      actions={
         <IconButton
           aria-label={t('refresh')}
           onClick={() => void refresh()}
@@ -230,7 +219,8 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
         >
           <RefreshIcon />
         </IconButton>
-      </Box>
+      }
+    >
 
       <PullToRefresh
         ref={attachScroller}
@@ -317,7 +307,7 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
           </Typography>
         )}
       </Box>
-    </Screen>
+    </PageFrame>
   );
 }
 

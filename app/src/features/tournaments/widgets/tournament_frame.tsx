@@ -11,7 +11,7 @@ import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { PullIndicator, usePullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import { commonTexts } from './common_texts';
 import { useTournamentLook } from './tournament_look';
@@ -54,23 +54,19 @@ export function TournamentFrame({
   below?: ReactNode;
   children: ReactNode;
 }) {
+  const t = useT(commonTexts);
   const look = useTournamentLook();
   return (
-    <Screen sx={{ height: '100dvh', overflow: 'hidden', bgcolor: look.page, color: look.text }}>
-      <Box
-        component="header"
-        sx={{ flexShrink: 0, bgcolor: look.page, borderBottom: `1px solid ${look.border}` }}
-      >
-        <Box
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, paddingInline: 0.5 }}
-        >
-          <BackButton />
-          <Typography component="h1" variant="h6" fontWeight={700} noWrap>
-            {title}
-          </Typography>
-        </Box>
-        {below}
-      </Box>
+    <PageFrame
+      screen={{ sx: { height: '100dvh', overflow: 'hidden', bgcolor: look.page, color: look.text } }}
+      sx={{ bgcolor: look.page, borderBottom: `1px solid ${look.border}` }}
+      rowSx={{ paddingInline: 0.5 }}
+      backLabel={t('back')}
+      backSx={barButtonSx(false)}
+      title={title}
+      titleProps={{ variant: 'h6', noWrap: true }}
+      below={below}
+    >
       <Box
         component="main"
         sx={{
@@ -83,7 +79,7 @@ export function TournamentFrame({
       >
         {children}
       </Box>
-    </Screen>
+    </PageFrame>
   );
 }
 
