@@ -8,7 +8,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -18,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useId, useState } from 'react';
+import { useId, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -27,6 +26,7 @@ import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { StatusView } from '@/shared/widgets/status_view';
 import { PageFrame } from '@/shared/widgets/page_frame';
 
 import {
@@ -79,15 +79,9 @@ export function AdminDisputesScreen() {
       }
     >
       {failed ? (
-        <Centered>
-          <Typography role="alert" color="text.secondary">
-            {t('loadFailed')}
-          </Typography>
-        </Centered>
+        <StatusView status="error" text={t('loadFailed')} />
       ) : !rows ? (
-        <Centered>
-          <CircularProgress aria-label={t('title')} />
-        </Centered>
+        <StatusView status="loading" label={t('title')} />
       ) : (
         <PullToRefresh
           onRefresh={refresh}
@@ -96,10 +90,11 @@ export function AdminDisputesScreen() {
           sx={{ flex: 1, height: 'auto', display: 'flex', flexDirection: 'column' }}
         >
           {rows.length === 0 ? (
-            <Centered>
-              <VerifiedUser sx={{ fontSize: 72, color: 'text.secondary' }} aria-hidden />
-              <Typography color="text.secondary">{t('empty')}</Typography>
-            </Centered>
+            <StatusView
+              status="empty"
+              icon={<VerifiedUser sx={{ fontSize: 72, color: 'text.secondary' }} aria-hidden />}
+              text={t('empty')}
+            />
           ) : (
             <Box
               component="ul"
@@ -131,25 +126,6 @@ export function AdminDisputesScreen() {
         onClose={() => setViewing(null)}
       />
     </PageFrame>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 

@@ -29,6 +29,7 @@ import { useAction } from '@/core/state/use_action';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PageFrame } from '@/shared/widgets/page_frame';
+import { StatusView } from '@/shared/widgets/status_view';
 import { ShareButton } from '@/shared/widgets/share_button';
 
 import { challengeActionProvider } from '../providers/challenge_action_provider';
@@ -59,23 +60,8 @@ const ON_COVER = {
 /** Outlined buttons in the readable tint of primary (plain primary is too dark on the dark theme). */
 const OUTLINED = { color: 'accent.primaryText', borderColor: 'accent.primaryText' } as const;
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        pt: 10,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** Its status box sits lower, under where the cover would be. */
+const CENTRED = { pt: 10 } as const;
 
 function InfoBox({ label, value }: { label: string; value: string }) {
   return (
@@ -279,17 +265,16 @@ export function ChallengeDetailsScreen() {
   let body: ReactNode;
   if (failure) {
     body = (
-      <Centred>
-        <Typography role="alert" sx={{ color: 'accent.redText' }}>
-          {t('error', exceptionText(failure))}
-        </Typography>
-      </Centred>
+      <StatusView
+        status="error"
+        text={t('error', exceptionText(failure))}
+        textSx={{ color: 'accent.redText' }}
+        sx={CENTRED}
+      />
     );
   } else if (challenge === null) {
     body = (
-      <Centred>
-        <CircularProgress aria-label={t('loading')} />
-      </Centred>
+      <StatusView status="loading" label={t('loading')} sx={CENTRED} />
     );
   } else {
     const cover =

@@ -24,6 +24,7 @@ import { useContainer, useWatch } from '@/core/state/container_context';
 import { useDocumentVisible } from '@/core/state/document_visibility';
 import { usePoll } from '@/core/state/poll';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { StatusView } from '@/shared/widgets/status_view';
 import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
 
 import {
@@ -89,9 +90,7 @@ export function LiveScreen() {
   let body: ReactNode;
   if (query.status === 'pending') {
     body = (
-      <Centered>
-        <CircularProgress aria-label={t('loading')} />
-      </Centered>
+      <StatusView status="loading" label={t('loading')} sx={CENTRED} />
     );
   } else if (query.status === 'error') {
     body = <ErrorView onRetry={invalidate} busy={busy} />;
@@ -114,74 +113,54 @@ export function LiveScreen() {
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** The tab's status boxes fill the tab, a little more spaced than a page's. */
+const CENTRED = { minHeight: '100%', gap: 2 } as const;
 
 function ErrorView({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
   const t = useT(liveTexts);
   return (
-    <Centered>
-      <WarningAmberIcon aria-hidden sx={{ fontSize: 56, color: ORANGE }} />
-      <Typography role="alert" color="text.secondary">
-        {t('loadFailed')}
-      </Typography>
-      <Button
-        variant="contained"
-        onClick={onRetry}
-        disabled={busy}
-        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
-        sx={{
-          minHeight: 44,
-          bgcolor: '#C2410C',
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#9A3412' },
-        }}
-      >
-        {t('retry')}
-      </Button>
-    </Centered>
+    <StatusView
+      status="error"
+      icon={<WarningAmberIcon aria-hidden sx={{ fontSize: 56, color: ORANGE }} />}
+      text={t('loadFailed')}
+      retry={{
+        label: t('retry'),
+        onClick: onRetry,
+        busy,
+        sx: { bgcolor: '#C2410C', color: '#FFFFFF', '&:hover': { bgcolor: '#9A3412' } },
+      }}
+      sx={CENTRED}
+    />
   );
 }
 
 function EmptyView({ onRefresh, busy }: { onRefresh: () => void; busy: boolean }) {
   const t = useT(liveTexts);
   return (
-    <Centered>
-      <Box
-        aria-hidden
-        sx={{
-          width: 120,
-          height: 120,
-          borderRadius: '50%',
-          bgcolor: alpha(RED, 0.12),
-          boxShadow: `0 0 32px ${alpha(RED, 0.25)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CellTowerIcon sx={{ fontSize: 64, color: RED }} />
-      </Box>
-      <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>
-        {t('emptyTitle')}
-      </Typography>
+    <StatusView
+      status="empty"
+      icon={
+        <Box
+          aria-hidden
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            bgcolor: alpha(RED, 0.12),
+            boxShadow: `0 0 32px ${alpha(RED, 0.25)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CellTowerIcon sx={{ fontSize: 64, color: RED }} />
+        </Box>
+      }
+      text={t('emptyTitle')}
+      textProps={{ component: 'h2', variant: 'h5' }}
+      textSx={{ fontWeight: 700, color: 'inherit' }}
+      sx={CENTRED}
+    >
       <Typography color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
         {[t('emptyLine1'), t('emptyLine2'), t('emptyLine3')].join('\n')}
       </Typography>
@@ -199,7 +178,7 @@ function EmptyView({ onRefresh, busy }: { onRefresh: () => void; busy: boolean }
       >
         {t('refreshNow')}
       </Button>
-    </Centered>
+    </StatusView>
   );
 }
 

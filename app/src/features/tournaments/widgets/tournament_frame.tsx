@@ -1,8 +1,7 @@
 // Pieces shared by the tournament screens: the page with its app bar, the loading, error and
-// empty views, and a list that scrolls and can be pulled to refresh.
+// empty views (the page kit's, in the tournament look), and a list that scrolls and can be pulled to refresh.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type Ref, type UIEvent, useRef } from 'react';
@@ -11,6 +10,7 @@ import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { PullIndicator, usePullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { StatusView } from '@/shared/widgets/status_view';
 import { PageFrame } from '@/shared/widgets/page_frame';
 
 import { commonTexts } from './common_texts';
@@ -85,22 +85,19 @@ export function TournamentFrame({
 
 export function LoadingView() {
   const t = useT(commonTexts);
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-      <CircularProgress aria-label={t('loading')} />
-    </Box>
-  );
+  return <StatusView status="loading" label={t('loading')} sx={{ p: 4 }} />;
 }
 
 /** A failed read: the error's text in red, centred. */
 export function ErrorText({ text }: { text: string }) {
   const look = useTournamentLook();
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-      <Typography role="alert" dir="auto" sx={{ color: look.ink('red'), textAlign: 'center' }}>
-        {text}
-      </Typography>
-    </Box>
+    <StatusView
+      status="error"
+      text={text}
+      textProps={{ dir: 'auto' }}
+      textSx={{ color: look.ink('red') }}
+    />
   );
 }
 
@@ -116,30 +113,23 @@ export function EmptyView({
 }) {
   const look = useTournamentLook();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 4,
-        textAlign: 'center',
-      }}
+    <StatusView
+      status="empty"
+      icon={
+        <Box aria-hidden sx={{ color: look.primaryTint(0.3), '& svg': { fontSize: 80 } }}>
+          {icon}
+        </Box>
+      }
+      text={text}
+      textSx={{ fontWeight: 600, color: look.muted }}
+      sx={{ gap: 1, p: 4 }}
     >
-      <Box aria-hidden sx={{ color: look.primaryTint(0.3), '& svg': { fontSize: 80 } }}>
-        {icon}
-      </Box>
-      <Typography fontWeight={600} sx={{ color: look.muted }}>
-        {text}
-      </Typography>
       {secondary ? (
         <Typography variant="body2" sx={{ color: look.muted }}>
           {secondary}
         </Typography>
       ) : null}
-    </Box>
+    </StatusView>
   );
 }
 
