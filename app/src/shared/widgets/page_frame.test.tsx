@@ -60,22 +60,22 @@ describe('PageFrame', () => {
   it.each([
     { language: 'English', arabic: false, dir: 'ltr' },
     { language: 'Arabic', arabic: true, dir: 'rtl' },
-  ])('in $language the back arrow is the mirrored one and the page reads $dir', async ({
-    arabic,
-    dir,
-  }) => {
-    renderFrame(
-      <PageFrame backLabel="Back" title="T">
-        <p>Body</p>
-      </PageFrame>,
-      { arabic },
-    );
-    const button = screen.getByRole('button', { name: 'Back' });
-    // index.html flips `.rtl-flip` under dir="rtl": the arrow must carry it and sit in that page.
-    expect(button.querySelector('svg')).toHaveClass('rtl-flip');
-    // The stored language is read as the app starts, so the page turns once it is.
-    await waitFor(() => expect(button.closest('[dir]')).toHaveAttribute('dir', dir));
-  });
+  ])(
+    'in $language the back arrow is the mirrored one and the page reads $dir',
+    async ({ arabic, dir }) => {
+      renderFrame(
+        <PageFrame backLabel="Back" title="T">
+          <p>Body</p>
+        </PageFrame>,
+        { arabic },
+      );
+      const button = screen.getByRole('button', { name: 'Back' });
+      // index.html flips `.rtl-flip` under dir="rtl": the arrow must carry it and sit in that page.
+      expect(button.querySelector('svg')).toHaveClass('rtl-flip');
+      // The stored language is read as the app starts, so the page turns once it is.
+      await waitFor(() => expect(button.closest('[dir]')).toHaveAttribute('dir', dir));
+    },
+  );
 
   it('a close button is not mirrored', () => {
     renderFrame(<PageHeader backLabel="Close" backIcon="close" />, { arabic: true });
@@ -92,7 +92,10 @@ describe('PageFrame', () => {
   });
 
   it.each([
-    { name: 'a bottom bar is kept clear of message bars', bar: <button type="button">Join</button> },
+    {
+      name: 'a bottom bar is kept clear of message bars',
+      bar: <button type="button">Join</button>,
+    },
     { name: 'no bottom bar draws nothing', bar: null },
   ])('$name', ({ bar }) => {
     renderFrame(

@@ -18,7 +18,11 @@ describe('StatusView', () => {
     { status: 'error' as const, alert: true },
   ])('$status: its line, announced only for an error', ({ status, alert }) => {
     renderScreen(
-      <StatusView status={status} text="Nothing here" icon={<svg data-testid="pic" aria-hidden />} />,
+      <StatusView
+        status={status}
+        text="Nothing here"
+        icon={<svg data-testid="pic" aria-hidden />}
+      />,
     );
     expect(screen.getByText('Nothing here')).toBeInTheDocument();
     expect(screen.getByTestId('pic')).toBeInTheDocument();
@@ -30,16 +34,18 @@ describe('StatusView', () => {
 
   it('an error with Retry calls it back', async () => {
     const onClick = vi.fn();
-    renderScreen(
-      <StatusView status="error" text="Failed" retry={{ label: 'Retry', onClick }} />,
-    );
+    renderScreen(<StatusView status="error" text="Failed" retry={{ label: 'Retry', onClick }} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
   it('while the retry runs its button is disabled and spins', () => {
     renderScreen(
-      <StatusView status="error" text="Failed" retry={{ label: 'Retry', onClick: vi.fn(), busy: true }} />,
+      <StatusView
+        status="error"
+        text="Failed"
+        retry={{ label: 'Retry', onClick: vi.fn(), busy: true }}
+      />,
     );
     const button = screen.getByRole('button', { name: 'Retry' });
     expect(button).toBeDisabled();
