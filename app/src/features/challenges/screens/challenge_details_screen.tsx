@@ -26,6 +26,7 @@ import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { exceptionText } from '@/core/state/use_fetch';
 import { useAction } from '@/core/state/use_action';
+import { shade } from '@/core/theme/app_theme';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PageFrame } from '@/shared/widgets/page_frame';
@@ -100,7 +101,7 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
             position: 'absolute',
             inset: 0,
             background: (theme) =>
-              `linear-gradient(180deg, rgba(0,0,0,0.7) 0%, rgba(0,0,0,0.2) 45%, ${theme.palette.background.default} 100%)`,
+              `linear-gradient(180deg, ${shade(0.7)} 0%, ${shade(0.2)} 45%, ${theme.palette.background.default} 100%)`,
           }}
         />
       </Box>
@@ -273,9 +274,7 @@ export function ChallengeDetailsScreen() {
       />
     );
   } else if (challenge === null) {
-    body = (
-      <StatusView status="loading" label={t('loading')} sx={CENTRED} />
-    );
+    body = <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   } else {
     const cover =
       pictureUrl(challenge.coverImage, config.webOrigin) ??
@@ -425,7 +424,9 @@ export function ChallengeDetailsScreen() {
       // The player taps its button again after a refusal or a join.
       bottomBar={actions}
       bottomBarTestId="details-bar"
-      bottomBarSx={{ boxShadow: (theme) => `0 -4px 16px ${alpha(theme.palette.common.black, 0.2)}` }}
+      bottomBarSx={{
+        boxShadow: (theme) => `0 -4px 16px ${alpha(theme.palette.common.black, 0.2)}`,
+      }}
     >
       {body}
       {inviteOpen && record !== undefined && (

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { keyframes, lighten, type Theme } from '@mui/material/styles';
+import { keyframes, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
@@ -23,6 +23,7 @@ import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context
 import { paths } from '@/core/navigation/paths';
 import { useContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
+import { TWITCH_PURPLE } from '@/core/theme/app_theme';
 import { matchPath } from '@/features/matches/providers/match_details_provider';
 import { readMatch } from '@/features/matches/providers/match_record';
 import { useMessageBar } from '@/shared/widgets/message_bar';
@@ -41,12 +42,6 @@ const rise = keyframes`
   from { opacity: 0; transform: translateY(24px); }
   to { opacity: 1; transform: translateY(0); }
 `;
-
-/**
- * Twitch's purple (#9146FF) as text: lighter on the dark card and darker on the light one, where
- * the pure hue falls short of the contrast small text needs.
- */
-const TWITCH_PURPLE = { dark: lighten('#9146FF', 0.35), light: '#6D28D9' } as const;
 
 /** A failure that carries no answer the player can use: no message (a fault of ours). */
 const NO_MESSAGE = '';

@@ -23,6 +23,7 @@ import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_play
 import { useContainer, useWatch } from '@/core/state/container_context';
 import { useDocumentVisible } from '@/core/state/document_visibility';
 import { usePoll } from '@/core/state/poll';
+import { INK, LIVE_PALETTE } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
 import { HomeTab, navIndexProvider } from '@/features/home/providers/nav_index_provider';
@@ -48,19 +49,12 @@ export const MATCH_PLAYER_HEIGHT = 200;
 export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 export const PLAYER_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
 
-// Section colours: the product's red and deep purple, in shades that stay readable as text on
-// each theme's background (decorations use the bright ones).
-const RED = '#EF4444';
-const DEEP_PURPLE = '#673AB7';
-const GREEN = '#22C55E';
-const ORANGE = '#F97316';
-const redText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#F87171' : '#C62828');
-const purpleText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#B39DDB' : '#5E35B1');
-// Light: #2E7D32 is 4.4:1 on the pill's green wash, under the 4.5:1 small text needs.
-const greenText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#4ADE80' : '#166534');
-/** Tags and pills: white text on these stays readable. */
-const RED_TAG = '#C62828';
-const PURPLE_TAG = '#5E35B1';
+// Section colours: the theme's live palette (core/theme/app_theme.ts).
+const { red: RED, deepPurple: DEEP_PURPLE, green: GREEN, orange: ORANGE } = LIVE_PALETTE;
+const redText = (theme: Theme) => LIVE_PALETTE.redText[theme.palette.mode];
+const purpleText = (theme: Theme) => LIVE_PALETTE.purpleText[theme.palette.mode];
+const greenText = (theme: Theme) => LIVE_PALETTE.greenText[theme.palette.mode];
+const { redTag: RED_TAG, purpleTag: PURPLE_TAG } = LIVE_PALETTE;
 
 /** A section's colours: its bar and card glow, its title on the page, its tags and pill. */
 interface SectionTone {
@@ -89,9 +83,7 @@ export function LiveScreen() {
 
   let body: ReactNode;
   if (query.status === 'pending') {
-    body = (
-      <StatusView status="loading" label={t('loading')} sx={CENTRED} />
-    );
+    body = <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   } else if (query.status === 'error') {
     body = <ErrorView onRetry={invalidate} busy={busy} />;
   } else {
@@ -127,7 +119,11 @@ function ErrorView({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
         label: t('retry'),
         onClick: onRetry,
         busy,
-        sx: { bgcolor: '#C2410C', color: '#FFFFFF', '&:hover': { bgcolor: '#9A3412' } },
+        sx: {
+          bgcolor: LIVE_PALETTE.retry,
+          color: INK.white,
+          '&:hover': { bgcolor: LIVE_PALETTE.retryHover },
+        },
       }}
       sx={CENTRED}
     />
@@ -323,10 +319,10 @@ function SectionHeader({ title, tone }: { title: string; tone: SectionTone }) {
           py: 0.25,
           borderRadius: 999,
           bgcolor: tag,
-          color: '#FFFFFF',
+          color: INK.white,
         }}
       >
-        <Dot color="#FFFFFF" />
+        <Dot color={INK.white} />
         <Typography
           component="span"
           lang="en"
@@ -363,7 +359,7 @@ function Tag({ color, children }: { color: string; children: ReactNode }) {
         py: 0.25,
         borderRadius: 1,
         bgcolor: color,
-        color: '#FFFFFF',
+        color: INK.white,
         fontSize: '0.7rem',
         fontWeight: 800,
         letterSpacing: 0.5,
@@ -502,7 +498,7 @@ function Player({
   title: string;
 }) {
   return (
-    <Box sx={{ height, width: '100%', bgcolor: '#000000' }}>
+    <Box sx={{ height, width: '100%', bgcolor: INK.black }}>
       {on && player.address !== null && (
         <iframe
           src={player.address}
@@ -518,7 +514,7 @@ function Player({
             width: '100%',
             height: '100%',
             border: 0,
-            background: '#000000',
+            background: INK.black,
           }}
         />
       )}

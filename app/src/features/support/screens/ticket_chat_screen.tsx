@@ -26,6 +26,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
+import { SUPPORT_BUBBLES } from '@/core/theme/app_theme';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { usePoll } from '@/core/state/poll';
@@ -221,7 +222,6 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
         </IconButton>
       }
     >
-
       <PullToRefresh
         ref={attachScroller}
         onRefresh={refresh}
@@ -365,25 +365,8 @@ function Conversation({
   );
 }
 
-// The bubbles' colours are the product's own. The player's bubble uses a lighter tint of the
-// primary blue than the brand colour, so its black text keeps a readable contrast.
-const BUBBLE = {
-  own: { background: '#60A5FA', text: '#000000' },
-  support: {
-    dark: {
-      background: '#1E1E1E',
-      text: '#FFFFFF',
-      header: '#A3A3A3',
-      border: 'rgba(255, 255, 255, 0.12)',
-    },
-    light: {
-      background: '#FFFFFF',
-      text: '#000000',
-      header: '#525252',
-      border: 'rgba(0, 0, 0, 0.12)',
-    },
-  },
-} as const;
+// The bubbles' colours are the product's own (the theme's support bubbles).
+const BUBBLE = SUPPORT_BUBBLES;
 
 /**
  * The bubbles' look, written once for the page rather than per bubble: a long conversation

@@ -9,6 +9,7 @@ import { type ReactNode, type Ref, type UIEvent, useRef } from 'react';
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
+import { INK, shade } from '@/core/theme/app_theme';
 import { PullIndicator, usePullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
 import { PageFrame } from '@/shared/widgets/page_frame';
@@ -27,10 +28,10 @@ export const barButtonSx = (onDark: boolean) =>
   ({
     width: 44,
     height: 44,
-    color: onDark ? '#FFFFFF' : 'inherit',
-    bgcolor: onDark ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
-    '&:hover': { bgcolor: onDark ? 'rgba(0, 0, 0, 0.6)' : undefined },
-    '&.Mui-disabled': { color: onDark ? '#FFFFFF' : 'inherit', opacity: 0.6 },
+    color: onDark ? INK.white : 'inherit',
+    bgcolor: onDark ? shade(0.45) : 'transparent',
+    '&:hover': { bgcolor: onDark ? shade(0.6) : undefined },
+    '&.Mui-disabled': { color: onDark ? INK.white : 'inherit', opacity: 0.6 },
   }) as const;
 
 export function BackButton({ onDark = false }: { onDark?: boolean }) {
@@ -58,7 +59,9 @@ export function TournamentFrame({
   const look = useTournamentLook();
   return (
     <PageFrame
-      screen={{ sx: { height: '100dvh', overflow: 'hidden', bgcolor: look.page, color: look.text } }}
+      screen={{
+        sx: { height: '100dvh', overflow: 'hidden', bgcolor: look.page, color: look.text },
+      }}
       sx={{ bgcolor: look.page, borderBottom: `1px solid ${look.border}` }}
       rowSx={{ paddingInline: 0.5 }}
       backLabel={t('back')}
