@@ -50,9 +50,7 @@ function ListPage({
 }) {
   const t = useT(challengesListTexts);
   if (view.status === 'loading') {
-    return (
-      <StatusView status="loading" label={t('loading')} sx={CENTRED} />
-    );
+    return <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   }
   if (view.status === 'error') {
     return (
@@ -66,9 +64,7 @@ function ListPage({
   }
   const { value: shown } = view;
   if (shown.length === 0) {
-    return (
-      <StatusView status="empty" icon={emptyIcon} text={emptyText} sx={CENTRED} />
-    );
+    return <StatusView status="empty" icon={emptyIcon} text={emptyText} sx={CENTRED} />;
   }
   return (
     <PullToRefresh onRefresh={view.refetch} refreshingLabel={t('refreshing')}>

@@ -91,9 +91,7 @@ export function DashboardView() {
   const home = useFetch(dynamicHomeProvider());
 
   if (home.status === 'loading') {
-    return (
-      <StatusView status="loading" label={t('loading')} sx={CENTRED} />
-    );
+    return <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   }
   if (home.status === 'error') {
     return (

@@ -320,7 +320,6 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
         )
       }
     >
-
       <Box
         sx={{
           display: 'flex',

@@ -114,7 +114,6 @@ export function SupportScreen() {
         </IconButton>
       }
     >
-
       <PullToRefresh
         onRefresh={refresh}
         refreshingLabel={t('refreshing')}
