@@ -308,6 +308,36 @@ const serviceLayersRule = {
   },
 };
 
+// Features draw colours only from the theme (core/theme/app_theme.ts): a colour written into a
+// feature is a colour that does not follow the theme and that no one can find again. A string
+// holding a hex colour (#rgb, #rgba, #rrggbb, #rrggbbaa) or a colour function with literal
+// numbers (rgb(, rgba(, hsl(, hsla() is refused; a template building a colour from values is not.
+const HEX_COLOUR = /(?:^|[^\w&#])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])/i;
+const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(\s*[-+.\d]/i;
+
+const themeColoursRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Features take their colours from the theme, never a colour literal' },
+    schema: [],
+  },
+  create(context) {
+    const check = (node, text) => {
+      if (typeof text !== 'string') return;
+      if (!HEX_COLOUR.test(text) && !COLOUR_FUNCTION.test(text)) return;
+      context.report({
+        node,
+        message:
+          'A colour literal in a feature: name the colour in core/theme/app_theme.ts and use that.',
+      });
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.cooked),
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'reports', 'data', 'node_modules', 'android', 'test-results'] },
   js.configs.recommended,
@@ -332,7 +362,13 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: {
       'react-hooks': reactHooks,
-      quorvex: { rules: { layers: layersRule, 'effect-returns': effectReturnsRule } },
+      quorvex: {
+        rules: {
+          layers: layersRule,
+          'effect-returns': effectReturnsRule,
+          'theme-colours': themeColoursRule,
+        },
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -342,6 +378,17 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'quorvex/effect-returns': 'error' },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/features/**/*.test.{ts,tsx}',
+      // Pictures' own data (drawn shapes), not the interface's colours.
+      'app/src/features/**/pictures/**',
+      // Reads the colours an announcement carries from the service; its defaults stand with it.
+      'app/src/features/announcements/providers/app_announcement.ts',
+    ],
+    rules: { 'quorvex/theme-colours': 'error' },
   },
   {
     files: ['service/src/**/*.ts'],

@@ -3,19 +3,18 @@
 // the one of the page it is shown in. Each Arabic block still reads right to left (`dir="rtl"`),
 // so that in the English interface its bullets and full stops land where Arabic readers expect
 // them; "auto" would not do for the blocks that begin with the Latin product name.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import ShieldIcon from '@mui/icons-material/Shield';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactElement } from 'react';
 
 import { useNavigator } from '@/core/navigation/navigator_context';
+import { PageHeader } from '@/shared/widgets/page_frame';
 
 export const APP_VERSION_LABEL = 'Beta 1.00.11';
 
@@ -56,28 +55,14 @@ export function AboutScreen() {
         paddingBlockEnd: 4,
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minHeight: 56,
-          paddingInline: 1,
-        }}
-      >
-        <IconButton
-          onClick={() => navigator.pop()}
-          aria-label="رجوع"
-          sx={{ position: 'absolute', insetInlineStart: 8, width: 44, height: 44 }}
-        >
-          <ArrowBackIcon className="rtl-flip" />
-        </IconButton>
-        <Typography component="h1" dir="rtl" sx={{ fontWeight: 700, fontSize: '1.15rem' }}>
-          حول التطبيق
-        </Typography>
-      </Box>
+      <PageHeader
+        backLabel="رجوع"
+        onBack={() => navigator.pop()}
+        title="حول التطبيق"
+        titleAlign="center"
+        titleProps={{ dir: 'rtl' }}
+        titleSx={{ fontSize: '1.15rem' }}
+      />
 
       <Box
         sx={(theme) => ({

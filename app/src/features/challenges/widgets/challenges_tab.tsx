@@ -5,10 +5,8 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -16,6 +14,7 @@ import { useLanguage, useT } from '@/core/localization/texts';
 import { type FetchView, useFetch } from '@/core/state/use_fetch';
 import { readText, type JsonRecord } from '@/core/utils/json';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { StatusView } from '@/shared/widgets/status_view';
 
 import { challengeKeys } from '../providers/challenge_keys';
 import { challengesListProvider, myChallengesProvider } from '../providers/challenges_provider';
@@ -35,25 +34,8 @@ const SWIPE_THRESHOLD_PX = 48;
 const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>
   records.filter((record) => readText(record, 'status', '') === 'open');
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 200,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** A tab's status box fills the tab, at least 200 px high. */
+const CENTRED = { flex: '0 1 auto', height: '100%', minHeight: 200 } as const;
 
 function ListPage({
   view,
@@ -68,29 +50,21 @@ function ListPage({
 }) {
   const t = useT(challengesListTexts);
   if (view.status === 'loading') {
-    return (
-      <Centred>
-        <CircularProgress aria-label={t('loading')} />
-      </Centred>
-    );
+    return <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   }
   if (view.status === 'error') {
     return (
-      <Centred>
-        <Typography role="alert" sx={{ color: 'accent.redText' }}>
-          {t('error', view.error)}
-        </Typography>
-      </Centred>
+      <StatusView
+        status="error"
+        text={t('error', view.error)}
+        textSx={{ color: 'accent.redText' }}
+        sx={CENTRED}
+      />
     );
   }
   const { value: shown } = view;
   if (shown.length === 0) {
-    return (
-      <Centred>
-        {emptyIcon}
-        <Typography color="text.secondary">{emptyText}</Typography>
-      </Centred>
-    );
+    return <StatusView status="empty" icon={emptyIcon} text={emptyText} sx={CENTRED} />;
   }
   return (
     <PullToRefresh onRefresh={view.refetch} refreshingLabel={t('refreshing')}>

@@ -3,15 +3,13 @@
 // from the player's challenge data instead: the next match and the open challenges. A pull
 // fetches the document again and waits for it, then marks the open challenges stale.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
 import { challengeKeys } from '@/features/challenges';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { StatusView } from '@/shared/widgets/status_view';
 
 import { dashboardTexts } from '../dashboard_texts';
 import { dynamicHomeProvider } from '../providers/dynamic_home_provider';
@@ -30,23 +28,8 @@ import {
   sectionHeading,
 } from './dashboard_sections';
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 240,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** The tab's status box fills the tab, at least 240 px high. */
+const CENTRED = { flex: '0 1 auto', height: '100%', minHeight: 240 } as const;
 
 /** Types with a body; any other type shows only its heading. */
 const DRAWN_TYPES = new Set([
@@ -109,17 +92,16 @@ export function DashboardView(_props: { active: boolean }) {
   const home = useFetch(dynamicHomeProvider());
 
   if (home.status === 'loading') {
-    return (
-      <Centred>
-        <CircularProgress aria-label={t('loading')} />
-      </Centred>
-    );
+    return <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   }
   if (home.status === 'error') {
     return (
-      <Centred>
-        <Typography role="alert">{t('error', home.error)}</Typography>
-      </Centred>
+      <StatusView
+        status="error"
+        text={t('error', home.error)}
+        textSx={{ color: 'inherit' }}
+        sx={CENTRED}
+      />
     );
   }
 

@@ -23,7 +23,9 @@ import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_play
 import { useContainer } from '@/core/state/container_context';
 import { useDocumentVisible } from '@/core/state/document_visibility';
 import { usePoll } from '@/core/state/poll';
+import { INK, LIVE_PALETTE } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { StatusView } from '@/shared/widgets/status_view';
 
 import {
   type LiveList,
@@ -46,19 +48,12 @@ export const MATCH_PLAYER_HEIGHT = 200;
 export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 export const PLAYER_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
 
-// Section colours: the product's red and deep purple, in shades that stay readable as text on
-// each theme's background (decorations use the bright ones).
-const RED = '#EF4444';
-const DEEP_PURPLE = '#673AB7';
-const GREEN = '#22C55E';
-const ORANGE = '#F97316';
-const redText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#F87171' : '#C62828');
-const purpleText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#B39DDB' : '#5E35B1');
-// Light: #2E7D32 is 4.4:1 on the pill's green wash, under the 4.5:1 small text needs.
-const greenText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#4ADE80' : '#166534');
-/** Tags and pills: white text on these stays readable. */
-const RED_TAG = '#C62828';
-const PURPLE_TAG = '#5E35B1';
+// Section colours: the theme's live palette (core/theme/app_theme.ts).
+const { red: RED, deepPurple: DEEP_PURPLE, green: GREEN, orange: ORANGE } = LIVE_PALETTE;
+const redText = (theme: Theme) => LIVE_PALETTE.redText[theme.palette.mode];
+const purpleText = (theme: Theme) => LIVE_PALETTE.purpleText[theme.palette.mode];
+const greenText = (theme: Theme) => LIVE_PALETTE.greenText[theme.palette.mode];
+const { redTag: RED_TAG, purpleTag: PURPLE_TAG } = LIVE_PALETTE;
 
 /** A section's colours: its bar and card glow, its title on the page, its tags and pill. */
 interface SectionTone {
@@ -88,11 +83,7 @@ export function LiveScreen({ active }: { active: boolean }) {
 
   let body: ReactNode;
   if (query.status === 'pending') {
-    body = (
-      <Centered>
-        <CircularProgress aria-label={t('loading')} />
-      </Centered>
-    );
+    body = <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   } else if (query.status === 'error') {
     body = <ErrorView onRetry={invalidate} busy={busy} />;
   } else {
@@ -114,74 +105,58 @@ export function LiveScreen({ active }: { active: boolean }) {
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** The tab's status boxes fill the tab, a little more spaced than a page's. */
+const CENTRED = { minHeight: '100%', gap: 2 } as const;
 
 function ErrorView({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
   const t = useT(liveTexts);
   return (
-    <Centered>
-      <WarningAmberIcon aria-hidden sx={{ fontSize: 56, color: ORANGE }} />
-      <Typography role="alert" color="text.secondary">
-        {t('loadFailed')}
-      </Typography>
-      <Button
-        variant="contained"
-        onClick={onRetry}
-        disabled={busy}
-        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
-        sx={{
-          minHeight: 44,
-          bgcolor: '#C2410C',
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#9A3412' },
-        }}
-      >
-        {t('retry')}
-      </Button>
-    </Centered>
+    <StatusView
+      status="error"
+      icon={<WarningAmberIcon aria-hidden sx={{ fontSize: 56, color: ORANGE }} />}
+      text={t('loadFailed')}
+      retry={{
+        label: t('retry'),
+        onClick: onRetry,
+        busy,
+        sx: {
+          bgcolor: LIVE_PALETTE.retry,
+          color: INK.white,
+          '&:hover': { bgcolor: LIVE_PALETTE.retryHover },
+        },
+      }}
+      sx={CENTRED}
+    />
   );
 }
 
 function EmptyView({ onRefresh, busy }: { onRefresh: () => void; busy: boolean }) {
   const t = useT(liveTexts);
   return (
-    <Centered>
-      <Box
-        aria-hidden
-        sx={{
-          width: 120,
-          height: 120,
-          borderRadius: '50%',
-          bgcolor: alpha(RED, 0.12),
-          boxShadow: `0 0 32px ${alpha(RED, 0.25)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CellTowerIcon sx={{ fontSize: 64, color: RED }} />
-      </Box>
-      <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>
-        {t('emptyTitle')}
-      </Typography>
+    <StatusView
+      status="empty"
+      icon={
+        <Box
+          aria-hidden
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            bgcolor: alpha(RED, 0.12),
+            boxShadow: `0 0 32px ${alpha(RED, 0.25)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CellTowerIcon sx={{ fontSize: 64, color: RED }} />
+        </Box>
+      }
+      text={t('emptyTitle')}
+      textProps={{ component: 'h2', variant: 'h5' }}
+      textSx={{ fontWeight: 700, color: 'inherit' }}
+      sx={CENTRED}
+    >
       <Typography color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
         {[t('emptyLine1'), t('emptyLine2'), t('emptyLine3')].join('\n')}
       </Typography>
@@ -199,7 +174,7 @@ function EmptyView({ onRefresh, busy }: { onRefresh: () => void; busy: boolean }
       >
         {t('refreshNow')}
       </Button>
-    </Centered>
+    </StatusView>
   );
 }
 
@@ -344,10 +319,10 @@ function SectionHeader({ title, tone }: { title: string; tone: SectionTone }) {
           py: 0.25,
           borderRadius: 999,
           bgcolor: tag,
-          color: '#FFFFFF',
+          color: INK.white,
         }}
       >
-        <Dot color="#FFFFFF" />
+        <Dot color={INK.white} />
         <Typography
           component="span"
           lang="en"
@@ -384,7 +359,7 @@ function Tag({ color, children }: { color: string; children: ReactNode }) {
         py: 0.25,
         borderRadius: 1,
         bgcolor: color,
-        color: '#FFFFFF',
+        color: INK.white,
         fontSize: '0.7rem',
         fontWeight: 800,
         letterSpacing: 0.5,
@@ -523,7 +498,7 @@ function Player({
   title: string;
 }) {
   return (
-    <Box sx={{ height, width: '100%', bgcolor: '#000000' }}>
+    <Box sx={{ height, width: '100%', bgcolor: INK.black }}>
       {on && player.address !== null && (
         <iframe
           src={player.address}
@@ -539,7 +514,7 @@ function Player({
             width: '100%',
             height: '100%',
             border: 0,
-            background: '#000000',
+            background: INK.black,
           }}
         />
       )}

@@ -13,6 +13,7 @@ import {
 } from 'react';
 
 import { type Translate, useT } from '@/core/localization/texts';
+import { INK, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 
 import { type BracketRound, roundName } from '../logic/bracket_layout';
 import { type BracketMatch, bracketWinner, isLiveStatus } from '../providers/tournament_records';
@@ -121,8 +122,8 @@ const RoundChip = styled('h2')({
   borderRadius: 20,
   fontSize: '0.8rem',
   fontWeight: 800,
-  color: '#000000',
-  background: 'linear-gradient(90deg, var(--bracket-primary-fill), #93C5FD)',
+  color: INK.black,
+  background: `linear-gradient(90deg, var(--bracket-primary-fill), ${TOURNAMENT_ACCENTS.primaryGlow})`,
 });
 
 const Card = styled('article')({
@@ -134,7 +135,10 @@ const Card = styled('article')({
   overflow: 'hidden',
   background: 'var(--bracket-surface)',
   border: '1px solid var(--bracket-border)',
-  '&[data-live]': { border: '1.5px solid #EF4444', boxShadow: '0 0 10px rgba(239, 68, 68, 0.5)' },
+  '&[data-live]': {
+    border: `1.5px solid ${TOURNAMENT_ACCENTS.live}`,
+    boxShadow: `0 0 10px ${TOURNAMENT_ACCENTS.liveGlow}`,
+  },
 });
 
 const Row = styled('div')({
@@ -168,7 +172,7 @@ const Score = styled('span')({
   fontWeight: 800,
   background: 'var(--bracket-border)',
   color: 'var(--bracket-muted)',
-  '[data-winner] > &': { background: 'var(--bracket-primary-fill)', color: '#000000' },
+  '[data-winner] > &': { background: 'var(--bracket-primary-fill)', color: INK.black },
 });
 
 const Rule = styled('div')({ height: 1, background: 'var(--bracket-border)' });
@@ -176,8 +180,8 @@ const Rule = styled('div')({ height: 1, background: 'var(--bracket-border)' });
 const LiveStrip = styled('div')({
   height: LIVE_STRIP_PX,
   lineHeight: `${LIVE_STRIP_PX}px`,
-  background: '#B91C1C',
-  color: '#FFFFFF',
+  background: TOURNAMENT_ACCENTS.lost,
+  color: INK.white,
   textAlign: 'center',
   fontSize: '0.7rem',
   fontWeight: 800,

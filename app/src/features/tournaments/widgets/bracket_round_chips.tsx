@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
+import { INK } from '@/core/theme/app_theme';
 
 import { type BracketRound } from '../logic/bracket_layout';
 import { bracketTexts } from '../screens/bracket_texts';
@@ -91,7 +92,7 @@ export function BracketRoundChips({
                 whiteSpace: 'nowrap',
                 transition: 'background-color 200ms, color 200ms',
                 bgcolor: index === current ? look.primaryFill : 'transparent',
-                color: index === current ? '#000000' : look.text,
+                color: index === current ? INK.black : look.text,
                 border: `1px solid ${index === current ? look.primaryFill : look.border}`,
               }}
             >

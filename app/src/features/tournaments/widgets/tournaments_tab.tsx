@@ -36,6 +36,7 @@ import {
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
+import { INK } from '@/core/theme/app_theme';
 import { authProvider, userIdOf } from '@/features/auth';
 
 import { filterTournaments } from '../logic/tournament_filters';
@@ -238,7 +239,7 @@ function GameChips() {
                 whiteSpace: 'nowrap',
                 transition: 'background-color 200ms, color 200ms, border-color 200ms',
                 bgcolor: selected ? look.primaryFill : 'transparent',
-                color: selected ? '#000000' : look.text,
+                color: selected ? INK.black : look.text,
                 border: `1px solid ${selected ? look.primaryFill : look.border}`,
               }}
             >

@@ -21,6 +21,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { clockText, useOnline } from '@/core/state/connection';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
+import { INK, WALLET_CARD } from '@/core/theme/app_theme';
 import { connectionTexts } from '@/shared/widgets/connection_texts';
 import { lazyPage } from '@/shared/widgets/lazy_page';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -134,8 +135,8 @@ function BalanceCard({
       sx={{
         p: 2.5,
         borderRadius: 4,
-        color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #1D4ED8 0%, #1E3A8A 100%)',
+        color: INK.white,
+        background: WALLET_CARD.gradient,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -163,9 +164,9 @@ function BalanceCard({
           sx={{
             flex: 1,
             minHeight: 44,
-            bgcolor: '#FFFFFF',
-            color: '#1E3A8A',
-            '&:hover': { bgcolor: '#E0E7FF' },
+            bgcolor: INK.white,
+            color: WALLET_CARD.buttonText,
+            '&:hover': { bgcolor: WALLET_CARD.buttonHover },
           }}
         >
           {t('deposit')}
@@ -176,7 +177,7 @@ function BalanceCard({
           onClick={onTransfer}
           disabled={!online}
           aria-describedby={online ? undefined : 'wallet-offline-reason'}
-          sx={{ flex: 1, minHeight: 44, color: '#FFFFFF', borderColor: 'rgba(255,255,255,0.7)' }}
+          sx={{ flex: 1, minHeight: 44, color: INK.white, borderColor: WALLET_CARD.outline }}
         >
           {t('transfer')}
         </Button>
