@@ -131,16 +131,18 @@ test.describe('announcements', () => {
     const alert = banner(page, 'Over the card');
     await expect(alert).toBeVisible();
     await expect(announcement(page, title)).toBeVisible();
-    const box = (await alert.boundingBox())!;
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    // Wait for the slide-in to end, then ask the page what is drawn at the banner's centre.
+    // Ask the page what is drawn at the banner's centre, measured anew each time: a box read
+    // while the banner still slides in names a point it is about to leave.
+    let centre = { x: 0, y: 0 };
     await expect
-      .poll(() =>
-        alert.evaluate((element, point) => {
+      .poll(async () => {
+        const box = (await alert.boundingBox())!;
+        centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        return alert.evaluate((element, point) => {
           const hit = document.elementFromPoint(point.x, point.y);
           return hit !== null && element.contains(hit);
-        }, centre),
-      )
+        }, centre);
+      })
       .toBe(true);
 
     // The tap is the banner's: it hides, and the card stays for its own close.
