@@ -18,6 +18,10 @@ export interface JsonReader<T> {
 const reader = <T>(expects: string, read: (json: unknown) => T | typeof WRONG_SHAPE) =>
   Object.assign(read, { expects }) as JsonReader<T>;
 
+/** A JSON array, read as a whole by `read`. */
+export const anArray = <T>(read: (list: unknown[]) => T): JsonReader<T> =>
+  reader('a JSON array', (json) => (Array.isArray(json) ? read(json) : WRONG_SHAPE));
+
 /** A JSON array, each element read by `read`. */
 export const arrayOf = <T>(read: (item: unknown) => T): JsonReader<T[]> =>
   reader('a JSON array', (json) => (Array.isArray(json) ? json.map(read) : WRONG_SHAPE));
@@ -65,6 +69,7 @@ export interface GetJsonOptions<T> {
   readonly message: string;
   readonly connectPrefix?: string;
   readonly params?: Record<string, unknown>;
+  readonly signal?: AbortSignal;
 }
 
 export const CONNECT_PREFIX = 'Failed to connect to API: ';
@@ -87,8 +92,9 @@ export async function getJson<T>(
   };
   let response: { status: number; data: unknown };
   try {
-    response = await (options.params
-      ? api.get<unknown>(path, { params: options.params })
+    const { params, signal } = options;
+    response = await (params || signal
+      ? api.get<unknown>(path, { ...(params && { params }), ...(signal && { signal }) })
       : api.get<unknown>(path));
   } catch (error) {
     const status = isAxiosError(error) ? error.response?.status : undefined;
@@ -116,3 +122,13 @@ export async function getJson<T>(
       throw new FetchFailure(options.message);
   }
 }
+
+/**
+ * The policies of a read that never fails: anything but a 200 the reader takes gives the
+ * provider's `empty` value (and, never failing, it is never retried).
+ */
+export const NEVER_FAILS = {
+  onWrongShape: 'empty',
+  onOtherStatus: 'empty',
+  onFailure: 'empty',
+} as const satisfies Partial<GetJsonOptions<unknown>>;

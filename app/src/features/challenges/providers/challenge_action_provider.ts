@@ -9,6 +9,7 @@ import {
   isHttpFailure,
   seg,
 } from '@/core/network/api_client';
+import { anArray, getJson } from '@/core/network/get_json';
 import { ActionNotifier, valueOr } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { asText, isRecord, readId } from '@/core/utils/json';
@@ -72,10 +73,15 @@ export class ChallengeActionNotifier extends ActionNotifier {
   /** The id of the challenge's first match (the player's newest), or null. Leaves the state alone. */
   async getActiveMatchForChallenge(challengeId: string): Promise<string | null> {
     try {
-      const response = await this.api.get<unknown>(`/challenges/${seg(challengeId)}/matches`);
-      if (response.status !== 200 || !Array.isArray(response.data)) return null;
-      const [first] = response.data as unknown[];
-      return first === undefined ? null : readId(first);
+      return await getJson(this.api, `/challenges/${seg(challengeId)}/matches`, {
+        read: anArray(([first]) => (first === undefined ? null : readId(first))),
+        onWrongShape: 'empty',
+        onOtherStatus: 'empty',
+        empty: null,
+        message: 'Failed to load matches',
+        // The log names the client's own description of a failed request.
+        connectPrefix: '',
+      });
     } catch (error) {
       console.debug(`Error getting match for challenge: ${describeFailure(error)}`);
       return null;

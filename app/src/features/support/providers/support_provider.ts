@@ -25,10 +25,18 @@ import {
   isHttpFailure,
   seg,
 } from '@/core/network/api_client';
+import {
+  anArray,
+  arrayOf,
+  getJson,
+  type JsonReader,
+  NEVER_FAILS,
+  recordsIn,
+} from '@/core/network/get_json';
 import { type PreferenceStore } from '@/core/platform/preference_store';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
-import { asText, isRecord, type JsonRecord, recordsOf } from '@/core/utils/json';
+import { asText, isRecord, type JsonRecord } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 
 import {
@@ -56,22 +64,12 @@ export const supportKeys = {
 
 const messagesPath = (ticketId: string) => `/support/tickets/${seg(ticketId)}/messages`;
 
-/** The body of a 200 that is a list, else null (another status, a failure, another body). */
-async function listOf200(
-  request: () => Promise<{ status: number; data: unknown }>,
-): Promise<unknown[] | null> {
-  try {
-    const response = await request();
-    return response.status === 200 && Array.isArray(response.data) ? response.data : null;
-  } catch {
-    return null;
-  }
-}
+/** A list read that never fails: anything but a 200 with a list gives an empty list. */
+const supportList = <T>(api: ApiClient, path: string, read: JsonReader<T[]>) =>
+  getJson(api, path, { read, message: 'Failed to load support data', ...NEVER_FAILS, empty: [] });
 
-export async function fetchSupportTickets(api: ApiClient): Promise<SupportTicket[]> {
-  const list = await listOf200(() => api.get<unknown>('/support/tickets'));
-  return (list ?? []).map(readSupportTicket);
-}
+export const fetchSupportTickets = (api: ApiClient): Promise<SupportTicket[]> =>
+  supportList(api, '/support/tickets', arrayOf(readSupportTicket));
 
 /** The signed-in player's tickets; asks nothing while nobody is signed in. */
 export const supportTicketsProvider = (playerId: string | null) =>
@@ -81,9 +79,12 @@ export const supportTicketsProvider = (playerId: string | null) =>
     gcTime: Infinity,
   });
 
-export async function fetchTicketMessages(api: ApiClient, ticketId: string): Promise<JsonRecord[]> {
-  return recordsOf(await listOf200(() => api.get<unknown>(messagesPath(ticketId))));
-}
+export const fetchTicketMessages = (api: ApiClient, ticketId: string): Promise<JsonRecord[]> =>
+  supportList(
+    api,
+    messagesPath(ticketId),
+    recordsIn((record) => record),
+  );
 
 export const ticketMessagesProvider = (ticketId: string, playerId: string | null) =>
   queryOptions({
@@ -106,10 +107,12 @@ export function recentMatchRows(list: readonly unknown[]): unknown[] {
     .slice(0, RECENT_MATCHES_LIMIT);
 }
 
-export async function fetchRecentMatches(api: ApiClient): Promise<RecentMatch[]> {
-  const list = (await listOf200(() => api.get<unknown>('/challenges/me'))) ?? [];
-  return recentMatchRows(list).map(readRecentMatch);
-}
+export const fetchRecentMatches = (api: ApiClient): Promise<RecentMatch[]> =>
+  supportList(
+    api,
+    '/challenges/me',
+    anArray((list) => recentMatchRows(list).map(readRecentMatch)),
+  );
 
 export const myRecentMatchesProvider = () =>
   queryOptions({
@@ -257,7 +260,14 @@ export async function sendTicketMessage(
   { clientMessageId, signal }: SendOptions = {},
 ): Promise<boolean> {
   const id = clientMessageId ?? makeClientMessageId(ticketId, (deps.now ?? Date.now)());
-  const read = () => listOf200(() => deps.api.get<unknown>(messagesPath(ticketId), { signal }));
+  const read = () =>
+    getJson<unknown[] | null>(deps.api, messagesPath(ticketId), {
+      read: anArray((list) => list),
+      message: 'Failed to load support data',
+      ...NEVER_FAILS,
+      empty: null,
+      signal,
+    });
   const confirm = () => {
     void deps.queryClient.invalidateQueries({ queryKey: supportKeys.messages(ticketId) });
     return true;
