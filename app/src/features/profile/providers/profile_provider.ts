@@ -21,8 +21,8 @@ import { type PickedImage } from '@/core/platform/image_picker';
 import { type ActionResult, ActionNotifier } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
-import { bodyOf200 } from '@/core/state/fetch_failure';
-import { isRecord, type JsonRecord } from '@/core/utils/json';
+import { getJson, objectOf } from '@/core/network/get_json';
+import { type JsonRecord } from '@/core/utils/json';
 
 export const profileKeys = {
   root: ['profile'] as const,
@@ -32,10 +32,13 @@ export const profileKeys = {
 };
 
 /** GET "/profile": the player record; a body that is not an object reads as an empty one. */
-export async function fetchUserProfile(api: ApiClient): Promise<JsonRecord> {
-  const body = await bodyOf200(() => api.get<unknown>('/profile'), 'Failed to load profile');
-  return isRecord(body) ? body : {};
-}
+export const fetchUserProfile = (api: ApiClient): Promise<JsonRecord> =>
+  getJson(api, '/profile', {
+    read: objectOf((record) => record),
+    onWrongShape: 'empty',
+    empty: {},
+    message: 'Failed to load profile',
+  });
 
 /** The signed-in player's record; asks nothing while nobody is signed in (`playerId` null). */
 export const userProfileProvider = (playerId: string | null) =>
