@@ -12,6 +12,8 @@ export const challengeKeys = {
   details: (id: string) => ['challenges', 'details', id] as const,
   /** The user search of the invite dialog, one entry per query text. */
   userSearch: (query: string) => ['challenges', 'user-search', query] as const,
+  /** The friend invitation's check of its match, one entry per match. */
+  invitationCheck: (matchId: string) => ['challenges', 'invitation', matchId] as const,
   /** Team logos are kept for the whole run, one entry per team name. */
   teamLogo: (teamName: string) => ['challenges', 'team-logo', teamName] as const,
 };

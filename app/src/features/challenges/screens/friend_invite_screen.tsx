@@ -16,7 +16,6 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { keyframes, lighten, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 
 import { describeFailure, failureMessage, isAxiosError } from '@/core/network/api_client';
@@ -25,8 +24,7 @@ import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context
 import { paths } from '@/core/navigation/paths';
 import { useContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
-import { matchPath } from '@/features/matches/providers/match_details_provider';
-import { readMatch } from '@/features/matches/providers/match_record';
+import { useFetch } from '@/core/state/use_fetch';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 import { ShareButton } from '@/shared/widgets/share_button';
@@ -36,6 +34,7 @@ import {
   acceptFriendInvite,
   declineFriendInvite,
   readFriendInvitation,
+  invitationClosedProvider,
 } from '../providers/friend_invite_requests';
 import { CoverPicture, TeamColumn } from '../widgets/challenge_card_parts';
 
@@ -79,24 +78,9 @@ export function FriendInviteScreen() {
   const messageBar = useMessageBar();
   const t = useT(friendInviteTexts);
 
-  const [closed, setClosed] = useState(false);
-  useEffect(() => {
-    let current = true;
-    // Only a 200 speaks of the match; another success status changes nothing.
-    api.get<unknown>(matchPath(matchId)).then(
-      (response) => {
-        if (current && response.status === 200 && readMatch(response.data).status !== 'pending') {
-          setClosed(true);
-        }
-      },
-      () => {
-        if (current) setClosed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, matchId]);
+  // A failed check closes the invitation as a match that no longer waits does.
+  const check = useFetch(invitationClosedProvider(matchId));
+  const closed = check.status === 'error' || (check.status === 'value' && check.value);
 
   const accept = useAction(
     () => acceptFriendInvite(api, matchId),
