@@ -11,14 +11,9 @@
 //   the multipart type with its boundary.
 import { queryOptions, skipToken } from '@tanstack/react-query';
 
-import {
-  type ApiClient,
-  describeFailure,
-  failureMessage,
-  isHttpFailure,
-} from '@/core/network/api_client';
+import { type ApiClient } from '@/core/network/api_client';
 import { type PickedImage } from '@/core/platform/image_picker';
-import { type ActionResult, ActionNotifier } from '@/core/state/action_state';
+import { actionFailure, type ActionResult, ActionNotifier } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
 import { getJson, objectOf } from '@/core/network/get_json';
@@ -64,13 +59,6 @@ export type ProfileUpdate = { readonly [K in ProfileFieldKey]: string | null };
 
 export const UPDATE_PROFILE_FALLBACK = 'Failed to update profile';
 
-/** The service's "error" for a refusal, the fixed text for other HTTP failures, else the cause. */
-function updateFailureText(error: unknown): string {
-  return isHttpFailure(error)
-    ? failureMessage(error, UPDATE_PROFILE_FALLBACK)
-    : describeFailure(error);
-}
-
 export class ProfileActionNotifier extends ActionNotifier {
   constructor(private readonly api: ApiClient) {
     super();
@@ -81,7 +69,7 @@ export class ProfileActionNotifier extends ActionNotifier {
     const result: ActionResult<boolean> = await this.perform(async () => {
       const response = await this.api.put<unknown>('/profile', fields);
       return response.status === 200;
-    }, updateFailureText);
+    }, actionFailure(UPDATE_PROFILE_FALLBACK));
     return result.status === 'done' && result.value;
   }
 }
