@@ -17,7 +17,7 @@ import {
 import { keepPolled } from '@/core/state/poll';
 import { isRecord, type JsonRecord, recordsOf } from '@/core/utils/json';
 
-import { challengeKeys } from './challenge_keys';
+import { challengeKeys } from './keys';
 import { teamLogoAddress } from './challenge_record';
 
 // The two lists poll themselves from their own fetches (`keepPolled`): one poll per list and
@@ -80,7 +80,7 @@ export async function fetchTeamLogo(api: ApiClient, teamName: string): Promise<s
 /** The open challenges (GET "/challenges"), refreshed 15 s after each fetch starts. */
 export const challengesListProvider = () =>
   queryOptions({
-    queryKey: challengeKeys.list,
+    queryKey: challengeKeys.list(),
     queryFn: (context) => {
       keepPolled(context, { everyMs: OPEN_LIST_REFRESH_MS, from: 'start', inFlight: 'cut' });
       return fetchOpenChallenges(apiOf(context));
@@ -91,7 +91,7 @@ export const challengesListProvider = () =>
 /** The player's own challenges (GET "/challenges/me"), refreshed 10 s after each fetch starts. */
 export const myChallengesProvider = () =>
   queryOptions({
-    queryKey: challengeKeys.mine,
+    queryKey: challengeKeys.mine(),
     queryFn: (context) => {
       keepPolled(context, { everyMs: OWN_LIST_REFRESH_MS, from: 'start', inFlight: 'cut' });
       return fetchMyChallenges(apiOf(context));
@@ -102,7 +102,7 @@ export const myChallengesProvider = () =>
 /** One challenge (GET "/challenges/<id>"); no refresh of its own. */
 export const challengeDetailsProvider = (id: string) =>
   queryOptions({
-    queryKey: challengeKeys.details(id),
+    queryKey: challengeKeys.detail(id),
     queryFn: (context) => fetchChallengeDetails(apiOf(context), id),
     gcTime: 0,
   });

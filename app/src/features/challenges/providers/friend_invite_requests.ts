@@ -9,7 +9,7 @@ import { readText } from '@/core/utils/json';
 import { matchPath } from '@/features/matches/providers/match_details_provider';
 import { readMatch } from '@/features/matches/providers/match_record';
 
-import { challengeKeys } from './challenge_keys';
+import { challengeKeys } from './keys';
 
 export interface FriendInvitation {
   readonly senderName: string;

@@ -10,7 +10,7 @@ import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
-import { challengeKeys } from '../providers/challenge_keys';
+import { challengeKeys } from '../providers/keys';
 import { FriendInviteScreen } from './friend_invite_screen';
 
 beforeAll(async () => {

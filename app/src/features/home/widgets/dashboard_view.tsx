@@ -10,7 +10,7 @@ import { type ReactNode } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
-import { challengeKeys } from '@/features/challenges/providers/challenge_keys';
+import { challengeKeys } from '@/features/challenges/providers/keys';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 import { dashboardTexts } from '../dashboard_texts';
@@ -124,7 +124,7 @@ export function DashboardView() {
 
   const refresh = async () => {
     await home.refetch();
-    void queryClient.invalidateQueries({ queryKey: challengeKeys.list }).catch(() => {});
+    void queryClient.invalidateQueries({ queryKey: challengeKeys.list() }).catch(() => {});
   };
 
   const blocks = dashboardBlocks(readHomeSections(home.value));

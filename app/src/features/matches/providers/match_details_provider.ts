@@ -5,7 +5,7 @@ import { apiOf } from '@/core/state/fetch_context';
 import { getJson, objectOf } from '@/core/network/get_json';
 import { type JsonRecord } from '@/core/utils/json';
 
-import { matchKeys } from './match_keys';
+import { matchKeys } from './keys';
 
 const LOAD_FAILED = 'Failed to load match details';
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { authProvider } from '@/features/auth/providers/auth_provider';
-import { challengeKeys } from '@/features/challenges/providers/challenge_keys';
+import { challengeKeys } from '@/features/challenges/providers/keys';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
@@ -366,8 +366,8 @@ describe('addForegroundNotification', () => {
     const qc = container.queryClient;
     qc.setQueryDefaults([], { gcTime: Infinity });
     const keys = [
-      [...challengeKeys.list, { status: 'open' }],
-      [...challengeKeys.mine],
+      [...challengeKeys.list(), { status: 'open' }],
+      [...challengeKeys.mine()],
       ['challenges', 'details', '5'],
       ['wallet'],
     ];

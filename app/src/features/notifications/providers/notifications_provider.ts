@@ -42,7 +42,7 @@ import { Notifier } from '@/core/state/notifier';
 import { type Poll, startPoll } from '@/core/state/poll';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { type AuthState, authProvider } from '@/features/auth/providers/auth_provider';
-import { challengeKeys } from '@/features/challenges/providers/challenge_keys';
+import { challengeKeys } from '@/features/challenges/providers/keys';
 
 import { type AppNotification, markedRead, readAppNotification } from './app_notification';
 import { mergeFetched, notificationsInBody, unreadCountOf } from './notification_list';
@@ -223,7 +223,7 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
       this.listsRefresh = 'again';
       return;
     }
-    for (const queryKey of [challengeKeys.mine, challengeKeys.list]) {
+    for (const queryKey of [challengeKeys.mine(), challengeKeys.list()]) {
       void this.deps.queryClient
         .invalidateQueries({ queryKey: [...queryKey] })
         .catch(() => undefined);

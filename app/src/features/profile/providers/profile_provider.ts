@@ -18,13 +18,7 @@ import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
 import { getJson, objectOf } from '@/core/network/get_json';
 import { type JsonRecord } from '@/core/utils/json';
-
-export const profileKeys = {
-  root: ['profile'] as const,
-  /** Prefix of every player's record; invalidate this after an edit. */
-  own: ['profile', 'own'] as const,
-  ownOf: (playerId: string | null) => ['profile', 'own', playerId] as const,
-};
+import { profileKeys } from './keys';
 
 /** GET "/profile": the player record; a body that is not an object reads as an empty one. */
 export const fetchUserProfile = (api: ApiClient): Promise<JsonRecord> =>
@@ -38,7 +32,7 @@ export const fetchUserProfile = (api: ApiClient): Promise<JsonRecord> =>
 /** The signed-in player's record; asks nothing while nobody is signed in (`playerId` null). */
 export const userProfileProvider = (playerId: string | null) =>
   queryOptions({
-    queryKey: profileKeys.ownOf(playerId),
+    queryKey: profileKeys.forPlayer(playerId),
     queryFn: playerId === null ? skipToken : (context) => fetchUserProfile(apiOf(context)),
     gcTime: 0,
   });

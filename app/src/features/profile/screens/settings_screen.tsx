@@ -56,12 +56,12 @@ import {
   PROFILE_FIELD_KEYS,
   profileActionProvider,
   type ProfileFieldKey,
-  profileKeys,
   type ProfileUpdate,
   userProfileProvider,
 } from '../providers/profile_provider';
 import { SETTINGS_MESSAGES as M, settingsTexts } from '../settings_texts';
 import { DeleteAccountDialog, FinancialPinDialog } from './settings_dialogs';
+import { profileKeys } from '../providers/keys';
 
 type Inputs = Record<ProfileFieldKey, string>;
 
@@ -220,7 +220,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
     if (result.status !== 'done') return;
     if (result.value) {
       bar.show({ text: M.profileUpdated, severity: 'success' });
-      void queryClient.invalidateQueries({ queryKey: profileKeys.own });
+      void queryClient.invalidateQueries({ queryKey: profileKeys.root });
       void auth.checkAuthStatus();
     } else {
       const state = profileAction.state;

@@ -48,19 +48,7 @@ import {
   submittedSubject,
   type SupportTicket,
 } from './support_records';
-
-// Keys of the player's own lists end with the player's id; invalidate by the shorter prefixes.
-export const supportKeys = {
-  root: ['support'] as const,
-  /** Prefix of every player's ticket list. */
-  tickets: () => ['support', 'tickets'] as const,
-  ticketsOf: (playerId: string | null) => ['support', 'tickets', playerId] as const,
-  /** Prefix of one ticket's messages, whoever reads them. */
-  messages: (ticketId: string) => ['support', 'messages', ticketId] as const,
-  messagesOf: (ticketId: string, playerId: string | null) =>
-    ['support', 'messages', ticketId, playerId] as const,
-  recentMatches: () => ['support', 'recent-matches'] as const,
-};
+import { recentMatchKeys, ticketKeys, ticketMessageKeys } from './keys';
 
 const messagesPath = (ticketId: string) => `/support/tickets/${seg(ticketId)}/messages`;
 
@@ -74,7 +62,7 @@ export const fetchSupportTickets = (api: ApiClient): Promise<SupportTicket[]> =>
 /** The signed-in player's tickets; asks nothing while nobody is signed in. */
 export const supportTicketsProvider = (playerId: string | null) =>
   queryOptions({
-    queryKey: supportKeys.ticketsOf(playerId),
+    queryKey: ticketKeys.forPlayer(playerId),
     queryFn: playerId === null ? skipToken : (context) => fetchSupportTickets(apiOf(context)),
     gcTime: Infinity,
   });
@@ -88,7 +76,7 @@ export const fetchTicketMessages = (api: ApiClient, ticketId: string): Promise<J
 
 export const ticketMessagesProvider = (ticketId: string, playerId: string | null) =>
   queryOptions({
-    queryKey: supportKeys.messagesOf(ticketId, playerId),
+    queryKey: ticketMessageKeys.forPlayer(ticketId, playerId),
     queryFn:
       playerId === null ? skipToken : (context) => fetchTicketMessages(apiOf(context), ticketId),
     gcTime: Infinity,
@@ -116,7 +104,7 @@ export const fetchRecentMatches = (api: ApiClient): Promise<RecentMatch[]> =>
 
 export const myRecentMatchesProvider = () =>
   queryOptions({
-    queryKey: supportKeys.recentMatches(),
+    queryKey: recentMatchKeys.list(),
     queryFn: (context) => fetchRecentMatches(apiOf(context)),
     gcTime: 0,
   });
@@ -198,7 +186,7 @@ export async function submitTicket(
 
   const accept = async (): Promise<SubmissionResult> => {
     await deps.prefs.setInt(LAST_TICKET_TIME_KEY, now());
-    void deps.queryClient.invalidateQueries({ queryKey: supportKeys.tickets() });
+    void deps.queryClient.invalidateQueries({ queryKey: ticketKeys.root });
     return { ok: true };
   };
 
@@ -269,7 +257,7 @@ export async function sendTicketMessage(
       signal,
     });
   const confirm = () => {
-    void deps.queryClient.invalidateQueries({ queryKey: supportKeys.messages(ticketId) });
+    void deps.queryClient.invalidateQueries({ queryKey: ticketMessageKeys.detail(ticketId) });
     return true;
   };
 

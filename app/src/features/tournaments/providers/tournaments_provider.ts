@@ -22,21 +22,7 @@ import {
   type Tournament,
   type TournamentMatch,
 } from './tournament_records';
-
-/** Every tournament query starts with this root; one id's queries share `one(id)`. */
-export const tournamentKeys = {
-  root: ['tournaments'] as const,
-  list: () => ['tournaments', 'list'] as const,
-  mine: () => ['tournaments', 'mine'] as const,
-  /** Prefix of every query about one tournament. */
-  one: (id: string) => ['tournaments', 'one', id] as const,
-  detail: (id: string) => ['tournaments', 'one', id, 'detail'] as const,
-  participants: (id: string) => ['tournaments', 'one', id, 'participants'] as const,
-  groups: (id: string) => ['tournaments', 'one', id, 'groups'] as const,
-  standings: (id: string) => ['tournaments', 'one', id, 'standings'] as const,
-  brackets: (id: string) => ['tournaments', 'one', id, 'brackets'] as const,
-  matches: (id: string) => ['tournaments', 'one', id, 'matches'] as const,
-};
+import { tournamentKeys } from './keys';
 
 const CONNECT = 'Failed to connect: ';
 const FAILED = 'Failed: ';
@@ -103,7 +89,7 @@ export const tournamentsListProvider = () =>
  */
 export const myTournamentsProvider = (playerId: string | null) =>
   queryOptions<Tournament[]>({
-    queryKey: [...tournamentKeys.mine(), playerId] as const,
+    queryKey: tournamentKeys.forPlayer(playerId),
     queryFn: playerId === null ? skipToken : (context) => fetchMyTournaments(apiOf(context)),
   });
 

@@ -21,6 +21,7 @@ import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
 
 import { MoveKeys } from './idempotency_key';
+import { transactionKeys } from './keys';
 import {
   confirmedSession,
   isDefiniteRefusal,
@@ -36,12 +37,6 @@ import {
   readTransaction,
   type Transaction,
 } from './wallet_records';
-
-export const walletKeys = {
-  root: ['wallet'] as const,
-  transactionsRoot: ['wallet', 'transactions'] as const,
-  transactions: (playerId: string | null) => ['wallet', 'transactions', playerId] as const,
-};
 
 /**
  * GET "/wallet/transactions". Anything but 200 with a list, and every failure, gives an empty
@@ -59,14 +54,14 @@ export function fetchTransactions(api: ApiClient): Promise<readonly Transaction[
 /** The signed-in player's transactions, newest first; dropped once nothing watches them. */
 export const transactionsProvider = (playerId: string | null) =>
   queryOptions({
-    queryKey: walletKeys.transactions(playerId),
+    queryKey: transactionKeys.forPlayer(playerId),
     queryFn: playerId === null ? skipToken : (context) => fetchTransactions(apiOf(context)),
     gcTime: 0,
   });
 
 /** Marks the transaction list stale; a watched list fetches again at once. */
 export function invalidateTransactions(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: walletKeys.transactionsRoot });
+  return queryClient.invalidateQueries({ queryKey: transactionKeys.root });
 }
 
 /** Options of the two money moves. */
