@@ -19,9 +19,9 @@ const LOAD_FAILED = 'Failed to load disputes';
 const MODERATORS_ONLY = 'Moderators only';
 
 /** GET "/admin/disputes": a 200 with a list gives it; another success gives an empty list. */
-export const fetchAdminDisputes = (api: ApiClient): Promise<unknown[]> =>
+export const fetchAdminDisputes = (api: ApiClient): Promise<DisputeRow[]> =>
   getJson(api, '/admin/disputes', {
-    read: anArray((list) => list),
+    read: anArray((list) => readDisputeRows(list)),
     onWrongShape: 'empty',
     onOtherStatus: 'empty',
     empty: [],
