@@ -250,34 +250,31 @@ describe('AdminDisputesScreen: a moderator who plays in the match', () => {
       wins: 'nadia فائز',
       text: 'أنت لاعب في هذه المباراة، لذا لا يمكنك حل نزاعها. يجب أن يقرر فيه مشرف آخر.',
     },
-  ])(
-    '$language: the dialog stays and says why',
-    async ({ language, resolve, dialog, wins, text }) => {
-      serveList({ rows: [makeDispute()] });
-      server.use(
-        http.post(`${API}/admin/disputes/:id/resolve`, () =>
-          HttpResponse.json(
-            { error: 'You cannot resolve a dispute on a match you play in' },
-            { status: 403 },
-          ),
+  ])('$language: the dialog stays and says why', async ({ language, resolve, dialog, wins, text }) => {
+    serveList({ rows: [makeDispute()] });
+    server.use(
+      http.post(`${API}/admin/disputes/:id/resolve`, () =>
+        HttpResponse.json(
+          { error: 'You cannot resolve a dispute on a match you play in' },
+          { status: 403 },
         ),
-      );
-      await openScreen(language);
-      fireEvent.click(screen.getByRole('button', { name: resolve }));
-      const view = within(screen.getByRole('dialog', { name: dialog }));
-      expect(view.queryByRole('alert')).not.toBeInTheDocument();
-      fireEvent.click(view.getByRole('button', { name: wins }));
-      await act(() => settle());
-      expect(view.getByRole('alert')).toHaveTextContent(text);
-      expect(screen.getByRole('dialog', { name: dialog })).toBeInTheDocument();
-      expect(view.getByRole('button', { name: wins })).toBeEnabled();
-      // The English service text is never shown as it is.
-      expect(
-        screen.queryByText('You cannot resolve a dispute on a match you play in'),
-      ).not.toBeInTheDocument();
-      expect(listReads()).toBe(1);
-    },
-  );
+      ),
+    );
+    await openScreen(language);
+    fireEvent.click(screen.getByRole('button', { name: resolve }));
+    const view = within(screen.getByRole('dialog', { name: dialog }));
+    expect(view.queryByRole('alert')).not.toBeInTheDocument();
+    fireEvent.click(view.getByRole('button', { name: wins }));
+    await act(() => settle());
+    expect(view.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('dialog', { name: dialog })).toBeInTheDocument();
+    expect(view.getByRole('button', { name: wins })).toBeEnabled();
+    // The English service text is never shown as it is.
+    expect(
+      screen.queryByText('You cannot resolve a dispute on a match you play in'),
+    ).not.toBeInTheDocument();
+    expect(listReads()).toBe(1);
+  });
 });
 
 describe('AdminDisputesScreen: evidence', () => {
