@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,15 +12,17 @@ import tseslint from 'typescript-eslint';
 // - core/ imports only core/;
 // - shared/ imports core/ and shared/;
 // - a feature imports core/, shared/ and its own folder, and reaches another feature only
-//   through '@/features/<name>/providers/...' (its data holders) or '/widgets/...' (views made
-//   to be mounted elsewhere);
+//   through that feature's index ('@/features/<name>', its index.ts: what it offers others);
+// - features never import each other in a cycle (A → B → … → A), found from the imports of
+//   the files on disk;
 // - a feature's screens are mounted by the route table (app/routes.tsx) alone;
-// - app/ and the entry files compose everything, through the same public folders;
+// - app/ and the entry files compose everything, through the same indexes;
 // - test support (app/src/test, a feature's testing/ folder, test_support.ts) is for test code only.
 // Test files follow the rules of the folder they stand in; they may also load any screen's
 // chunk with `import()` up front (fake timers never advance a module load).
 const SRC = join(dirname(fileURLToPath(import.meta.url)), 'app', 'src');
-const PUBLIC_FEATURE_FOLDERS = new Set(['providers', 'widgets']);
+/** The folder part of a path naming a feature's index: '@/features/x', '…/x/index'. */
+const FEATURE_INDEX = new Set(['', 'index', 'index.ts']);
 const ROUTE_TABLE = 'app/routes.tsx';
 const isTestCode = (path) => /(\.test\.tsx?|(^|\/)test_support\.tsx?)$|(^|\/)testing\//.test(path);
 
@@ -60,11 +62,78 @@ export function layerViolation(from, to, { dynamic = false } = {}) {
       : null;
   }
   if (source.layer === 'features' && source.feature === target.feature) return null;
-  if (PUBLIC_FEATURE_FOLDERS.has(target.folder)) return null;
+  if (FEATURE_INDEX.has(target.folder)) return null;
   if (target.folder === 'screens' && from === ROUTE_TABLE) return null;
   return target.folder === 'screens'
     ? 'Screens are mounted by app/routes.tsx only; navigate with `paths` instead.'
-    : `Reach features/${target.feature} only through its providers/ or widgets/.`;
+    : `Reach features/${target.feature} only through its index: import from '@/features/${target.feature}'.`;
+}
+
+const IMPORT_SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g;
+
+/** The source files below `dir`, test code left out (it may wire features together freely). */
+function sourceFilesBelow(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => !isTestCode(relative(SRC, file).split(sep).join('/')));
+}
+
+// The other features each feature's files import, read once per lint run.
+const featureImportsCache = new Map();
+
+/** The features (other than itself) that the files of features/`feature` import. */
+function featureImports(feature) {
+  let found = featureImportsCache.get(feature);
+  if (found) return found;
+  found = new Set();
+  featureImportsCache.set(feature, found);
+  const dir = join(SRC, 'features', feature);
+  if (!existsSync(dir)) return found;
+  for (const file of sourceFilesBelow(dir)) {
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(IMPORT_SPECIFIER)) {
+      const to = resolveImport(file, specifier);
+      const target = to === null ? null : placeOf(to);
+      if (target?.layer === 'features' && target.feature && target.feature !== feature) {
+        found.add(target.feature);
+      }
+    }
+  }
+  return found;
+}
+
+/** The features from `to` back to `from` when `to` already reaches `from`, or null. */
+export function featureCycle(from, to) {
+  const cameFrom = new Map([[to, null]]);
+  const queue = [to];
+  while (queue.length > 0) {
+    const feature = queue.shift();
+    for (const next of featureImports(feature)) {
+      if (cameFrom.has(next)) continue;
+      cameFrom.set(next, feature);
+      if (next === from) {
+        const path = [];
+        for (let at = from; at !== null; at = cameFrom.get(at)) path.unshift(at);
+        return path;
+      }
+      queue.push(next);
+    }
+  }
+  return null;
+}
+
+/** Why `from` importing `to` closes a cycle between features, or null. */
+function cycleViolation(from, to) {
+  const source = placeOf(from);
+  const target = placeOf(to);
+  if (source.layer !== 'features' || target.layer !== 'features') return null;
+  if (source.feature === target.feature || isTestCode(from) || isTestCode(to)) return null;
+  const path = featureCycle(source.feature, target.feature);
+  if (!path) return null;
+  return (
+    `features/${source.feature} → ${path.join(' → ')} is a cycle: ` +
+    'move what both need down to core/ or shared/, or compose them in app/.'
+  );
 }
 
 /** The file below app/src that `specifier` names from `file`, or null (a package, elsewhere). */
@@ -91,7 +160,8 @@ const layersRule = {
       if (typeof specifier !== 'string') return;
       const to = resolveImport(context.filename, specifier);
       const dynamic = node.type === 'ImportExpression';
-      const message = to === null ? null : layerViolation(from, to, { dynamic });
+      const message =
+        to === null ? null : (layerViolation(from, to, { dynamic }) ?? cycleViolation(from, to));
       if (message) context.report({ node: node.source, message: `'${specifier}': ${message}` });
     };
     return {
@@ -238,6 +308,36 @@ const serviceLayersRule = {
   },
 };
 
+// Features draw colours only from the theme (core/theme/app_theme.ts): a colour written into a
+// feature is a colour that does not follow the theme and that no one can find again. A string
+// holding a hex colour (#rgb, #rgba, #rrggbb, #rrggbbaa) or a colour function with literal
+// numbers (rgb(, rgba(, hsl(, hsla() is refused; a template building a colour from values is not.
+const HEX_COLOUR = /(?:^|[^\w&#])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\w-])/i;
+const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(\s*[-+.\d]/i;
+
+const themeColoursRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Features take their colours from the theme, never a colour literal' },
+    schema: [],
+  },
+  create(context) {
+    const check = (node, text) => {
+      if (typeof text !== 'string') return;
+      if (!HEX_COLOUR.test(text) && !COLOUR_FUNCTION.test(text)) return;
+      context.report({
+        node,
+        message:
+          'A colour literal in a feature: name the colour in core/theme/app_theme.ts and use that.',
+      });
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.cooked),
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'reports', 'data', 'node_modules', 'android', 'test-results'] },
   js.configs.recommended,
@@ -262,7 +362,13 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: {
       'react-hooks': reactHooks,
-      quorvex: { rules: { layers: layersRule, 'effect-returns': effectReturnsRule } },
+      quorvex: {
+        rules: {
+          layers: layersRule,
+          'effect-returns': effectReturnsRule,
+          'theme-colours': themeColoursRule,
+        },
+      },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -272,6 +378,17 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'quorvex/effect-returns': 'error' },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/features/**/*.test.{ts,tsx}',
+      // Pictures' own data (drawn shapes), not the interface's colours.
+      'app/src/features/**/pictures/**',
+      // Reads the colours an announcement carries from the service; its defaults stand with it.
+      'app/src/features/announcements/providers/app_announcement.ts',
+    ],
+    rules: { 'quorvex/theme-colours': 'error' },
   },
   {
     files: ['service/src/**/*.ts'],

@@ -53,6 +53,9 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'en-US',
+    // The app's service worker would answer requests that journeys route or fail on purpose
+    // (a chunk that does not download); only the offline journey lets it run.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

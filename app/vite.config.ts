@@ -1,9 +1,11 @@
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import type { ManualChunksOption } from 'rollup';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 import { precompressPlugin } from '../scripts/precompress.mjs';
 
@@ -82,8 +84,50 @@ const REACT = /\/node_modules\/(react|react-dom|scheduler)\//;
 const MUI =
   /\/node_modules\/(@mui\/(material|system|utils|icons-material|styled-engine|private-theming)|@emotion\/[^/]+|stylis|react-is|hoist-non-react-statics|clsx|@babel\/runtime|react-transition-group|prop-types)\//;
 
+/** A feature's own source files (index, providers, widgets, screens, texts). */
+const FEATURE_SOURCE = /\/app\/src\/features\/[^/]+\/.+\.tsx?$/;
+
+const FEATURE_INDEX = /\/app\/src\/features\/([^/]+)\/index\.ts$/;
+
+/** The names in an import or export list (`type` marks dropped), as `pick` takes them. */
+function listNames(list: string, pick: 'imported' | 'exported'): string[] {
+  return list
+    .split(',')
+    .map((item) => item.trim().replace(/^type\s+/, ''))
+    .filter(Boolean)
+    .map((item) => {
+      const [imported, exported = imported] = item.split(/\s+as\s+/);
+      return (pick === 'imported' ? imported : exported)!.trim();
+    });
+}
+
+/** The names a feature's index re-exports from `file`. */
+function reexportedFrom(index: string, file: string): Set<string> {
+  const names = new Set<string>();
+  const code = readFileSync(index, 'utf8');
+  for (const [, list, specifier] of code.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    const base = resolve(dirname(index), specifier!);
+    const target = ['.ts', '.tsx'].map((ext) => base + ext).find((f) => existsSync(f));
+    if (target === file) listNames(list!, 'exported').forEach((name) => names.add(name));
+  }
+  return names;
+}
+
+/** Whether `importer` takes one of `names` from features/`feature`'s index. */
+function importsAnyOf(importer: string, feature: string, names: Set<string>): boolean {
+  if (!existsSync(importer)) return true;
+  const from = new RegExp(
+    `import\\s*(?:type\\s*)?\\{([^}]*)\\}\\s*from\\s*'@/features/${feature}'`,
+    'g',
+  );
+  for (const [, list] of readFileSync(importer, 'utf8').matchAll(from)) {
+    if (listNames(list!, 'imported').some((name) => names.has(name))) return true;
+  }
+  return false;
+}
+
 /** The home shell: what its MUI code brings beyond the start-up screens comes in its own file. */
-const HOME_SCREEN = 'src/features/home/screens/home_screen.tsx';
+const HOME_SCREEN = 'src/app/shell/home_screen.tsx';
 
 /**
  * React in one chunk, and MUI in two: "mui" as far as start-up and the signed-out first screens
@@ -118,8 +162,19 @@ function vendorChunks(): ManualChunksOption {
         const seen = new Set([id]);
         const pending = [id];
         let found = false;
+        // A feature's index re-exports more than each importer takes: through an index, only
+        // the importers that take something of the file below it lead on.
+        const importersOf = (file: string): readonly string[] =>
+          (getModuleInfo(file)?.importers ?? []).flatMap((importer) => {
+            const index = FEATURE_INDEX.exec(importer);
+            if (!index) return [importer];
+            const names = reexportedFrom(importer, file);
+            return (getModuleInfo(importer)?.importers ?? []).filter((user) =>
+              importsAnyOf(user, index[1]!, names),
+            );
+          });
         while (pending.length && !found) {
-          for (const importer of getModuleInfo(pending.pop()!)?.importers ?? []) {
+          for (const importer of importersOf(pending.pop()!)) {
             if (roots.has(importer) || reached.get(importer)) found = true;
             if (!seen.has(importer)) {
               seen.add(importer);
@@ -142,7 +197,7 @@ function vendorChunks(): ManualChunksOption {
  */
 const FIRST_SCREENS: Record<string, string[]> = {
   '/': [
-    'src/features/home/screens/home_screen.tsx',
+    'src/app/shell/home_screen.tsx',
     'src/features/onboarding/screens/onboarding_screen.tsx',
     'node_modules/axios/index.js',
   ],
@@ -152,11 +207,43 @@ const FIRST_SCREENS: Record<string, string[]> = {
   '/forgot-password': ['src/features/auth/screens/forgot_password_screen.tsx'],
 };
 
+/**
+ * The app's service worker (/sw.js, registered by app/service_worker.ts after the first paint):
+ * it precaches the built shell and its hashed chunks so the app opens without a network, and
+ * answers every navigation with the cached index.html. It caches nothing at run time: the API,
+ * media, sounds and the event stream always go to the network. A new build waits for the next
+ * start (no skipWaiting, no clientsClaim) unless the player takes it ("Update").
+ * The push worker (public/firebase-messaging-sw.js) keeps its own scope and is not precached.
+ */
+const appWorker = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  // public/manifest.webmanifest stays the app's manifest.
+  manifest: false,
+  filename: 'sw.js',
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,woff2,webmanifest}'],
+    // The compressed copies are the same files (the browser asks with Accept-Encoding).
+    globIgnores: ['**/*.br', '**/*.gz', 'firebase-messaging-sw.js'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/sounds\//],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    // One file: its runtime would otherwise be a second script beside it.
+    inlineWorkboxRuntime: true,
+    // Hashed names are their own revision.
+    dontCacheBustURLsMatching: /^assets\//,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
   root: appRoot,
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   // The service sends the brotli and gzip copies the build writes beside each file.
-  plugins: [react(), preloadStartSteps(), precompressPlugin()],
+  plugins: [react(), preloadStartSteps(), appWorker, precompressPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -171,6 +258,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: { manualChunks: vendorChunks() },
+      // Other code reaches a feature through its index.ts, which re-exports more than any one
+      // importer uses: the splash screen takes the session from features/auth, not its sign-up
+      // field. A feature's modules do nothing on import but define things, so Rollup may leave
+      // out the ones nothing uses instead of carrying them into the first screen's chunk.
+      treeshake: { moduleSideEffects: (id) => !FEATURE_SOURCE.test(id) },
     },
   },
   server: {

@@ -109,7 +109,7 @@ export const bundleSection: BenchSection = {
       target: budget === undefined ? undefined : `<= ${kb(budget)}`,
     });
     const login = screenScripts(manifest, 'src/features/auth/screens/login_screen.tsx', firstSet);
-    const home = screenScripts(manifest, 'src/features/home/screens/home_screen.tsx', firstSet);
+    const home = screenScripts(manifest, 'src/app/shell/home_screen.tsx', firstSet);
     const rows: BenchRow[] = [
       row('first screen', first, SCRIPT_BUDGETS.firstScreen),
       row('login screen adds', login, SCRIPT_BUDGETS.login),

@@ -30,6 +30,7 @@ import { requestCountSection } from './request_count';
 import { screensSection, STATIC_HTML, STATIC_PATH } from './screens';
 import { signInSection } from './sign_in';
 import { serviceWritesSection } from './service_writes';
+import { servicePollsSection } from './service_polls';
 import { ROUNDS } from './common';
 import { tournamentsSection } from './tournaments';
 import { walletSection } from './wallet';
@@ -88,6 +89,7 @@ export const sections: BenchSection[] = [
   tournamentsSection,
   signInSection,
   serviceWritesSection,
+  servicePollsSection,
 ];
 
 // ---------------------------------------------------------------------------------------------

@@ -410,6 +410,25 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   { name: 'About', signedIn: true, open: openAbout, include: pageLayer },
+  {
+    // The connection is lost under the home shell; each opening starts online again. A
+    // request still on its way (a lazily loaded part, a poll) fails as the browser reports.
+    name: 'offline banner',
+    signedIn: true,
+    expectedConsoleErrors: /net::ERR_INTERNET_DISCONNECTED/,
+    open: async (page, player) => {
+      await page.context().setOffline(false);
+      await openHome(page, player);
+      await expect(page.getByTestId('banner-carousel')).toBeVisible();
+      await page.context().setOffline(true);
+      await expect(page.getByTestId('offline-banner')).toBeVisible();
+    },
+    verify: async (page, look) => {
+      await expect(page.getByTestId('offline-banner')).toContainText(
+        look.language === 'ar' ? 'أنت غير متصل' : "You're offline",
+      );
+    },
+  },
   screenRow({
     name: 'announcement card',
     signedIn: true,

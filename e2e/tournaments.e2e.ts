@@ -82,6 +82,9 @@ test.describe('tournaments list', () => {
       status: 500,
       times: 1000,
     });
+    // The list this player saw is kept for an offline start, and a kept list stands through a
+    // failed read; the error view is what a player without one meets.
+    await page.addInitScript(() => indexedDB.deleteDatabase('keyval-store'));
     await page.reload();
     const again = await openTournamentsTab(page);
     await again.getByRole('tab', { name: 'All', exact: true }).click();

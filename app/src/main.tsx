@@ -8,8 +8,10 @@ import { startApp } from './app/start_app';
 import { readConfig } from './core/config/app_config';
 import { AUTH_TOKEN_KEY } from './core/network/api_client';
 import { type AppContainer } from './core/state/container';
-import { createDevicePlatform } from './core/platform/platform';
+import { createDevicePlatform, isNativePlatform } from './core/platform/platform';
 import { createPushMessaging } from './core/platform/push_factory';
+import { startFromBrowserConnection } from './core/state/connection';
+import { whenIdle } from './core/utils/when_idle';
 
 /**
  * Whether a session is stored, asked only when the launch's path is a screen that needs one (a
@@ -28,9 +30,10 @@ async function main() {
   // at the splash, which loads the screen it goes to.
   preloadScreen(startLocation(window.location.pathname));
   void import('./app/fonts');
+  startFromBrowserConnection();
   // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
   const config = readConfig(import.meta.env, window.location.origin);
-  await startApp({
+  const { container } = await startApp({
     config,
     createPush: () => createPushMessaging(config.firebase),
     createPlatform: createDevicePlatform,
@@ -50,6 +53,12 @@ async function main() {
       );
     },
   });
+  // The phone's copy of the last answers and the offline shell: neither is needed for the
+  // first paint, so both come in their own chunk once start-up has shown the app.
+  void import('./app/offline_cache').then(({ startOfflineCache }) => startOfflineCache(container));
+  if (import.meta.env.PROD && !isNativePlatform()) {
+    whenIdle(() => void import('./app/service_worker').then((m) => m.registerAppWorker()), 5000);
+  }
 }
 
 void main();

@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { PRECOMPRESS_MIN_BYTES, precompressDir } from '../../scripts/precompress.mjs';
 import { createNotification } from './notify';
-import { bodyTag, ifNoneMatchNames } from './revalidate';
+import { ifNoneMatchNames, versionTag } from './revalidate';
 import { bearer, makeServer, playerId, signIn } from './testing/test_server';
 
 const decode: Record<string, (bytes: Buffer) => Buffer> = {
@@ -32,6 +32,7 @@ describe('the built client', () => {
   const script = `export const words = ${JSON.stringify('quorvex '.repeat(800))};\n`;
   const page = `<!doctype html><html><head><title>Q</title></head><body>${'<p>x</p>'.repeat(300)}</body></html>`;
   const tiny = 'export const x = 1;\n';
+  const worker = `self.addEventListener('fetch', () => {});\n// ${'precache '.repeat(200)}\n`;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quorvex-delivery-'));
     mkdirSync(join(dir, 'assets'));
@@ -39,6 +40,7 @@ describe('the built client', () => {
     writeFileSync(join(dir, 'assets', 'main-a1b2c3.js'), script);
     writeFileSync(join(dir, 'assets', 'tiny-d4e5f6.js'), tiny);
     writeFileSync(join(dir, 'assets', 'font-0a1b2c.woff2'), Buffer.alloc(4000, 7));
+    writeFileSync(join(dir, 'sw.js'), worker);
     precompressDir(dir);
     app = await makeServer({ clientDir: dir });
   });
@@ -102,6 +104,16 @@ describe('the built client', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(plain('br', res.rawPayload).toString()).toBe(page);
+  });
+
+  it('the service worker is revalidated on every check, under the page’s content policy', async () => {
+    // A worker kept "immutable" would never see a new build.
+    const res = await app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    expect(plain(res.headers['content-encoding'], res.rawPayload).toString()).toBe(worker);
   });
 
   it.each([
@@ -198,11 +210,14 @@ describe('the notification list revalidates', () => {
   const list = (token: string, headers: Record<string, string> = {}) =>
     app.inject({ url: '/api/notifications', headers: { ...bearer(token), ...headers } });
 
-  it('answers an ETag of its body and private, no-cache', async () => {
+  it('answers an ETag of its version, the same while nothing changes, and private, no-cache', async () => {
     const res = await list(demo);
     expect(res.statusCode).toBe(200);
-    expect(res.headers.etag).toBe(bodyTag(res.body));
+    expect(res.headers.etag).toMatch(/^"[\w-]{27}"$/);
     expect(res.headers['cache-control']).toBe('private, no-cache');
+    const again = await list(demo);
+    expect(again.headers.etag).toBe(res.headers.etag);
+    expect(again.body).toBe(res.body);
   });
 
   it.each([
@@ -222,16 +237,48 @@ describe('the notification list revalidates', () => {
     expect(res.headers['content-type']).toBeUndefined();
   });
 
+  const demoId = () => playerId(app, 'demo_player');
+  const newest = () => app.store.notifications.listFor(demoId(), 1)[0]!;
+  // Every kind of change of the list, each from the state the one before left.
   it.each([
     {
       name: 'a new notification',
       change: (a: FastifyInstance) =>
-        createNotification(a.db, playerId(a, 'demo_player'), { title: 'New', message: 'm' }),
+        createNotification(a.db, demoId(), { title: 'New', message: 'm' }),
+    },
+    {
+      name: 'one read mark',
+      change: (a: FastifyInstance) =>
+        a.inject({
+          method: 'PUT',
+          url: `/api/notifications/${newest().id}/read`,
+          headers: bearer(demo),
+        }),
+    },
+    {
+      name: 'a new notification again',
+      change: (a: FastifyInstance) =>
+        createNotification(a.db, demoId(), { title: 'Newer', message: 'm' }),
     },
     {
       name: 'read marks',
       change: (a: FastifyInstance) =>
         a.inject({ method: 'PUT', url: '/api/notifications/read-all', headers: bearer(demo) }),
+    },
+    {
+      name: 'a deleted notification',
+      change: (a: FastifyInstance) =>
+        a.db.prepare('DELETE FROM notifications WHERE id = ?').run(newest().id),
+    },
+    {
+      name: 'the list cleared',
+      change: (a: FastifyInstance) =>
+        a.db.prepare('DELETE FROM notifications WHERE player_id = ?').run(demoId()),
+    },
+    {
+      name: 'a first notification after the clearing',
+      change: (a: FastifyInstance) =>
+        createNotification(a.db, demoId(), { title: 'Fresh', message: 'm' }),
     },
   ])('answers the whole list again after $name', async ({ change }) => {
     const before = await list(demo);
@@ -239,7 +286,54 @@ describe('the notification list revalidates', () => {
     const res = await list(demo, { 'if-none-match': before.headers.etag as string });
     expect(res.statusCode).toBe(200);
     expect(res.headers.etag).not.toBe(before.headers.etag);
-    expect(res.headers.etag).toBe(bodyTag(res.body));
+    expect(res.body).not.toBe(before.body);
+    // The new tag holds until the next change.
+    const after = await list(demo, { 'if-none-match': res.headers.etag as string });
+    expect(after.statusCode).toBe(304);
+  });
+
+  it.each([
+    {
+      name: 'another player gets a notification',
+      change: (a: FastifyInstance) =>
+        createNotification(a.db, playerId(a, 'rival_player'), { title: 'Theirs', message: 'm' }),
+    },
+    {
+      name: 'a read-all with nothing unread',
+      change: async (a: FastifyInstance) => {
+        await a.inject({
+          method: 'PUT',
+          url: '/api/notifications/read-all',
+          headers: bearer(demo),
+        });
+        return a.inject({
+          method: 'PUT',
+          url: '/api/notifications/read-all',
+          headers: bearer(demo),
+        });
+      },
+    },
+  ])('still answers 304 after $name', async ({ change }) => {
+    await app.inject({ method: 'PUT', url: '/api/notifications/read-all', headers: bearer(demo) });
+    const before = await list(demo);
+    await change(app);
+    const res = await list(demo, { 'if-none-match': before.headers.etag as string });
+    expect(res.statusCode).toBe(304);
+  });
+
+  it('decides the 304 without reading the list, and reads it for a 200', async () => {
+    const tag = (await list(demo)).headers.etag as string;
+    const read = vi.spyOn(app.store.notifications, 'listFor');
+    try {
+      const unchanged = await list(demo, { 'if-none-match': tag });
+      expect(unchanged.statusCode).toBe(304);
+      expect(read).not.toHaveBeenCalled();
+      const full = await list(demo, { 'if-none-match': '"another"' });
+      expect(full.statusCode).toBe(200);
+      expect(read).toHaveBeenCalledTimes(1);
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it("another player's tag does not match a different list", async () => {
@@ -247,6 +341,12 @@ describe('the notification list revalidates', () => {
     const res = await list(rival, { 'if-none-match': demoTag });
     expect(res.statusCode).toBe(200);
     expect(res.json()).not.toEqual((await list(demo)).json());
+  });
+
+  it('gives two players at the same version different tags', () => {
+    expect(versionTag('notifications', 1, 3)).not.toBe(versionTag('notifications', 2, 3));
+    expect(versionTag('notifications', 1, 3)).not.toBe(versionTag('notifications', 1, 4));
+    expect(versionTag('notifications', 1, 3)).toBe(versionTag('notifications', 1, 3));
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 
 import { portInUseMessage } from '../../scripts/port_check.mjs';
 
+import { seedVolumeFromEnv } from './seed';
 import { seedPlayers } from './seed/players_config';
 import { allowedHostNames, isBeyondLoopback } from './host_rule';
 import { scaledAddressLimits } from './limits';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const allowedHosts = allowedHostNames(host, listFromEnv('QUORVEX_ALLOWED_HOSTS'));
   const limitFactor = Number(process.env.QUORVEX_ADDRESS_LIMIT_FACTOR || '1');
   const addressLimits = scaledAddressLimits(limitFactor);
+  const seed = seedVolumeFromEnv();
 
   const app = await buildServer({
     dbPath,
@@ -50,7 +52,7 @@ async function main(): Promise<void> {
     // Quiet after the banner unless LOG_LEVEL asks for more; warnings and errors always.
     logger: { level: logLevel, stream: readableLogStream() },
     requestLines: true,
-    seed: true,
+    seed,
   });
   let address: string;
   try {

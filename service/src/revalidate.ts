@@ -3,11 +3,13 @@
 // a request whose If-None-Match names that tag gets "304 Not Modified" with no body. The
 // client sends back the tag of the last answer it used (`core/network/revalidating_get.ts`).
 //
-// The tag is taken from the body itself, so it is right for any handler without the route
-// keeping a version: two answers share a tag exactly when they carry the same bytes. The hook
-// runs before compression (route hooks come after application hooks), so the tag belongs to
-// the JSON, not to one encoding of it.
-import { createHash } from 'node:crypto';
+// By default the tag is taken from the body itself, so it is right for any handler without the
+// route keeping a version: two answers share a tag exactly when they carry the same bytes. The
+// hook runs before compression (route hooks come after application hooks), so the tag belongs
+// to the JSON, not to one encoding of it. That still reads and builds the whole list for every
+// poll; a route that keeps a version of its data (a counter moved by every change) calls
+// `notModified` first instead, which decides the 304 from the version alone.
+import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -27,6 +29,27 @@ export function ifNoneMatchNames(header: string | string[] | undefined, tag: str
   return text.split(',').some((part) => part.trim() === '*' || bare(part) === bare(tag));
 }
 
+// Version tags of one process: a restart (new code, or a database replaced beside it, whose
+// counters start again) never matches a tag handed out before.
+const TAG_EPOCH = randomBytes(9).toString('base64url');
+
+/**
+ * The ETag of a route's data at `version`: the route, whose data it is (a player's list) and
+ * the version, so no two lists share a tag however their counters stand.
+ */
+export function versionTag(route: string, owner: number, version: number): string {
+  return bodyTag(`${TAG_EPOCH}\u0000${route}\u0000${owner}\u0000${version}`);
+}
+
+/**
+ * Sets the answer's ETag to `tag`; true when the request's If-None-Match names it: answer
+ * "304 Not Modified" then (`reply.code(304).send()`) without reading the data.
+ */
+export function notModified(request: FastifyRequest, reply: FastifyReply, tag: string): boolean {
+  reply.header('ETag', tag);
+  return ifNoneMatchNames(request.headers['if-none-match'], tag);
+}
+
 const revalidates = (request: FastifyRequest, reply: FastifyReply) =>
   request.routeOptions.config?.cache === 'revalidate' &&
   (request.method === 'GET' || request.method === 'HEAD') &&
@@ -37,7 +60,9 @@ export function revalidation(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!revalidates(request, reply)) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const tag = bodyTag(payload);
+    // A tag the route set from its version stands; otherwise the body's.
+    const set = reply.getHeader('ETag');
+    const tag = typeof set === 'string' ? set : bodyTag(payload);
     reply.header('ETag', tag);
     if (!ifNoneMatchNames(request.headers['if-none-match'], tag)) return payload;
     reply.code(304);

@@ -13,7 +13,7 @@ import { authGuard } from './auth_guard';
 import { HttpError } from './context';
 import { openDatabase } from './db/database';
 import { runMigrations } from './db/migrate';
-import { seedDatabase } from './seed';
+import { type SeedVolume, seedDatabase, seedStepsFor } from './seed';
 import { storeOf } from './db/store';
 import { installFaultSwitch } from './faults';
 import { HashQueueBusy } from './hash_pool';
@@ -74,8 +74,8 @@ export interface ServerOptions {
    * without its query) in place of Fastify's two records.
    */
   requestLines?: boolean;
-  /** Fills an empty database with the demo world. */
-  seed?: boolean;
+  /** Fills an empty database with the demo world ('large': at a platform's volumes). */
+  seed?: boolean | SeedVolume;
   /** Interval of the event stream's ": ping" comment; default 15 s. */
   heartbeatMs?: number;
   /** The service's clock (captcha and session expiry, timestamps); default the system clock. */
@@ -234,7 +234,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   revalidation(app);
 
   if (opts.seed && store.players.isEmpty()) {
-    await seedDatabase(db, now(), { passwordCost: app.passwordCost });
+    const volume = opts.seed === 'large' ? 'large' : 'demo';
+    await seedDatabase(db, now(), { steps: seedStepsFor(volume), passwordCost: app.passwordCost });
   }
   startHousekeeping(app, opts.housekeepingMs ?? HOUSEKEEPING_INTERVAL_MS);
 

@@ -8,7 +8,7 @@ import { type AppPath, paths } from '@/core/navigation/paths';
 import { AUTH_TOKEN_KEY } from '@/core/network/api_client';
 import { type AppLinks } from '@/core/platform/app_links';
 import { type CredentialStore } from '@/core/platform/credential_store';
-import { loginExtra } from '@/features/auth/providers/login_extra';
+import { loginExtra } from '@/features/auth';
 
 export type LinkMove =
   | { readonly kind: 'hold'; readonly path: AppPath }

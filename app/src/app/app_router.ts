@@ -2,7 +2,7 @@ import { createBrowserRouter, createMemoryRouter } from 'react-router';
 
 import { AppNavigator, rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { paths } from '@/core/navigation/paths';
-import { loginExtra } from '@/features/auth/providers/login_extra';
+import { loginExtra } from '@/features/auth';
 
 import { RootLayout } from './quorvex_app';
 import { buildRoutes, launchRoute, startLocation } from './routes';

@@ -12,8 +12,8 @@ import { themeProvider } from '@/core/providers/theme_provider';
 import { type AppContainer } from '@/core/state/container';
 import { ContainerScope, useContainer, useWatch } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
-import { AnnouncementOverlay } from '@/features/announcements/widgets/announcement_overlay';
-import { AppNotificationListener } from '@/features/notifications/widgets/app_notification_listener';
+import { AnnouncementOverlay } from '@/features/announcements';
+import { AppNotificationListener } from '@/features/notifications';
 import { MessageBarProvider } from '@/shared/widgets/message_bar';
 import {
   logScreenFailure,

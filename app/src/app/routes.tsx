@@ -18,7 +18,7 @@ const loadOnboarding = () => import('@/features/onboarding/screens/onboarding_sc
 const loadLogin = () => import('@/features/auth/screens/login_screen');
 const loadRegister = () => import('@/features/auth/screens/register_screen');
 const loadForgotPassword = () => import('@/features/auth/screens/forgot_password_screen');
-const loadHome = () => import('@/features/home/screens/home_screen');
+const loadHome = () => import('@/app/shell/home_screen');
 
 const OnboardingScreen = screen(loadOnboarding, 'OnboardingScreen');
 const LoginScreen = screen(loadLogin, 'LoginScreen');

@@ -5,8 +5,8 @@ import { readConfig } from '@/core/config/app_config';
 import { createFakePlatform, type FakePlatform } from '@/core/platform/fake_platform';
 import { FCM_TOKEN_KEY, UNBIND_TOKEN_PATH } from '@/core/services/fcm_service';
 import { type AppContainer } from '@/core/state/container';
-import { authProvider } from '@/features/auth/providers/auth_provider';
-import { notificationsProvider } from '@/features/notifications/providers/notifications_provider';
+import { authProvider } from '@/features/auth';
+import { notificationsProvider } from '@/features/notifications';
 import { settle, useFakeClock } from '@/test/clock';
 import { API, server, TEST_ORIGIN } from '@/test/msw';
 

@@ -11,8 +11,8 @@ import { type PushMessaging } from '@/core/platform/push_messaging';
 import { FcmService, type PushSession } from '@/core/services/fcm_service';
 import { type AppContainer } from '@/core/state/container';
 import { waitAtMost } from '@/core/utils/wait';
-import { authProvider, type AuthNotifier, userIdOf } from '@/features/auth/providers/auth_provider';
-import { foregroundNotificationSink } from '@/features/notifications/providers/notifications_provider';
+import { authProvider, type AuthNotifier, userIdOf } from '@/features/auth';
+import { foregroundNotificationSink } from '@/features/notifications';
 
 import { createAppContainer } from './app_container';
 

@@ -9,7 +9,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { AppTheme, FOCUS_SELECTOR } from '@/core/theme/app_theme';
-import { AuthField } from '@/features/auth/widgets/auth_field';
+import { AuthField } from '@/features/auth';
 
 import { ltrCache, rtlCache } from './emotion_caches';
 

@@ -57,13 +57,39 @@ describe('the layer rule', () => {
       name: "a feature reaching another's inner file",
       file: 'features/home/widgets/x.tsx',
       code: "import { notificationTexts } from '@/features/notifications/texts';",
-      error: /only through its providers\/ or widgets\//,
+      error: /only through its index: import from '@\/features\/notifications'/,
     },
     {
       name: 'a feature escaping by a relative path',
       file: 'features/home/texts.ts',
       code: "import { x } from '../notifications/notification_navigation';",
-      error: /only through its providers\/ or widgets\//,
+      error: /only through its index: import from '@\/features\/notifications'/,
+    },
+    {
+      name: "a feature reaching another's provider file",
+      file: 'features/home/widgets/x.tsx',
+      code: "import { authProvider } from '@/features/auth/providers/auth_provider';",
+      error: /only through its index: import from '@\/features\/auth'/,
+    },
+    {
+      name: "app reaching a feature's widget file",
+      file: 'app/shell/x.tsx',
+      code: "import { ProfileView } from '@/features/profile/widgets/profile_tab';",
+      error: /only through its index: import from '@\/features\/profile'/,
+    },
+    {
+      // The dashboard (features/home) shows challenge cards: challenges importing it closes a loop.
+      name: 'two features importing each other',
+      file: 'features/challenges/widgets/x.tsx',
+      code: "import { DashboardView } from '@/features/home';",
+      error: /features\/challenges → home → challenges is a cycle/,
+    },
+    {
+      // home → challenges → auth already: the way back may be longer than one step.
+      name: 'a cycle through a third feature',
+      file: 'features/auth/providers/x.ts',
+      code: "import { DashboardView } from '@/features/home';",
+      error: /features\/auth → home → challenges → auth is a cycle/,
     },
     {
       name: 'a feature reaching app',
@@ -100,11 +126,18 @@ describe('the layer rule', () => {
     { file: 'shared/widgets/x.tsx', code: "import { useT } from '@/core/localization/texts';" },
     {
       file: 'features/home/widgets/x.tsx',
-      code: "import { authProvider } from '@/features/auth/providers/auth_provider';",
+      code: "import { authProvider } from '@/features/auth';",
     },
     {
       file: 'features/home/screens/x.tsx',
-      code: "import { NotificationsDrawerWidget } from '@/features/notifications/widgets/notifications_drawer_widget';",
+      code: "import { NotificationsDrawerWidget } from '@/features/notifications';",
+    },
+    { file: 'features/home/texts.ts', code: "import { authProvider } from '../auth/index';" },
+    { file: 'app/shell/x.tsx', code: "import { ProfileView } from '@/features/profile';" },
+    {
+      // A test may wire features either way: it runs no feature's code at start-up.
+      file: 'features/challenges/widgets/x.test.tsx',
+      code: "import { DashboardView } from '@/features/home';",
     },
     {
       file: 'features/home/widgets/x.tsx',

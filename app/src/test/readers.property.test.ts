@@ -1,6 +1,7 @@
 // Every reader of service records, fed arbitrary JSON (wrong types, nulls, nested garbage, huge
 // texts, prototype keys): it never throws, always gives a value of its type, and gives exactly
-// its defaults for input that is not an object.
+// its defaults for input that is not an object and for an empty record. Those defaults are
+// stated here only: a reader's own test pins what it makes of the keys it reads.
 //
 // Adding a reader: one entry in READERS — its name, a function of the JSON, the value it gives
 // for non-object input, the keys it reads (so the records generated hold them) and, where its
@@ -24,7 +25,7 @@ import { readCaptcha } from '@/features/auth/providers/registration_requests';
 import { readDisputeRow } from '@/features/admin/providers/admin_disputes_provider';
 import { readFriendInvitation } from '@/features/challenges/providers/friend_invite_requests';
 import { readChallenge, readUserResult } from '@/features/challenges/providers/challenge_record';
-import { readPlayerStats } from '@/features/home/providers/player_stats_provider';
+import { readPlayerStats } from '@/features/profile/providers/player_stats_provider';
 import { readMatch } from '@/features/matches/providers/match_record';
 import { readPlayerRecord } from '@/features/profile/providers/player_record';
 import {
@@ -75,6 +76,8 @@ interface ReaderCase {
   readonly valid?: (value: unknown) => boolean;
   /** Inputs that must give `defaults`, when "not an object" does not fit (list readers). */
   readonly emptyInputs?: fc.Arbitrary<unknown>;
+  /** False when an empty record is read as something else than `defaults`. */
+  readonly emptyRecordGivesDefaults?: false;
 }
 
 const isText = (v: unknown) => typeof v === 'string';
@@ -117,6 +120,8 @@ const READERS: readonly ReaderCase[] = [
       matchId: null,
       metadata: null,
     } satisfies AppNotification,
+    // An empty record is a notification with its own placeholders (app_notification.test.ts).
+    emptyRecordGivesDefaults: false,
     keys: ['id', 'title', 'message', 'body', 'created_at', 'is_read', 'type', 'target_id'].concat([
       'metadata',
       'match_id',
@@ -820,4 +825,10 @@ describe.each(READERS)('$name', (reader) => {
       RUNS,
     );
   });
+
+  if (reader.emptyRecordGivesDefaults !== false) {
+    it('gives its defaults for an empty record', () => {
+      expect(reader.read({})).toEqual(reader.defaults);
+    });
+  }
 });

@@ -198,8 +198,9 @@ export function challengeQueries(db: Database.Database) {
     insert: (challenge: NewChallenge): ChallengeRow =>
       insertChallenge.get({ ...challenge, status: challenge.status ?? 'open' }) as ChallengeRow,
     byId: (id: number): ChallengeRow | undefined => byId.get(id),
-    /** Challenges still on offer or in play, newest first. */
-    onOffer: (limit: number): ChallengeRow[] => onOffer.all(limit),
+    /** Challenges still on offer or in play, newest first; all of them without a limit. */
+    // SQLite reads LIMIT -1 as no limit.
+    onOffer: (limit = -1): ChallengeRow[] => onOffer.all(limit),
     /** Sets the challenge's status from its match in flight ('open' when it has none). */
     followMatch: (challengeId: number): void => {
       followMatch.run(challengeId, challengeId);

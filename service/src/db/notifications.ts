@@ -30,6 +30,9 @@ export function notificationQueries(db: Database.Database) {
   const markRead = db.prepare<[number, number]>(
     'UPDATE notifications SET is_read = 1 WHERE id = ? AND player_id = ?',
   );
+  const versionOf = db
+    .prepare<[number], number>('SELECT version FROM notification_versions WHERE player_id = ?')
+    .pluck();
   const markAllRead = db.prepare<[number]>(
     'UPDATE notifications SET is_read = 1 WHERE player_id = ? AND is_read = 0',
   );
@@ -41,6 +44,11 @@ export function notificationQueries(db: Database.Database) {
     listFor: (playerId: number, limit: number): NotificationRow[] => listFor.all(playerId, limit),
     /** False when the notification does not exist or is another player's. */
     markRead: (id: number, playerId: number): boolean => markRead.run(id, playerId).changes > 0,
+    /**
+     * Moves with every insert, update and delete of the player's notifications (triggers of
+     * migration 4, in the same transaction); 0 before the first.
+     */
+    versionOf: (playerId: number): number => versionOf.get(playerId) ?? 0,
     /** Returns how many were unread. */
     markAllRead: (playerId: number): number => markAllRead.run(playerId).changes,
   };

@@ -22,7 +22,10 @@ import {
 import { declineInvitation } from '../rules/matches';
 import { readBody, requireId } from '../validation';
 
-/** The lists answer at most this many records. */
+/**
+ * The player's own list answers at most this many records. The open list has no cap: the
+ * client shows every challenge on offer, and it holds no paging.
+ */
 export const CHALLENGE_LIST_LIMIT = 100;
 export const SEARCH_LIMIT_MAX = 20;
 const SEARCH_LIMIT_DEFAULT = 10;
@@ -57,7 +60,7 @@ export function challengeRoutes(app: FastifyInstance): void {
   };
 
   app.get<{ Reply: ChallengeRecord[] }>('/challenges', player, async () =>
-    store.challenges.onOffer(CHALLENGE_LIST_LIMIT).map(challengeRecord),
+    store.challenges.onOffer().map(challengeRecord),
   );
 
   app.get<{ Reply: OwnChallengeRecord[] }>('/challenges/me', player, async (request) =>

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { noContentWithoutToken } from '../auth_guard';
 import { HttpError } from '../context';
 import { type NotificationRecord, notificationHub, notificationRecord } from '../notify';
+import { notModified, versionTag } from '../revalidate';
 import { parseId } from '../validation';
 
 /** The list answer holds at most this many of the newest notifications. */
@@ -30,14 +31,17 @@ export function notificationRoutes(app: FastifyInstance, opts: NotificationRoute
   // The client polls every 5 s whether or not anyone is signed in. A caller that sends no token
   // at all has no notifications: "204 No Content" says so without an error that browsers log on
   // every poll. A token that is sent but invalid is still refused.
-  app.get<{ Reply: NotificationRecord[] }>(
+  app.get<{ Reply: { 200: NotificationRecord[]; 304: undefined } }>(
     '/notifications',
     // A polled list: may revalidate (ETag) instead of the no-store of other answers.
     { config: { auth: 'player', cache: 'revalidate' }, onRequest: noContentWithoutToken },
-    async (request) =>
-      store.notifications
-        .listFor(request.player.id, NOTIFICATION_LIST_LIMIT)
-        .map(notificationRecord),
+    async (request, reply) => {
+      const playerId = request.player.id;
+      // The counter moves with every change of the list, so an unchanged poll costs one row.
+      const tag = versionTag('notifications', playerId, store.notifications.versionOf(playerId));
+      if (notModified(request, reply, tag)) return reply.code(304).send();
+      return store.notifications.listFor(playerId, NOTIFICATION_LIST_LIMIT).map(notificationRecord);
+    },
   );
 
   app.put('/notifications/read-all', { config: { auth: 'player' } }, async (request) => {

@@ -12,6 +12,7 @@ import { SeedIds, type SeedStep } from './step';
 import { tournamentsSeed } from './tournaments';
 import { walletSeed } from './wallet';
 import { supportSeed } from './support';
+import { largeSeed } from './large';
 
 /**
  * The steps of the demo world, in order: each runs after the steps whose records it uses.
@@ -28,6 +29,21 @@ export const seedSteps: readonly SeedStep[] = [
   walletSeed,
   supportSeed,
 ];
+
+/** Which world a fresh database gets: the demo world, or the demo world at a platform's volumes. */
+export type SeedVolume = 'demo' | 'large';
+
+/** The steps of a volume: the large one adds its step after the whole demo world. */
+export function seedStepsFor(volume: SeedVolume): readonly SeedStep[] {
+  return volume === 'large' ? [...seedSteps, largeSeed] : seedSteps;
+}
+
+/** QUORVEX_SEED: unset or "demo" for the demo world, "large" for platform volumes. */
+export function seedVolumeFromEnv(text = process.env.QUORVEX_SEED): SeedVolume {
+  if (text === undefined || text === '' || text === 'demo') return 'demo';
+  if (text === 'large') return 'large';
+  throw new Error(`QUORVEX_SEED must be "demo" or "large", not "${text}"`);
+}
 
 /**
  * Fills an empty, migrated database with the demo world. The slow parts of every step run first;

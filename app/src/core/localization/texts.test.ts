@@ -58,12 +58,17 @@ describe('every text table of the app', () => {
       ),
   );
 
-  it.each(entries.filter(({ entry }) => typeof entry.en === 'string'))(
-    '$where has both languages',
-    ({ entry }) => {
-      expect(typeof entry.ar).toBe('string');
-      expect(String(entry.en).trim()).not.toBe('');
-      expect(String(entry.ar).trim()).not.toBe('');
-    },
-  );
+  it('gives every text both languages', () => {
+    // One pass over every table: a failure lists each text that lacks a language, not just the first.
+    const missing = entries
+      .filter(({ entry }) => typeof entry.en === 'string')
+      .flatMap(({ where, entry }) => [
+        ...(typeof entry.ar === 'string' ? [] : [`${where}: ar is not a text`]),
+        ...(String(entry.en).trim() === '' ? [`${where}: en is empty`] : []),
+        ...(String(entry.ar).trim() === '' ? [`${where}: ar is empty`] : []),
+      ]);
+    // The glob found the tables: an empty list of texts would pass the check below unseen.
+    expect(entries.filter(({ entry }) => typeof entry.en === 'string')).not.toHaveLength(0);
+    expect(missing).toEqual([]);
+  });
 });

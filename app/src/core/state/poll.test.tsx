@@ -49,6 +49,8 @@ function watched(queryFn?: (context: QueryFunctionContext) => void, gcTime = 0) 
   const observer = new QueryObserver(client, {
     queryKey: KEY,
     gcTime,
+    // The app's queries wait for a connection by themselves; these measure the poll alone.
+    networkMode: 'always',
     queryFn: (context) => {
       queryFn?.(context);
       return new Promise<string>((resolve, reject) =>

@@ -30,13 +30,18 @@ export function createQueryClient(): QueryClient {
         // on every mount or window focus would multiply requests on a cheap phone's data plan.
         staleTime: Infinity,
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        // Back online, everything on screen is fetched again at once (fresh or not: what was
+        // shown offline may be old).
+        refetchOnReconnect: 'always',
         // Most providers are dropped once nothing watches them and fetched anew on the next
         // watch; the few that are kept say so with their own gcTime.
         gcTime: 0,
-        // Retries and polls keep running while the app is in the background.
-        networkMode: 'always',
+        // Without a connection (`onlineManager`) fetches, retries and polls wait instead of
+        // failing, and what is on screen stays; they go on when it returns.
+        networkMode: 'online',
       },
+      // Actions are never held back for later (money least of all): without a connection
+      // they fail at once, and the screens disable them while offline.
       mutations: { retry: false, networkMode: 'always' },
     },
   });

@@ -354,3 +354,171 @@ export const AppTheme = {
   darkTheme: (direction: Direction = 'ltr') => cached(dark, direction),
   colors: { dark, light },
 };
+
+// ---------------------------------------------------------------------------------------------
+// Feature palettes. Features keep no colour literals (a lint rule holds them to it): the colours
+// a feature's look needs beyond the palette above are named here, per theme where they differ.
+
+/** Plain white and black, for text and marks on pictures, covers and filled tags. */
+export const INK = { white: '#FFFFFF', black: '#000000' } as const;
+/** Black at an opacity: the shades over pictures and covers. */
+export const shade = (opacity: number) => alpha(INK.black, opacity);
+/** White at an opacity: washes and borders on dark covers. */
+export const glare = (opacity: number) => alpha(INK.white, opacity);
+
+/**
+ * The wallet's own text accents (green, orange and blue are the theme's): its light red is a
+ * shade darker than the theme's so it stays readable on the red wash of a transaction badge,
+ * and the slate of statuses the app does not know is the product's.
+ */
+export const WALLET_TONES = {
+  light: { red: '#B91C1C', purple: '#7E22CE', grey: '#475569', slate: '#94A3B8' },
+  dark: { red: '#F87171', purple: '#C084FC', grey: '#94A3B8', slate: '#94A3B8' },
+} as const;
+
+/** The wallet's balance card: white on a blue gradient, with a white button in deep blue. */
+export const WALLET_CARD = {
+  gradient: 'linear-gradient(135deg, #1D4ED8 0%, #1E3A8A 100%)',
+  buttonText: '#1E3A8A',
+  buttonHover: '#E0E7FF',
+  outline: 'rgba(255,255,255,0.7)',
+} as const;
+
+/**
+ * The tournament screens' named colours: a fill that carries white text, and an ink for
+ * coloured text on the page (light on the dark theme, dark on the light one).
+ */
+export const TOURNAMENT_TONES = {
+  grey: { fill: '#4B5563', dark: '#9CA3AF', light: '#4B5563' },
+  green: { fill: '#15803D', dark: '#4ADE80', light: '#15803D' },
+  blue: { fill: '#1D4ED8', dark: '#60A5FA', light: '#1D4ED8' },
+  purple: { fill: '#7E22CE', dark: '#C084FC', light: '#7E22CE' },
+  red: { fill: '#B91C1C', dark: '#F87171', light: '#B91C1C' },
+  // The light ink a shade darker than the fill: #C2410C is 4.48:1 on an orange-tinted card.
+  orange: { fill: '#C2410C', dark: '#FB923C', light: '#9A3412' },
+  amber: { fill: '#B45309', dark: '#FBBF24', light: '#B45309' },
+} as const;
+
+/** The tournament screens' page, cards and texts. */
+export const TOURNAMENT_PAGE = {
+  dark: {
+    page: '#0A0A0F',
+    surface: '#16161F',
+    border: 'rgba(255, 255, 255, 0.08)',
+    text: '#FFFFFF',
+    muted: '#9CA3AF',
+  },
+  light: {
+    page: '#F5F5FA',
+    surface: '#FFFFFF',
+    border: 'rgba(15, 23, 42, 0.1)',
+    text: '#0F172A',
+    muted: '#4B5563',
+  },
+} as const;
+
+/** The tournament screens' fixed accents: bronze, the champion's gold, live red, covers. */
+export const TOURNAMENT_ACCENTS = {
+  bronze: { dark: '#D6A77A', light: '#8B5A2B' },
+  /** The second stop of the primary gradients (a top seed, the bracket's leader). */
+  primaryGlow: '#93C5FD',
+  live: '#EF4444',
+  liveGlow: 'rgba(239, 68, 68, 0.5)',
+  liveBorder: 'rgba(239, 68, 68, 0.4)',
+  liveShadow: 'rgba(239, 68, 68, 0.35)',
+  gold: '#FBBF24',
+  goldGradient: 'linear-gradient(135deg, #FBBF24, #F97316)',
+  /** Under a cover picture while it loads. */
+  cover: '#0A0A0F',
+  /** A lost-match mark: white on red. */
+  lost: '#B91C1C',
+} as const;
+
+/**
+ * The match board's own dark palette, the same in both themes: each colour carries a meaning
+ * (slate for waiting and over, red for live play, orange for the countdown, blue for player 1
+ * and the start button, yellow for player 2, purple for the stream).
+ */
+export const BOARD_PALETTE = {
+  background: '#0B1120',
+  surface: '#1E293B',
+  surfaceBorder: '#334155',
+  text: '#F8FAFC',
+  slate: '#94A3B8',
+  red: '#EF4444',
+  /** Live red as text on the dark surface (the pure red is too dark for small text there). */
+  redText: '#F87171',
+  orange: '#F97316',
+  blue: '#2563EB',
+  /** Player 1's blue as text on the dark surface (the pure blue is too dark for small text). */
+  blueText: '#60A5FA',
+  yellow: '#EAB308',
+  purple: '#A855F7',
+  amber: '#F59E0B',
+  streamBlack: '#000000',
+  /** Text on a filled button. */
+  onFill: '#FFFFFF',
+  /** The tones as a button's fill, dark enough for white text on it. */
+  fillSlate: '#475569',
+  fillRed: '#B91C1C',
+  fillOrange: '#C2410C',
+  fillAmber: '#B45309',
+} as const;
+
+/**
+ * The status colours of the challenge cards: the main shades of the Material Design palette,
+ * as the product names them, with black text on every one of them.
+ */
+export const CHALLENGE_STATUS_COLOURS = {
+  red: '#F44336',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  blueGrey: '#607D8B',
+  grey: '#9E9E9E',
+} as const;
+
+/** Twitch's purple (#9146FF) as text: lighter on the dark card, darker on the light one. */
+export const TWITCH_PURPLE = { dark: lighten('#9146FF', 0.35), light: '#6D28D9' } as const;
+
+/**
+ * The live tab's section colours: the product's red and deep purple, in shades that stay
+ * readable as text on each theme's background (decorations use the bright ones).
+ */
+export const LIVE_PALETTE = {
+  red: '#EF4444',
+  deepPurple: '#673AB7',
+  green: '#22C55E',
+  orange: '#F97316',
+  redText: { dark: '#F87171', light: '#C62828' },
+  purpleText: { dark: '#B39DDB', light: '#5E35B1' },
+  // Light: #2E7D32 is 4.4:1 on the pill's green wash, under the 4.5:1 small text needs.
+  greenText: { dark: '#4ADE80', light: '#166534' },
+  /** Tags and pills: white text on these stays readable. */
+  redTag: '#C62828',
+  purpleTag: '#5E35B1',
+  /** The Retry button of a failed read: white on a deep orange. */
+  retry: '#C2410C',
+  retryHover: '#9A3412',
+} as const;
+
+/**
+ * The support chat's bubbles, the product's own. The player's bubble uses a lighter tint of
+ * the primary blue than the brand colour, so its black text keeps a readable contrast.
+ */
+export const SUPPORT_BUBBLES = {
+  own: { background: '#60A5FA', text: '#000000' },
+  support: {
+    dark: {
+      background: '#1E1E1E',
+      text: '#FFFFFF',
+      header: '#A3A3A3',
+      border: 'rgba(255, 255, 255, 0.12)',
+    },
+    light: {
+      background: '#FFFFFF',
+      text: '#000000',
+      header: '#525252',
+      border: 'rgba(0, 0, 0, 0.12)',
+    },
+  },
+} as const;

@@ -1,31 +1,8 @@
-// Builders and handlers shared by the live page's tests.
-import { defaultScheduler, notifyManager } from '@tanstack/react-query';
+// Builders and handlers shared by the live page's tests. The clock is the tests' common one
+// (@/test/clock).
 import { http, HttpResponse } from 'msw';
-import { afterEach, vi } from 'vitest';
 
 import { API, server } from '@/test/msw';
-
-/**
- * Fakes the app's timers; setImmediate stays real so requests and responses can finish. The
- * query library's notices to the screen go through a microtask instead of a zero timeout, which
- * the fake clock would hold back until the next tick of a later test step.
- */
-export function useFakeClock(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  notifyManager.setScheduler(queueMicrotask);
-}
-
-afterEach(() => {
-  notifyManager.setScheduler(defaultScheduler);
-  vi.useRealTimers();
-});
-
-/** Lets pending requests, responses and promise chains finish without moving the clock. */
-export async function settle(rounds = 25): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
 
 export function makeVideo(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { video_id: 'vid1', title: 'Finals stage', ...overrides };

@@ -2,8 +2,7 @@
 // matches: finished or completed, newest first, at most ten) as marks, and the share of them
 // won. A row without both scores tells no result and is left out, so the marks may be fewer
 // than the matches.
-import { readRecentMatch, type RecentMatch } from '@/features/support/providers/support_records';
-import { recentMatchRows } from '@/features/support/providers/support_provider';
+import { readRecentMatch, type RecentMatch, recentMatchRows } from '@/features/support';
 
 export type FormMark = 'W' | 'L' | 'D';
 

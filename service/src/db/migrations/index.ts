@@ -2,6 +2,7 @@ import type { Migration } from './migration';
 import { migration as v0001 } from './0001_players_sessions_notifications';
 import { migration as v0002 } from './0002_sign_in_failures';
 import { migration as v0003 } from './0003_sign_in_addresses';
+import { migration as v0004 } from './0004_notification_versions';
 import { migration as v0010 } from './0010_teams_challenges_matches';
 import { migration as v0015 } from './0015_match_board_disputes';
 import { migration as v0020 } from './0020_tournaments';
@@ -21,6 +22,7 @@ export const migrations: readonly Migration[] = [
   v0001,
   v0002,
   v0003,
+  v0004,
   v0010,
   v0015,
   v0020,

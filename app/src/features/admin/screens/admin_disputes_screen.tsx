@@ -2,14 +2,12 @@
 // a dialog to settle it (player 1 wins, player 2 wins, or the match is cancelled), and the
 // screenshots the players filed, full screen with pinch zoom. The list has no timer: it is
 // fetched on opening, after each resolution and on each pull.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Gavel from '@mui/icons-material/Gavel';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import Refresh from '@mui/icons-material/Refresh';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -19,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useId, useState } from 'react';
+import { useId, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -28,7 +26,8 @@ import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { Screen } from '@/shared/widgets/screen';
+import { StatusView } from '@/shared/widgets/status_view';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import {
   adminDisputesProvider,
@@ -58,48 +57,30 @@ export function AdminDisputesScreen() {
   const rows = query.data ?? null;
 
   return (
-    <Screen component="main" sx={{ bgcolor: 'background.deep' }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, position: 'relative' }}
-      >
-        <IconButton aria-label={t('back')} onClick={back} sx={{ width: 44, height: 44 }}>
-          <ArrowBack className="rtl-flip" />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{
-            position: 'absolute',
-            insetInline: 56,
-            textAlign: 'center',
-            fontWeight: 700,
-            fontSize: '1.1rem',
-            pointerEvents: 'none',
-          }}
-        >
-          {t('title')}
-        </Typography>
-        {rows && (
+    <PageFrame
+      screen={{ component: 'main', sx: { bgcolor: 'background.deep' } }}
+      rowSx={{ py: 1 }}
+      backLabel={t('back')}
+      onBack={back}
+      title={t('title')}
+      titleAlign="center"
+      actions={
+        rows ? (
           <IconButton
             aria-label={t('refresh')}
             onClick={() => void refresh()}
             disabled={query.isFetching}
-            sx={{ width: 44, height: 44, marginInlineStart: 'auto' }}
+            sx={{ width: 44, height: 44 }}
           >
             <Refresh />
           </IconButton>
-        )}
-      </Box>
+        ) : null
+      }
+    >
       {failed ? (
-        <Centered>
-          <Typography role="alert" color="text.secondary">
-            {t('loadFailed')}
-          </Typography>
-        </Centered>
+        <StatusView status="error" text={t('loadFailed')} />
       ) : !rows ? (
-        <Centered>
-          <CircularProgress aria-label={t('title')} />
-        </Centered>
+        <StatusView status="loading" label={t('title')} />
       ) : (
         <PullToRefresh
           onRefresh={refresh}
@@ -108,10 +89,11 @@ export function AdminDisputesScreen() {
           sx={{ flex: 1, height: 'auto', display: 'flex', flexDirection: 'column' }}
         >
           {rows.length === 0 ? (
-            <Centered>
-              <VerifiedUser sx={{ fontSize: 72, color: 'text.secondary' }} aria-hidden />
-              <Typography color="text.secondary">{t('empty')}</Typography>
-            </Centered>
+            <StatusView
+              status="empty"
+              icon={<VerifiedUser sx={{ fontSize: 72, color: 'text.secondary' }} aria-hidden />}
+              text={t('empty')}
+            />
           ) : (
             <Box
               component="ul"
@@ -142,26 +124,7 @@ export function AdminDisputesScreen() {
         open={viewing !== null}
         onClose={() => setViewing(null)}
       />
-    </Screen>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -14,6 +14,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
 import { useT } from '@/core/localization/texts';
 import { useContainer } from '@/core/state/container_context';
+import { INK } from '@/core/theme/app_theme';
 
 import { fetchEvidencePicture } from '../providers/admin_disputes_provider';
 import { adminTexts } from '../texts';
@@ -75,8 +76,8 @@ export function EvidenceViewer({
           display: 'flex',
           flexDirection: 'column',
           height: '100%',
-          bgcolor: '#000',
-          color: '#fff',
+          bgcolor: INK.black,
+          color: INK.white,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>

@@ -16,6 +16,7 @@ import {
 import { useStore } from 'zustand';
 
 import { useLanguage, useT } from '@/core/localization/texts';
+import { glare, INK, shade } from '@/core/theme/app_theme';
 import { lendTopLayer } from '@/shared/widgets/top_layer';
 
 import {
@@ -165,7 +166,7 @@ function AnnouncementDialog({
         sx={{
           position: 'absolute',
           inset: 0,
-          bgcolor: 'rgba(0, 0, 0, 0.7)',
+          bgcolor: shade(0.7),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -249,7 +250,7 @@ function PictureCard({ announcement, colours, countdown, secondsLeft, onClose }:
         sx={{
           borderRadius: '16px',
           overflow: 'hidden',
-          boxShadow: `0 12px 32px rgba(0, 0, 0, 0.6), 0 0 24px ${cssColor(colours.accent, 0.35)}`,
+          boxShadow: `0 12px 32px ${shade(0.6)}, 0 0 24px ${cssColor(colours.accent, 0.35)}`,
         }}
       >
         {failed ? (
@@ -426,11 +427,11 @@ function TextCard({
             border: 0,
             borderRadius: '12px',
             bgcolor: accent,
-            color: '#FFFFFF',
+            color: INK.white,
             font: 'inherit',
             fontWeight: 700,
             cursor: 'pointer',
-            '&:focus-visible': { outline: '3px solid #FFFFFF', outlineOffset: '2px' },
+            '&:focus-visible': { outline: `3px solid ${INK.white}`, outlineOffset: '2px' },
           }}
         >
           {announcement.buttonText}
@@ -454,7 +455,7 @@ function Bar({ height, accent, fraction }: { height: number; accent: Argb; fract
       data-testid="countdown-bar"
       sx={{
         height,
-        bgcolor: 'rgba(255, 255, 255, 0.15)',
+        bgcolor: glare(0.15),
         borderRadius: height / 2,
         overflow: 'hidden',
       }}
@@ -504,7 +505,7 @@ function CloseButton({
         justifyContent: 'center',
         cursor: 'pointer',
         font: 'inherit',
-        '&:focus-visible > span': { outline: '3px solid #FFFFFF', outlineOffset: '2px' },
+        '&:focus-visible > span': { outline: `3px solid ${INK.white}`, outlineOffset: '2px' },
       }}
     >
       <Box
@@ -518,13 +519,13 @@ function CloseButton({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
+          color: INK.white,
           fontWeight: 700,
           fontSize: '0.9rem',
-          bgcolor: counting ? cssColor(accent, 0.85) : 'rgba(255, 255, 255, 0.15)',
+          bgcolor: counting ? cssColor(accent, 0.85) : glare(0.15),
           ...(framed && {
-            border: '2px solid #FFFFFF',
-            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.5)',
+            border: `2px solid ${INK.white}`,
+            boxShadow: `0 2px 8px ${shade(0.5)}`,
           }),
         }}
       >

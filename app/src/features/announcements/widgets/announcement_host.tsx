@@ -10,7 +10,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { useContainer, useRead } from '@/core/state/container_context';
-import { type AuthState, authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { type AuthState, authProvider, userIdOf } from '@/features/auth';
 
 import { announcementsProvider, markAnnouncementViewed } from '../providers/announcements_provider';
 import { isShowable } from '../providers/app_announcement';

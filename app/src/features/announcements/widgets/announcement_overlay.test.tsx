@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 
 import Dialog from '@mui/material/Dialog';
@@ -10,8 +10,9 @@ import { AppNavigator } from '@/core/navigation/app_navigator';
 import { NavigatorScope } from '@/core/navigation/navigator_context';
 import { ContainerScope } from '@/core/state/container_context';
 import { AppTheme } from '@/core/theme/app_theme';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { topLayerHost } from '@/shared/widgets/top_layer';
+import { settle, useFakeClock } from '@/test/clock';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
@@ -31,20 +32,15 @@ beforeAll(async () => {
   ]);
 });
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  useFakeClock();
   server.use(http.get(`${API}/profile`, () => HttpResponse.json(PLAYER)));
 });
-afterEach(() => vi.useRealTimers());
-
-async function settle() {
-  for (let i = 0; i < 30; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
-}
 
 async function advance(ms: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
     for (let i = 0; i < 3; i += 1) {
-      await settle();
+      await settle(30);
       await vi.advanceTimersByTimeAsync(0);
     }
   });

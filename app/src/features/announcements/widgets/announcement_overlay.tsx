@@ -15,7 +15,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 
 import { useWatch } from '@/core/state/container_context';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 const AnnouncementHost = lazy(async () => ({
   default: (await import('./announcement_host')).AnnouncementHost,

@@ -217,8 +217,12 @@ export class AuthNotifier extends Notifier<AuthState> {
     const verdict = await askProfile(this.api);
     if (epoch !== this.epoch) return;
     switch (verdict.kind) {
-      case 'accepted':
+      case 'accepted': {
         this.cancelRecheck();
+        // The player shown from the phone's cache before this answer was someone else.
+        const shown = userIdOf(this.state);
+        const accepted = verdict.user ? userIdOf({ ...this.state, user: verdict.user }) : shown;
+        if (shown !== null && accepted !== shown) this.onPlayerChanged();
         this.change({
           isLoading: false,
           isAuthenticated: true,
@@ -227,6 +231,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         });
         this.toldSignedIn();
         return;
+      }
       case 'rejected':
         // The service has already ended this token; there is nothing to revoke.
         await this.signOut({ revoke: false });
@@ -238,6 +243,26 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.change({ isLoading: false, checkFailure: verdict.reason });
         this.scheduleRecheck();
     }
+  }
+
+  /**
+   * Shows the player of the stored session from the phone's cache while the service has not
+   * yet answered (no network at start): the tabs find that player's cached data. The service's
+   * verdict still decides the session; a record already known is never replaced.
+   */
+  adoptStoredPlayer(user: JsonRecord): void {
+    if (this.state.user !== null || this.state.isAuthenticated) return;
+    this.change({ isLoading: this.state.isLoading, user });
+  }
+
+  /**
+   * Asks again at once when the connection comes back, instead of waiting out the backoff. Only
+   * while the last check got no verdict.
+   */
+  recheckNow(): void {
+    if (this.state.checkFailure === null || this.recheck === null) return;
+    this.cancelRecheck();
+    void this.checkAuthStatus();
   }
 
   private scheduleRecheck() {

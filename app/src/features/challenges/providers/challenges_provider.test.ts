@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { pendingPolls } from '@/core/state/poll';
+import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
@@ -82,16 +83,7 @@ describe.each([
 });
 
 describe('the lists refresh themselves while watched', () => {
-  beforeEach(() =>
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    }),
-  );
-  afterEach(() => vi.useRealTimers());
-
-  const settle = async () => {
-    for (let i = 0; i < 20; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
-  };
+  beforeEach(() => useFakeClock());
 
   function watch(options: { queryKey: readonly unknown[] }) {
     const observer = new QueryObserver(container.queryClient, options as never);
@@ -109,13 +101,13 @@ describe('the lists refresh themselves while watched', () => {
         http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
       );
       const unwatch = watch(provider());
-      await settle();
+      await settle(20);
       expect(count(path)).toBe(1);
 
       await vi.advanceTimersByTimeAsync(ms - 1);
       expect(count(path)).toBe(1);
       await vi.advanceTimersByTimeAsync(1);
-      await settle();
+      await settle(20);
       expect(count(path)).toBe(2);
 
       unwatch();
@@ -131,24 +123,24 @@ describe('the lists refresh themselves while watched', () => {
     // The dashboard and the challenges tab both watch the open list.
     const unwatchA = watch(challengesListProvider());
     const unwatchB = watch(challengesListProvider());
-    await settle();
+    await settle(20);
     await vi.advanceTimersByTimeAsync(5_000);
     // A notification marks the list stale: the fetch it starts also restarts the timer.
     await container.queryClient.invalidateQueries({ queryKey: challengeKeys.list() });
-    await settle();
+    await settle(20);
     await container.queryClient.refetchQueries({ queryKey: challengeKeys.list() });
-    await settle();
+    await settle(20);
     expect(count('/api/challenges')).toBe(3);
     expect(pendingPolls(container.queryClient)).toBe(1);
 
     await vi.advanceTimersByTimeAsync(14_999);
     expect(count('/api/challenges')).toBe(3);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await settle(20);
     expect(count('/api/challenges')).toBe(4);
     // A minute of watching adds one fetch per 15 s, not one per watcher.
     await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
+    await settle(20);
     expect(count('/api/challenges')).toBe(8);
     unwatchA();
     unwatchB();
@@ -157,7 +149,7 @@ describe('the lists refresh themselves while watched', () => {
   it('drops the own list, and its timer, when the player changes', async () => {
     server.use(http.get(`${API}/challenges/me`, () => HttpResponse.json([makeOwnChallenge()])));
     const unwatch = watch(myChallengesProvider());
-    await settle();
+    await settle(20);
     expect(container.queryClient.getQueryData(challengeKeys.mine())).toHaveLength(1);
     // What the session does when a player signs out or another signs in.
     container.queryClient.removeQueries();

@@ -6,8 +6,7 @@ import { type ApiClient, seg } from '@/core/network/api_client';
 import { anyBody, getJson } from '@/core/network/get_json';
 import { apiOf } from '@/core/state/fetch_context';
 import { readText } from '@/core/utils/json';
-import { matchPath } from '@/features/matches/providers/match_details_provider';
-import { readMatch } from '@/features/matches/providers/match_record';
+import { matchPath, readMatch } from '@/features/matches';
 
 import { challengeKeys } from './keys';
 

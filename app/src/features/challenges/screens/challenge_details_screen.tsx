@@ -4,7 +4,6 @@
 //
 // After a successful join the bar keeps its buttons disabled until the reloaded record is in:
 // the old record still reads "open", and a second tap would try to join again.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SecurityIcon from '@mui/icons-material/Security';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
@@ -12,7 +11,6 @@ import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -28,9 +26,11 @@ import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { exceptionText } from '@/core/state/use_fetch';
 import { useAction } from '@/core/state/use_action';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
-import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
-import { Screen } from '@/shared/widgets/screen';
+import { shade } from '@/core/theme/app_theme';
+import { authProvider, userIdOf } from '@/features/auth';
+import { useMessageBar } from '@/shared/widgets/message_bar';
+import { PageFrame } from '@/shared/widgets/page_frame';
+import { StatusView } from '@/shared/widgets/status_view';
 import { ShareButton } from '@/shared/widgets/share_button';
 
 import { challengeActionProvider } from '../providers/challenge_action_provider';
@@ -61,23 +61,8 @@ const ON_COVER = {
 /** Outlined buttons in the readable tint of primary (plain primary is too dark on the dark theme). */
 const OUTLINED = { color: 'accent.primaryText', borderColor: 'accent.primaryText' } as const;
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        pt: 10,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+/** Its status box sits lower, under where the cover would be. */
+const CENTRED = { pt: 10 } as const;
 
 function InfoBox({ label, value }: { label: string; value: string }) {
   return (
@@ -116,7 +101,7 @@ function Details({ challenge, cover }: { challenge: Challenge; cover: string | n
             position: 'absolute',
             inset: 0,
             background: (theme) =>
-              `linear-gradient(180deg, rgba(0,0,0,0.7) 0%, rgba(0,0,0,0.2) 45%, ${theme.palette.background.default} 100%)`,
+              `linear-gradient(180deg, ${shade(0.7)} 0%, ${shade(0.2)} 45%, ${theme.palette.background.default} 100%)`,
           }}
         />
       </Box>
@@ -281,18 +266,15 @@ export function ChallengeDetailsScreen() {
   let body: ReactNode;
   if (failure) {
     body = (
-      <Centred>
-        <Typography role="alert" sx={{ color: 'accent.redText' }}>
-          {t('error', exceptionText(failure))}
-        </Typography>
-      </Centred>
+      <StatusView
+        status="error"
+        text={t('error', exceptionText(failure))}
+        textSx={{ color: 'accent.redText' }}
+        sx={CENTRED}
+      />
     );
   } else if (challenge === null) {
-    body = (
-      <Centred>
-        <CircularProgress aria-label={t('loading')} />
-      </Centred>
-    );
+    body = <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   } else {
     const cover =
       pictureUrl(challenge.coverImage, config.webOrigin) ??
@@ -418,47 +400,35 @@ export function ChallengeDetailsScreen() {
   }
 
   return (
-    <Screen sx={{ position: 'relative' }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          insetInline: 0,
-          p: 1,
-          zIndex: 2,
-          display: 'flex',
-          justifyContent: 'space-between',
-          // The row spans the cover; only its buttons take taps.
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-        }}
-      >
-        <IconButton onClick={back} aria-label={t('back')} sx={ON_COVER}>
-          <ArrowBackIcon className="rtl-flip" />
-        </IconButton>
+    <PageFrame
+      screen={{ sx: { position: 'relative' } }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        insetInline: 0,
+        zIndex: 2,
+        // The row spans the cover; only its buttons take taps.
+        pointerEvents: 'none',
+      }}
+      rowSx={{
+        p: 1,
+        justifyContent: 'space-between',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+      backLabel={t('back')}
+      onBack={back}
+      backSx={ON_COVER}
+      actions={
         <ShareButton path={paths.challenge(routeId)} title={challenge?.title} sx={ON_COVER} />
-      </Box>
+      }
+      // The player taps its button again after a refusal or a join.
+      bottomBar={actions}
+      bottomBarTestId="details-bar"
+      bottomBarSx={{
+        boxShadow: (theme) => `0 -4px 16px ${alpha(theme.palette.common.black, 0.2)}`,
+      }}
+    >
       {body}
-      {actions !== null && (
-        <Box
-          data-testid="details-bar"
-          // The player taps its button again after a refusal or a join.
-          {...keepClearOfMessageBars}
-          sx={{
-            position: 'sticky',
-            bottom: 0,
-            mt: 'auto',
-            p: 2,
-            bgcolor: 'background.paper',
-            borderTop: 1,
-            borderColor: 'divider',
-            boxShadow: (theme) => `0 -4px 16px ${alpha(theme.palette.common.black, 0.2)}`,
-          }}
-        >
-          {actions}
-        </Box>
-      )}
       {inviteOpen && record !== undefined && (
         <InviteDialog
           challenge={record}
@@ -467,6 +437,6 @@ export function ChallengeDetailsScreen() {
           onClose={() => setInviteOpen(false)}
         />
       )}
-    </Screen>
+    </PageFrame>
   );
 }

@@ -2,7 +2,6 @@
 // sides and the fee, and "accept" or "decline". The screen checks once, on opening, that the
 // match still waits for an answer; it does not poll. Its texts are Arabic whatever the
 // language, so it is laid out right to left in both.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import MonetizationOn from '@mui/icons-material/MonetizationOn';
@@ -12,9 +11,8 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import { keyframes, lighten, type Theme } from '@mui/material/styles';
+import { keyframes, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useParams } from 'react-router';
 
@@ -25,8 +23,9 @@ import { paths } from '@/core/navigation/paths';
 import { useContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
+import { TWITCH_PURPLE } from '@/core/theme/app_theme';
 import { useMessageBar } from '@/shared/widgets/message_bar';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 import { ShareButton } from '@/shared/widgets/share_button';
 
 import { friendInviteTexts } from '../friend_invite_texts';
@@ -42,12 +41,6 @@ const rise = keyframes`
   from { opacity: 0; transform: translateY(24px); }
   to { opacity: 1; transform: translateY(0); }
 `;
-
-/**
- * Twitch's purple (#9146FF) as text: lighter on the dark card and darker on the light one, where
- * the pure hue falls short of the contrast small text needs.
- */
-const TWITCH_PURPLE = { dark: lighten('#9146FF', 0.35), light: '#6D28D9' } as const;
 
 /** A failure that carries no answer the player can use: no message (a fault of ours). */
 const NO_MESSAGE = '';
@@ -118,32 +111,16 @@ export function FriendInviteScreen() {
   };
 
   return (
-    <Screen component="main" dir="rtl" lang="ar" sx={{ bgcolor: 'background.deep' }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, position: 'relative' }}
-      >
-        <IconButton aria-label={t('back')} onClick={back} sx={{ width: 44, height: 44 }}>
-          <ArrowBack className="rtl-flip" />
-        </IconButton>
-        <ShareButton
-          path={paths.friendInvite(matchId)}
-          sx={{ marginInlineStart: 'auto', zIndex: 1 }}
-        />
-        <Typography
-          component="h1"
-          sx={{
-            position: 'absolute',
-            insetInline: 0,
-            textAlign: 'center',
-            fontWeight: 700,
-            fontSize: '1.15rem',
-            pointerEvents: 'none',
-          }}
-        >
-          {t('title')}
-        </Typography>
-      </Box>
+    <PageFrame
+      screen={{ component: 'main', dir: 'rtl', lang: 'ar', sx: { bgcolor: 'background.deep' } }}
+      rowSx={{ py: 1 }}
+      backLabel={t('back')}
+      onBack={back}
+      title={t('title')}
+      titleAlign="center"
+      titleSx={{ insetInline: 0, fontSize: '1.15rem' }}
+      actions={<ShareButton path={paths.friendInvite(matchId)} sx={{ zIndex: 1 }} />}
+    >
       <Box
         sx={{
           flex: 1,
@@ -298,7 +275,7 @@ export function FriendInviteScreen() {
           {t('noteEnd')}
         </Typography>
       </Box>
-    </Screen>
+    </PageFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import { type ReactNode } from 'react';
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
+import { shade } from '@/core/theme/app_theme';
 
 import { openCardId, readChallenge } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
@@ -91,7 +92,7 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
           sx={{
             position: 'absolute',
             inset: 0,
-            background: 'linear-gradient(180deg, rgba(0,0,0,0.65) 0%, rgba(0,0,0,0.1) 100%)',
+            background: `linear-gradient(180deg, ${shade(0.65)} 0%, ${shade(0.1)} 100%)`,
           }}
         />
         <Box

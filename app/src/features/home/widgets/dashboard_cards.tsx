@@ -10,6 +10,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { pictureUrl } from '@/core/network/picture_url';
 import { useContainer } from '@/core/state/container_context';
+import { shade } from '@/core/theme/app_theme';
 import { readText } from '@/core/utils/json';
 
 import { dashboardTexts } from '../dashboard_texts';
@@ -63,7 +64,7 @@ export function TournamentCard({ item }: { item: unknown }) {
             sx={{
               position: 'absolute',
               inset: 0,
-              background: 'linear-gradient(180deg, rgba(0,0,0,0.2) 0%, rgba(0,0,0,0.85) 100%)',
+              background: `linear-gradient(180deg, ${shade(0.2)} 0%, ${shade(0.85)} 100%)`,
             }}
           />
         </>

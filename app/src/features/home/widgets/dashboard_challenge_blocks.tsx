@@ -12,11 +12,12 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useFetch } from '@/core/state/use_fetch';
 import { readText } from '@/core/utils/json';
-import { ON_STATUS, STATUS_COLOURS } from '@/features/challenges/widgets/status_colours';
 import {
   challengesListProvider,
   myChallengesProvider,
-} from '@/features/challenges/providers/challenges_provider';
+  ON_STATUS,
+  STATUS_COLOURS,
+} from '@/features/challenges';
 
 import { dashboardTexts } from '../dashboard_texts';
 import { ChallengeCarousel } from './dashboard_challenge_carousel';

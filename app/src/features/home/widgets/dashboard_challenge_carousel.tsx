@@ -15,8 +15,7 @@ import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { DeferredTooltip } from '@/shared/widgets/deferred_tooltip';
 import { paths } from '@/core/navigation/paths';
-import { VsBadge } from '@/features/challenges/widgets/challenge_card_parts';
-import { TeamLogo } from '@/features/challenges/widgets/team_logo';
+import { TeamLogo, VsBadge } from '@/features/challenges';
 
 import { dashboardTexts } from '../dashboard_texts';
 import { readChallengeCard } from './dashboard_sections';

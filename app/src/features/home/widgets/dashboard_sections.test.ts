@@ -123,19 +123,6 @@ describe('readChallengeCard', () => {
       item: { metadata: { team_a: null }, team_a: 'From item' },
       want: { teamA: 'From item', teamB: 'TBD' },
     },
-    {
-      name: 'all defaults',
-      item: {},
-      want: {
-        id: null,
-        title: '',
-        teamA: 'TBD',
-        teamB: 'TBD',
-        fee: 'Free',
-        minutes: '60',
-        game: 'PS5',
-      },
-    },
     { name: 'a fee of the number 0', item: { entry_fee: 0 }, want: { fee: 'Free' } },
     { name: 'a fee of the text "0"', item: { entry_fee: '0' }, want: { fee: '$0' } },
     {
@@ -160,14 +147,6 @@ describe('readTournamentCard', () => {
   });
 
   it('gives its defaults and upper-cases the status', () => {
-    expect(readTournamentCard({})).toEqual({
-      id: null,
-      cover: null,
-      status: 'DRAFT',
-      title: '',
-      game: '-',
-      fee: 'FREE',
-    });
     expect(
       readTournamentCard({
         id: 3,

@@ -101,13 +101,11 @@ describe('live records', () => {
       record: { video_id: 42, title: 7 },
       video: { videoId: '42', title: '7' },
     },
-    { name: 'missing keys', record: {}, video: { videoId: '', title: 'Live' } },
     {
       name: 'null keys',
       record: { video_id: null, title: null },
       video: { videoId: '', title: 'Live' },
     },
-    { name: 'not an object', record: 'x', video: { videoId: '', title: 'Live' } },
   ])('video: $name', ({ record, video }) => {
     expect(readLiveVideo(record)).toEqual(video);
   });
@@ -124,19 +122,6 @@ describe('live records', () => {
         player1Score: 2,
         player2Score: 1,
         channel: 'alpha_tv',
-      },
-    },
-    {
-      name: 'an empty record',
-      record: {},
-      match: {
-        matchId: '',
-        title: 'Match',
-        player1Username: 'P1',
-        player2Username: 'P2',
-        player1Score: 0,
-        player2Score: 0,
-        channel: '',
       },
     },
   ])('match: $name', ({ record, match }) => {

@@ -1,6 +1,5 @@
 // The pieces of the match board, drawn from the board's view (match_board_rules.ts). Texts
 // from the service or another player (names, channels, ids, the title) carry dir="auto".
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import Flag from '@mui/icons-material/Flag';
 import Gavel from '@mui/icons-material/Gavel';
@@ -17,7 +16,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
@@ -25,6 +23,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_player';
 import { keepClearOfMessageBars } from '@/shared/widgets/message_bar';
+import { PageHeader } from '@/shared/widgets/page_frame';
 
 import { BOARD, toneColor, toneFill } from '../board_palette';
 import { type BoardView } from '../match_board_rules';
@@ -44,38 +43,23 @@ export function BoardHeader({
   onBack: () => void;
 }) {
   return (
-    <Box
-      component="header"
+    <PageHeader
       sx={{
         position: 'sticky',
         top: 0,
         zIndex: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        py: 1,
         bgcolor: BOARD.background,
         borderBottom: `1px solid ${BOARD.surfaceBorder}`,
       }}
-    >
-      <IconButton
-        aria-label={backLabel}
-        onClick={onBack}
-        sx={{ color: BOARD.text, width: 44, height: 44 }}
-      >
-        <ArrowBack className="rtl-flip" />
-      </IconButton>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography
-          component="h1"
-          dir="auto"
-          noWrap
-          sx={{ fontWeight: 700, fontSize: '1.1rem', color: BOARD.text }}
-        >
-          {title}
-        </Typography>
-        {chip && (
+      rowSx={{ py: 1 }}
+      backLabel={backLabel}
+      onBack={onBack}
+      backSx={{ color: BOARD.text }}
+      title={title}
+      titleProps={{ dir: 'auto', noWrap: true }}
+      titleSx={{ color: BOARD.text }}
+      subtitle={
+        chip ? (
           <Chip
             size="small"
             label={chip.text}
@@ -89,9 +73,9 @@ export function BoardHeader({
               border: `1px solid ${toneColor[chip.tone]}`,
             }}
           />
-        )}
-      </Box>
-    </Box>
+        ) : null
+      }
+    />
   );
 }
 

@@ -24,7 +24,7 @@ import { usePoll } from '@/core/state/poll';
 import { exceptionText } from '@/core/state/use_fetch';
 import { AppTheme } from '@/core/theme/app_theme';
 import { parseIsoDate } from '@/core/utils/dates';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 

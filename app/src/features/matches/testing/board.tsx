@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 
 import { paths, routePatterns } from '@/core/navigation/paths';
 import { type JsonRecord } from '@/core/utils/json';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { makeUser } from '@/features/auth/testing/builders';
 import { settle, START, useFakeClock as freezeClock } from '@/test/clock';
 import { API, server } from '@/test/msw';

@@ -156,11 +156,6 @@ describe('readAppNotification', () => {
       }),
       message: 'broken field',
     },
-    {
-      name: 'a list instead of an object',
-      record: [1, 2],
-      message: 'A notification must be a JSON object',
-    },
   ])('$name becomes the "Parse Error" placeholder', ({ record, message }) => {
     const n = readAppNotification(record);
     expect(n).toMatchObject({

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { authProvider } from '@/features/auth/providers/auth_provider';
-import { challengeKeys } from '@/features/challenges/providers/keys';
+import { authProvider } from '@/features/auth';
+import { challengeKeys } from '@/features/challenges';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 

@@ -41,8 +41,8 @@ import { type FrameBatchedStore, frameBatched } from '@/core/state/frame_batched
 import { Notifier } from '@/core/state/notifier';
 import { type Poll, startPoll } from '@/core/state/poll';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
-import { type AuthState, authProvider } from '@/features/auth/providers/auth_provider';
-import { challengeKeys } from '@/features/challenges/providers/keys';
+import { type AuthState, authProvider } from '@/features/auth';
+import { challengeKeys } from '@/features/challenges';
 
 import { type AppNotification, markedRead, readAppNotification } from './app_notification';
 import { mergeFetched, notificationsInBody, unreadCountOf } from './notification_list';

@@ -6,8 +6,7 @@ import { AUTH_TOKEN_KEY } from '@/core/network/api_client';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useContainer } from '@/core/state/container_context';
 import { needsSession } from '@/core/navigation/deep_links';
-import { authProvider } from '@/features/auth/providers/auth_provider';
-import { loginExtra } from '@/features/auth/providers/login_extra';
+import { authProvider, loginExtra } from '@/features/auth';
 import { Screen } from '@/shared/widgets/screen';
 import { type AppPath, paths } from '@/core/navigation/paths';
 

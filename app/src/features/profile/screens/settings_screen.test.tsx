@@ -4,9 +4,9 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
-import { authProvider } from '@/features/auth/providers/auth_provider';
-import { challengeKeys } from '@/features/challenges/providers/keys';
-import { transactionKeys } from '@/features/wallet/providers/keys';
+import { authProvider } from '@/features/auth';
+import { challengeKeys } from '@/features/challenges';
+import { transactionKeys } from '@/features/wallet';
 import { settle, useFakeClock as freezeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';

@@ -3,12 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
+import { recentMatchKeys } from '@/features/support';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 
 import { makePlayer, serveProfile } from '../test_support';
-import { ProfileView } from './profile_view';
-import { recentMatchKeys } from '@/features/support/providers/keys';
+import { ProfileView } from './profile_tab';
 
 beforeAll(async () => {
   await import('axios');
@@ -30,7 +30,7 @@ function open(ownMatches: () => Response, arabic = false): TestContainer {
     token: 'tok',
     prefs: arabic ? { languageCode: 'ar' } : {},
   });
-  unmount = renderScreen(<ProfileView />, { container }).unmount;
+  unmount = renderScreen(<ProfileView active />, { container }).unmount;
   return container;
 }
 

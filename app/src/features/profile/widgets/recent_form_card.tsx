@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
-import { myRecentMatchesProvider } from '@/features/support/providers/support_provider';
+import { myRecentMatchesProvider } from '@/features/support';
 
 import { type FormMark, type RecentForm, recentFormOf } from '../recent_form';
 import { profileTexts } from '../texts';
@@ -17,9 +17,16 @@ import { profileTexts } from '../texts';
 const MARK_PX = 24;
 const GAP_PX = 4;
 
-export function RecentFormCard({ allTimeRate }: { allTimeRate: string }) {
+export function RecentFormCard({
+  allTimeRate,
+  signedIn,
+}: {
+  allTimeRate: string;
+  signedIn: boolean;
+}) {
   const t = useT(profileTexts);
-  const matches = useFetch(myRecentMatchesProvider());
+  // The tab outlives a sign-out for a moment: a read then would go out without a session.
+  const matches = useFetch({ ...myRecentMatchesProvider(), enabled: signedIn });
   const form = matches.status === 'value' ? recentFormOf(matches.value) : null;
   if (!form) return null;
   return (

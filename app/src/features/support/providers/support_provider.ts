@@ -37,7 +37,7 @@ import { type PreferenceStore } from '@/core/platform/preference_store';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
 import { asText, isRecord, type JsonRecord } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import {
   readRecentMatch,

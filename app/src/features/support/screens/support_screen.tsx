@@ -3,7 +3,6 @@
 // the service applies both rules again, so a list that failed to load (and reads as empty)
 // cannot open a second ticket.
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
@@ -22,15 +21,14 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context';
-import { paths } from '@/core/navigation/paths';
 import { useContainer, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { readText } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import { getRemainingCooldownMinutes, supportTicketsProvider } from '../providers/support_provider';
 import { isTicketOpen, type SupportTicket, ticketDate } from '../providers/support_records';
@@ -96,30 +94,13 @@ export function SupportScreen() {
   };
 
   return (
-    <Screen sx={{ height: '100dvh', minHeight: 0 }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 56,
-          paddingInline: 1,
-          borderBlockEnd: 1,
-          borderColor: 'divider',
-          flexShrink: 0,
-        }}
-      >
-        <IconButton
-          aria-label={t('back')}
-          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home))}
-          sx={{ width: 44, height: 44 }}
-        >
-          <ArrowBackIcon className="rtl-flip" />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: '1.15rem' }}>
-          {t('title')}
-        </Typography>
+    <PageFrame
+      screen={{ sx: { height: '100dvh', minHeight: 0 } }}
+      sx={{ borderBlockEnd: 1, borderColor: 'divider' }}
+      backLabel={t('back')}
+      title={t('title')}
+      titleSx={{ flex: 1, fontSize: '1.15rem' }}
+      actions={
         <IconButton
           aria-label={t('refresh')}
           onClick={() => void refresh()}
@@ -128,8 +109,8 @@ export function SupportScreen() {
         >
           <RefreshIcon />
         </IconButton>
-      </Box>
-
+      }
+    >
       <PullToRefresh
         onRefresh={refresh}
         refreshingLabel={t('refreshing')}
@@ -214,7 +195,7 @@ export function SupportScreen() {
       </PullToRefresh>
 
       <NewTicketSheet open={formOpen} onClose={() => setFormOpen(false)} />
-    </Screen>
+    </PageFrame>
   );
 }
 

@@ -12,7 +12,6 @@
 //   service stores a repeated id once, so an edited text under the old id would be dropped as
 //   a repeat while the page reported it sent.
 // - Long conversations are windowed: only the bubbles near the viewport are in the page.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
@@ -27,16 +26,17 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
+import { SUPPORT_BUBBLES } from '@/core/theme/app_theme';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { usePoll } from '@/core/state/poll';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { type JsonRecord, readId } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import {
   makeClientMessageId,
@@ -189,40 +189,30 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
   };
 
   return (
-    <Screen sx={{ height: '100dvh', minHeight: 0 }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '48px minmax(0, 1fr) 48px',
-          alignItems: 'center',
-          minHeight: 60,
-          paddingInline: 0.5,
-          borderBlockEnd: 1,
-          borderColor: 'divider',
-          flexShrink: 0,
-        }}
-      >
-        <IconButton
-          aria-label={t('back')}
-          onClick={() => navigator.pop()}
-          sx={{ width: 44, height: 44 }}
-        >
-          <ArrowBackIcon className="rtl-flip" />
-        </IconButton>
-        <Box sx={{ textAlign: 'center', minWidth: 0 }}>
-          <Typography
-            component="h1"
-            dir="auto"
-            noWrap
-            sx={{ fontWeight: 700, fontSize: '1.05rem' }}
-          >
-            {ticketTitle(ticket.subject)}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" dir="ltr" noWrap>
-            {ticketNumber(ticket.id)}
-          </Typography>
-        </Box>
+    <PageFrame
+      screen={{ sx: { height: '100dvh', minHeight: 0 } }}
+      sx={{ borderBlockEnd: 1, borderColor: 'divider' }}
+      rowSx={{
+        display: 'grid',
+        gridTemplateColumns: '48px minmax(0, 1fr) 48px',
+        gap: 0,
+        minHeight: 60,
+        paddingInline: 0.5,
+      }}
+      backLabel={t('back')}
+      onBack={() => navigator.pop()}
+      title={ticketTitle(ticket.subject)}
+      titleAlign="center"
+      titleProps={{ dir: 'auto', noWrap: true }}
+      titleSx={{ fontSize: '1.05rem' }}
+      subtitle={
+        <Typography variant="body2" color="text.secondary" dir="ltr" noWrap>
+          {ticketNumber(ticket.id)}
+        </Typography>
+      }
+      titleBoxSx={{ flex: 'none' }}
+      actionsSx={{ marginInlineStart: 0 }}
+      actions={
         <IconButton
           aria-label={t('refresh')}
           onClick={() => void refresh()}
@@ -230,8 +220,8 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
         >
           <RefreshIcon />
         </IconButton>
-      </Box>
-
+      }
+    >
       <PullToRefresh
         ref={attachScroller}
         onRefresh={refresh}
@@ -317,7 +307,7 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
           </Typography>
         )}
       </Box>
-    </Screen>
+    </PageFrame>
   );
 }
 
@@ -375,25 +365,8 @@ function Conversation({
   );
 }
 
-// The bubbles' colours are the product's own. The player's bubble uses a lighter tint of the
-// primary blue than the brand colour, so its black text keeps a readable contrast.
-const BUBBLE = {
-  own: { background: '#60A5FA', text: '#000000' },
-  support: {
-    dark: {
-      background: '#1E1E1E',
-      text: '#FFFFFF',
-      header: '#A3A3A3',
-      border: 'rgba(255, 255, 255, 0.12)',
-    },
-    light: {
-      background: '#FFFFFF',
-      text: '#000000',
-      header: '#525252',
-      border: 'rgba(0, 0, 0, 0.12)',
-    },
-  },
-} as const;
+// The bubbles' colours are the product's own (the theme's support bubbles).
+const BUBBLE = SUPPORT_BUBBLES;
 
 /**
  * The bubbles' look, written once for the page rather than per bubble: a long conversation

@@ -24,25 +24,9 @@ import {
   statusLook,
 } from './tournament_records';
 
+// The defaults of an empty record are pinned with every other reader's in
+// app/src/test/readers.property.test.ts.
 describe('readTournament', () => {
-  it('gives every default for an empty record', () => {
-    expect(readTournament({})).toEqual({
-      id: null,
-      title: null,
-      description: '',
-      game: null,
-      format: 'knockout',
-      sizeText: '16',
-      seats: 16,
-      entryFee: 0,
-      status: 'draft',
-      rules: '',
-      coverImage: null,
-      startDate: null,
-      participantsCount: 0,
-    });
-  });
-
   it.each([
     { name: 'a number', size: 32, text: '32', seats: 32 },
     { name: 'an integer text', size: '8', text: '8', seats: 8 },
@@ -118,8 +102,7 @@ describe('status and format tables', () => {
 });
 
 describe('row readers', () => {
-  it('participant: defaults, and a missing status stays missing', () => {
-    expect(readParticipant({})).toEqual({ username: '?', fullName: '', status: null });
+  it('participant: a status as sent', () => {
     expect(readParticipant(makeParticipant({ status: 'banned' })).status).toBe('banned');
   });
 
@@ -144,7 +127,6 @@ describe('row readers', () => {
         { filled: false, username: null },
       ],
     });
-    expect(readGroup({})).toEqual({ name: 'Group', slots: [] });
   });
 
   it.each([
@@ -159,17 +141,6 @@ describe('row readers', () => {
   it('standing: group ids as text, "default" when missing, numbers default to 0', () => {
     expect(readStanding({ group_id: 7 }).groupKey).toBe('7');
     expect(readStanding({ group_id: '7' }).groupKey).toBe('7');
-    expect(readStanding({})).toEqual({
-      groupKey: 'default',
-      username: '?',
-      matchesPlayed: 0,
-      wins: 0,
-      draws: 0,
-      losses: 0,
-      goalDifference: 0,
-      points: 0,
-      isQualified: false,
-    });
   });
 
   it.each([
@@ -191,21 +162,12 @@ describe('row readers', () => {
       status: 'pending',
       position: 0,
     });
-    expect(readBracketMatch({}).p1Name).toBe('?');
   });
 
   it('tournament match: the long names win over the short ones', () => {
     expect(
       readTournamentMatch({ player1_name: 'long', p1_name: 'short', p2_name: 'two' }),
     ).toMatchObject({ p1Name: 'long', p2Name: 'two' });
-    expect(readTournamentMatch({})).toMatchObject({
-      p1Name: '?',
-      p2Name: 'TBD',
-      status: null,
-      round: null,
-      stage: '',
-      scheduledAt: null,
-    });
     expect(readTournamentMatch(makeTournamentMatch({ round: 2 })).round).toBe('2');
   });
 });

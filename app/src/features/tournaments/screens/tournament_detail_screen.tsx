@@ -35,6 +35,7 @@ import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
+import { INK, shade, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 import { ShareButton } from '@/shared/widgets/share_button';
@@ -151,7 +152,12 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
 
         <Box
           component="header"
-          sx={{ position: 'relative', height: HEADER_PX, overflow: 'hidden', bgcolor: '#0A0A0F' }}
+          sx={{
+            position: 'relative',
+            height: HEADER_PX,
+            overflow: 'hidden',
+            bgcolor: TOURNAMENT_ACCENTS.cover,
+          }}
         >
           <CoverImage path={tournament.coverImage} fallback={<DefaultCover vertical />} />
           <Box
@@ -159,7 +165,7 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
             sx={{
               position: 'absolute',
               inset: 0,
-              background: 'linear-gradient(180deg, transparent, rgba(0, 0, 0, 0.85))',
+              background: `linear-gradient(180deg, transparent, ${shade(0.85)})`,
             }}
           />
           <Box ref={headline} sx={{ position: 'absolute', insetInline: 16, bottom: 16 }}>
@@ -171,7 +177,7 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
                 paddingBlock: 0.25,
                 borderRadius: 1.5,
                 bgcolor: toneFill(status.badgeTone),
-                color: '#FFFFFF',
+                color: INK.white,
                 fontSize: '0.75rem',
                 fontWeight: 700,
                 letterSpacing: 0.5,
@@ -183,7 +189,7 @@ function TournamentDetail({ tournament, id }: { tournament: Tournament; id: stri
               component="h1"
               variant="h5"
               dir="auto"
-              sx={{ color: '#FFFFFF', fontWeight: 800, marginTop: 1 }}
+              sx={{ color: INK.white, fontWeight: 800, marginTop: 1 }}
             >
               {title}
             </Typography>
@@ -483,13 +489,13 @@ function JoinButton({ id }: { id: string }) {
         fontWeight: 800,
         fontSize: '1rem',
         bgcolor: look.primaryFill,
-        color: '#000000',
+        color: INK.black,
         '&:hover': { bgcolor: look.primaryFill },
-        '&.Mui-disabled': { bgcolor: look.primaryFill, color: '#000000', opacity: 0.85 },
+        '&.Mui-disabled': { bgcolor: look.primaryFill, color: INK.black, opacity: 0.85 },
       }}
     >
       {running ? (
-        <CircularProgress size={24} sx={{ color: '#000000' }} aria-label={t('join')} />
+        <CircularProgress size={24} sx={{ color: INK.black }} aria-label={t('join')} />
       ) : (
         t('join')
       )}

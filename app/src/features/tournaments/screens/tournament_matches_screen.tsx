@@ -14,8 +14,9 @@ import { useParams } from 'react-router';
 import { type Translate, useT } from '@/core/localization/texts';
 import { useContainer, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
+import { INK, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 import { parseIsoDate } from '@/core/utils/dates';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import { matchEvents, matchesFileName } from '../calendar/calendar_file';
 import {
@@ -193,8 +194,8 @@ export const MatchCard = memo(function MatchCard({ match }: { match: TournamentM
         borderRadius: 3,
         overflow: 'hidden',
         bgcolor: look.surface,
-        border: live ? `1.5px solid rgba(239, 68, 68, 0.4)` : `1px solid ${look.border}`,
-        boxShadow: live ? '0 0 12px rgba(239, 68, 68, 0.35)' : 'none',
+        border: live ? `1.5px solid ${TOURNAMENT_ACCENTS.liveBorder}` : `1px solid ${look.border}`,
+        boxShadow: live ? `0 0 12px ${TOURNAMENT_ACCENTS.liveShadow}` : 'none',
       }}
     >
       <Box
@@ -332,9 +333,9 @@ function MatchPlayer({ name, won, look }: { name: string; won: boolean; look: To
           fontSize: '1.3rem',
           ...(won
             ? {
-                background: 'linear-gradient(135deg, #FBBF24, #F97316)',
-                border: '2px solid #FBBF24',
-                color: '#000000',
+                background: TOURNAMENT_ACCENTS.goldGradient,
+                border: `2px solid ${TOURNAMENT_ACCENTS.gold}`,
+                color: INK.black,
               }
             : {
                 background: `linear-gradient(135deg, ${look.primaryTint(0.3)}, ${look.primaryTint(0.1)})`,
@@ -351,7 +352,7 @@ function MatchPlayer({ name, won, look }: { name: string; won: boolean; look: To
               insetInlineEnd: -8,
               bottom: -8,
               fontSize: 20,
-              color: '#FBBF24',
+              color: TOURNAMENT_ACCENTS.gold,
             }}
           />
         ) : null}

@@ -9,6 +9,7 @@ import { useParams } from 'react-router';
 
 import { useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
+import { INK, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 
 import { participantCounts } from '../logic/match_lists';
 import { type Participant, type Tone } from '../providers/tournament_records';
@@ -130,8 +131,8 @@ function ParticipantTile({ row, number }: { row: Participant; number: number }) 
           display: 'grid',
           placeItems: 'center',
           fontWeight: 800,
-          color: '#000000',
-          background: `linear-gradient(135deg, ${look.primaryFill}, #93C5FD)`,
+          color: INK.black,
+          background: `linear-gradient(135deg, ${look.primaryFill}, ${TOURNAMENT_ACCENTS.primaryGlow})`,
         }}
       >
         {number}

@@ -16,6 +16,7 @@ import { memo, type ReactNode } from 'react';
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
+import { INK, shade, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 
 import {
   DEFAULT_GAME,
@@ -51,7 +52,7 @@ export function DefaultCover({ vertical = false }: { vertical?: boolean }) {
         display: 'grid',
         placeItems: 'center',
         background: vertical
-          ? `linear-gradient(180deg, ${look.primaryTint(0.4)}, #0A0A0F)`
+          ? `linear-gradient(180deg, ${look.primaryTint(0.4)}, ${TOURNAMENT_ACCENTS.cover})`
           : `linear-gradient(135deg, ${look.primaryTint(0.3)}, ${look.primaryTint(0.1)})`,
       }}
     >
@@ -110,7 +111,7 @@ export const TournamentCard = memo(function TournamentCard({
           sx={{
             position: 'absolute',
             inset: 0,
-            background: 'linear-gradient(180deg, transparent, rgba(0, 0, 0, 0.7))',
+            background: `linear-gradient(180deg, transparent, ${shade(0.7)})`,
           }}
         />
         <Box
@@ -121,7 +122,7 @@ export const TournamentCard = memo(function TournamentCard({
             paddingBlock: 0.25,
             borderRadius: 1.5,
             bgcolor: toneFill(status.cardTone),
-            color: '#FFFFFF',
+            color: INK.white,
           }}
         >
           <Typography variant="caption" fontWeight={700} sx={{ letterSpacing: 0.5 }}>
@@ -138,9 +139,9 @@ export const TournamentCard = memo(function TournamentCard({
             paddingInline: 1,
             paddingBlock: 0.25,
             borderRadius: 1.5,
-            bgcolor: 'rgba(0, 0, 0, 0.55)',
+            bgcolor: shade(0.55),
             backdropFilter: 'blur(6px)',
-            color: '#FFFFFF',
+            color: INK.white,
           }}
         >
           <FormatIconOf icon={format.icon} />
@@ -156,7 +157,7 @@ export const TournamentCard = memo(function TournamentCard({
             position: 'absolute',
             insetInline: 12,
             bottom: 10,
-            color: '#FFFFFF',
+            color: INK.white,
             fontWeight: 700,
             fontSize: '1.1rem',
           }}

@@ -1,8 +1,7 @@
 // Pieces shared by the tournament screens: the page with its app bar, the loading, error and
-// empty views, and a list that scrolls and can be pulled to refresh.
+// empty views (the page kit's, in the tournament look), and a list that scrolls and can be pulled to refresh.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type Ref, type UIEvent, useRef } from 'react';
@@ -10,8 +9,10 @@ import { type ReactNode, type Ref, type UIEvent, useRef } from 'react';
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
+import { INK, shade } from '@/core/theme/app_theme';
 import { PullIndicator, usePullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { Screen } from '@/shared/widgets/screen';
+import { StatusView } from '@/shared/widgets/status_view';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import { commonTexts } from './common_texts';
 import { useTournamentLook } from './tournament_look';
@@ -27,10 +28,10 @@ export const barButtonSx = (onDark: boolean) =>
   ({
     width: 44,
     height: 44,
-    color: onDark ? '#FFFFFF' : 'inherit',
-    bgcolor: onDark ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
-    '&:hover': { bgcolor: onDark ? 'rgba(0, 0, 0, 0.6)' : undefined },
-    '&.Mui-disabled': { color: onDark ? '#FFFFFF' : 'inherit', opacity: 0.6 },
+    color: onDark ? INK.white : 'inherit',
+    bgcolor: onDark ? shade(0.45) : 'transparent',
+    '&:hover': { bgcolor: onDark ? shade(0.6) : undefined },
+    '&.Mui-disabled': { color: onDark ? INK.white : 'inherit', opacity: 0.6 },
   }) as const;
 
 export function BackButton({ onDark = false }: { onDark?: boolean }) {
@@ -54,23 +55,21 @@ export function TournamentFrame({
   below?: ReactNode;
   children: ReactNode;
 }) {
+  const t = useT(commonTexts);
   const look = useTournamentLook();
   return (
-    <Screen sx={{ height: '100dvh', overflow: 'hidden', bgcolor: look.page, color: look.text }}>
-      <Box
-        component="header"
-        sx={{ flexShrink: 0, bgcolor: look.page, borderBottom: `1px solid ${look.border}` }}
-      >
-        <Box
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, paddingInline: 0.5 }}
-        >
-          <BackButton />
-          <Typography component="h1" variant="h6" fontWeight={700} noWrap>
-            {title}
-          </Typography>
-        </Box>
-        {below}
-      </Box>
+    <PageFrame
+      screen={{
+        sx: { height: '100dvh', overflow: 'hidden', bgcolor: look.page, color: look.text },
+      }}
+      sx={{ bgcolor: look.page, borderBottom: `1px solid ${look.border}` }}
+      rowSx={{ paddingInline: 0.5 }}
+      backLabel={t('back')}
+      backSx={barButtonSx(false)}
+      title={title}
+      titleProps={{ variant: 'h6', noWrap: true }}
+      below={below}
+    >
       <Box
         component="main"
         sx={{
@@ -83,28 +82,25 @@ export function TournamentFrame({
       >
         {children}
       </Box>
-    </Screen>
+    </PageFrame>
   );
 }
 
 export function LoadingView() {
   const t = useT(commonTexts);
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-      <CircularProgress aria-label={t('loading')} />
-    </Box>
-  );
+  return <StatusView status="loading" label={t('loading')} sx={{ p: 4 }} />;
 }
 
 /** A failed read: the error's text in red, centred. */
 export function ErrorText({ text }: { text: string }) {
   const look = useTournamentLook();
   return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-      <Typography role="alert" dir="auto" sx={{ color: look.ink('red'), textAlign: 'center' }}>
-        {text}
-      </Typography>
-    </Box>
+    <StatusView
+      status="error"
+      text={text}
+      textProps={{ dir: 'auto' }}
+      textSx={{ color: look.ink('red') }}
+    />
   );
 }
 
@@ -120,30 +116,23 @@ export function EmptyView({
 }) {
   const look = useTournamentLook();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 4,
-        textAlign: 'center',
-      }}
+    <StatusView
+      status="empty"
+      icon={
+        <Box aria-hidden sx={{ color: look.primaryTint(0.3), '& svg': { fontSize: 80 } }}>
+          {icon}
+        </Box>
+      }
+      text={text}
+      textSx={{ fontWeight: 600, color: look.muted }}
+      sx={{ gap: 1, p: 4 }}
     >
-      <Box aria-hidden sx={{ color: look.primaryTint(0.3), '& svg': { fontSize: 80 } }}>
-        {icon}
-      </Box>
-      <Typography fontWeight={600} sx={{ color: look.muted }}>
-        {text}
-      </Typography>
       {secondary ? (
         <Typography variant="body2" sx={{ color: look.muted }}>
           {secondary}
         </Typography>
       ) : null}
-    </Box>
+    </StatusView>
   );
 }
 

@@ -3,20 +3,14 @@
 // on the page, light on the dark theme and dark on the light one.
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 
+import { TOURNAMENT_ACCENTS, TOURNAMENT_PAGE, TOURNAMENT_TONES } from '@/core/theme/app_theme';
+
 import { type Tone } from '../providers/tournament_records';
 
-const TONES: Readonly<Record<Tone, { fill: string; dark: string; light: string }>> = {
-  grey: { fill: '#4B5563', dark: '#9CA3AF', light: '#4B5563' },
-  green: { fill: '#15803D', dark: '#4ADE80', light: '#15803D' },
-  blue: { fill: '#1D4ED8', dark: '#60A5FA', light: '#1D4ED8' },
-  purple: { fill: '#7E22CE', dark: '#C084FC', light: '#7E22CE' },
-  red: { fill: '#B91C1C', dark: '#F87171', light: '#B91C1C' },
-  // The light ink a shade darker than the fill: #C2410C is 4.48:1 on an orange-tinted card.
-  orange: { fill: '#C2410C', dark: '#FB923C', light: '#9A3412' },
-  amber: { fill: '#B45309', dark: '#FBBF24', light: '#B45309' },
-};
+const TONES: Readonly<Record<Tone, { fill: string; dark: string; light: string }>> =
+  TOURNAMENT_TONES;
 
-export const BRONZE = { dark: '#D6A77A', light: '#8B5A2B' } as const;
+export const BRONZE = TOURNAMENT_ACCENTS.bronze;
 
 /** A fill that carries white text. */
 export const toneFill = (tone: Tone) => TONES[tone].fill;
@@ -42,11 +36,7 @@ function tournamentLook(theme: Theme): TournamentLook {
   const primary = theme.palette.primary.main;
   return {
     dark,
-    page: dark ? '#0A0A0F' : '#F5F5FA',
-    surface: dark ? '#16161F' : '#FFFFFF',
-    border: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.1)',
-    text: dark ? '#FFFFFF' : '#0F172A',
-    muted: dark ? '#9CA3AF' : '#4B5563',
+    ...TOURNAMENT_PAGE[dark ? 'dark' : 'light'],
     primaryInk: dark ? theme.palette.primary.light : theme.palette.primary.dark,
     primaryFill: theme.palette.primary.light,
     primaryTint: (opacity) => alpha(primary, opacity),

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { failed, idle, running } from '@/core/state/action_state';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 

@@ -18,7 +18,7 @@ import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
 import { amountText } from '@/core/utils/numbers';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
-import { authProvider, userIdOf } from '@/features/auth/providers/auth_provider';
+import { authProvider, userIdOf } from '@/features/auth';
 
 import { MoveKeys } from './idempotency_key';
 import { transactionKeys } from './keys';

@@ -2,41 +2,10 @@
 // checked with every other reader in app/src/test/readers.property.test.ts.
 import { describe, expect, it } from 'vitest';
 
-import {
-  readPaymentSession,
-  readSessionStatus,
-  readTopupConfig,
-  readTransaction,
-} from './wallet_records';
+import { readTopupConfig, readTransaction } from './wallet_records';
 
+// Their defaults (any JSON that is not an object, an empty record) are pinned there too.
 describe('the defaults', () => {
-  it.each([
-    [readTransaction, { id: null, amount: 0, label: 'Transaction', date: '' }],
-    [readTopupConfig, { nativeEnabled: false, reason: null, networkCode: null, minTopupUsd: 5 }],
-    [
-      readPaymentSession,
-      {
-        sessionId: null,
-        walletAddress: '',
-        amountToSend: 0,
-        networkName: 'BNB Smart Chain (USDT BEP-20)',
-        invoiceNumber: '',
-        confirmationsRequired: 3,
-      },
-    ],
-    [
-      readSessionStatus,
-      {
-        status: 'PENDING',
-        confirmationsCount: 0,
-        confirmationsRequired: null,
-        creditedAmount: null,
-      },
-    ],
-  ] as const)('%o', (read, want) => {
-    expect(read({})).toEqual(want);
-  });
-
   it('reads the first network and only JSON true as enabled', () => {
     expect(
       readTopupConfig({

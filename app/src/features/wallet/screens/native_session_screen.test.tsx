@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 
 import { givePhoneViewport, held, makeSession, PLAYER, sentTo, serveWallet } from '../test_support';
-import { WalletScreen } from '../widgets/wallet_screen';
+import { WalletScreen } from '../widgets/wallet_tab';
 import { NativeSessionScreen, SESSION_POLL_MS } from './native_session_screen';
 
 const requests = recordRequests();
@@ -50,7 +50,7 @@ async function openSession(session: Record<string, unknown> = makeSession()) {
   });
   const clipboard = vi.fn(async (_text: string) => {});
   container.platform.clipboard = { writeText: clipboard };
-  const rendered = renderScreen(<WalletScreen />, { container });
+  const rendered = renderScreen(<WalletScreen active />, { container });
   await act(async () => {
     rendered.navigator.pushPage(() => <NativeSessionScreen session={session} />);
     await settle();

@@ -23,7 +23,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useContainer, useRead } from '@/core/state/container_context';
 import { startPoll } from '@/core/state/poll';
 import { type JsonRecord } from '@/core/utils/json';
-import { authProvider } from '@/features/auth/providers/auth_provider';
+import { authProvider } from '@/features/auth';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { amountToSendText } from '../providers/wallet_amounts';

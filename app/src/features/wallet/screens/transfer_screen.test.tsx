@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { profileKeys } from '@/features/profile/providers/keys';
+import { profileKeys } from '@/features/profile';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 import { watchStale } from '@/test/stale_keys';
@@ -11,7 +11,7 @@ import { watchStale } from '@/test/stale_keys';
 import { transactionKeys } from '../providers/keys';
 import { walletProvider } from '../providers/wallet_provider';
 import { givePhoneViewport, held, makeTransaction, sentTo, serveWallet } from '../test_support';
-import { WalletScreen } from '../widgets/wallet_screen';
+import { WalletScreen } from '../widgets/wallet_tab';
 import { TransferScreen } from './transfer_screen';
 
 const requests = recordRequests();
@@ -34,7 +34,7 @@ const ok = () => HttpResponse.json({ success: true, transfer_id: 9 });
 async function openTransfer() {
   const user = userEvent.setup();
   const container = makeTestContainer({ token: 'tok-1' });
-  const rendered = renderScreen(<WalletScreen />, { container });
+  const rendered = renderScreen(<WalletScreen active />, { container });
   await screen.findByText('Deposit');
   await act(async () => rendered.navigator.pushPage(() => <TransferScreen />));
   await screen.findByRole('heading', { name: 'Transfer Balance' });

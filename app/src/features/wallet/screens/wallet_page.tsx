@@ -1,13 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
 
 import { ENGLISH_TEXT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 /**
  * A path-less wallet page (deposit, payment session, transfer): a title bar with a back or
@@ -28,34 +25,23 @@ export function WalletPage({
 }) {
   const navigator = useNavigator();
   return (
-    <Screen lang="en" sx={{ minHeight: '100%' }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 56,
-          paddingInline: 1,
-          bgcolor: 'background.default',
-          borderBottom: 1,
-          borderColor: 'divider',
-        }}
-      >
-        <IconButton
-          onClick={() => navigator.pop()}
-          aria-label={closeLabel}
-          sx={{ width: 48, height: 48 }}
-        >
-          {closeIcon === 'back' ? <ArrowBackIcon className="rtl-flip" /> : <CloseIcon />}
-        </IconButton>
-        <Typography component="h1" variant="h6" {...ENGLISH_TEXT} sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-      </Box>
+    <PageFrame
+      screen={{ lang: 'en', sx: { minHeight: '100%' } }}
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        bgcolor: 'background.default',
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+      backLabel={closeLabel}
+      onBack={() => navigator.pop()}
+      backIcon={closeIcon}
+      backSx={{ width: 48, height: 48 }}
+      title={title}
+      titleProps={{ variant: 'h6', ...ENGLISH_TEXT }}
+    >
       <Box
         sx={{
           display: 'flex',
@@ -70,7 +56,7 @@ export function WalletPage({
       >
         {children}
       </Box>
-    </Screen>
+    </PageFrame>
   );
 }
 

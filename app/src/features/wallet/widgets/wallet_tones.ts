@@ -6,15 +6,9 @@
 import { alpha, useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 
-export type Tone = 'green' | 'red' | 'orange' | 'blue' | 'purple' | 'grey' | 'slate';
+import { WALLET_TONES } from '@/core/theme/app_theme';
 
-const WALLET_TONES: Record<
-  'light' | 'dark',
-  Record<'red' | 'purple' | 'grey' | 'slate', string>
-> = {
-  light: { red: '#B91C1C', purple: '#7E22CE', grey: '#475569', slate: '#94A3B8' },
-  dark: { red: '#F87171', purple: '#C084FC', grey: '#94A3B8', slate: '#94A3B8' },
-};
+export type Tone = 'green' | 'red' | 'orange' | 'blue' | 'purple' | 'grey' | 'slate';
 
 export function useTones(): Record<Tone, string> {
   const { mode, accent } = useTheme().palette;

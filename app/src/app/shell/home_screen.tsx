@@ -1,0 +1,173 @@
+// The signed-in frame: header, six tabs, bottom bar and the two drawers over the tabs.
+//
+// All six tabs are mounted when the shell opens and stay mounted while it is shown, so each
+// keeps its data, its timers and its scroll position. Each tab is its own scroll container:
+// one shared scroller would carry one tab's position over to the next.
+//
+// Opening or closing a drawer re-renders the header, the dim layer and the drawers' frames,
+// never the tabs, the bottom bar or a drawer's content (memoised below): a tap on the bell
+// must not pay for six tabs.
+import Box from '@mui/material/Box';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useReducer } from 'react';
+
+import { useT } from '@/core/localization/texts';
+import { useBackLayer } from '@/core/navigation/navigator_context';
+import { useRead, useWatch } from '@/core/state/container_context';
+import { ChallengesListScreen } from '@/features/challenges';
+import { DashboardView } from '@/features/home';
+import { LiveScreen } from '@/features/live';
+import { NotificationsDrawerWidget } from '@/features/notifications';
+import { ProfileView } from '@/features/profile';
+import { TournamentsScreen } from '@/features/tournaments';
+import { WalletScreen } from '@/features/wallet';
+import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
+import { ConnectionBanner } from '@/shared/widgets/connection_banner';
+import { Screen } from '@/shared/widgets/screen';
+
+import { navIndexProvider } from './nav_index_provider';
+import { homeTexts } from './texts';
+import { HomeHeader } from './home_header';
+import { MENU_DRAWER_WIDTH, MenuDrawer } from './menu_drawer';
+import { DRAWER_SLIDE_MS, ShellDrawer, useDrawerShown } from './shell_drawer';
+import { DRAWERS_CLOSED, shellDrawersReducer } from './shell_drawers';
+
+/** What the shell tells each tab: `active` is true for the tab in front. */
+export interface TabProps {
+  active: boolean;
+}
+
+/** The tabs by index; 5 (profile) has no bottom-bar item. */
+const TABS: ReadonlyArray<{ name: string; View: ComponentType<TabProps> }> = [
+  { name: 'dashboard', View: DashboardView },
+  { name: 'tournaments', View: TournamentsScreen },
+  { name: 'live', View: LiveScreen },
+  { name: 'challenges', View: ChallengesListScreen },
+  { name: 'wallet', View: WalletScreen },
+  { name: 'profile', View: ProfileView },
+];
+
+export const NOTIFICATIONS_DRAWER_WIDTH = 300;
+const MENU_DRAWER_ID = 'home-menu-drawer';
+const NOTIFICATIONS_DRAWER_ID = 'home-notifications-drawer';
+
+/** The six tabs, only the current one shown. */
+const HomeTabs = memo(function HomeTabs({ current, inert }: { current: number; inert: boolean }) {
+  return (
+    // Behind an open drawer the tabs are dimmed and out of reach, keyboard included.
+    <Box component="main" inert={inert} sx={{ position: 'absolute', inset: 0 }}>
+      {TABS.map(({ name, View }, index) => (
+        <Box
+          key={name}
+          data-home-tab={name}
+          style={{ display: index === current ? 'block' : 'none' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+          }}
+        >
+          <TabView View={View} active={index === current} />
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/** A tab's view, rendered again only when it comes to the front or leaves it. */
+const TabView = memo(function TabView({
+  View,
+  active,
+}: {
+  View: ComponentType<TabProps>;
+  active: boolean;
+}) {
+  return <View active={active} />;
+});
+
+const BottomNav = memo(AppBottomNav);
+
+export function HomeScreen() {
+  const t = useT(homeTexts);
+  const navIndex = useRead(navIndexProvider);
+  const current = useWatch(navIndexProvider);
+  const [drawers, dispatch] = useReducer(shellDrawersReducer, DRAWERS_CLOSED);
+  const anyOpen = drawers.menuOpen || drawers.notificationsOpen;
+
+  const toggleMenu = useCallback(() => dispatch('menuToggled'), []);
+  const toggleNotifications = useCallback(() => dispatch('notificationsToggled'), []);
+  const closeDrawers = useCallback(() => dispatch('bothClosed'), []);
+  const selectTab = useCallback((index: number) => navIndex.set(index), [navIndex]);
+  // The same elements on every render, so a drawer's frame re-renders without its content.
+  const menu = useMemo(() => <MenuDrawer onClose={closeDrawers} />, [closeDrawers]);
+  // Its rows are the heaviest part of the shell: drawn only while the drawer is seen.
+  const notificationsShown = useDrawerShown(drawers.notificationsOpen);
+  const notifications = useMemo(
+    () => <NotificationsDrawerWidget onClose={closeDrawers} open={notificationsShown} />,
+    [closeDrawers, notificationsShown],
+  );
+
+  // Android's back button closes an open drawer before it leaves the shell.
+  useBackLayer(anyOpen, closeDrawers);
+
+  useEffect(() => {
+    if (!anyOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) closeDrawers();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [anyOpen, closeDrawers]);
+
+  return (
+    <Screen sx={{ height: '100dvh', minHeight: 0, overflow: 'hidden' }}>
+      <HomeHeader
+        onToggleMenu={toggleMenu}
+        onToggleNotifications={toggleNotifications}
+        onCloseDrawers={closeDrawers}
+        menuOpen={drawers.menuOpen}
+        notificationsOpen={drawers.notificationsOpen}
+        menuDrawerId={MENU_DRAWER_ID}
+        notificationsDrawerId={NOTIFICATIONS_DRAWER_ID}
+      />
+      <ConnectionBanner />
+
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <HomeTabs current={current} inert={anyOpen} />
+
+        <Box
+          data-testid="home-dim-layer"
+          aria-hidden
+          onClick={closeDrawers}
+          style={{
+            opacity: anyOpen ? 1 : 0,
+            pointerEvents: anyOpen ? 'auto' : 'none',
+            transition: `opacity ${DRAWER_SLIDE_MS}ms ease-out`,
+          }}
+          sx={{ position: 'absolute', inset: 0, zIndex: 1, bgcolor: 'scrim' }}
+        />
+
+        <ShellDrawer
+          id={MENU_DRAWER_ID}
+          open={drawers.menuOpen}
+          edge="start"
+          width={MENU_DRAWER_WIDTH}
+          label={t('menu')}
+        >
+          {menu}
+        </ShellDrawer>
+        <ShellDrawer
+          id={NOTIFICATIONS_DRAWER_ID}
+          open={drawers.notificationsOpen}
+          edge="end"
+          width={NOTIFICATIONS_DRAWER_WIDTH}
+          label={t('notifications')}
+        >
+          {notifications}
+        </ShellDrawer>
+      </Box>
+
+      <BottomNav currentIndex={current} onSelect={selectTab} onCloseDrawers={closeDrawers} />
+    </Screen>
+  );
+}

@@ -1,0 +1,3 @@
+// What other features and app/ use of the disputes admin: nothing yet; its screen is mounted by
+// the route table alone.
+export {};
