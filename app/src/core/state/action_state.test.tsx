@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { ActionNotifier, type ActionResult, failed, idle, running } from './action_state';
+import {
+  actionFailure,
+  ActionNotifier,
+  type ActionResult,
+  failed,
+  idle,
+  running,
+} from './action_state';
 import { useAction } from './use_action';
 
 /** A promise the test settles by hand. */
@@ -136,5 +143,24 @@ describe('useAction', () => {
     view.unmount();
     await act(async () => pending.resolve('ok'));
     expect(results).toEqual([{ status: 'ignored' }]);
+  });
+});
+
+describe('actionFailure', () => {
+  it.each([
+    [
+      'a refusal with an "error" text',
+      httpFailure(409, { error: 'Already joined' }),
+      'Already joined',
+    ],
+    ['a refusal without one', httpFailure(500, {}), 'Failed to join'],
+    [
+      'a lost connection',
+      Object.assign(new Error('Network Error'), { isAxiosError: true }),
+      'Failed to join',
+    ],
+    ['our own failure', new TypeError('Incomplete answer'), 'Incomplete answer'],
+  ])('%s', (_, error, want) => {
+    expect(actionFailure('Failed to join')(error)).toBe(want);
   });
 });

@@ -10,7 +10,7 @@
 //   text, else the action's fixed fallback (or the action's own message table).
 // - The action's own result is returned as well as reflected in the state: running, then idle
 //   (success, or a 2xx the action does not use) or failed(message).
-import { failureMessage } from '../network/api_client';
+import { describeFailure, failureMessage, isHttpFailure } from '../network/api_client';
 import { Notifier } from './notifier';
 
 /** The one state of an action holder: idle, an action under way, or the last one failed. */
@@ -41,6 +41,15 @@ export function actionFailureText(error: unknown, fallback: FailureText): string
   if (typeof fallback === 'function') return fallback(error);
   return failureMessage(error, fallback);
 }
+
+/**
+ * The failure rule most actions share: a failed request gives the service's "error" text, else
+ * `fallback`; any other failure (an incomplete answer, a store that refused) its own description.
+ */
+export const actionFailure =
+  (fallback: string) =>
+  (error: unknown): string =>
+    isHttpFailure(error) ? failureMessage(error, fallback) : describeFailure(error);
 
 /** The value of a finished run, or `otherwise` when it failed or was ignored. */
 export function valueOr<R, O>(result: ActionResult<R>, otherwise: O): R | O {

@@ -1,5 +1,5 @@
 // What other features and app/ use of the challenges.
-export { challengeKeys } from './providers/challenge_keys';
+export { challengeKeys } from './providers/keys';
 export { challengesListProvider, myChallengesProvider } from './providers/challenges_provider';
 export { VsBadge } from './widgets/challenge_card_parts';
 export { ChallengesListScreen } from './widgets/challenges_tab';

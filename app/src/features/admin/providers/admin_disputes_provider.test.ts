@@ -29,9 +29,9 @@ describe('adminDisputesProvider', () => {
 
   it.each([
     {
-      name: 'a 200 list as it is',
+      name: 'a 200 list read into rows',
       answer: () => HttpResponse.json([makeDispute()]),
-      want: [makeDispute()],
+      want: [readDisputeRow(makeDispute())],
     },
     {
       name: 'an object as an empty list',

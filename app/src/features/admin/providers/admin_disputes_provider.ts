@@ -2,18 +2,11 @@
 // only for moderators; anyone else gets a refusal, which the list shows as its failure.
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
-import {
-  type ApiClient,
-  describeFailure,
-  failureMessage,
-  isAxiosError,
-  isHttpFailure,
-  seg,
-} from '@/core/network/api_client';
+import { type ApiClient, failureMessage, isAxiosError, seg } from '@/core/network/api_client';
+import { anArray, getJson } from '@/core/network/get_json';
 import { ActionNotifier } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
-import { FetchFailure } from '@/core/state/fetch_failure';
 import { isRecord, readId, readList, readText } from '@/core/utils/json';
 
 export const adminKeys = {
@@ -26,16 +19,15 @@ const LOAD_FAILED = 'Failed to load disputes';
 const MODERATORS_ONLY = 'Moderators only';
 
 /** GET "/admin/disputes": a 200 with a list gives it; another success gives an empty list. */
-export async function fetchAdminDisputes(api: ApiClient): Promise<unknown[]> {
-  let response: { status: number; data: unknown };
-  try {
-    response = await api.get<unknown>('/admin/disputes');
-  } catch (error) {
-    if (isHttpFailure(error)) throw new FetchFailure(`${LOAD_FAILED}: ${describeFailure(error)}`);
-    throw error;
-  }
-  return response.status === 200 && Array.isArray(response.data) ? response.data : [];
-}
+export const fetchAdminDisputes = (api: ApiClient): Promise<DisputeRow[]> =>
+  getJson(api, '/admin/disputes', {
+    read: anArray((list) => readDisputeRows(list)),
+    onWrongShape: 'empty',
+    onOtherStatus: 'empty',
+    empty: [],
+    message: LOAD_FAILED,
+    connectPrefix: `${LOAD_FAILED}: `,
+  });
 
 /** Dropped when the screen closes; fetched anew on each opening, after a resolution and a pull. */
 export const adminDisputesProvider = queryOptions({

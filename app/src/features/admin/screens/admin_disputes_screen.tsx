@@ -33,7 +33,6 @@ import {
   adminDisputesProvider,
   adminKeys,
   type DisputeRow,
-  readDisputeRows,
   type Resolution,
   OWN_MATCH,
   RESOLUTIONS,
@@ -55,7 +54,7 @@ export function AdminDisputesScreen() {
   const refresh = () => queryClient.refetchQueries({ queryKey: adminKeys.disputes });
   // Shown from the first failure on, while the retries go on behind it.
   const failed = query.data === undefined && (query.error ?? query.failureReason) !== null;
-  const rows = query.data ? readDisputeRows(query.data) : null;
+  const rows = query.data ?? null;
 
   return (
     <PageFrame

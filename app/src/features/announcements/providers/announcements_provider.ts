@@ -5,9 +5,9 @@
 // profile refreshes would otherwise show the flash cards again and again.
 import { queryOptions, skipToken } from '@tanstack/react-query';
 
-import { type ApiClient, isAxiosError, seg } from '@/core/network/api_client';
+import { type ApiClient, seg } from '@/core/network/api_client';
 import { apiOf } from '@/core/state/fetch_context';
-import { bodyOf200, FetchFailure } from '@/core/state/fetch_failure';
+import { getJson, type JsonReader, WRONG_SHAPE } from '@/core/network/get_json';
 
 import { type AppAnnouncement, readAnnouncements } from './app_announcement';
 
@@ -22,24 +22,21 @@ const LOAD_FAILED = 'Failed to load announcements';
  * GET "/app/announcements?device_id=": the body must be a JSON array (no body reads as an empty
  * one). A 401 gives an empty list; any other failure fails the read, which nobody shows.
  */
-export async function fetchAnnouncements(api: ApiClient): Promise<AppAnnouncement[]> {
-  const body = await bodyOf200(
-    () =>
-      api
-        .get<unknown>('/app/announcements', { params: { device_id: '' } })
-        .catch((error: unknown) => {
-          // A 401 reads as an answer with no announcements, not as a failed read.
-          if (isAxiosError(error) && error.response?.status === 401) {
-            return { status: 200, data: [] as unknown };
-          }
-          throw error;
-        }),
-    LOAD_FAILED,
-  );
+export const fetchAnnouncements = (api: ApiClient): Promise<AppAnnouncement[]> =>
+  getJson(api, '/app/announcements', {
+    read: announcementsIn,
+    onWrongShape: 'fail',
+    // A 401 reads as an answer with no announcements, not as a failed read.
+    emptyOn: [401],
+    empty: [],
+    message: LOAD_FAILED,
+    params: { device_id: '' },
+  });
+
+const announcementsIn: JsonReader<AppAnnouncement[]> = (body) => {
   if (body === '' || body === null || body === undefined) return [];
-  if (!Array.isArray(body)) throw new FetchFailure(LOAD_FAILED);
-  return readAnnouncements(body);
-}
+  return Array.isArray(body) ? readAnnouncements(body) : WRONG_SHAPE;
+};
 
 /** The signed-in player's announcements; nothing is requested while nobody is signed in. */
 export const announcementsProvider = (playerId: string | null) =>

@@ -5,11 +5,11 @@ import {
   AUTH_TOKEN_KEY,
   bearer,
   describeFailure,
-  failureMessage,
   isAxiosError,
   isHttpFailure,
 } from '@/core/network/api_client';
 import { type CredentialStore } from '@/core/platform/credential_store';
+import { actionFailure } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { Notifier } from '@/core/state/notifier';
 import { retryDelay } from '@/core/state/query_client';
@@ -102,14 +102,6 @@ async function askProfile(api: ApiClient): Promise<CheckVerdict> {
     return { kind: 'none', reason };
   }
 }
-
-/**
- * The message of a failed login or registration: an HTTP failure gives the service's "error"
- * text, else the operation's fallback; any other failure (an incomplete answer, a credential
- * store that refused the token) gives its own description.
- */
-const sessionFailureText = (error: unknown, fallback: string): string =>
-  isHttpFailure(error) ? failureMessage(error, fallback) : describeFailure(error);
 
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly scheduled: ReturnType<typeof setTimeout>;
@@ -313,7 +305,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.toldSignedIn();
       return true;
     } catch (error) {
-      this.change({ isLoading: false, error: sessionFailureText(error, 'Login failed') });
+      this.change({ isLoading: false, error: actionFailure('Login failed')(error) });
       return false;
     }
   }
@@ -333,7 +325,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.change({ isLoading: false });
       return response.status === 200 || response.status === 201;
     } catch (error) {
-      this.change({ isLoading: false, error: sessionFailureText(error, 'Registration failed') });
+      this.change({ isLoading: false, error: actionFailure('Registration failed')(error) });
       return false;
     }
   }

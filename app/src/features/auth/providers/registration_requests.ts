@@ -3,7 +3,7 @@
 // screen, run on the player's demand and must not be retried behind the player's back (a
 // failed captcha keeps the previous question).
 import { type ApiClient } from '@/core/network/api_client';
-import { bodyOf200 } from '@/core/state/fetch_failure';
+import { anyBody, getJson } from '@/core/network/get_json';
 import { readId, readText } from '@/core/utils/json';
 
 export const CAPTCHA_PATH = '/auth/captcha';
@@ -27,11 +27,13 @@ export function readCaptcha(json: unknown): Captcha {
 }
 
 /** A new captcha; fails on a failure of the request and on a status other than 200. */
-export async function fetchCaptcha(api: ApiClient): Promise<Captcha> {
-  return readCaptcha(
-    await bodyOf200(() => api.get<unknown>(CAPTCHA_PATH), 'Failed to load captcha'),
-  );
-}
+export const fetchCaptcha = (api: ApiClient): Promise<Captcha> =>
+  // The reader takes any body, so no body is of the wrong kind.
+  getJson(api, CAPTCHA_PATH, {
+    read: anyBody(readCaptcha),
+    onWrongShape: 'fail',
+    message: 'Failed to load captcha',
+  });
 
 /** True only when the service answers 200; any failure counts as "taken". */
 export async function isUsernameAvailable(api: ApiClient, username: string): Promise<boolean> {

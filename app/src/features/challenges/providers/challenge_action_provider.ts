@@ -2,20 +2,11 @@
 // invitation), find its match. Joins and invitations share one action state (the details screen disables its bar while it runs and
 // shows its failures); a second join or invitation while one runs is ignored, so a double tap
 // never sends twice.
-import {
-  type ApiClient,
-  describeFailure,
-  failureMessage,
-  isHttpFailure,
-  seg,
-} from '@/core/network/api_client';
-import { ActionNotifier, valueOr } from '@/core/state/action_state';
+import { type ApiClient, describeFailure, seg } from '@/core/network/api_client';
+import { anArray, getJson } from '@/core/network/get_json';
+import { actionFailure, ActionNotifier, valueOr } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { asText, isRecord, readId } from '@/core/utils/json';
-
-/** The service's "error" text of a refusal, the fallback without one, or our own failure's text. */
-const failureText = (fallback: string) => (error: unknown) =>
-  isHttpFailure(error) ? failureMessage(error, fallback) : describeFailure(error);
 
 export class ChallengeActionNotifier extends ActionNotifier {
   constructor(private readonly api: ApiClient) {
@@ -35,7 +26,7 @@ export class ChallengeActionNotifier extends ActionNotifier {
       const body = response.data;
       if (!isRecord(body)) return 'success';
       return asText(body.match_id) ?? asText(body.id) ?? 'success';
-    }, failureText('Failed to join challenge'));
+    }, actionFailure('Failed to join challenge'));
     return valueOr(result, null);
   }
 
@@ -47,7 +38,7 @@ export class ChallengeActionNotifier extends ActionNotifier {
         { chosen_team: String(chosenTeam), friend_id: String(friendId) },
       );
       return response.status === 200;
-    }, failureText('Failed to invite friend'));
+    }, actionFailure('Failed to invite friend'));
     return valueOr(result, false);
   }
 
@@ -72,10 +63,15 @@ export class ChallengeActionNotifier extends ActionNotifier {
   /** The id of the challenge's first match (the player's newest), or null. Leaves the state alone. */
   async getActiveMatchForChallenge(challengeId: string): Promise<string | null> {
     try {
-      const response = await this.api.get<unknown>(`/challenges/${seg(challengeId)}/matches`);
-      if (response.status !== 200 || !Array.isArray(response.data)) return null;
-      const [first] = response.data as unknown[];
-      return first === undefined ? null : readId(first);
+      return await getJson(this.api, `/challenges/${seg(challengeId)}/matches`, {
+        read: anArray(([first]) => (first === undefined ? null : readId(first))),
+        onWrongShape: 'empty',
+        onOtherStatus: 'empty',
+        empty: null,
+        message: 'Failed to load matches',
+        // The log names the client's own description of a failed request.
+        connectPrefix: '',
+      });
     } catch (error) {
       console.debug(`Error getting match for challenge: ${describeFailure(error)}`);
       return null;

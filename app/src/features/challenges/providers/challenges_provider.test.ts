@@ -8,7 +8,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
 import { makeChallenge, makeOwnChallenge, makeUser } from '../test_support';
-import { challengeKeys } from './challenge_keys';
+import { challengeKeys } from './keys';
 import {
   challengeDetailsProvider,
   challengesListProvider,
@@ -126,9 +126,9 @@ describe('the lists refresh themselves while watched', () => {
     await settle(20);
     await vi.advanceTimersByTimeAsync(5_000);
     // A notification marks the list stale: the fetch it starts also restarts the timer.
-    await container.queryClient.invalidateQueries({ queryKey: challengeKeys.list });
+    await container.queryClient.invalidateQueries({ queryKey: challengeKeys.list() });
     await settle(20);
-    await container.queryClient.refetchQueries({ queryKey: challengeKeys.list });
+    await container.queryClient.refetchQueries({ queryKey: challengeKeys.list() });
     await settle(20);
     expect(count('/api/challenges')).toBe(3);
     expect(pendingPolls(container.queryClient)).toBe(1);
@@ -150,10 +150,10 @@ describe('the lists refresh themselves while watched', () => {
     server.use(http.get(`${API}/challenges/me`, () => HttpResponse.json([makeOwnChallenge()])));
     const unwatch = watch(myChallengesProvider());
     await settle(20);
-    expect(container.queryClient.getQueryData(challengeKeys.mine)).toHaveLength(1);
+    expect(container.queryClient.getQueryData(challengeKeys.mine())).toHaveLength(1);
     // What the session does when a player signs out or another signs in.
     container.queryClient.removeQueries();
-    expect(container.queryClient.getQueryData(challengeKeys.mine)).toBeUndefined();
+    expect(container.queryClient.getQueryData(challengeKeys.mine())).toBeUndefined();
     expect(pendingPolls(container.queryClient)).toBe(0);
     unwatch();
   });

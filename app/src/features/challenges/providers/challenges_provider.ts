@@ -5,11 +5,19 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { type ApiClient, seg } from '@/core/network/api_client';
 import { apiOf } from '@/core/state/fetch_context';
-import { bodyOf200, FetchFailure } from '@/core/state/fetch_failure';
+import {
+  anArray,
+  getJson,
+  type JsonReader,
+  NEVER_FAILS,
+  objectOf,
+  recordsIn,
+  WRONG_SHAPE,
+} from '@/core/network/get_json';
 import { keepPolled } from '@/core/state/poll';
 import { isRecord, type JsonRecord, recordsOf } from '@/core/utils/json';
 
-import { challengeKeys } from './challenge_keys';
+import { challengeKeys } from './keys';
 import { teamLogoAddress } from './challenge_record';
 
 // The two lists poll themselves from their own fetches (`keepPolled`): one poll per list and
@@ -23,13 +31,12 @@ export const OWN_LIST_REFRESH_MS = 10_000;
 /** The invite dialog shows this many users per search. */
 export const USER_SEARCH_LIMIT = 5;
 
+const asIs = (record: JsonRecord) => record;
+
 /** A list read: 200 with a JSON array, else the list's own message. */
-async function fetchList(api: ApiClient, path: string, message: string): Promise<JsonRecord[]> {
-  const body = await bodyOf200(() => api.get<unknown>(path), message);
+const fetchList = (api: ApiClient, path: string, message: string): Promise<JsonRecord[]> =>
   // A 200 that is not a list is as unusable as another status: the same message, retried.
-  if (!Array.isArray(body)) throw new FetchFailure(message);
-  return recordsOf(body);
-}
+  getJson(api, path, { read: recordsIn(asIs), onWrongShape: 'fail', message });
 
 export const fetchOpenChallenges = (api: ApiClient) =>
   fetchList(api, '/challenges', 'Failed to load challenges');
@@ -37,44 +44,43 @@ export const fetchOpenChallenges = (api: ApiClient) =>
 export const fetchMyChallenges = (api: ApiClient) =>
   fetchList(api, '/challenges/me', 'Failed to load my challenges');
 
-export async function fetchChallengeDetails(api: ApiClient, id: string): Promise<JsonRecord> {
-  const message = 'Failed to load challenge details';
-  const body = await bodyOf200(() => api.get<unknown>(`/challenges/${seg(id)}`), message);
-  if (!isRecord(body)) throw new FetchFailure(message);
-  return body;
-}
+export const fetchChallengeDetails = (api: ApiClient, id: string): Promise<JsonRecord> =>
+  getJson(api, `/challenges/${seg(id)}`, {
+    read: objectOf(asIs),
+    onWrongShape: 'fail',
+    message: 'Failed to load challenge details',
+  });
+
+/** The search's answer holds its users under "users". */
+const usersIn: JsonReader<JsonRecord[]> = (body) =>
+  isRecord(body) && Array.isArray(body.users) ? recordsOf(body.users) : WRONG_SHAPE;
 
 export async function fetchUsers(api: ApiClient, query: string): Promise<JsonRecord[]> {
   if (query === '') return [];
-  const message = 'Failed to search users';
-  const body = await bodyOf200(
-    () => api.get<unknown>('/users/search', { params: { q: query, limit: USER_SEARCH_LIMIT } }),
-    message,
-  );
-  const users = isRecord(body) ? body.users : undefined;
-  if (!Array.isArray(users)) throw new FetchFailure(message);
-  return recordsOf(users);
+  return getJson(api, '/users/search', {
+    read: usersIn,
+    onWrongShape: 'fail',
+    message: 'Failed to search users',
+    params: { q: query, limit: USER_SEARCH_LIMIT },
+  });
 }
 
 /** The logo address of a team, or null; every failure reads as "no logo". */
 export async function fetchTeamLogo(api: ApiClient, teamName: string): Promise<string | null> {
   if (teamName === '') return null;
-  try {
-    const response = await api.get<unknown>('/teams/search', {
-      params: { q: teamName, limit: 1 },
-    });
-    if (response.status !== 200 || !Array.isArray(response.data)) return null;
-    const [first] = response.data as unknown[];
-    return isRecord(first) ? teamLogoAddress(first.logo_path) : null;
-  } catch {
-    return null;
-  }
+  return getJson(api, '/teams/search', {
+    read: anArray(([first]) => (isRecord(first) ? teamLogoAddress(first.logo_path) : null)),
+    message: 'Failed to search teams',
+    ...NEVER_FAILS,
+    empty: null,
+    params: { q: teamName, limit: 1 },
+  });
 }
 
 /** The open challenges (GET "/challenges"), refreshed 15 s after each fetch starts. */
 export const challengesListProvider = () =>
   queryOptions({
-    queryKey: challengeKeys.list,
+    queryKey: challengeKeys.list(),
     queryFn: (context) => {
       keepPolled(context, { everyMs: OPEN_LIST_REFRESH_MS, from: 'start', inFlight: 'cut' });
       return fetchOpenChallenges(apiOf(context));
@@ -85,7 +91,7 @@ export const challengesListProvider = () =>
 /** The player's own challenges (GET "/challenges/me"), refreshed 10 s after each fetch starts. */
 export const myChallengesProvider = () =>
   queryOptions({
-    queryKey: challengeKeys.mine,
+    queryKey: challengeKeys.mine(),
     queryFn: (context) => {
       keepPolled(context, { everyMs: OWN_LIST_REFRESH_MS, from: 'start', inFlight: 'cut' });
       return fetchMyChallenges(apiOf(context));
@@ -96,7 +102,7 @@ export const myChallengesProvider = () =>
 /** One challenge (GET "/challenges/<id>"); no refresh of its own. */
 export const challengeDetailsProvider = (id: string) =>
   queryOptions({
-    queryKey: challengeKeys.details(id),
+    queryKey: challengeKeys.detail(id),
     queryFn: (context) => fetchChallengeDetails(apiOf(context), id),
     gcTime: 0,
   });

@@ -1,7 +1,14 @@
 // The friend invitation: what the invitation carries (the notification's data) and the two
-// answers to it. The status check reads the match record itself (`fetchMatchDetails`).
+// answers to it. The status check reads the match record itself.
+import { queryOptions } from '@tanstack/react-query';
+
 import { type ApiClient, seg } from '@/core/network/api_client';
+import { anyBody, getJson } from '@/core/network/get_json';
+import { apiOf } from '@/core/state/fetch_context';
 import { readText } from '@/core/utils/json';
+import { matchPath, readMatch } from '@/features/matches';
+
+import { challengeKeys } from './keys';
 
 export interface FriendInvitation {
   readonly senderName: string;
@@ -53,3 +60,25 @@ export async function acceptFriendInvite(api: ApiClient, matchId: string): Promi
 export async function declineFriendInvite(api: ApiClient, matchId: string): Promise<void> {
   await api.delete(`/challenge-matches/${seg(matchId)}`);
 }
+
+/**
+ * GET "/challenge-matches/<id>": true when the invitation's match no longer waits for an
+ * answer. Only a 200 speaks of the match; another success status changes nothing (false).
+ */
+export const fetchInvitationClosed = (api: ApiClient, matchId: string): Promise<boolean> =>
+  getJson(api, matchPath(matchId), {
+    read: anyBody((json) => readMatch(json).status !== 'pending'),
+    onWrongShape: 'fail',
+    onOtherStatus: 'empty',
+    empty: false,
+    message: 'Failed to load match details',
+  });
+
+/** One check per opening of the invitation: a failure already reads as closed, so no retry. */
+export const invitationClosedProvider = (matchId: string) =>
+  queryOptions({
+    queryKey: challengeKeys.invitationCheck(matchId),
+    queryFn: (context) => fetchInvitationClosed(apiOf(context), matchId),
+    retry: false,
+    gcTime: 0,
+  });

@@ -8,7 +8,7 @@ import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
-import { challengeKeys } from '../providers/challenge_keys';
+import { challengeKeys } from '../providers/keys';
 import { makeChallenge, noTeamLogos } from '../test_support';
 import { ChallengeDetailsScreen } from './challenge_details_screen';
 
@@ -267,9 +267,9 @@ describe('ChallengeDetailsScreen: inviting', () => {
     // Records of other queries the screen must leave alone.
     const { queryClient } = container;
     const untouched = [
-      challengeKeys.details('2'),
-      [...challengeKeys.list, 'all'],
-      [...challengeKeys.mine, '2'],
+      challengeKeys.detail('2'),
+      [...challengeKeys.list(), 'all'],
+      [...challengeKeys.mine(), '2'],
     ];
     for (const key of untouched) {
       queryClient.setQueryDefaults(key, { gcTime: Infinity });

@@ -34,7 +34,7 @@ import { StatusView } from '@/shared/widgets/status_view';
 import { ShareButton } from '@/shared/widgets/share_button';
 
 import { challengeActionProvider } from '../providers/challenge_action_provider';
-import { challengeKeys } from '../providers/challenge_keys';
+import { challengeKeys } from '../providers/keys';
 import {
   type Challenge,
   detailsGroup,
@@ -237,7 +237,7 @@ export function ChallengeDetailsScreen() {
   // A join or an invitation changed the challenge's status on the service: read this record
   // again (this challenge's details alone), with the bar off until the new one is in.
   const readAgain = () => {
-    const key = challengeKeys.details(routeId);
+    const key = challengeKeys.detail(routeId);
     setActedAt(queryClient.getQueryState(key)?.dataUpdatedAt ?? 0);
     void queryClient.invalidateQueries({ queryKey: key, exact: true }).catch(() => undefined);
   };
@@ -248,9 +248,9 @@ export function ChallengeDetailsScreen() {
     if (result.status !== 'done' || !result.value) return;
     bar.show({ text: t('withdrawn'), severity: 'success' });
     for (const queryKey of [
-      challengeKeys.details(routeId),
-      challengeKeys.list,
-      challengeKeys.mine,
+      challengeKeys.detail(routeId),
+      challengeKeys.list(),
+      challengeKeys.mine(),
     ]) {
       void queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
     }

@@ -10,6 +10,7 @@ import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
+import { challengeKeys } from '../providers/keys';
 import { FriendInviteScreen } from './friend_invite_screen';
 
 beforeAll(async () => {
@@ -68,6 +69,12 @@ async function openInvite(extra?: unknown, language = 'en') {
   close = view.unmount;
   act(() => view.navigator.push(paths.friendInvite('41'), extra));
   await screen.findByRole('heading', { name: 'دعوة تحدي' });
+  // The status check has answered (or failed) before anything is asserted.
+  await waitFor(() =>
+    expect(
+      container.queryClient.getQueryState(challengeKeys.invitationCheck('41'))?.status,
+    ).not.toBe('pending'),
+  );
   await act(() => settle());
   return view;
 }

@@ -14,7 +14,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { keyframes, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 
 import { describeFailure, failureMessage, isAxiosError } from '@/core/network/api_client';
@@ -23,8 +22,8 @@ import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context
 import { paths } from '@/core/navigation/paths';
 import { useContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
+import { useFetch } from '@/core/state/use_fetch';
 import { TWITCH_PURPLE } from '@/core/theme/app_theme';
-import { matchPath, readMatch } from '@/features/matches';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PageFrame } from '@/shared/widgets/page_frame';
 import { ShareButton } from '@/shared/widgets/share_button';
@@ -34,6 +33,7 @@ import {
   acceptFriendInvite,
   declineFriendInvite,
   readFriendInvitation,
+  invitationClosedProvider,
 } from '../providers/friend_invite_requests';
 import { CoverPicture, TeamColumn } from '../widgets/challenge_card_parts';
 
@@ -71,24 +71,9 @@ export function FriendInviteScreen() {
   const messageBar = useMessageBar();
   const t = useT(friendInviteTexts);
 
-  const [closed, setClosed] = useState(false);
-  useEffect(() => {
-    let current = true;
-    // Only a 200 speaks of the match; another success status changes nothing.
-    api.get<unknown>(matchPath(matchId)).then(
-      (response) => {
-        if (current && response.status === 200 && readMatch(response.data).status !== 'pending') {
-          setClosed(true);
-        }
-      },
-      () => {
-        if (current) setClosed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, matchId]);
+  // A failed check closes the invitation as a match that no longer waits does.
+  const check = useFetch(invitationClosedProvider(matchId));
+  const closed = check.status === 'error' || (check.status === 'value' && check.value);
 
   const accept = useAction(
     () => acceptFriendInvite(api, matchId),

@@ -16,7 +16,7 @@ import { readText, type JsonRecord } from '@/core/utils/json';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
 
-import { challengeKeys } from '../providers/challenge_keys';
+import { challengeKeys } from '../providers/keys';
 import { challengesListProvider, myChallengesProvider } from '../providers/challenges_provider';
 import { challengesListTexts } from '../texts';
 import { OpenChallengeCard } from './open_challenge_card';
@@ -130,7 +130,7 @@ export function ChallengesListScreen(_props: { active: boolean }) {
   useEffect(() => {
     if (tab !== 1) return;
     const timer = setTimeout(() => {
-      void queryClient.invalidateQueries({ queryKey: challengeKeys.mine }).catch(() => undefined);
+      void queryClient.invalidateQueries({ queryKey: challengeKeys.mine() }).catch(() => undefined);
     }, TAB_MOVE_MS);
     return () => clearTimeout(timer);
   }, [tab, queryClient]);

@@ -2,8 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { type ApiClient } from '@/core/network/api_client';
 import { apiOf } from '@/core/state/fetch_context';
-import { bodyOf200, FetchFailure } from '@/core/state/fetch_failure';
-import { isRecord, type JsonRecord } from '@/core/utils/json';
+import { getJson, objectOf } from '@/core/network/get_json';
+import { type JsonRecord } from '@/core/utils/json';
 
 export const homeKeys = {
   root: ['home'] as const,
@@ -13,11 +13,13 @@ export const homeKeys = {
 const MESSAGE = 'Failed to load home data';
 
 /** GET "/app/home": the home document. An HTTP failure fails with its own description. */
-export async function fetchHomeDocument(api: ApiClient): Promise<JsonRecord> {
-  const body = await bodyOf200(() => api.get<unknown>('/app/home'), MESSAGE, '');
-  if (!isRecord(body)) throw new FetchFailure(MESSAGE);
-  return body;
-}
+export const fetchHomeDocument = (api: ApiClient): Promise<JsonRecord> =>
+  getJson(api, '/app/home', {
+    read: objectOf((record) => record),
+    onWrongShape: 'fail',
+    message: MESSAGE,
+    connectPrefix: '',
+  });
 
 /**
  * The dashboard's document, fetched when the dashboard first shows and kept for the whole run

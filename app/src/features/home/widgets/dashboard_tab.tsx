@@ -107,7 +107,7 @@ export function DashboardView(_props: { active: boolean }) {
 
   const refresh = async () => {
     await home.refetch();
-    void queryClient.invalidateQueries({ queryKey: challengeKeys.list }).catch(() => {});
+    void queryClient.invalidateQueries({ queryKey: challengeKeys.list() }).catch(() => {});
   };
 
   const blocks = dashboardBlocks(readHomeSections(home.value));

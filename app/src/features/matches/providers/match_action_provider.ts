@@ -3,13 +3,8 @@
 // "error" text or the operation's fallback, any other failure with its own description. One
 // operation runs at a time (a second start is ignored and answers false), so a double tap
 // never sends twice.
-import {
-  type ApiClient,
-  describeFailure,
-  failureMessage,
-  isHttpFailure,
-} from '@/core/network/api_client';
-import { ActionNotifier } from '@/core/state/action_state';
+import { type ApiClient } from '@/core/network/api_client';
+import { actionFailure, ActionNotifier } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 
 import { matchPath } from './match_details_provider';
@@ -31,9 +26,6 @@ export interface DisputePicture {
 /** At most this many screenshots go with one dispute. */
 export const MAX_DISPUTE_PICTURES = 3;
 
-const failureText = (fallback: string) => (error: unknown) =>
-  isHttpFailure(error) ? failureMessage(error, fallback) : describeFailure(error);
-
 export class MatchActionNotifier extends ActionNotifier {
   constructor(private readonly api: ApiClient) {
     super();
@@ -45,7 +37,7 @@ export class MatchActionNotifier extends ActionNotifier {
   ): Promise<boolean> {
     const result = await this.perform(
       async () => (await request()).status === 200,
-      failureText(fallback),
+      actionFailure(fallback),
     );
     return result.status === 'done' && result.value;
   }
@@ -96,7 +88,7 @@ export class MatchActionNotifier extends ActionNotifier {
         headers: { 'Content-Type': null },
       });
       return response.status === 200;
-    }, failureText(MATCH_FAILURES.submitDispute));
+    }, actionFailure(MATCH_FAILURES.submitDispute));
     if (result.status === 'done' && result.value) return { ok: true };
     return {
       ok: false,

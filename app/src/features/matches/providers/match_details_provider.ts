@@ -2,10 +2,10 @@ import { type QueryClient, queryOptions, skipToken } from '@tanstack/react-query
 
 import { type ApiClient, seg } from '@/core/network/api_client';
 import { apiOf } from '@/core/state/fetch_context';
-import { bodyOf200, FetchFailure } from '@/core/state/fetch_failure';
-import { isRecord, type JsonRecord } from '@/core/utils/json';
+import { getJson, objectOf } from '@/core/network/get_json';
+import { type JsonRecord } from '@/core/utils/json';
 
-import { matchKeys } from './match_keys';
+import { matchKeys } from './keys';
 
 const LOAD_FAILED = 'Failed to load match details';
 
@@ -14,12 +14,13 @@ export const matchPath = (id: string, action?: string) =>
   `/challenge-matches/${seg(id)}${action ? `/${action}` : ''}`;
 
 /** GET "/challenge-matches/<id>": the match record, a JSON object. */
-export async function fetchMatchDetails(api: ApiClient, id: string): Promise<JsonRecord> {
-  const body = await bodyOf200(() => api.get<unknown>(matchPath(id)), LOAD_FAILED);
-  // A 200 whose body is no record is as unusable as another status.
-  if (!isRecord(body)) throw new FetchFailure(LOAD_FAILED);
-  return body;
-}
+export const fetchMatchDetails = (api: ApiClient, id: string): Promise<JsonRecord> =>
+  getJson(api, matchPath(id), {
+    read: objectOf((record) => record),
+    // A 200 whose body is no record is as unusable as another status.
+    onWrongShape: 'fail',
+    message: LOAD_FAILED,
+  });
 
 // Reads of each match whose request is out now, per query client. The query's own state says
 // "fetching" also while it waits out a retry's back-off, when nothing is on the wire; the

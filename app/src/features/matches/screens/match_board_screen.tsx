@@ -39,7 +39,7 @@ import {
 } from '../match_board_rules';
 import { matchActionProvider } from '../providers/match_action_provider';
 import { matchDetailsProvider, matchReadOut } from '../providers/match_details_provider';
-import { matchKeys } from '../providers/match_keys';
+import { matchKeys } from '../providers/keys';
 import { readMatch } from '../providers/match_record';
 import { matchTexts } from '../texts';
 import { useMatchFeel } from '../use_match_feel';

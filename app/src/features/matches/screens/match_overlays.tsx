@@ -14,7 +14,7 @@ import {
   matchActionProvider,
   MATCH_FAILURES,
 } from '../providers/match_action_provider';
-import { matchKeys } from '../providers/match_keys';
+import { matchKeys } from '../providers/keys';
 import { matchTexts } from '../texts';
 import { MatchChatSheet } from './match_chat_sheet';
 import { DisputeDialog, ForfeitDialog, RatingDialog } from './match_dialogs';

@@ -366,8 +366,8 @@ describe('addForegroundNotification', () => {
     const qc = container.queryClient;
     qc.setQueryDefaults([], { gcTime: Infinity });
     const keys = [
-      [...challengeKeys.list, { status: 'open' }],
-      [...challengeKeys.mine],
+      [...challengeKeys.list(), { status: 'open' }],
+      [...challengeKeys.mine()],
       ['challenges', 'details', '5'],
       ['wallet'],
     ];

@@ -223,7 +223,7 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
       this.listsRefresh = 'again';
       return;
     }
-    for (const queryKey of [challengeKeys.mine, challengeKeys.list]) {
+    for (const queryKey of [challengeKeys.mine(), challengeKeys.list()]) {
       void this.deps.queryClient
         .invalidateQueries({ queryKey: [...queryKey] })
         .catch(() => undefined);

@@ -2,8 +2,8 @@ import { queryOptions, skipToken } from '@tanstack/react-query';
 
 import { type ApiClient, seg } from '@/core/network/api_client';
 import { apiOf } from '@/core/state/fetch_context';
-import { bodyOf200 } from '@/core/state/fetch_failure';
-import { readInt, readNumber, type JsonRecord, isRecord } from '@/core/utils/json';
+import { getJson, objectOf } from '@/core/network/get_json';
+import { readInt, readNumber, type JsonRecord } from '@/core/utils/json';
 
 export const playerStatsKeys = {
   root: ['stats'] as const,
@@ -11,11 +11,14 @@ export const playerStatsKeys = {
 };
 
 /** GET "/stats/<id>": the player's statistics record as the service sends it. */
-export async function fetchPlayerStats(api: ApiClient, id: string): Promise<JsonRecord> {
-  const body = await bodyOf200(() => api.get<unknown>(`/stats/${seg(id)}`), 'Failed to load stats');
-  // A body that is not an object reads as an empty record: every value then shows its default.
-  return isRecord(body) ? body : {};
-}
+export const fetchPlayerStats = (api: ApiClient, id: string): Promise<JsonRecord> =>
+  getJson(api, `/stats/${seg(id)}`, {
+    read: objectOf((record) => record),
+    // A body that is not an object reads as an empty record: every value then shows its default.
+    onWrongShape: 'empty',
+    empty: {},
+    message: 'Failed to load stats',
+  });
 
 /**
  * One entry per player id; dropped as soon as no view watches it. Disabled (no request) while

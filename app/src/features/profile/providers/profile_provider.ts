@@ -11,36 +11,28 @@
 //   the multipart type with its boundary.
 import { queryOptions, skipToken } from '@tanstack/react-query';
 
-import {
-  type ApiClient,
-  describeFailure,
-  failureMessage,
-  isHttpFailure,
-} from '@/core/network/api_client';
+import { type ApiClient } from '@/core/network/api_client';
 import { type PickedImage } from '@/core/platform/image_picker';
-import { type ActionResult, ActionNotifier } from '@/core/state/action_state';
+import { actionFailure, type ActionResult, ActionNotifier } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
-import { bodyOf200 } from '@/core/state/fetch_failure';
-import { isRecord, type JsonRecord } from '@/core/utils/json';
-
-export const profileKeys = {
-  root: ['profile'] as const,
-  /** Prefix of every player's record; invalidate this after an edit. */
-  own: ['profile', 'own'] as const,
-  ownOf: (playerId: string | null) => ['profile', 'own', playerId] as const,
-};
+import { getJson, objectOf } from '@/core/network/get_json';
+import { type JsonRecord } from '@/core/utils/json';
+import { profileKeys } from './keys';
 
 /** GET "/profile": the player record; a body that is not an object reads as an empty one. */
-export async function fetchUserProfile(api: ApiClient): Promise<JsonRecord> {
-  const body = await bodyOf200(() => api.get<unknown>('/profile'), 'Failed to load profile');
-  return isRecord(body) ? body : {};
-}
+export const fetchUserProfile = (api: ApiClient): Promise<JsonRecord> =>
+  getJson(api, '/profile', {
+    read: objectOf((record) => record),
+    onWrongShape: 'empty',
+    empty: {},
+    message: 'Failed to load profile',
+  });
 
 /** The signed-in player's record; asks nothing while nobody is signed in (`playerId` null). */
 export const userProfileProvider = (playerId: string | null) =>
   queryOptions({
-    queryKey: profileKeys.ownOf(playerId),
+    queryKey: profileKeys.forPlayer(playerId),
     queryFn: playerId === null ? skipToken : (context) => fetchUserProfile(apiOf(context)),
     gcTime: 0,
   });
@@ -61,13 +53,6 @@ export type ProfileUpdate = { readonly [K in ProfileFieldKey]: string | null };
 
 export const UPDATE_PROFILE_FALLBACK = 'Failed to update profile';
 
-/** The service's "error" for a refusal, the fixed text for other HTTP failures, else the cause. */
-function updateFailureText(error: unknown): string {
-  return isHttpFailure(error)
-    ? failureMessage(error, UPDATE_PROFILE_FALLBACK)
-    : describeFailure(error);
-}
-
 export class ProfileActionNotifier extends ActionNotifier {
   constructor(private readonly api: ApiClient) {
     super();
@@ -78,7 +63,7 @@ export class ProfileActionNotifier extends ActionNotifier {
     const result: ActionResult<boolean> = await this.perform(async () => {
       const response = await this.api.put<unknown>('/profile', fields);
       return response.status === 200;
-    }, updateFailureText);
+    }, actionFailure(UPDATE_PROFILE_FALLBACK));
     return result.status === 'done' && result.value;
   }
 }

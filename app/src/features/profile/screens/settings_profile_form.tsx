@@ -38,10 +38,10 @@ import {
   PROFILE_FIELD_KEYS,
   profileActionProvider,
   type ProfileFieldKey,
-  profileKeys,
   type ProfileUpdate,
   userProfileProvider,
 } from '../providers/profile_provider';
+import { profileKeys } from '../providers/keys';
 import { SETTINGS_MESSAGES as M, settingsTexts } from '../settings_texts';
 
 export type Inputs = Record<ProfileFieldKey, string>;
@@ -187,7 +187,7 @@ export function useSettingsForm(initial: JsonRecord) {
     if (result.status !== 'done') return;
     if (result.value) {
       bar.show({ text: M.profileUpdated, severity: 'success' });
-      void queryClient.invalidateQueries({ queryKey: profileKeys.own });
+      void queryClient.invalidateQueries({ queryKey: profileKeys.root });
       void auth.checkAuthStatus();
     } else {
       const state = profileAction.state;

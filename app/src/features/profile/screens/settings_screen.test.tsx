@@ -5,10 +5,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
 import { authProvider } from '@/features/auth';
+import { challengeKeys } from '@/features/challenges';
+import { transactionKeys } from '@/features/wallet';
 import { settle, useFakeClock as freezeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
+import { profileKeys } from '../providers/keys';
 import { makePlayer, pathOf, serveProfile } from '../test_support';
 import { fillEmpty, inputsFrom, profileUpdateOf, settingsPictureUrl } from './settings_screen';
 
@@ -173,10 +177,9 @@ describe('SettingsScreen', () => {
       );
       const container = makeTestContainer({ token: 'tok' });
       const { SettingsScreen } = await import('./settings_screen');
-      unmount = renderScreen(
-        <SettingsScreen initial={makePlayer({ psn_id: 'p1', bio: '' })} />,
-        { container },
-      ).unmount;
+      unmount = renderScreen(<SettingsScreen initial={makePlayer({ psn_id: 'p1', bio: '' })} />, {
+        container,
+      }).unmount;
       await act(() => settle());
       await act(() => vi.advanceTimersByTimeAsync(0));
       await act(() => settle());
@@ -253,6 +256,11 @@ describe('SettingsScreen', () => {
     );
     const { container } = await openSettings({ opening: record, fresh: () => record });
     await waitFor(() => expect(saveButton()).toBeEnabled());
+    const stale = watchStale(container.queryClient, {
+      otherPlayersRecord: profileKeys.forPlayer('someone-else'),
+      challenges: challengeKeys.list(),
+      transactions: transactionKeys.forPlayer('someone-else'),
+    });
     const readsBefore = requests.filter(
       (r) => r.method === 'GET' && pathOf(r) === '/api/profile',
     ).length;
@@ -289,6 +297,8 @@ describe('SettingsScreen', () => {
     );
     // The page stays open with the edited values.
     expect(input('PSN ID')).toHaveValue(' nadia_psn ');
+    // Every player's record goes stale (the prefix), and nothing else.
+    expect(stale()).toEqual({ otherPlayersRecord: true, challenges: false, transactions: false });
   });
 
   it.each([

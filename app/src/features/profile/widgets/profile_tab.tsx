@@ -38,10 +38,11 @@ import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { readPlayerRecord } from '../providers/player_record';
 import { playerStatsProvider, readPlayerStats } from '../providers/player_stats_provider';
-import { profileKeys, uploadAvatar, userProfileProvider } from '../providers/profile_provider';
+import { uploadAvatar, userProfileProvider } from '../providers/profile_provider';
 import { SettingsScreen } from '../screens/settings_screen';
 import { FAVORITE_GAMES, profileTexts } from '../texts';
 import { RecentFormCard } from './recent_form_card';
+import { profileKeys } from '../providers/keys';
 
 /**
  * A statistic exactly as the service sent it: a text as it stands ("62.50" keeps its zero), a
@@ -91,7 +92,7 @@ export function ProfileView(_props: { active: boolean }) {
     await uploadAvatar(api, chosen);
     // The header shows the new picture once the session check has replaced the record.
     void auth.checkAuthStatus();
-    void queryClient.invalidateQueries({ queryKey: profileKeys.own });
+    void queryClient.invalidateQueries({ queryKey: profileKeys.root });
     return true;
   }, t('uploadFailed'));
 

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
-import { supportKeys } from '@/features/support';
+import { recentMatchKeys } from '@/features/support';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 
@@ -113,7 +113,7 @@ describe('the recent form on the profile', () => {
     const container = open(answer);
     await screen.findByRole('heading', { name: 'nadia' });
     await waitFor(() => {
-      const state = container.queryClient.getQueryState(supportKeys.recentMatches());
+      const state = container.queryClient.getQueryState(recentMatchKeys.list());
       expect(state?.status).toBe('success');
       expect(state?.fetchStatus).toBe('idle');
     });

@@ -16,11 +16,11 @@ import {
   makeClientMessageId,
   sendTicketMessage,
   submitTicket,
-  supportKeys,
   type SubmitTicketInput,
   supportTicketsProvider,
   ticketMessagesProvider,
 } from './support_provider';
+import { ticketKeys, ticketMessageKeys } from './keys';
 
 const requests = recordRequests();
 const pathOf = (r: Request) => new URL(r.url).pathname;
@@ -192,7 +192,7 @@ describe('submitTicket', () => {
     // Key order is the contract's: compare the text.
     expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
     expect(await container.platform.preferences.getInt(LAST_TICKET_TIME_KEY)).toBe(NOW);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: supportKeys.tickets() });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketKeys.root });
   });
 
   it('sends nothing inside the cooldown and says how long is left', async () => {
@@ -301,7 +301,7 @@ describe('sendTicketMessage', () => {
     expect(await bodiesTo('POST', `/api/support/tickets/${TICKET}/messages`)).toEqual([
       { message: 'thanks', client_message_id: ID },
     ]);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: supportKeys.messages(TICKET) });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketMessageKeys.detail(TICKET) });
     expect(messageReads()).toBe(1);
   });
 
@@ -380,7 +380,7 @@ describe('sendTicketMessage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(confirmed);
     if (confirmed)
-      expect(invalidate).toHaveBeenCalledWith({ queryKey: supportKeys.messages(TICKET) });
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketMessageKeys.detail(TICKET) });
     else expect(checks).toBe(3);
   });
 
@@ -420,7 +420,7 @@ describe('sendTicketMessage', () => {
     await expect(result).resolves.toBe(true);
     expect(posts).toBe(1);
     // The next opening reads the messages afresh, the reply among them.
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: supportKeys.messages(TICKET) });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketMessageKeys.detail(TICKET) });
   });
 
   it('stops checking and asks nothing more once its signal aborts', async () => {

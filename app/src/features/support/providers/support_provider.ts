@@ -25,10 +25,18 @@ import {
   isHttpFailure,
   seg,
 } from '@/core/network/api_client';
+import {
+  anArray,
+  arrayOf,
+  getJson,
+  type JsonReader,
+  NEVER_FAILS,
+  recordsIn,
+} from '@/core/network/get_json';
 import { type PreferenceStore } from '@/core/platform/preference_store';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
-import { asText, isRecord, type JsonRecord, recordsOf } from '@/core/utils/json';
+import { asText, isRecord, type JsonRecord } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth';
 
 import {
@@ -40,54 +48,35 @@ import {
   submittedSubject,
   type SupportTicket,
 } from './support_records';
-
-// Keys of the player's own lists end with the player's id; invalidate by the shorter prefixes.
-export const supportKeys = {
-  root: ['support'] as const,
-  /** Prefix of every player's ticket list. */
-  tickets: () => ['support', 'tickets'] as const,
-  ticketsOf: (playerId: string | null) => ['support', 'tickets', playerId] as const,
-  /** Prefix of one ticket's messages, whoever reads them. */
-  messages: (ticketId: string) => ['support', 'messages', ticketId] as const,
-  messagesOf: (ticketId: string, playerId: string | null) =>
-    ['support', 'messages', ticketId, playerId] as const,
-  recentMatches: () => ['support', 'recent-matches'] as const,
-};
+import { recentMatchKeys, ticketKeys, ticketMessageKeys } from './keys';
 
 const messagesPath = (ticketId: string) => `/support/tickets/${seg(ticketId)}/messages`;
 
-/** The body of a 200 that is a list, else null (another status, a failure, another body). */
-async function listOf200(
-  request: () => Promise<{ status: number; data: unknown }>,
-): Promise<unknown[] | null> {
-  try {
-    const response = await request();
-    return response.status === 200 && Array.isArray(response.data) ? response.data : null;
-  } catch {
-    return null;
-  }
-}
+/** A list read that never fails: anything but a 200 with a list gives an empty list. */
+const supportList = <T>(api: ApiClient, path: string, read: JsonReader<T[]>) =>
+  getJson(api, path, { read, message: 'Failed to load support data', ...NEVER_FAILS, empty: [] });
 
-export async function fetchSupportTickets(api: ApiClient): Promise<SupportTicket[]> {
-  const list = await listOf200(() => api.get<unknown>('/support/tickets'));
-  return (list ?? []).map(readSupportTicket);
-}
+export const fetchSupportTickets = (api: ApiClient): Promise<SupportTicket[]> =>
+  supportList(api, '/support/tickets', arrayOf(readSupportTicket));
 
 /** The signed-in player's tickets; asks nothing while nobody is signed in. */
 export const supportTicketsProvider = (playerId: string | null) =>
   queryOptions({
-    queryKey: supportKeys.ticketsOf(playerId),
+    queryKey: ticketKeys.forPlayer(playerId),
     queryFn: playerId === null ? skipToken : (context) => fetchSupportTickets(apiOf(context)),
     gcTime: Infinity,
   });
 
-export async function fetchTicketMessages(api: ApiClient, ticketId: string): Promise<JsonRecord[]> {
-  return recordsOf(await listOf200(() => api.get<unknown>(messagesPath(ticketId))));
-}
+export const fetchTicketMessages = (api: ApiClient, ticketId: string): Promise<JsonRecord[]> =>
+  supportList(
+    api,
+    messagesPath(ticketId),
+    recordsIn((record) => record),
+  );
 
 export const ticketMessagesProvider = (ticketId: string, playerId: string | null) =>
   queryOptions({
-    queryKey: supportKeys.messagesOf(ticketId, playerId),
+    queryKey: ticketMessageKeys.forPlayer(ticketId, playerId),
     queryFn:
       playerId === null ? skipToken : (context) => fetchTicketMessages(apiOf(context), ticketId),
     gcTime: Infinity,
@@ -106,14 +95,16 @@ export function recentMatchRows(list: readonly unknown[]): unknown[] {
     .slice(0, RECENT_MATCHES_LIMIT);
 }
 
-export async function fetchRecentMatches(api: ApiClient): Promise<RecentMatch[]> {
-  const list = (await listOf200(() => api.get<unknown>('/challenges/me'))) ?? [];
-  return recentMatchRows(list).map(readRecentMatch);
-}
+export const fetchRecentMatches = (api: ApiClient): Promise<RecentMatch[]> =>
+  supportList(
+    api,
+    '/challenges/me',
+    anArray((list) => recentMatchRows(list).map(readRecentMatch)),
+  );
 
 export const myRecentMatchesProvider = () =>
   queryOptions({
-    queryKey: supportKeys.recentMatches(),
+    queryKey: recentMatchKeys.list(),
     queryFn: (context) => fetchRecentMatches(apiOf(context)),
     gcTime: 0,
   });
@@ -195,7 +186,7 @@ export async function submitTicket(
 
   const accept = async (): Promise<SubmissionResult> => {
     await deps.prefs.setInt(LAST_TICKET_TIME_KEY, now());
-    void deps.queryClient.invalidateQueries({ queryKey: supportKeys.tickets() });
+    void deps.queryClient.invalidateQueries({ queryKey: ticketKeys.root });
     return { ok: true };
   };
 
@@ -257,9 +248,16 @@ export async function sendTicketMessage(
   { clientMessageId, signal }: SendOptions = {},
 ): Promise<boolean> {
   const id = clientMessageId ?? makeClientMessageId(ticketId, (deps.now ?? Date.now)());
-  const read = () => listOf200(() => deps.api.get<unknown>(messagesPath(ticketId), { signal }));
+  const read = () =>
+    getJson<unknown[] | null>(deps.api, messagesPath(ticketId), {
+      read: anArray((list) => list),
+      message: 'Failed to load support data',
+      ...NEVER_FAILS,
+      empty: null,
+      signal,
+    });
   const confirm = () => {
-    void deps.queryClient.invalidateQueries({ queryKey: supportKeys.messages(ticketId) });
+    void deps.queryClient.invalidateQueries({ queryKey: ticketMessageKeys.detail(ticketId) });
     return true;
   };
 

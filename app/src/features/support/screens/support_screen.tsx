@@ -30,15 +30,12 @@ import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { PageFrame } from '@/shared/widgets/page_frame';
 
-import {
-  getRemainingCooldownMinutes,
-  supportKeys,
-  supportTicketsProvider,
-} from '../providers/support_provider';
+import { getRemainingCooldownMinutes, supportTicketsProvider } from '../providers/support_provider';
 import { isTicketOpen, type SupportTicket, ticketDate } from '../providers/support_records';
 import { supportTexts } from '../texts';
 import { NewTicketSheet } from './new_ticket_form';
 import { TicketChatScreen } from './ticket_chat_screen';
+import { ticketKeys } from '../providers/keys';
 
 type StatusColour = 'greenText' | 'blueText' | 'orangeText';
 
@@ -60,10 +57,10 @@ export function SupportScreen() {
   const bar = useMessageBar();
   const playerId = useWatch(authProvider, userIdOf);
   const tickets = useFetch(supportTicketsProvider(playerId));
-  const reloading = useIsFetching({ queryKey: supportKeys.tickets() }) > 0;
+  const reloading = useIsFetching({ queryKey: ticketKeys.root }) > 0;
   const [formOpen, setFormOpen] = useState(false);
 
-  const refresh = () => queryClient.invalidateQueries({ queryKey: supportKeys.tickets() });
+  const refresh = () => queryClient.invalidateQueries({ queryKey: ticketKeys.root });
 
   // Opened from a support reply's notification: its ticket's conversation opens over the list
   // as soon as the list holds it, once per visit (back from the conversation stays here).

@@ -41,7 +41,6 @@ import { PageFrame } from '@/shared/widgets/page_frame';
 import {
   makeClientMessageId,
   sendTicketMessageProvider,
-  supportKeys,
   ticketMessagesProvider,
 } from '../providers/support_provider';
 import {
@@ -52,6 +51,7 @@ import {
   ticketTitle,
 } from '../providers/support_records';
 import { ticketChatTexts } from '../texts';
+import { ticketMessageKeys } from '../providers/keys';
 
 export const CHAT_REFRESH_MS = 5000;
 export const SCROLL_ANIMATION_MS = 300;
@@ -132,7 +132,7 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
   const open = isTicketOpen(ticket);
 
   const refresh = () =>
-    queryClient.invalidateQueries({ queryKey: supportKeys.messages(ticket.id) });
+    queryClient.invalidateQueries({ queryKey: ticketMessageKeys.detail(ticket.id) });
 
   usePoll(messagesQuery.queryKey, { everyMs: CHAT_REFRESH_MS, from: 'tick', inFlight: 'keep' });
   useEffect(() => {

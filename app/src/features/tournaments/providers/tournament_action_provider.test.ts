@@ -6,7 +6,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
 import { tournamentActionProvider } from './tournament_action_provider';
-import { tournamentKeys } from './tournaments_provider';
+import { tournamentKeys } from './keys';
 
 let container: TestContainer;
 afterEach(() => container?.dispose());
@@ -107,7 +107,7 @@ describe('TournamentActionNotifier.joinTournament', () => {
       const actions = holder();
       const { queryClient } = container;
       const keys = {
-        mine: [...tournamentKeys.mine(), '42'],
+        mine: tournamentKeys.forPlayer('42'),
         detail: tournamentKeys.detail('7'),
         participants: tournamentKeys.participants('7'),
         list: tournamentKeys.list(),

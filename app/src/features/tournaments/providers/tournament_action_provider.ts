@@ -12,7 +12,7 @@ import { type ApiClient, failureMessage, seg } from '@/core/network/api_client';
 import { ActionNotifier, type ActionResult } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 
-import { tournamentKeys } from './tournaments_provider';
+import { tournamentKeys } from './keys';
 
 /** A success status other than 200 or 201: the join did not do what the player asked. */
 class UnexpectedJoinStatus extends Error {}

@@ -6,8 +6,7 @@ import { queryOptions, skipToken } from '@tanstack/react-query';
 
 import { type ApiClient, seg } from '@/core/network/api_client';
 import { apiOf } from '@/core/state/fetch_context';
-import { bodyOf200 } from '@/core/state/fetch_failure';
-import { isRecord, recordsOf } from '@/core/utils/json';
+import { getJson, objectOf, recordsIn } from '@/core/network/get_json';
 
 import {
   type BracketMatch,
@@ -23,54 +22,27 @@ import {
   type Tournament,
   type TournamentMatch,
 } from './tournament_records';
-
-/** Every tournament query starts with this root; one id's queries share `one(id)`. */
-export const tournamentKeys = {
-  root: ['tournaments'] as const,
-  list: () => ['tournaments', 'list'] as const,
-  mine: () => ['tournaments', 'mine'] as const,
-  /** Prefix of every query about one tournament. */
-  one: (id: string) => ['tournaments', 'one', id] as const,
-  detail: (id: string) => ['tournaments', 'one', id, 'detail'] as const,
-  participants: (id: string) => ['tournaments', 'one', id, 'participants'] as const,
-  groups: (id: string) => ['tournaments', 'one', id, 'groups'] as const,
-  standings: (id: string) => ['tournaments', 'one', id, 'standings'] as const,
-  brackets: (id: string) => ['tournaments', 'one', id, 'brackets'] as const,
-  matches: (id: string) => ['tournaments', 'one', id, 'matches'] as const,
-};
+import { tournamentKeys } from './keys';
 
 const CONNECT = 'Failed to connect: ';
 const FAILED = 'Failed: ';
 
 // A body of the wrong JSON kind is a broken answer, not a passing failure: like any fault that
-// is not the network's, it is not retried.
-function listOf(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  throw new TypeError(`Expected a JSON array but got ${kindOf(body)}`);
-}
-
-function objectOf(body: unknown): Record<string, unknown> {
-  if (isRecord(body)) return body;
-  throw new TypeError(`Expected a JSON object but got ${kindOf(body)}`);
-}
-
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return 'an array';
-  if (value === null || value === undefined || value === '') return 'no body';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-async function getList<T>(
+// is not the network's, it is not retried ('broken').
+const getList = <T>(
   api: ApiClient,
   path: string,
   message: string,
   prefix: string,
-  read: (record: unknown) => T,
-): Promise<T[]> {
-  const body = await bodyOf200(() => api.get<unknown>(path), message, prefix);
+  read: (record: Record<string, unknown>) => T,
+): Promise<T[]> =>
   // Elements that are not objects carry nothing to show; they are left out.
-  return recordsOf(listOf(body)).map(read);
-}
+  getJson(api, path, {
+    read: recordsIn(read),
+    onWrongShape: 'broken',
+    message,
+    connectPrefix: prefix,
+  });
 
 const one = (id: string, rest = '') => `/tournaments/${seg(id)}${rest}`;
 
@@ -80,14 +52,13 @@ const fetchTournaments = (api: ApiClient) =>
 const fetchMyTournaments = (api: ApiClient) =>
   getList(api, '/tournaments/me', 'Failed to load my tournaments', CONNECT, readTournament);
 
-async function fetchTournament(api: ApiClient, id: string): Promise<Tournament> {
-  const body = await bodyOf200(
-    () => api.get<unknown>(one(id)),
-    'Failed to load tournament',
-    CONNECT,
-  );
-  return readTournament(objectOf(body));
-}
+const fetchTournament = (api: ApiClient, id: string): Promise<Tournament> =>
+  getJson(api, one(id), {
+    read: objectOf(readTournament),
+    onWrongShape: 'broken',
+    message: 'Failed to load tournament',
+    connectPrefix: CONNECT,
+  });
 
 const fetchParticipants = (api: ApiClient, id: string) =>
   getList(api, one(id, '/participants'), 'Failed to load participants', FAILED, readParticipant);
@@ -118,7 +89,7 @@ export const tournamentsListProvider = () =>
  */
 export const myTournamentsProvider = (playerId: string | null) =>
   queryOptions<Tournament[]>({
-    queryKey: [...tournamentKeys.mine(), playerId] as const,
+    queryKey: tournamentKeys.forPlayer(playerId),
     queryFn: playerId === null ? skipToken : (context) => fetchMyTournaments(apiOf(context)),
   });
 

@@ -12,6 +12,7 @@
 import { type QueryClient, queryOptions, skipToken } from '@tanstack/react-query';
 
 import { type ApiClient, seg } from '@/core/network/api_client';
+import { arrayOf, getJson, NEVER_FAILS } from '@/core/network/get_json';
 import { ActionNotifier, type ActionResult } from '@/core/state/action_state';
 import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
@@ -20,6 +21,7 @@ import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth';
 
 import { MoveKeys } from './idempotency_key';
+import { transactionKeys } from './keys';
 import {
   confirmedSession,
   isDefiniteRefusal,
@@ -36,39 +38,30 @@ import {
   type Transaction,
 } from './wallet_records';
 
-export const walletKeys = {
-  root: ['wallet'] as const,
-  transactionsRoot: ['wallet', 'transactions'] as const,
-  transactions: (playerId: string | null) => ['wallet', 'transactions', playerId] as const,
-};
-
 /**
  * GET "/wallet/transactions". Anything but 200 with a list, and every failure, gives an empty
  * list: the wallet shows "No past transactions" rather than an error when the service is away.
  */
-export async function fetchTransactions(api: ApiClient): Promise<readonly Transaction[]> {
-  try {
-    const response = await api.get<unknown>('/wallet/transactions');
-    if (response.status === 200 && Array.isArray(response.data)) {
-      return response.data.map(readTransaction);
-    }
-  } catch {
-    // An empty list, as for any other answer.
-  }
-  return [];
+export function fetchTransactions(api: ApiClient): Promise<readonly Transaction[]> {
+  return getJson(api, '/wallet/transactions', {
+    read: arrayOf(readTransaction),
+    message: 'Failed to load transactions',
+    ...NEVER_FAILS,
+    empty: [],
+  });
 }
 
 /** The signed-in player's transactions, newest first; dropped once nothing watches them. */
 export const transactionsProvider = (playerId: string | null) =>
   queryOptions({
-    queryKey: walletKeys.transactions(playerId),
+    queryKey: transactionKeys.forPlayer(playerId),
     queryFn: playerId === null ? skipToken : (context) => fetchTransactions(apiOf(context)),
     gcTime: 0,
   });
 
 /** Marks the transaction list stale; a watched list fetches again at once. */
 export function invalidateTransactions(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: walletKeys.transactionsRoot });
+  return queryClient.invalidateQueries({ queryKey: transactionKeys.root });
 }
 
 /** Options of the two money moves. */

@@ -3,9 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { profileKeys } from '@/features/profile';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
+import { transactionKeys } from '../providers/keys';
 import { walletProvider } from '../providers/wallet_provider';
 import { givePhoneViewport, held, makeTransaction, sentTo, serveWallet } from '../test_support';
 import { WalletScreen } from '../widgets/wallet_tab';
@@ -117,7 +120,11 @@ describe('fields', () => {
 describe('sending', () => {
   it('asks first, then sends the trimmed values and the amount as text, and goes back', async () => {
     serveTransfers(ok);
-    const { user } = await openTransfer();
+    const { user, container } = await openTransfer();
+    const stale = watchStale(container.queryClient, {
+      otherPlayersList: transactionKeys.forPlayer('someone-else'),
+      profile: profileKeys.forPlayer('someone-else'),
+    });
     await fill(user, { recipient: '  bob ', amount: '15', pin: ' 1234 ' });
     const dialog = await screen.findByRole('dialog', { name: 'Confirm Transfer' });
     expect(dialog).toHaveTextContent(
@@ -135,6 +142,7 @@ describe('sending', () => {
     // The list is fetched again; the balance waits for the next session check.
     await waitFor(() => expect(sentTo(requests, '/wallet/transactions')).toHaveLength(listed + 1));
     expect(sentTo(requests, '/profile')).toHaveLength(1);
+    expect(stale()).toEqual({ otherPlayersList: true, profile: false });
   });
 
   it('sends nothing when the player cancels, and leaves the wallet state alone', async () => {

@@ -6,12 +6,14 @@ export const challengeKeys = {
   /** Root of every challenge query. */
   root: ['challenges'] as const,
   /** Prefix of `challengesListProvider` (the open challenges), whatever its filter. */
-  list: ['challenges', 'list'] as const,
+  list: () => ['challenges', 'list'] as const,
   /** Prefix of `myChallengesProvider` (the signed-in player's own challenges). */
-  mine: ['challenges', 'mine'] as const,
-  details: (id: string) => ['challenges', 'details', id] as const,
+  mine: () => ['challenges', 'mine'] as const,
+  detail: (id: string) => ['challenges', 'details', id] as const,
   /** The user search of the invite dialog, one entry per query text. */
   userSearch: (query: string) => ['challenges', 'user-search', query] as const,
+  /** The friend invitation's check of its match, one entry per match. */
+  invitationCheck: (matchId: string) => ['challenges', 'invitation', matchId] as const,
   /** Team logos are kept for the whole run, one entry per team name. */
   teamLogo: (teamName: string) => ['challenges', 'team-logo', teamName] as const,
 };
