@@ -94,7 +94,8 @@ test.describe('tournaments list', () => {
     // The provider's own retries go on behind the error view, so the next of them may bring the
     // list back before Retry is pressed; either way the list returns without a reload.
     await again
-      .getByRole('button', { name: 'Retry' })
+      // Exactly "Retry": another journey's "Retry Cup" card is a button too.
+      .getByRole('button', { name: 'Retry', exact: true })
       .click({ timeout: 3000 })
       .catch(() => undefined);
     await expect(cardTitles(page).first()).toHaveText('Warzone Night Raid');
