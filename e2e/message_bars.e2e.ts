@@ -55,7 +55,8 @@ const JOURNEYS: readonly Journey[] = [
         status: 'open',
         size: 8,
         players: 1,
-        starts_in_minutes: 3 * 24 * 60,
+        // After every seeded open tournament, so the list journey still finds the seed in view.
+        starts_in_minutes: 30 * 24 * 60,
       });
       await page.goto(`/tournaments/${cup.id}`);
       await expect(page.getByRole('heading', { name: cup.title })).toBeVisible();
