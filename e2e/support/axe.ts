@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
+import { TAPPABLE } from './controls';
 import { expectAppTypeface, expectNoCutText } from './text_probes';
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
@@ -44,22 +45,7 @@ const TOUCH_TARGET_PX = 44;
  */
 async function expectTouchTargets(page: Page, options: { include?: string } = {}): Promise<void> {
   const small = await page.evaluate(
-    ({ include, size }) => {
-      const CONTROLS = [
-        'button',
-        'a[href]',
-        'input:not([type="hidden"])',
-        'select',
-        'textarea',
-        '[role="button"]',
-        '[role="link"]',
-        '[role="tab"]',
-        '[role="checkbox"]',
-        '[role="radio"]',
-        '[role="switch"]',
-        '[role="menuitem"]',
-        '[role="option"]',
-      ].join(', ');
+    ({ include, size, CONTROLS }) => {
       // Where a tap on an input lands: the field box around it focuses it too.
       const owner = (control: Element) =>
         control.closest('label, .MuiInputBase-root, .MuiFormControlLabel-root') ?? control;
@@ -109,7 +95,7 @@ async function expectTouchTargets(page: Page, options: { include?: string } = {}
       window.scrollTo(0, 0);
       return found;
     },
-    { include: options.include, size: TOUCH_TARGET_PX },
+    { include: options.include, size: TOUCH_TARGET_PX, CONTROLS: TAPPABLE },
   );
   expect(small, `targets under ${TOUCH_TARGET_PX}×${TOUCH_TARGET_PX} px on ${page.url()}`).toEqual(
     [],

@@ -1,6 +1,8 @@
 // The message bar at the bottom of the screen: where it is, and what it must never cover.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { BAR_CONTROLS } from './controls';
+
 /** The message on screen, if any (the bar's alert, not an alert drawn inside a screen). */
 export const messageBar = (page: Page): Locator => page.locator('.MuiSnackbar-root [role="alert"]');
 
@@ -10,28 +12,11 @@ export const messageBar = (page: Page): Locator => page.locator('.MuiSnackbar-ro
  * (so one under a dim layer or a modal view does not).
  */
 async function controlsUnderBar(page: Page): Promise<string[] | null> {
-  return page.evaluate(() => {
+  return page.evaluate((CONTROLS) => {
     const root = document.querySelector<HTMLElement>('.MuiSnackbar-root');
     const alert = root?.querySelector('[role="alert"]');
     if (!root || !alert) return null;
     const bar = alert.getBoundingClientRect();
-    const CONTROLS = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'select',
-      'textarea',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="tab"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="switch"]',
-      '[role="slider"]',
-      '[role="combobox"]',
-      '[role="menuitem"]',
-      '[role="option"]',
-    ].join(', ');
     const owner = (control: Element) =>
       control.closest('label, .MuiInputBase-root, .MuiFormControlLabel-root') ?? control;
     const candidates: Array<{ control: Element; x: number; y: number }> = [];
@@ -63,7 +48,7 @@ async function controlsUnderBar(page: Page): Promise<string[] | null> {
         control.getAttribute('aria-label') ?? (control.textContent ?? '').trim().slice(0, 40);
       return `<${control.tagName.toLowerCase()}> "${name}"`;
     });
-  });
+  }, BAR_CONTROLS);
 }
 
 /**
