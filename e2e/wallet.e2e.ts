@@ -1,3 +1,5 @@
+import { type APIRequestContext, type Page } from '@playwright/test';
+
 import { registerUser } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { armFault, clearFaults } from './support/faults';
@@ -19,6 +21,20 @@ import {
 
 // One poll every 5 s and a chain step every 3 s: a payment takes about a quarter of a minute.
 const CHAIN_TIMEOUT = 40_000;
+
+/** A player with `amount` dollars and the wallet PIN 1357 on the wallet tab, and someone to pay. */
+async function readyToSend(
+  page: Page,
+  request: APIRequestContext,
+  player: Parameters<typeof setWalletPin>[1],
+  amount: string,
+) {
+  const recipient = await registerUser(request);
+  await credit(request, player.username, amount);
+  await setWalletPin(request, player, '1357');
+  await openWallet(page);
+  return recipient;
+}
 
 test.describe('wallet', () => {
   test('a new player deposits $25: the PIN is set on the way, the chain confirms, the balance follows', async ({
@@ -182,10 +198,7 @@ test.describe('wallet', () => {
     player,
     request,
   }) => {
-    const recipient = await registerUser(request);
-    await credit(request, player.username, '20');
-    await setWalletPin(request, player, '1357');
-    await openWallet(page);
+    const recipient = await readyToSend(page, request, player, '20');
     await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
 
     for (let attempt = 1; attempt <= 4; attempt += 1) {
@@ -221,10 +234,7 @@ test.describe('wallet', () => {
     request,
     pageErrors,
   }) => {
-    const recipient = await registerUser(request);
-    await credit(request, player.username, '30');
-    await setWalletPin(request, player, '1357');
-    await openWallet(page);
+    const recipient = await readyToSend(page, request, player, '30');
     const fields = { recipient: recipient.username, amount: '7', pin: '1357' };
 
     // The service moves the money, then the answer is lost. Chromium resends once per pooled
@@ -264,10 +274,7 @@ test.describe('wallet', () => {
     request,
     pageErrors,
   }) => {
-    const recipient = await registerUser(request);
-    await credit(request, player.username, '20');
-    await setWalletPin(request, player, '1357');
-    await openWallet(page);
+    const recipient = await readyToSend(page, request, player, '20');
     await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
     const fields = { recipient: recipient.username, amount: '4', pin: '1357' };
 
@@ -309,10 +316,7 @@ test.describe('wallet', () => {
     player,
     request,
   }) => {
-    const recipient = await registerUser(request);
-    await credit(request, player.username, '10');
-    await setWalletPin(request, player, '1357');
-    await openWallet(page);
+    const recipient = await readyToSend(page, request, player, '10');
     await walletTab(page).getByRole('button', { name: 'Transfer' }).click();
 
     const change = async (current: string, pin: string) => {
