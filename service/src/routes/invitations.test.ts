@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { INVITATION_LIFETIME_MS, expireInvitations } from '../rules/challenges';
-import { bearer, makeServer, playerId, signIn } from '../testing/test_server';
+import { bearer, makeServer, playerId, signInAll } from '../testing/test_server';
 
 let app: FastifyInstance;
 let clock: Date;
@@ -12,9 +12,7 @@ let tokens: Record<string, string>;
 beforeEach(async () => {
   clock = new Date('2026-05-10T12:00:00.000Z');
   app = await makeServer({ now: () => clock });
-  const names = ['demo_player', 'rival_player', 'nova_striker', 'pixel_queen'];
-  const signed = await Promise.all(names.map((name) => signIn(app, name)));
-  tokens = Object.fromEntries(names.map((name, i) => [name, signed[i]!]));
+  tokens = await signInAll(app, ['demo_player', 'rival_player', 'nova_striker', 'pixel_queen']);
 });
 afterEach(() => app.close());
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { COUNTDOWN_MS } from '../rules/matches';
-import { bearer, makeServer, operatorHeaders, playerId, signIn } from '../testing/test_server';
+import { bearer, makeServer, operatorHeaders, playerId, signInAll } from '../testing/test_server';
 
 // Seeded: match 1 "ready" (rival_player is player 1, demo_player player 2, fee $10 paid by
 // demo); match 2 "pending", rival_player's invitation to demo_player (fee $5 held from rival).
@@ -16,9 +16,7 @@ let tokens: Record<string, string>;
 beforeEach(async () => {
   clock = new Date('2026-05-10T12:00:00.000Z');
   app = await makeServer({ now: () => clock });
-  const names = ['demo_player', 'rival_player', 'nova_striker', 'moderator'];
-  const signed = await Promise.all(names.map((name) => signIn(app, name)));
-  tokens = Object.fromEntries(names.map((name, i) => [name, signed[i]!]));
+  tokens = await signInAll(app, ['demo_player', 'rival_player', 'nova_striker', 'moderator']);
 });
 afterEach(() => app.close());
 

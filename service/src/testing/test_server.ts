@@ -57,6 +57,15 @@ export async function signIn(app: FastifyInstance, username: string): Promise<st
   return (res.json() as { token: string }).token;
 }
 
+/** Signs the seeded players in at once: their tokens by user name. */
+export async function signInAll(
+  app: FastifyInstance,
+  usernames: readonly string[],
+): Promise<Record<string, string>> {
+  const tokens = await Promise.all(usernames.map((name) => signIn(app, name)));
+  return Object.fromEntries(usernames.map((name, i) => [name, tokens[i]!]));
+}
+
 export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }
