@@ -271,7 +271,7 @@ export function ProfileView(_props: { active: boolean }) {
         ))}
       </Paper>
 
-      <RecentFormCard allTimeRate={winRateText(stats)} signedIn={playerId !== ''} />
+      <RecentFormCard allTimeRate={winRateText(stats)} signedIn={playerId !== null && playerId !== ''} />
 
       {/* Favourite games */}
       <Box>
