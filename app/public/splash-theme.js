@@ -3,6 +3,8 @@
 // chose, so a light choice shows no dark flash at start. It reads the theme holder's own
 // preference, "isDarkTheme" in the web preference store (localStorage, keys prefixed
 // "quorvex.", values JSON): false means light; anything else, or nothing, the default dark.
+// On Android the preferences live in Capacitor Preferences, which no synchronous script can
+// read: the splash there stays dark, and the native splash screen covers the start.
 /* global window, document */
 (function () {
   var light = false;

@@ -64,7 +64,10 @@ export async function keepTrafficOnMachine(context: BrowserContext): Promise<voi
   );
 }
 
-/** A second browser context (another player's phone), kept on this machine like the first. */
+/**
+ * Another player's phone: a browser context kept on this machine like the first. Never a bare
+ * `browser.newContext()`, whose traffic could leave the machine.
+ */
 export async function newPlayerContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext();
   await keepTrafficOnMachine(context);

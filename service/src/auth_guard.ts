@@ -13,7 +13,6 @@ import { isModerator } from './player_record';
  *   otherwise, before the handler runs); the handler reads `request.player`.
  * - 'optional': nobody is refused; the handler reads `request.optionalPlayer` (undefined without a
  *   valid token).
- * A whole scope can require a player instead: `scope.addHook('preHandler', requirePlayer)`.
  */
 export type AuthMode = 'player' | 'moderator' | 'optional';
 

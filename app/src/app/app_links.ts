@@ -2,6 +2,30 @@
 // link names, through the same navigator as every other move. While the splash is up the link
 // is held for it (it still decides where a launch goes); later a signed-in player gets the
 // screen on top of what they were doing, a signed-out one the login screen first.
+//
+// The `android/` project is not committed, so after `npx cap add android` the main activity in
+// `android/app/src/main/AndroidManifest.xml` needs the filter for the links we hand out (the
+// host is that of VITE_WEB_ORIGIN; an Android build must set it, as its page origin is the web
+// view's own):
+//
+//   <intent-filter android:autoVerify="true">
+//     <action android:name="android.intent.action.VIEW" />
+//     <category android:name="android.intent.category.DEFAULT" />
+//     <category android:name="android.intent.category.BROWSABLE" />
+//     <data android:scheme="https" android:host="play.example" />
+//     <data android:pathPrefix="/challenges/" />
+//     <data android:pathPrefix="/tournaments/" />
+//     <data android:pathPrefix="/friend-invite/" />
+//   </intent-filter>
+//
+// Android trusts the filter only when the origin serves /.well-known/assetlinks.json (https,
+// Content-Type application/json, no redirect) naming the app and the SHA-256 fingerprint of its
+// signing certificate (`keytool -list -v -keystore <release keystore>`; with Play App Signing,
+// the one the Play Console shows):
+//
+//   [{ "relation": ["delegate_permission/common.handle_all_urls"],
+//      "target": { "namespace": "android_app", "package_name": "com.quorvex.app",
+//                  "sha256_cert_fingerprints": ["<SHA-256 of the signing certificate>"] } }]
 import { type AppNavigator } from '@/core/navigation/app_navigator';
 import { LINK_FALLBACK, linkPath, needsSession } from '@/core/navigation/deep_links';
 import { type AppPath, paths } from '@/core/navigation/paths';

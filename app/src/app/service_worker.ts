@@ -6,7 +6,8 @@
 // the middle of a session (a page would otherwise mix chunks of two builds). The home shell
 // offers "Update" meanwhile, which takes it now and reloads.
 //
-// The push worker (/firebase-messaging-sw.js) stays beside this one, in a scope of its own.
+// The push worker (/firebase-messaging-sw.js) stays beside this one, in a scope of its own:
+// merged, push would change only when the precache updates.
 import { Workbox } from 'workbox-window';
 
 import { offerUpdate } from '@/core/state/app_update';

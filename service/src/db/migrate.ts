@@ -7,7 +7,8 @@ import { type Migration, migrations as allMigrations } from './migrations';
  * together with its `schema_migrations` row, so a failed version leaves the database at the
  * previous one. Versions not yet applied run in list order, also when a database already holds
  * a higher one (areas own ranges of versions, so a core version below an area's may arrive
- * later). Returns the versions applied by this call.
+ * later), so a version may rely only on lower versions that exist when it is written. Returns
+ * the versions applied by this call.
  */
 export function runMigrations(
   db: Database.Database,

@@ -9,6 +9,10 @@
 // stakes less the platform's 10 %), and the platform's share moves from escrow to revenue; a
 // draw or a cancellation gives every stake back. What a match has paid each player is kept
 // (`match_payouts`), so a later settlement (a moderator's decision) moves only the difference.
+//
+// A new way of moving money goes through `movePlatformMoney` or writes both rows itself, in the
+// same transaction as the balance change; `money.property.test.ts` drives random runs of joins,
+// invitations, results, disputes, transfers and deposits and checks the books after each step.
 import type { LedgerAccount } from '../db/ledger';
 import type { MatchRow } from '../db/challenges';
 import type { Store } from '../db/store';

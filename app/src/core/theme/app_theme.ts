@@ -2,11 +2,21 @@ import { alpha, createTheme, lighten, type Theme } from '@mui/material/styles';
 
 export type Direction = 'ltr' | 'rtl';
 
-/** The smallest box a finger can hit reliably; every control's target is at least this. */
+/**
+ * The smallest box a finger can hit reliably; every control's target is at least this. The
+ * theme gives it to IconButton, Button, ListItemButton, Checkbox and Radio; chips, switches,
+ * sliders and hand-made `component="button"` boxes get nothing from it and are sized where they
+ * are used (a text link a `minHeight`, as AuthLink; a visual that must stay small the class
+ * `qv-hit-area` of index.html, which grows the hit area, not the icon).
+ */
 export const TOUCH_TARGET_PX = 44;
 const FOCUS_RING_PX = 2;
 const FOCUS_RING_OFFSET_PX = 2;
-/** Every keyboard-focused element but fields (their box draws the ring) and script targets. */
+/**
+ * Every keyboard-focused element but fields (their box draws the ring) and script targets. No
+ * outline is ever removed: an element focused only by script (a drawer panel, a heading) has
+ * `tabIndex={-1}`, which this leaves out.
+ */
 export const FOCUS_SELECTOR =
   ':root body :focus-visible:not([tabindex="-1"]):not(.MuiInputBase-input)';
 

@@ -3,7 +3,8 @@
 // z-index, and makes everything outside it inert: an element drawn over it (a popover shown
 // later, say) would be seen but could not be tapped or reached. So a modal dialog lends its own
 // element while it is open, and the banner is portalled into it, where it stays on top, live
-// and inside the dialog's focus order; with no dialog open it renders in place.
+// and inside the dialog's focus order; with no dialog open it renders in place. A non-modal
+// card instead would lose the native focus trap and the inertness of the page behind.
 import { useSyncExternalStore } from 'react';
 
 const hosts: HTMLElement[] = [];

@@ -22,7 +22,8 @@ import { teamLogoAddress } from './challenge_record';
 
 // The two lists poll themselves from their own fetches (`keepPolled`): one poll per list and
 // query client, whoever starts the fetches (the dashboard and the challenges tab both watch the
-// open list; notifications and pulls fetch it too), so refreshes never stack.
+// open list; notifications and pulls fetch it too), so refreshes never stack. Not TanStack's
+// `refetchInterval`: it runs one interval per observer and counts from the end of a fetch.
 
 /** The open list fetches itself again this long after each fetch starts, while watched. */
 export const OPEN_LIST_REFRESH_MS = 15_000;
