@@ -13,7 +13,7 @@ import { makeTestContainer, renderScreen } from '@/test/render';
 import { watchStale } from '@/test/stale_keys';
 
 import { profileKeys } from '../providers/keys';
-import { makePlayer, pathOf, serveProfile } from '../test_support';
+import { makePlayer, pathOf, serveProfile } from '../testing/builders';
 import { fillEmpty, inputsFrom, profileUpdateOf, settingsPictureUrl } from './settings_screen';
 
 const requests = recordRequests();
