@@ -40,7 +40,10 @@ export function layerViolation(from, to, { dynamic = false } = {}) {
   const test = isTestCode(from);
   if (test && dynamic && target.layer === 'features' && target.folder === 'screens') return null;
   if (target.layer === 'test' || isTestCode(to)) {
-    return test || source.layer === 'test' ? null : 'Test support is for tests only.';
+    if (!test && source.layer !== 'test') return 'Test support is for tests only.';
+    // A feature's testing/ stands in its feature: a core or shared test still reaches none.
+    const below = source.layer === 'core' || source.layer === 'shared';
+    if (!below || target.layer !== 'features') return null;
   }
   switch (source.layer) {
     case 'test':
