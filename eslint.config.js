@@ -40,7 +40,10 @@ export function layerViolation(from, to, { dynamic = false } = {}) {
   const test = isTestCode(from);
   if (test && dynamic && target.layer === 'features' && target.folder === 'screens') return null;
   if (target.layer === 'test' || isTestCode(to)) {
-    return test || source.layer === 'test' ? null : 'Test support is for tests only.';
+    if (!test && source.layer !== 'test') return 'Test support is for tests only.';
+    // A feature's testing/ stands in its feature: a core or shared test still reaches none.
+    const below = source.layer === 'core' || source.layer === 'shared';
+    if (!below || target.layer !== 'features') return null;
   }
   switch (source.layer) {
     case 'test':
@@ -338,6 +341,96 @@ const themeColoursRule = {
   },
 };
 
+// One shape for every feature (app/src/features/<name>/), so a file's place says what it is:
+// - at the root: index.ts (what the feature offers others), texts.ts and <area>_texts.ts (its
+//   text tables), nothing else;
+// - providers/ (keys, fetches, actions), logic/ (pure rules), screens/, widgets/, and testing/
+//   (test helpers: test code only, which the layer rule holds);
+// - logic/ is plain rules: .ts files, no hook (use_*.ts), no React, MUI, Query or router import,
+//   nothing from the feature's screens/ or widgets/;
+// - text tables stand at the root, never inside a folder;
+// - a tab of the home shell is widgets/<name>_tab.tsx, and a *_tab file is nowhere else.
+// A test file stands beside the file it tests and is judged by that file's name.
+const FEATURE_FOLDERS = new Set(['providers', 'logic', 'screens', 'widgets', 'testing']);
+const ROOT_FILE = /^(?:index|texts|[a-z][a-z0-9]*(?:_[a-z0-9]+)*_texts)\.ts$/;
+const TEXT_TABLE = /(?:^|_)texts\.tsx?$/;
+const UI_PACKAGE = /^(?:react(?:-dom)?(?:\/|$)|react-router|@mui\/|@tanstack\/)/;
+
+/** Why a file at `path` (below app/src) stands outside the feature shape, or null. */
+export function featureShapeFault(path) {
+  const [layer, feature, ...rest] = path.split('/');
+  if (layer !== 'features' || !feature || rest.length === 0) return null;
+  const name = rest[rest.length - 1].replace(/\.test(?=\.tsx?$)/, '');
+  if (rest.length === 1) {
+    return ROOT_FILE.test(name)
+      ? null
+      : `features/${feature}/${rest[0]}: a feature's root holds only index.ts, texts.ts and ` +
+          '<area>_texts.ts; put it in providers/, logic/, screens/, widgets/ or testing/.';
+  }
+  const folder = rest[0];
+  if (!FEATURE_FOLDERS.has(folder)) {
+    return (
+      `features/${feature}/${folder}/: a feature's folders are providers/, logic/, screens/, ` +
+      'widgets/ and testing/.'
+    );
+  }
+  if (TEXT_TABLE.test(name)) {
+    return `${name}: text tables stand at the feature root as texts.ts or <area>_texts.ts.`;
+  }
+  if (/_tab\.tsx?$/.test(name) && !(folder === 'widgets' && name.endsWith('_tab.tsx'))) {
+    return `${name}: a tab of the home shell is widgets/<name>_tab.tsx.`;
+  }
+  if (folder === 'logic') {
+    if (name.endsWith('.tsx')) return `logic/${name}: logic/ holds pure rules, no component.`;
+    if (/^use_/.test(name)) {
+      return `logic/${name}: a hook is no pure rule; it stands in screens/ or widgets/.`;
+    }
+  }
+  return null;
+}
+
+/** Why `logic/` code may not import `specifier` (resolved to `to` below app/src), or null. */
+function logicImportFault(from, specifier, to) {
+  const source = placeOf(from);
+  if (source.layer !== 'features' || source.folder !== 'logic' || isTestCode(from)) return null;
+  if (UI_PACKAGE.test(specifier)) {
+    return 'logic/ holds pure rules: no React, MUI, Query or router; hand it plain values.';
+  }
+  const target = to === null ? null : placeOf(to);
+  if (target?.feature === source.feature && ['screens', 'widgets'].includes(target.folder)) {
+    return 'logic/ stands below screens/ and widgets/: move what both need into logic/.';
+  }
+  return null;
+}
+
+const featureShapeRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Every feature takes one shape of root files and folders' },
+    schema: [],
+  },
+  create(context) {
+    const from = relative(SRC, context.filename).split(sep).join('/');
+    if (from.startsWith('..')) return {};
+    const check = (node) => {
+      const specifier = node.source?.type === 'Literal' ? node.source.value : null;
+      if (typeof specifier !== 'string') return;
+      const message = logicImportFault(from, specifier, resolveImport(context.filename, specifier));
+      if (message) context.report({ node: node.source, message: `'${specifier}': ${message}` });
+    };
+    return {
+      Program(node) {
+        const message = featureShapeFault(from);
+        if (message) context.report({ node, loc: { line: 1, column: 0 }, message });
+      },
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'reports', 'data', 'node_modules', 'android', 'test-results'] },
   js.configs.recommended,
@@ -367,6 +460,7 @@ export default tseslint.config(
           layers: layersRule,
           'effect-returns': effectReturnsRule,
           'theme-colours': themeColoursRule,
+          'feature-shape': featureShapeRule,
         },
       },
     },
@@ -389,6 +483,10 @@ export default tseslint.config(
       'app/src/features/announcements/providers/app_announcement.ts',
     ],
     rules: { 'quorvex/theme-colours': 'error' },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    rules: { 'quorvex/feature-shape': 'error' },
   },
   {
     files: ['service/src/**/*.ts'],

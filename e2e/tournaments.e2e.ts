@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { seedPlayers } from '../service/src/seed/players_config';
-import { parseCalendar } from '../app/src/features/tournaments/calendar/parse_calendar';
+import { parseCalendar } from '../app/src/features/tournaments/logic/parse_calendar';
 import { playerCall } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { armFault, clearFaults } from './support/faults';

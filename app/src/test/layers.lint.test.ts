@@ -112,7 +112,7 @@ describe('the layer rule', () => {
     {
       name: 'a core test using a feature',
       file: 'core/services/x.test.ts',
-      code: "import { makeNotification } from '@/features/notifications/test_support';",
+      code: "import { makeNotification } from '@/features/notifications/testing/builders';",
       error: /core\/ imports only core\//,
     },
   ])('refuses $name', async ({ file, code, error }) => {

@@ -7,7 +7,6 @@ export const settingsTexts = defineTexts({
   title: { en: 'Settings & Profile', ar: 'الإعدادات والملف الشخصي' },
   save: { en: 'SAVE', ar: 'حفظ' },
   saving: { en: 'Saving', ar: 'جارٍ الحفظ' },
-  player: { en: 'Player', ar: 'Player' },
   personalInformation: { en: 'Personal Information', ar: 'المعلومات الشخصية' },
   fullName: { en: 'Full Name (Required)', ar: 'الاسم الكامل (مطلوب)' },
   bio: { en: 'Bio', ar: 'نبذة عنك' },

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { makeAnnouncement } from '../test_support';
+import { makeAnnouncement } from '../testing/builders';
 import {
   announcementsProvider,
   fetchAnnouncements,

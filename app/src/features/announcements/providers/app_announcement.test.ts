@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { makeAnnouncement } from '../test_support';
+import { makeAnnouncement } from '../testing/builders';
 import {
   AppAnnouncement,
   cardColours,

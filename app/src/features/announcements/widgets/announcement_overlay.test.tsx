@@ -16,7 +16,7 @@ import { settle, useFakeClock } from '@/test/clock';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { installDialogStandIn, makeAnnouncement, serveAnnouncements } from '../test_support';
+import { installDialogStandIn, makeAnnouncement, serveAnnouncements } from '../testing/builders';
 import { AnnouncementOverlay } from './announcement_overlay';
 import { APPEAR_MS, COUNTDOWN_TICK_MS, NEXT_DELAY_MS } from './announcement_queue';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type AppAnnouncement } from '../providers/app_announcement';
 import { AppAnnouncement as Reader } from '../providers/app_announcement';
-import { makeAnnouncement } from '../test_support';
+import { makeAnnouncement } from '../testing/builders';
 import {
   AnnouncementQueue,
   APPEAR_MS,

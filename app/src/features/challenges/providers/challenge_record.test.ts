@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { makeOwnChallenge } from '../test_support';
+import { makeOwnChallenge } from '../testing/builders';
 import {
   detailsGroup,
   opponentTeam,

@@ -7,7 +7,7 @@ import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { makeChallenge, makeOwnChallenge, makeUser } from '../test_support';
+import { makeChallenge, makeOwnChallenge, makeUser } from '../testing/builders';
 import { challengeKeys } from './keys';
 import {
   challengeDetailsProvider,

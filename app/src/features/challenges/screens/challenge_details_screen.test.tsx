@@ -9,7 +9,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
 import { challengeKeys } from '../providers/keys';
-import { makeChallenge, noTeamLogos } from '../test_support';
+import { makeChallenge, noTeamLogos } from '../testing/builders';
 import { ChallengeDetailsScreen } from './challenge_details_screen';
 
 const requests = recordRequests();

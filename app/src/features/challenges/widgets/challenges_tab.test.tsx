@@ -9,7 +9,7 @@ import { settle as letIoFinish, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { renderScreen } from '@/test/render';
 
-import { makeChallenge, makeOwnChallenge, noTeamLogos } from '../test_support';
+import { makeChallenge, makeOwnChallenge, noTeamLogos } from '../testing/builders';
 import { ChallengesListScreen, TAB_MOVE_MS } from './challenges_tab';
 import { OpenChallengeCard } from './open_challenge_card';
 

@@ -8,7 +8,7 @@ import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
-import { makeChallenge, makeUser, noTeamLogos } from '../test_support';
+import { makeChallenge, makeUser, noTeamLogos } from '../testing/builders';
 import { InviteDialog } from './invite_dialog';
 
 const requests = recordRequests();

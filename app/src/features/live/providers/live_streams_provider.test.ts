@@ -6,7 +6,7 @@ import { shouldRetry } from '@/core/state/query_client';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { makeLiveList, makeMatch, makeVideo, serveLive } from '../test_support';
+import { makeLiveList, makeMatch, makeVideo, serveLive } from '../testing/builders';
 import {
   EMPTY_LIVE_LIST,
   fetchLive,

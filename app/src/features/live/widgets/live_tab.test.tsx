@@ -7,7 +7,7 @@ import { settle, useFakeClock } from '@/test/clock';
 import { renderScreen } from '@/test/render';
 
 import { LIVE_POLL_MS } from '../providers/live_streams_provider';
-import { makeLiveList, makeMatch, makeVideo, serveLive } from '../test_support';
+import { makeLiveList, makeMatch, makeVideo, serveLive } from '../testing/builders';
 import { LiveScreen } from './live_tab';
 import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
 

@@ -25,8 +25,8 @@ import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_play
 import { keepClearOfMessageBars } from '@/shared/widgets/message_bar';
 import { PageHeader } from '@/shared/widgets/page_frame';
 
-import { BOARD, toneColor, toneFill } from '../board_palette';
-import { type BoardView } from '../match_board_rules';
+import { BOARD, toneColor, toneFill } from './board_palette';
+import { type BoardView } from '../logic/match_board_rules';
 import { type MatchRecord } from '../providers/match_record';
 import { matchTexts } from '../texts';
 import { type BoardOverlay } from './match_overlays';

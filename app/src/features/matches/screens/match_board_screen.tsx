@@ -28,21 +28,21 @@ import { authProvider, userIdOf } from '@/features/auth';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 
-import { BOARD } from '../board_palette';
-import { MatchBoardClock } from '../match_board_clock';
+import { BOARD } from './board_palette';
+import { MatchBoardClock } from '../logic/match_board_clock';
 import {
   boardView,
   type BoardClockState,
   haltsClock,
   initialClockState,
   isLiveStatus,
-} from '../match_board_rules';
+} from '../logic/match_board_rules';
 import { matchActionProvider } from '../providers/match_action_provider';
 import { matchDetailsProvider, matchReadOut } from '../providers/match_details_provider';
 import { matchKeys } from '../providers/keys';
 import { readMatch } from '../providers/match_record';
 import { matchTexts } from '../texts';
-import { useMatchFeel } from '../use_match_feel';
+import { useMatchFeel } from './use_match_feel';
 import {
   BoardHeader,
   ControlsRow,

@@ -12,7 +12,7 @@ import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 
 import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 
-import { BOARD } from '../board_palette';
+import { BOARD } from './board_palette';
 import { matchTexts } from '../texts';
 
 export interface ChatMessage {

@@ -23,7 +23,7 @@ import { ENGLISH_TEXT, useT } from '@/core/localization/texts';
 import { useContainer } from '@/core/state/container_context';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
-import { BOARD, toneFill } from '../board_palette';
+import { BOARD, toneFill } from './board_palette';
 import { type DisputePicture, MAX_DISPUTE_PICTURES } from '../providers/match_action_provider';
 import { matchTexts } from '../texts';
 

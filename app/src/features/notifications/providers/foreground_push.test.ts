@@ -9,7 +9,7 @@ import { localIsoString } from '@/core/utils/dates';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { serveNotifications, serveProfile, settle, START, useFakeClock } from '../test_support';
+import { serveNotifications, serveProfile, settle, START, useFakeClock } from '../testing/builders';
 import { foregroundNotificationSink, notificationsProvider } from './notifications_provider';
 
 const containers: TestContainer[] = [];

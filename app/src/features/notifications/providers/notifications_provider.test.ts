@@ -14,7 +14,7 @@ import {
   serveStream,
   settle,
   useFakeClock,
-} from '../test_support';
+} from '../testing/builders';
 import { type AppNotification, readAppNotification } from './app_notification';
 import { mergeFetched, notificationsInBody } from './notification_list';
 import {

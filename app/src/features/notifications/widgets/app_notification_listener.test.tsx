@@ -21,7 +21,7 @@ import {
   serveStream,
   settle,
   useFakeClock,
-} from '../test_support';
+} from '../testing/builders';
 import {
   ALERT_SOUND_PATH,
   AppNotificationListener,

@@ -19,7 +19,7 @@ import { useContainer, useRead, useWatch } from '@/core/state/container_context'
 import { ServiceText } from '@/shared/widgets/service_text';
 import { useTopLayerHost } from '@/shared/widgets/top_layer';
 
-import { navigateFromNotification } from '../notification_navigation';
+import { navigateFromNotification } from '../logic/notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
 import { notificationsProvider } from '../providers/notifications_provider';
 

@@ -14,7 +14,7 @@ import {
   serveStream,
   settle,
   useFakeClock,
-} from '../test_support';
+} from '../testing/builders';
 import { timeAgo } from './notification_row';
 import { NotificationsDrawerWidget } from './notifications_drawer_widget';
 

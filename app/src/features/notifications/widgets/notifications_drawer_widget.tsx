@@ -29,7 +29,7 @@ import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { DeferredTooltip } from '@/shared/widgets/deferred_tooltip';
 
-import { navigateFromNotification } from '../notification_navigation';
+import { navigateFromNotification } from '../logic/notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
 import { notificationsProvider } from '../providers/notifications_provider';
 import { notificationTexts } from '../texts';

@@ -9,7 +9,6 @@
 //   fresh record that comes later still fills the empty inputs, unless a save went out first
 //   (it would bring back what that save cleared).
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ImageIcon from '@mui/icons-material/Image';
 import InfoIcon from '@mui/icons-material/Info';
 import PersonIcon from '@mui/icons-material/Person';
@@ -17,17 +16,12 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
-import { pictureUrl } from '@/core/network/picture_url';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { type JsonRecord, readText } from '@/core/utils/json';
@@ -76,17 +70,6 @@ export function profileUpdateOf(inputs: Inputs): ProfileUpdate {
     update[key] = key === 'full_name' ? value.trim() : value === '' ? null : value.trim();
   }
   return update;
-}
-
-/**
- * The header's picture: a path on this origin as it is, anything else only where `pictureUrl`
- * loads it (an http(s) address); "javascript:…", "data:…" or "media/a.jpg" show the person
- * icon. The address is not completed with the service's origin: the header shows what the
- * record holds, as the page's own origin resolves it.
- */
-export function settingsPictureUrl(value: string | null): string | null {
-  if (value?.startsWith('/')) return value;
-  return pictureUrl(value, '');
 }
 
 export type FieldSection = 'personal' | 'social' | 'financial';
@@ -199,64 +182,6 @@ export function useSettingsForm(initial: JsonRecord) {
   };
 
   return { inputs, change, save, saving, saveReady };
-}
-
-/** The player's picture, name and e-mail, as the session record holds them. */
-export function SettingsPlayerCard() {
-  const t = useT(settingsTexts);
-  const sessionUser = useWatch(authProvider, (s) => s.user);
-  const picture = settingsPictureUrl(readText(sessionUser, 'avatar_url'));
-  const name = readText(sessionUser, 'username') || t('player');
-  const email = readText(sessionUser, 'email', '');
-
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-      <Box sx={{ position: 'relative' }}>
-        <Avatar
-          src={picture ?? undefined}
-          alt=""
-          data-testid="settings-picture"
-          sx={(theme) => ({
-            width: 96,
-            height: 96,
-            bgcolor: alpha(theme.palette.primary.main, 0.2),
-            color: 'primary.main',
-          })}
-        >
-          <PersonIcon sx={{ fontSize: 52 }} />
-        </Avatar>
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            insetBlockEnd: 0,
-            insetInlineEnd: 0,
-            width: 28,
-            height: 28,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: 'primary.main',
-            color: 'onButton',
-          }}
-        >
-          <CameraAltIcon sx={{ fontSize: 15 }} />
-        </Box>
-      </Box>
-      <Typography dir="auto" noWrap sx={{ fontWeight: 700, fontSize: '1.15rem', maxWidth: '100%' }}>
-        {name}
-      </Typography>
-      <Typography
-        dir="auto"
-        noWrap
-        variant="body2"
-        color="text.secondary"
-        sx={{ maxWidth: '100%' }}
-      >
-        {email}
-      </Typography>
-    </Box>
-  );
 }
 
 /** The inputs of one section of the form, in their order. */

@@ -8,13 +8,13 @@ import { authProvider } from '@/features/auth';
 import { challengeKeys } from '@/features/challenges';
 import { transactionKeys } from '@/features/wallet';
 import { settle, useFakeClock as freezeClock } from '@/test/clock';
-import { API, recordRequests, server } from '@/test/msw';
+import { API, recordRequests, server, TEST_ORIGIN } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 import { watchStale } from '@/test/stale_keys';
 
 import { profileKeys } from '../providers/keys';
-import { makePlayer, pathOf, serveProfile } from '../test_support';
-import { fillEmpty, inputsFrom, profileUpdateOf, settingsPictureUrl } from './settings_screen';
+import { makePlayer, pathOf, serveProfile } from '../testing/builders';
+import { fillEmpty, inputsFrom, profileUpdateOf } from './settings_screen';
 
 const requests = recordRequests();
 const user = () => userEvent.setup();
@@ -92,17 +92,6 @@ describe('settings rules', () => {
         bio: '',
       }),
     );
-  });
-
-  it.each([
-    { value: '/media/avatars/a.jpg', url: '/media/avatars/a.jpg' },
-    { value: 'https://cdn.test/a.png', url: 'https://cdn.test/a.png' },
-    { value: 'javascript:alert(1)', url: null },
-    { value: 'data:image/png;base64,AAAA', url: null },
-    { value: 'media/a.jpg', url: null },
-    { value: '', url: null },
-  ])('the header loads "$value" as $url', ({ value, url }) => {
-    expect(settingsPictureUrl(value)).toBe(url);
   });
 });
 
@@ -446,9 +435,23 @@ describe('SettingsScreen', () => {
     expect(requests.slice(before).filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
+  // The picture follows `pictureUrl`'s rule like every avatar: a path is completed with the
+  // service's origin (as it stood, a Capacitor build would load it from the app itself), and
+  // only an http(s) address is loaded.
   it.each([
-    { name: 'a path, unchanged', avatar: '/media/avatars/a.jpg', src: '/media/avatars/a.jpg' },
+    {
+      name: 'a path is completed with the web origin',
+      avatar: '/media/avatars/a.jpg',
+      src: `${TEST_ORIGIN}/media/avatars/a.jpg`,
+    },
+    {
+      name: 'an absolute address stays',
+      avatar: 'https://cdn.test/a.png',
+      src: 'https://cdn.test/a.png',
+    },
     { name: 'a script address shows the icon', avatar: 'javascript:alert(1)', src: null },
+    { name: 'a data address shows the icon', avatar: 'data:image/png;base64,AAAA', src: null },
+    { name: 'no picture shows the icon', avatar: '', src: null },
   ])('the header picture: $name', async ({ avatar, src }) => {
     await openSettings({ opening: makePlayer({ avatar_url: avatar }) });
     const picture = screen.getByTestId('settings-picture');

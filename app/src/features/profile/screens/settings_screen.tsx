@@ -5,24 +5,21 @@
 // The form and SAVE live in `settings_profile_form.tsx`, the PIN in `settings_pin_section.tsx`,
 // the language, signing out and deletion in `settings_account_sections.tsx`.
 //
-// The header follows the session record, so it shows a saved change once the session check
-// has replaced that record.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+// The player header is the profile tab's (`widgets/player_header.tsx`), at its compact size.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { type JsonRecord } from '@/core/utils/json';
-import { Screen } from '@/shared/widgets/screen';
+import { PageFrame } from '@/shared/widgets/page_frame';
 
 import { settingsTexts } from '../settings_texts';
+import { PlayerHeader } from '../widgets/player_header';
 import { SettingsAccountSections } from './settings_account_sections';
 import { FinancialPinRow } from './settings_pin_section';
-import { ProfileFields, SettingsPlayerCard, useSettingsForm } from './settings_profile_form';
+import { ProfileFields, useSettingsForm } from './settings_profile_form';
 import { Section } from './settings_section';
 
 export {
@@ -30,7 +27,6 @@ export {
   fillEmpty,
   inputsFrom,
   profileUpdateOf,
-  settingsPictureUrl,
 } from './settings_profile_form';
 
 export function SettingsScreen({ initial }: { initial: JsonRecord }) {
@@ -40,34 +36,23 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
   const form = { inputs, change };
 
   return (
-    <Screen sx={{ minHeight: '100%' }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          insetBlockStart: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 56,
-          paddingInline: 1,
-          bgcolor: 'background.default',
-          borderBlockEnd: 1,
-          borderColor: 'divider',
-        }}
-      >
-        <IconButton
-          onClick={() => navigator.pop()}
-          aria-label={t('back')}
-          sx={{ width: 44, height: 44 }}
-        >
-          <ArrowBackIcon className="rtl-flip" />
-        </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 700, fontSize: '1.1rem' }}>
-          {t('title')}
-        </Typography>
-        {saving ? (
+    <PageFrame
+      screen={{ sx: { minHeight: '100%' } }}
+      sx={{
+        position: 'sticky',
+        insetBlockStart: 0,
+        zIndex: 2,
+        bgcolor: 'background.default',
+        borderBlockEnd: 1,
+        borderColor: 'divider',
+      }}
+      backLabel={t('back')}
+      onBack={() => navigator.pop()}
+      title={t('title')}
+      titleProps={{ noWrap: true }}
+      titleSx={{ flex: 1, minWidth: 0 }}
+      actions={
+        saving ? (
           <Box sx={{ minWidth: 64, minHeight: 44, display: 'grid', placeItems: 'center' }}>
             <CircularProgress size={20} aria-label={t('saving')} />
           </Box>
@@ -79,9 +64,9 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
           >
             {t('save')}
           </Button>
-        )}
-      </Box>
-
+        )
+      }
+    >
       <Box
         sx={{
           display: 'flex',
@@ -91,7 +76,7 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
           paddingBlockEnd: 4,
         }}
       >
-        <SettingsPlayerCard />
+        <PlayerHeader size="compact" pictureTestId="settings-picture" />
 
         <Section title={t('personalInformation')}>
           <ProfileFields section="personal" {...form} />
@@ -108,6 +93,6 @@ export function SettingsScreen({ initial }: { initial: JsonRecord }) {
 
         <SettingsAccountSections />
       </Box>
-    </Screen>
+    </PageFrame>
   );
 }

@@ -7,7 +7,7 @@ import { type JsonRecord } from '@/core/utils/json';
 import { API, recordRequests, server, TEST_ORIGIN } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
-import { makePlayer, pathOf, serveProfile } from '../test_support';
+import { makePlayer, pathOf, serveProfile } from '../testing/builders';
 import { ProfileView } from './profile_tab';
 
 const requests = recordRequests();

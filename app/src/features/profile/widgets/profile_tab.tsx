@@ -5,21 +5,16 @@
 // linked ids from the fresh record of "/profile" (the session record until that arrives or when
 // it fails), the counts from the statistics (zeros while they load or fail).
 import WalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import EditIcon from '@mui/icons-material/Edit';
 import LinkIcon from '@mui/icons-material/Link';
 import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
-import PersonIcon from '@mui/icons-material/Person';
 import PieChartIcon from '@mui/icons-material/PieChart';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import StarIcon from '@mui/icons-material/Star';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -33,7 +28,6 @@ import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { isRecord, type JsonRecord } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth';
-import { playerPictureUrl } from '@/shared/widgets/app_header';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { readPlayerRecord } from '../providers/player_record';
@@ -41,6 +35,7 @@ import { playerStatsProvider, readPlayerStats } from '../providers/player_stats_
 import { uploadAvatar, userProfileProvider } from '../providers/profile_provider';
 import { SettingsScreen } from '../screens/settings_screen';
 import { FAVORITE_GAMES, profileTexts } from '../texts';
+import { PlayerHeader } from './player_header';
 import { RecentFormCard } from './recent_form_card';
 import { profileKeys } from '../providers/keys';
 
@@ -69,7 +64,7 @@ export function winRateText(stats: unknown): string {
 export function ProfileView(_props: { active: boolean }) {
   const t = useT(profileTexts);
   const theme = useTheme();
-  const { config, platform, api } = useContainer();
+  const { platform, api } = useContainer();
   const queryClient = useQueryClient();
   const navigator = useNavigator();
   const bar = useMessageBar();
@@ -84,7 +79,6 @@ export function ProfileView(_props: { active: boolean }) {
   const fresh: JsonRecord = freshQuery.status === 'value' ? freshQuery.value : (user ?? {});
   const freshRecord = readPlayerRecord(fresh);
   const session = readPlayerRecord(user);
-  const picture = playerPictureUrl(user, config.webOrigin);
 
   const upload = useAction(async () => {
     const chosen = await platform.imagePicker.pickImage({ quality: 80 });
@@ -103,74 +97,12 @@ export function ProfileView(_props: { active: boolean }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, padding: 2, paddingBlockEnd: 4 }}>
-      {/* Header */}
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-        <ButtonBase
-          onClick={() => void onPicture()}
-          disabled={upload.running}
-          aria-label={t('changePicture')}
-          aria-busy={upload.running}
-          sx={{ borderRadius: '50%', position: 'relative' }}
-        >
-          <Avatar
-            src={picture ?? undefined}
-            alt=""
-            data-testid="profile-picture"
-            sx={(theme) => ({
-              width: 104,
-              height: 104,
-              bgcolor: alpha(theme.palette.primary.main, 0.2),
-              color: 'primary.main',
-              border: 3,
-              borderColor: 'primary.main',
-            })}
-          >
-            <PersonIcon sx={{ fontSize: 56 }} />
-          </Avatar>
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              insetBlockEnd: 2,
-              insetInlineEnd: 2,
-              width: 30,
-              height: 30,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: 'primary.main',
-              color: 'onButton',
-              border: 2,
-              borderColor: 'background.default',
-            }}
-          >
-            <CameraAltIcon sx={{ fontSize: 16 }} />
-          </Box>
-          {upload.running ? (
-            <CircularProgress
-              size={40}
-              aria-label={t('uploading')}
-              sx={{ position: 'absolute', insetBlockStart: 32, insetInlineStart: 32 }}
-            />
-          ) : null}
-        </ButtonBase>
-        <Typography
-          component="h2"
-          dir="auto"
-          noWrap
-          sx={{ fontWeight: 700, fontSize: '1.3rem', maxWidth: '100%', marginBlockStart: 1 }}
-        >
-          {session.username ?? t('player')}
-        </Typography>
-        <Typography
-          dir="auto"
-          noWrap
-          variant="body2"
-          color="text.secondary"
-          sx={{ maxWidth: '100%' }}
-        >
-          {session.email ?? ''}
-        </Typography>
+      <PlayerHeader
+        size="large"
+        pictureTestId="profile-picture"
+        onPicture={() => void onPicture()}
+        busy={upload.running}
+      >
         <Button
           variant="outlined"
           startIcon={<EditIcon />}
@@ -189,7 +121,7 @@ export function ProfileView(_props: { active: boolean }) {
         >
           {t('editProfile')}
         </Button>
-      </Box>
+      </PlayerHeader>
 
       {/* Rank banner */}
       <Paper
@@ -271,7 +203,10 @@ export function ProfileView(_props: { active: boolean }) {
         ))}
       </Paper>
 
-      <RecentFormCard allTimeRate={winRateText(stats)} signedIn={playerId !== null && playerId !== ''} />
+      <RecentFormCard
+        allTimeRate={winRateText(stats)}
+        signedIn={playerId !== null && playerId !== ''}
+      />
 
       {/* Favourite games */}
       <Box>

@@ -7,7 +7,7 @@ import { recentMatchKeys } from '@/features/support';
 import { API, server } from '@/test/msw';
 import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 
-import { makePlayer, serveProfile } from '../test_support';
+import { makePlayer, serveProfile } from '../testing/builders';
 import { ProfileView } from './profile_tab';
 
 beforeAll(async () => {

@@ -11,7 +11,7 @@ import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
 import { myRecentMatchesProvider } from '@/features/support';
 
-import { type FormMark, type RecentForm, recentFormOf } from '../recent_form';
+import { type FormMark, type RecentForm, recentFormOf } from '../logic/recent_form';
 import { profileTexts } from '../texts';
 
 const MARK_PX = 24;

@@ -5,7 +5,7 @@ import { type JsonRecord } from '@/core/utils/json';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { makeChallengeRow, makeMessage, makeTicket } from '../test_support';
+import { makeChallengeRow, makeMessage, makeTicket } from '../testing/builders';
 import {
   cooldownMinutes,
   fetchRecentMatches,

@@ -9,7 +9,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
 import { LAST_TICKET_TIME_KEY } from '../providers/support_provider';
-import { makeChallengeRow, makeTicket } from '../test_support';
+import { makeChallengeRow, makeTicket } from '../testing/builders';
 import { SupportScreen } from './support_screen';
 
 const requests = recordRequests();

@@ -7,7 +7,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
 import { readSupportTicket } from '../providers/support_records';
-import { makeMessage, makeTicket } from '../test_support';
+import { makeMessage, makeTicket } from '../testing/builders';
 import { TicketChatScreen } from './ticket_chat_screen';
 
 const requests = recordRequests();

@@ -11,7 +11,7 @@ import {
   makeStanding,
   makeTournament,
   makeTournamentMatch,
-} from '../test_support';
+} from '../testing/builders';
 import {
   bracketRounds,
   clampOffset,

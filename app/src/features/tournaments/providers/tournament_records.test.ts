@@ -7,7 +7,7 @@ import {
   makeStanding,
   makeTournament,
   makeTournamentMatch,
-} from '../test_support';
+} from '../testing/builders';
 import {
   bracketWinner,
   feeText,

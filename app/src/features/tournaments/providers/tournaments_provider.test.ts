@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
-import { makeTournament } from '../test_support';
+import { makeTournament } from '../testing/builders';
 import {
   myTournamentsProvider,
   tournamentBracketsProvider,

@@ -7,7 +7,7 @@ import { API } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 import { server } from '@/test/msw';
 
-import { makeBracketMatch } from '../test_support';
+import { makeBracketMatch } from '../testing/builders';
 import { FIRST_CARDS, TournamentBracketScreen } from './tournament_bracket_screen';
 
 beforeAll(async () => {

@@ -25,12 +25,12 @@ import { type BracketRound, bracketRounds } from '../logic/bracket_layout';
 import { tournamentBracketsProvider } from '../providers/tournaments_provider';
 import { BracketColumns, bracketVariables } from '../widgets/bracket_drawing';
 import { BracketRoundChips } from '../widgets/bracket_round_chips';
-import { commonTexts } from '../widgets/common_texts';
+import { commonTexts } from '../common_texts';
 import { EmptyView, ErrorText, LoadingView, TournamentFrame } from '../widgets/tournament_frame';
 import { useTournamentLook } from '../widgets/tournament_look';
 import { MAX_SCALE, MIN_SCALE, useBracketCamera } from '../widgets/use_bracket_camera';
 import { useBracketGestures } from '../widgets/use_bracket_gestures';
-import { bracketTexts } from './bracket_texts';
+import { bracketTexts } from '../bracket_texts';
 
 export { CARD_WIDTH, FIRST_CARDS } from '../widgets/bracket_drawing';
 

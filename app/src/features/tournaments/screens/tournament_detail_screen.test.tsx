@@ -7,8 +7,8 @@ import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 
-import { parseCalendar } from '../calendar/parse_calendar';
-import { makeTournament } from '../test_support';
+import { parseCalendar } from '../logic/parse_calendar';
+import { makeTournament } from '../testing/builders';
 import { TournamentDetailScreen } from './tournament_detail_screen';
 
 beforeAll(async () => {

@@ -40,7 +40,7 @@ import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_
 import { Screen } from '@/shared/widgets/screen';
 import { ShareButton } from '@/shared/widgets/share_button';
 
-import { tournamentEvent, tournamentFileName } from '../calendar/calendar_file';
+import { tournamentEvent, tournamentFileName } from '../logic/calendar_file';
 import { fmtDate, seatsInfo, startsIn } from '../logic/tournament_dates';
 import { tournamentActionProvider } from '../providers/tournament_action_provider';
 import {
@@ -58,7 +58,7 @@ import { CoverImage } from '../widgets/cover_image';
 import { DefaultCover } from '../widgets/tournament_card';
 import { BackButton, barButtonSx, ErrorText, LoadingView } from '../widgets/tournament_frame';
 import { type TournamentLook, toneFill, useTournamentLook } from '../widgets/tournament_look';
-import { detailTexts } from './tournament_detail_texts';
+import { detailTexts } from '../tournament_detail_texts';
 
 const HEADER_PX = 280;
 /** The share button closes the bar's row at its end, whatever the title beside it takes. */

@@ -17,7 +17,7 @@ import { type Group } from '../providers/tournament_records';
 import { tournamentGroupsProvider } from '../providers/tournaments_provider';
 import { useTournamentLook } from '../widgets/tournament_look';
 import { GroupSection } from './group_section';
-import { groupsTexts } from './groups_texts';
+import { groupsTexts } from '../groups_texts';
 import { TournamentListPage } from './tournament_list_page';
 
 export function TournamentGroupsScreen() {

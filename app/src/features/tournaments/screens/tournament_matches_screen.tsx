@@ -18,7 +18,7 @@ import { INK, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 import { parseIsoDate } from '@/core/utils/dates';
 import { authProvider, userIdOf } from '@/features/auth';
 
-import { matchEvents, matchesFileName } from '../calendar/calendar_file';
+import { matchEvents, matchesFileName } from '../logic/calendar_file';
 import {
   initialOf,
   type MatchTab,
@@ -43,7 +43,7 @@ import {
   TournamentFrame,
 } from '../widgets/tournament_frame';
 import { type TournamentLook, useTournamentLook } from '../widgets/tournament_look';
-import { matchesTexts } from './matches_texts';
+import { matchesTexts } from '../matches_texts';
 
 const TABS: readonly MatchTab[] = ['all', 'upcoming', 'finished'];
 

@@ -15,7 +15,7 @@ import { participantCounts } from '../logic/match_lists';
 import { type Participant, type Tone } from '../providers/tournament_records';
 import { tournamentParticipantsProvider } from '../providers/tournaments_provider';
 import { useTournamentLook } from '../widgets/tournament_look';
-import { matchesTexts } from './matches_texts';
+import { matchesTexts } from '../matches_texts';
 import { TournamentListPage } from './tournament_list_page';
 
 function participantTone(status: string): Tone {

@@ -10,8 +10,8 @@ import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 
-import { parseCalendar } from '../calendar/parse_calendar';
-import { makeGroup, makeParticipant, makeStanding, makeTournamentMatch } from '../test_support';
+import { parseCalendar } from '../logic/parse_calendar';
+import { makeGroup, makeParticipant, makeStanding, makeTournamentMatch } from '../testing/builders';
 import { TournamentGroupsScreen } from './tournament_groups_screen';
 import { TournamentMatchesScreen } from './tournament_matches_screen';
 import { TournamentParticipantsScreen } from './tournament_participants_screen';

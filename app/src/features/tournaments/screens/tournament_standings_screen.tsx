@@ -20,7 +20,7 @@ import { type Standing } from '../providers/tournament_records';
 import { tournamentStandingsProvider } from '../providers/tournaments_provider';
 import { BRONZE, type TournamentLook, useTournamentLook } from '../widgets/tournament_look';
 import { GroupSection } from './group_section';
-import { groupsTexts } from './groups_texts';
+import { groupsTexts } from '../groups_texts';
 import { TournamentListPage } from './tournament_list_page';
 
 export function TournamentStandingsScreen() {

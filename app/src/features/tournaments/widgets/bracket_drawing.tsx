@@ -17,7 +17,7 @@ import { INK, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 
 import { type BracketRound, roundName } from '../logic/bracket_layout';
 import { type BracketMatch, bracketWinner, isLiveStatus } from '../providers/tournament_records';
-import { bracketTexts } from '../screens/bracket_texts';
+import { bracketTexts } from '../bracket_texts';
 import { CROWN_PATH } from './crown_icon';
 import { type TournamentLook } from './tournament_look';
 

@@ -11,7 +11,7 @@ import { useT } from '@/core/localization/texts';
 import { INK } from '@/core/theme/app_theme';
 
 import { type BracketRound } from '../logic/bracket_layout';
-import { bracketTexts } from '../screens/bracket_texts';
+import { bracketTexts } from '../bracket_texts';
 import { roundLabel } from './bracket_drawing';
 import { type TournamentLook } from './tournament_look';
 

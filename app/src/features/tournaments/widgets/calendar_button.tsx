@@ -10,8 +10,8 @@ import { useContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
-import { buildCalendar, CALENDAR_MIME, type CalendarEvent } from '../calendar/calendar_file';
-import { commonTexts } from './common_texts';
+import { buildCalendar, CALENDAR_MIME, type CalendarEvent } from '../logic/calendar_file';
+import { commonTexts } from '../common_texts';
 import { useTournamentLook } from './tournament_look';
 
 export function CalendarButton({

@@ -29,7 +29,7 @@ import {
 } from '../providers/tournament_records';
 import { CoverImage } from './cover_image';
 import { useTournamentLook, toneFill } from './tournament_look';
-import { cardTexts } from './tournaments_texts';
+import { cardTexts } from '../tournaments_texts';
 
 export const CARD_COVER_HEIGHT = 160;
 

@@ -14,7 +14,7 @@ import { PullIndicator, usePullToRefresh } from '@/shared/widgets/pull_to_refres
 import { StatusView } from '@/shared/widgets/status_view';
 import { PageFrame } from '@/shared/widgets/page_frame';
 
-import { commonTexts } from './common_texts';
+import { commonTexts } from '../common_texts';
 import { useTournamentLook } from './tournament_look';
 
 /** Back to the screen before, or home when the screen was opened directly. */

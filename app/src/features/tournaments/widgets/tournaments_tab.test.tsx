@@ -8,7 +8,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 import { renderScreens } from '@/test/render_screens';
 
-import { makeTournament } from '../test_support';
+import { makeTournament } from '../testing/builders';
 import { TournamentsScreen } from './tournaments_tab';
 
 beforeAll(async () => {

@@ -51,7 +51,7 @@ import {
 import { EmptyView, LoadingView, RefreshableList } from './tournament_frame';
 import { CARD_COVER_HEIGHT, TournamentCard } from './tournament_card';
 import { useTournamentLook } from './tournament_look';
-import { tournamentsTexts } from './tournaments_texts';
+import { tournamentsTexts } from '../tournaments_texts';
 
 const TABS: readonly TournamentsTab[] = ['all', 'mine'];
 /** A card (cover and info row) and the gap under it. */

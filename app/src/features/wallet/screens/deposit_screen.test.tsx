@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
-import { held, makeConfig, makeSession, sentTo, serveWallet } from '../test_support';
+import { held, makeConfig, makeSession, sentTo, serveWallet } from '../testing/builders';
 import { DepositScreen } from './deposit_screen';
 
 const requests = recordRequests();

@@ -28,7 +28,7 @@ import { parseAmountEntry } from '../providers/wallet_amounts';
 import { walletProvider } from '../providers/wallet_provider';
 import { DEFAULT_MIN_TOPUP_USD, readTopupConfig } from '../providers/wallet_records';
 import { type Tone, useQuietButtonSx, useTones } from '../widgets/wallet_tones';
-import { depositTexts } from './deposit_texts';
+import { depositTexts } from '../deposit_texts';
 import { FinancialPinDialog } from './financial_pin_dialog';
 import { NativeSessionScreen } from './native_session_screen';
 import { useAsk } from './use_ask';

@@ -23,7 +23,7 @@ import { type JsonRecord } from '@/core/utils/json';
 import { UNCONFIRMED } from '../providers/money_answers';
 import { walletProvider } from '../providers/wallet_provider';
 import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
-import { depositTexts } from './deposit_texts';
+import { depositTexts } from '../deposit_texts';
 
 export const FINANCIAL_PIN_LENGTH = 6;
 

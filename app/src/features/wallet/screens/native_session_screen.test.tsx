@@ -8,7 +8,14 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 
-import { givePhoneViewport, held, makeSession, PLAYER, sentTo, serveWallet } from '../test_support';
+import {
+  givePhoneViewport,
+  held,
+  makeSession,
+  PLAYER,
+  sentTo,
+  serveWallet,
+} from '../testing/builders';
 import { WalletScreen } from '../widgets/wallet_tab';
 import { NativeSessionScreen, SESSION_POLL_MS } from './native_session_screen';
 

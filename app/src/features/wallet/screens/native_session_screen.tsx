@@ -30,7 +30,7 @@ import { amountToSendText } from '../providers/wallet_amounts';
 import { invalidateTransactions, walletProvider } from '../providers/wallet_provider';
 import { readPaymentSession, readSessionStatus } from '../providers/wallet_records';
 import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
-import { sessionTexts } from './deposit_texts';
+import { sessionTexts } from '../deposit_texts';
 import {
   applyPoll,
   initialSessionView,

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
-import { held, sentTo, serveWallet } from '../test_support';
+import { held, sentTo, serveWallet } from '../testing/builders';
 import { SetWalletPinDialog, type WalletPinChange } from './set_wallet_pin_dialog';
 
 const requests = recordRequests();

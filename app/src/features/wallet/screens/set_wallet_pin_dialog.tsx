@@ -19,7 +19,7 @@ import { asFlag } from '@/core/utils/json';
 
 import { walletProvider } from '../providers/wallet_provider';
 import { useQuietButtonSx } from '../widgets/wallet_tones';
-import { transferTexts } from './transfer_texts';
+import { transferTexts } from '../transfer_texts';
 
 /** What Save hands over: the new PIN and the current one (null when none was asked or typed). */
 export interface WalletPinChange {

@@ -10,7 +10,7 @@ import { watchStale } from '@/test/stale_keys';
 
 import { transactionKeys } from '../providers/keys';
 import { walletProvider } from '../providers/wallet_provider';
-import { givePhoneViewport, held, makeTransaction, sentTo, serveWallet } from '../test_support';
+import { givePhoneViewport, held, makeTransaction, sentTo, serveWallet } from '../testing/builders';
 import { WalletScreen } from '../widgets/wallet_tab';
 import { TransferScreen } from './transfer_screen';
 

@@ -35,7 +35,7 @@ import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_
 import { UNCONFIRMED } from '../providers/money_answers';
 import { invalidateTransactions, walletProvider } from '../providers/wallet_provider';
 import { useQuietButtonSx, useTones } from '../widgets/wallet_tones';
-import { transferTexts } from './transfer_texts';
+import { transferTexts } from '../transfer_texts';
 import { useAsk } from './use_ask';
 import {
   type TransferFields,

@@ -15,7 +15,7 @@ import {
   PLAYER,
   sentTo,
   serveWallet,
-} from '../test_support';
+} from '../testing/builders';
 import { WalletScreen } from './wallet_tab';
 
 const requests = recordRequests();

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '@/test/msw';
 
-import { type AppNotification } from './providers/app_notification';
+import { type AppNotification } from '../providers/app_notification';
 
 export { settle, START, useFakeClock } from '@/test/clock';
 

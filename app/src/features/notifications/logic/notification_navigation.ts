@@ -3,7 +3,7 @@
 import { type AppNavigator } from '@/core/navigation/app_navigator';
 import { paths } from '@/core/navigation/paths';
 import { readText } from '@/core/utils/json';
-import { type AppNotification } from './providers/app_notification';
+import { type AppNotification } from '../providers/app_notification';
 
 export function navigateFromNotification(
   navigator: AppNavigator | null,

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { type AppNavigator } from '@/core/navigation/app_navigator';
 import { navigateFromNotification } from './notification_navigation';
-import { readAppNotification } from './providers/app_notification';
-import { makeNotification } from './test_support';
+import { readAppNotification } from '../providers/app_notification';
+import { makeNotification } from '../testing/builders';
 
 function fakeNavigator() {
   const push = vi.fn();

@@ -7,8 +7,8 @@ import {
   initialClockState,
   isPlayer1,
 } from './match_board_rules';
-import { readMatch } from './providers/match_record';
-import { makeMatch } from './testing/builders';
+import { readMatch } from '../providers/match_record';
+import { makeMatch } from '../testing/builders';
 
 const clock = (overrides: Partial<BoardClockState> = {}): BoardClockState => ({
   ...initialClockState,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useContainer } from '@/core/state/container_context';
 
-import { MatchFeel } from './match_feel';
+import { MatchFeel } from '../logic/match_feel';
 
 /**
  * The board's haptics (see match_feel.ts), one tracker per board. `status` is the status of

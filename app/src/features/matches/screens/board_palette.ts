@@ -3,7 +3,7 @@
 // and the start button, yellow for player 2, purple for the stream).
 import { BOARD_PALETTE } from '@/core/theme/app_theme';
 
-import { type BoardTone } from './match_board_rules';
+import { type BoardTone } from '../logic/match_board_rules';
 
 export const BOARD = BOARD_PALETTE;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { readTournament, readTournamentMatch } from '../providers/tournament_records';
-import { makeTournament, makeTournamentMatch } from '../test_support';
+import { makeTournament, makeTournamentMatch } from '../testing/builders';
 import {
   buildCalendar,
   escapeText,

@@ -1,6 +1,6 @@
 // What the match board shows, as pure rules of the match record, the signed-in player and the
 // board's own clock. Every table is read top to bottom and the first row that holds wins.
-import { type MatchRecord } from './providers/match_record';
+import { type MatchRecord } from '../providers/match_record';
 
 /** The board's own clock state (see `MatchBoardClock`). */
 export interface BoardClockState {
