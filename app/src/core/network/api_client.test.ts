@@ -167,7 +167,8 @@ describe('fullUrl', () => {
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
     ['/uploads/a.png', 'https://play.example.com/uploads/a.png'],
-    ['uploads/a.png', 'https://play.example.comuploads/a.png'],
+    ['uploads/a.png', 'https://play.example.com/uploads/a.png'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
   ])('%j → %j', (path, want) => {
     expect(fullUrl(path, origin)).toBe(want);
   });

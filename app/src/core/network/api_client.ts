@@ -134,12 +134,14 @@ export function describeFailure(error: unknown): string {
 
 /**
  * Completes a media address from the service: an empty value means "no picture" (null), an
- * address starting with "http" stays as it is, any other path is appended to the web origin.
+ * address starting with "http" stays as it is, any other path is joined to the web origin with
+ * one slash (a bare "uploads/a.png" would otherwise name the host "play.example.comuploads").
  */
 export function fullUrl(path: string | null | undefined, webOrigin: string): string | null {
   if (path === null || path === undefined || path === '') return null;
-  if (path.startsWith('http')) return path;
-  return `${webOrigin}${path}`;
+  // Any address with a scheme stays whole, so a picture check still sees "javascript:" as such.
+  if (path.startsWith('http') || /^[a-z][a-z\d+.-]*:/i.test(path)) return path;
+  return path.startsWith('/') ? `${webOrigin}${path}` : `${webOrigin}/${path}`;
 }
 
 /** Encodes an id from the service or the route for use as one path segment. */

@@ -445,6 +445,11 @@ describe('SettingsScreen', () => {
       src: `${TEST_ORIGIN}/media/avatars/a.jpg`,
     },
     {
+      name: 'a path without its leading slash is joined with one',
+      avatar: 'media/a.jpg',
+      src: `${TEST_ORIGIN}/media/a.jpg`,
+    },
+    {
       name: 'an absolute address stays',
       avatar: 'https://cdn.test/a.png',
       src: 'https://cdn.test/a.png',
