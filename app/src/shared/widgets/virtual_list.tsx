@@ -17,7 +17,9 @@
 //   window scroll (`Screen` is only `min-height: 100dvh`). So without `scrollElement` the list
 //   scrolls with its nearest scrolling ancestor (`overflow-y: auto | scroll | overlay`), and
 //   with the window when it has none. Pass `scrollElement` where the scroller is known: it is
-//   read once at mount for the first window of rows, so that first render is not empty.
+//   read once at mount for the first window of rows, so that first render is not empty. A
+//   scroller that wraps the list gets its ref only after the list's own layout effects: hand
+//   it over as state (a callback ref that sets it), or the first rows wait for a later frame.
 //   Whatever sits above the list inside the scroller (a header, a balance card) is measured and
 //   followed as it grows and shrinks.
 //
@@ -46,6 +48,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -231,14 +234,18 @@ export function VirtualList<T>({
         : {}),
   });
 
-  // After the commit that mounts the list (a given getter's ref is set by then), and whenever
-  // the getter changes; an ancestor is looked for once.
-  useLayoutEffect(() => {
+  // Asked after the commit that mounts the list and whenever the getter changes (an ancestor is
+  // looked for once). A scroller that wraps the list gets its ref only after the list's layout
+  // effects have run, so the getter is asked again once every ref of the commit is set; the
+  // render that follows brings the rows in.
+  const resolveTarget = () => {
     const next = scrollElement
       ? scrollElement()
       : (target ?? nearestScroller(listRef.current) ?? window);
     if (next !== target) setTarget(next);
-  }, [scrollElement, target]);
+  };
+  useLayoutEffect(resolveTarget, [scrollElement, target]);
+  useEffect(resolveTarget, [scrollElement, target]);
 
   // Follow where the list starts inside its scroller: what sits above it may grow or shrink.
   useLayoutEffect(() => {
