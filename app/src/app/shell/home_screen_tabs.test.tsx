@@ -105,7 +105,9 @@ function idleMoments() {
   });
   vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
   // After the shell is closed (its hooks run after this file's), which cancels what waits.
-  onTestFinished(() => vi.unstubAllGlobals());
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
   return {
     pending: () => waiting.size,
     async next() {
