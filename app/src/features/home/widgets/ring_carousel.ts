@@ -70,7 +70,11 @@ export function useRingCarousel(count: number, duration?: number, plugins?: Embl
   const [place, setPlace] = useState<RingPlace>({ current: 0, slot: 0 });
   useEffect(() => {
     if (!api) return;
-    const onSelect = () => setPlace((prev) => ringMoved(prev, api.selectedScrollSnap(), count));
+    const onSelect = () => {
+      // Read now, not when React applies the update: two moves may land in one render.
+      const slot = api.selectedScrollSnap();
+      setPlace((prev) => ringMoved(prev, slot, count));
+    };
     onSelect();
     api.on('select', onSelect).on('reInit', onSelect);
     return () => {
