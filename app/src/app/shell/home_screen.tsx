@@ -4,15 +4,31 @@
 // keeps its data, its timers and its scroll position. Each tab is its own scroll container:
 // one shared scroller would carry one tab's position over to the next.
 //
+// The tab in front is drawn first; the other five are built right after, one per idle moment
+// and each as a transition, so building them never holds up a tap (a cheap phone spent over a
+// second drawing six tabs at once). Until a tab is built, the shell watches the reads it would
+// make (`tab_reads.tsx`), so its data still starts loading when the shell opens. A tap on a tab
+// not built yet builds it at once.
+//
 // Opening or closing a drawer re-renders the header, the dim layer and the drawers' frames,
 // never the tabs, the bottom bar or a drawer's content (memoised below): a tap on the bell
 // must not pay for six tabs.
 import Box from '@mui/material/Box';
-import { type ComponentType, memo, useCallback, useEffect, useMemo, useReducer } from 'react';
+import {
+  type ComponentType,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useBackLayer } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
+import { whenIdle } from '@/core/utils/when_idle';
 import { ChallengesListScreen } from '@/features/challenges';
 import { DashboardView } from '@/features/home';
 import { LiveScreen } from '@/features/live';
@@ -30,6 +46,7 @@ import { HomeHeader } from './home_header';
 import { MENU_DRAWER_WIDTH, MenuDrawer } from './menu_drawer';
 import { DRAWER_SLIDE_MS, ShellDrawer, useDrawerShown } from './shell_drawer';
 import { DRAWERS_CLOSED, shellDrawersReducer } from './shell_drawers';
+import { TAB_READS } from './tab_reads';
 
 /** What the shell tells each tab: `active` is true for the tab in front. */
 export interface TabProps {
@@ -50,26 +67,68 @@ export const NOTIFICATIONS_DRAWER_WIDTH = 300;
 const MENU_DRAWER_ID = 'home-menu-drawer';
 const NOTIFICATIONS_DRAWER_ID = 'home-notifications-drawer';
 
+/** At the latest this long after the previous tab, the next is built even on a busy page. */
+export const TAB_BUILD_WITHIN_MS = 1000;
+
+const bitOf = (index: number) => 1 << index;
+const ALL_BUILT = bitOf(TABS.length) - 1;
+
+/**
+ * The tabs built so far, as a bit per tab: the one in front from the start, then one more per
+ * idle moment, and any tab the moment it comes to the front.
+ */
+function useBuiltTabs(current: number): number {
+  const [built, setBuilt] = useState(() => bitOf(current));
+  // A tab brought to the front is built in this very render, not a moment later.
+  const shown = built | bitOf(current);
+  if (shown !== built) setBuilt(shown);
+
+  useEffect(() => {
+    if (shown === ALL_BUILT) return;
+    const next = TABS.findIndex((_, index) => (shown & bitOf(index)) === 0);
+    return whenIdle(
+      () => startTransition(() => setBuilt((mask) => mask | bitOf(next))),
+      TAB_BUILD_WITHIN_MS,
+    );
+  }, [shown]);
+  return shown;
+}
+
 /** The six tabs, only the current one shown. */
-const HomeTabs = memo(function HomeTabs({ current, inert }: { current: number; inert: boolean }) {
+const HomeTabs = memo(function HomeTabs({
+  current,
+  built,
+  inert,
+}: {
+  current: number;
+  built: number;
+  inert: boolean;
+}) {
   return (
     // Behind an open drawer the tabs are dimmed and out of reach, keyboard included.
     <Box component="main" inert={inert} sx={{ position: 'absolute', inset: 0 }}>
-      {TABS.map(({ name, View }, index) => (
-        <Box
-          key={name}
-          data-home-tab={name}
-          style={{ display: index === current ? 'block' : 'none' }}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-          }}
-        >
-          <TabView View={View} active={index === current} />
-        </Box>
-      ))}
+      {TABS.map(({ name, View }, index) => {
+        const Reads = TAB_READS[name]!;
+        return (
+          <Box
+            key={name}
+            data-home-tab={name}
+            style={{ display: index === current ? 'block' : 'none' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+            }}
+          >
+            {(built & bitOf(index)) !== 0 ? (
+              <TabView View={View} active={index === current} />
+            ) : (
+              <Reads />
+            )}
+          </Box>
+        );
+      })}
     </Box>
   );
 });
@@ -91,6 +150,7 @@ export function HomeScreen() {
   const t = useT(homeTexts);
   const navIndex = useRead(navIndexProvider);
   const current = useWatch(navIndexProvider);
+  const built = useBuiltTabs(current);
   const [drawers, dispatch] = useReducer(shellDrawersReducer, DRAWERS_CLOSED);
   const anyOpen = drawers.menuOpen || drawers.notificationsOpen;
 
@@ -133,7 +193,7 @@ export function HomeScreen() {
       <ConnectionBanner />
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <HomeTabs current={current} inert={anyOpen} />
+        <HomeTabs current={current} built={built} inert={anyOpen} />
 
         <Box
           data-testid="home-dim-layer"

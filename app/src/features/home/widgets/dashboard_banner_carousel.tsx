@@ -1,6 +1,7 @@
 // The banners at the top of the dashboard: pictures 85 % of the width, the centre one larger,
 // going round endlessly and moving on by themselves every 4 seconds. The carousel library owns
-// the timer and stops it when the carousel goes away.
+// the timer and stops it when the carousel goes away. Only the banners near the view are
+// mounted (`ring_carousel.ts`).
 import Box from '@mui/material/Box';
 import Autoplay from 'embla-carousel-autoplay';
 import { useState } from 'react';
@@ -21,7 +22,7 @@ export function BannerCarousel({ items, label }: { items: readonly unknown[]; la
   const [plugins] = useState(() => [
     Autoplay({ delay: BANNER_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
   ]);
-  const { viewportRef, selected } = useRingCarousel(BANNER_DURATION, plugins);
+  const { viewportRef, selected, slots } = useRingCarousel(items.length, BANNER_DURATION, plugins);
 
   if (items.length === 0) return null;
   return (
@@ -34,10 +35,10 @@ export function BannerCarousel({ items, label }: { items: readonly unknown[]; la
       sx={{ overflow: 'hidden', height: BANNER_HEIGHT }}
     >
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-        {items.map((item, index) => {
-          const src = pictureUrl(readText(item, 'image_url'), webOrigin);
+        {slots.map((index, slot) => {
+          const src = pictureUrl(readText(items[index], 'image_url'), webOrigin);
           return (
-            <Box key={index} sx={{ flex: '0 0 85%', minWidth: 0, height: '100%', px: 0.75 }}>
+            <Box key={slot} sx={{ flex: '0 0 85%', minWidth: 0, height: '100%', px: 0.75 }}>
               <Box
                 data-testid="banner"
                 sx={{

@@ -1,9 +1,12 @@
-// The dashboard's single cards: a tournament of the service's list and the derby picture.
+// The dashboard's single cards: a tournament of the service's list and the derby picture. A
+// card is drawn again only when its own record changes.
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+
+import { memo } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -16,7 +19,7 @@ import { readText } from '@/core/utils/json';
 import { dashboardTexts } from '../dashboard_texts';
 import { type HomeSection, readTournamentCard, sectionTitle } from './dashboard_sections';
 
-export function TournamentCard({ item }: { item: unknown }) {
+export const TournamentCard = memo(function TournamentCard({ item }: { item: unknown }) {
   const t = useT(dashboardTexts);
   const navigator = useNavigator();
   const { webOrigin } = useContainer().config;
@@ -129,7 +132,7 @@ export function TournamentCard({ item }: { item: unknown }) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
 /** The derby: the first item's picture, darkened, with the section's title over it. */
 export function DerbyCard({ section }: { section: HomeSection }) {

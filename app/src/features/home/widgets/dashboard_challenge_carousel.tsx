@@ -1,6 +1,8 @@
 // The challenge carousel of the dashboard: cards 320 wide in a ring that goes round endlessly
 // and never moves by itself, with page dots under it. It serves the service's challenge cards
-// and the open challenges alike.
+// and the open challenges alike. Only the cards near the view are mounted (`ring_carousel.ts`);
+// each card is drawn again only when its own record changes, so a poll that changes one
+// challenge redraws one card.
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import BoltIcon from '@mui/icons-material/Bolt';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
@@ -9,7 +11,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
@@ -64,7 +66,11 @@ function TeamName({ name }: { name: string }) {
   );
 }
 
-export function DashboardChallengeCard({ item }: { item: unknown }) {
+export const DashboardChallengeCard = memo(function DashboardChallengeCard({
+  item,
+}: {
+  item: unknown;
+}) {
   const t = useT(dashboardTexts);
   const navigator = useNavigator();
   const card = readChallengeCard(item);
@@ -112,36 +118,43 @@ export function DashboardChallengeCard({ item }: { item: unknown }) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
-/** The carousel's page dots; the current one is a bar. Decorative: the cards are the controls. */
-function PageDots({ count, selected }: { count: number; selected: number }) {
+/**
+ * The carousel's page dots; the current one is a bar. Decorative: the cards are the controls.
+ * Plain spans styled by their row: a ring of a thousand challenges has a thousand dots.
+ */
+const PageDots = memo(function PageDots({ count, selected }: { count: number; selected: number }) {
   return (
     <Box
       aria-hidden
       data-testid="page-dots"
-      sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, height: 6 }}
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        gap: 0.75,
+        height: 6,
+        '& > span': {
+          flexShrink: 0,
+          width: 6,
+          height: 6,
+          borderRadius: 3,
+          bgcolor: 'primary.main',
+          opacity: 0.25,
+          transition: 'width 250ms, opacity 250ms',
+        },
+        '& > span[data-current="true"]': { width: 16, opacity: 1 },
+      }}
     >
       {Array.from({ length: count }, (_, index) => (
-        <Box
-          key={index}
-          data-current={index === selected}
-          sx={{
-            width: index === selected ? 16 : 6,
-            height: 6,
-            borderRadius: 3,
-            bgcolor: 'primary.main',
-            opacity: index === selected ? 1 : 0.25,
-            transition: 'width 250ms, opacity 250ms',
-          }}
-        />
+        <span key={index} data-current={index === selected} />
       ))}
     </Box>
   );
-}
+});
 
 export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
-  const { viewportRef, selected } = useRingCarousel();
+  const { viewportRef, selected, slots } = useRingCarousel(items.length);
 
   if (items.length === 0) return null;
   return (
@@ -151,9 +164,9 @@ export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
     >
       <Box ref={viewportRef} sx={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {items.map((item, index) => (
+          {slots.map((index, slot) => (
             <Box
-              key={index}
+              key={slot}
               sx={{
                 flex: `0 0 ${SLIDE_BASIS}`,
                 minWidth: 0,
@@ -162,7 +175,7 @@ export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
                 justifyContent: 'center',
               }}
             >
-              <DashboardChallengeCard item={item} />
+              <DashboardChallengeCard item={items[index]} />
             </Box>
           ))}
         </Box>

@@ -4,6 +4,7 @@
 // fetches the document again and waits for it, then marks the open challenges stale.
 import Box from '@mui/material/Box';
 import { useQueryClient } from '@tanstack/react-query';
+import { memo } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
@@ -85,8 +86,15 @@ function Section({ section }: { section: HomeSection }) {
   );
 }
 
-/** `active`: the home shell shows this tab in front (unused for now). */
+/**
+ * `active`: the home shell shows this tab in front (unused for now). The content does not
+ * depend on it, so a tab switch does not draw the dashboard again.
+ */
 export function DashboardView(_props: { active: boolean }) {
+  return <Dashboard />;
+}
+
+const Dashboard = memo(function Dashboard() {
   const t = useT(dashboardTexts);
   const queryClient = useQueryClient();
   const home = useFetch(dynamicHomeProvider());
@@ -125,4 +133,4 @@ export function DashboardView(_props: { active: boolean }) {
       </Box>
     </PullToRefresh>
   );
-}
+});
