@@ -53,14 +53,19 @@ export interface TabProps {
   active: boolean;
 }
 
-/** The tabs by index; 5 (profile) has no bottom-bar item. */
-const TABS: ReadonlyArray<{ name: string; View: ComponentType<TabProps> }> = [
-  { name: 'dashboard', View: DashboardView },
-  { name: 'tournaments', View: TournamentsScreen },
-  { name: 'live', View: LiveScreen },
-  { name: 'challenges', View: ChallengesListScreen },
-  { name: 'wallet', View: WalletScreen },
-  { name: 'profile', View: ProfileView },
+/**
+ * The tabs by index; 5 (profile) has no bottom-bar item. `readsActive` marks a tab that changes
+ * with `active`: the others are not drawn again when a tap brings them to the front or takes
+ * them away, which on a large list is most of a tab switch. A tab that starts reading `active`
+ * must set it.
+ */
+const TABS: ReadonlyArray<{ name: string; View: ComponentType<TabProps>; readsActive: boolean }> = [
+  { name: 'dashboard', View: DashboardView, readsActive: false },
+  { name: 'tournaments', View: TournamentsScreen, readsActive: false },
+  { name: 'live', View: LiveScreen, readsActive: true },
+  { name: 'challenges', View: ChallengesListScreen, readsActive: false },
+  { name: 'wallet', View: WalletScreen, readsActive: false },
+  { name: 'profile', View: ProfileView, readsActive: false },
 ];
 
 export const NOTIFICATIONS_DRAWER_WIDTH = 300;
@@ -107,7 +112,7 @@ const HomeTabs = memo(function HomeTabs({
   return (
     // Behind an open drawer the tabs are dimmed and out of reach, keyboard included.
     <Box component="main" inert={inert} sx={{ position: 'absolute', inset: 0 }}>
-      {TABS.map(({ name, View }, index) => {
+      {TABS.map(({ name, View, readsActive }, index) => {
         const Reads = TAB_READS[name]!;
         return (
           <Box
@@ -122,7 +127,7 @@ const HomeTabs = memo(function HomeTabs({
             }}
           >
             {(built & bitOf(index)) !== 0 ? (
-              <TabView View={View} active={index === current} />
+              <TabView View={View} active={index === current} readsActive={readsActive} />
             ) : (
               <Reads />
             )}
@@ -133,16 +138,21 @@ const HomeTabs = memo(function HomeTabs({
   );
 });
 
-/** A tab's view, rendered again only when it comes to the front or leaves it. */
-const TabView = memo(function TabView({
-  View,
-  active,
-}: {
-  View: ComponentType<TabProps>;
-  active: boolean;
-}) {
-  return <View active={active} />;
-});
+/** A tab's view, rendered again only when it comes to the front or leaves it, if it reads that. */
+const TabView = memo(
+  function TabView({
+    View,
+    active,
+  }: {
+    View: ComponentType<TabProps>;
+    active: boolean;
+    readsActive: boolean;
+  }) {
+    return <View active={active} />;
+  },
+  (before, after) =>
+    before.View === after.View && (!after.readsActive || before.active === after.active),
+);
 
 const BottomNav = memo(AppBottomNav);
 
