@@ -12,10 +12,10 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from '
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { type FetchView, useFetch } from '@/core/state/use_fetch';
-import { readText, type JsonRecord } from '@/core/utils/json';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
 
+import { type Challenge } from '../providers/challenge_record';
 import { challengeKeys } from '../providers/keys';
 import { challengesListProvider, myChallengesProvider } from '../providers/challenges_provider';
 import { challengesListTexts } from '../texts';
@@ -31,8 +31,8 @@ const SWIPE_THRESHOLD_PX = 48;
  * The open tab keeps the records whose status is exactly "open", in the service's order. Given
  * as the query's `select`, so it runs when the list changes rather than on every draw.
  */
-const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>
-  records.filter((record) => readText(record, 'status', '') === 'open');
+const openOnly = (challenges: readonly Challenge[]): Challenge[] =>
+  challenges.filter((challenge) => challenge.status === 'open');
 
 /** A tab's status box fills the tab, at least 200 px high. */
 const CENTRED = { flex: '0 1 auto', height: '100%', minHeight: 200 } as const;
@@ -43,10 +43,10 @@ function ListPage({
   emptyIcon,
   renderCard,
 }: {
-  view: FetchView<JsonRecord[]> & { refetch: () => Promise<unknown> };
+  view: FetchView<Challenge[]> & { refetch: () => Promise<unknown> };
   emptyText: string;
   emptyIcon: ReactNode;
-  renderCard: (record: JsonRecord) => ReactNode;
+  renderCard: (challenge: Challenge) => ReactNode;
 }) {
   const t = useT(challengesListTexts);
   if (view.status === 'loading') {
@@ -72,10 +72,8 @@ function ListPage({
         component="ul"
         sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        {shown.map((record, index) => (
-          <li key={readText(record, 'match_id') ?? readText(record, 'id') ?? `row-${index}`}>
-            {renderCard(record)}
-          </li>
+        {shown.map((challenge, index) => (
+          <li key={challenge.matchId ?? challenge.id ?? `row-${index}`}>{renderCard(challenge)}</li>
         ))}
       </Box>
     </PullToRefresh>
@@ -90,7 +88,7 @@ function OpenChallengesPage() {
       view={view}
       emptyText={t('noOpen')}
       emptyIcon={<SportsEsportsIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
-      renderCard={(record) => <OpenChallengeCard record={record} />}
+      renderCard={(challenge) => <OpenChallengeCard challenge={challenge} />}
     />
   );
 }
@@ -103,7 +101,7 @@ function MyChallengesPage() {
       view={view}
       emptyText={t('noMine')}
       emptyIcon={<InboxIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
-      renderCard={(record) => <OwnChallengeCard record={record} />}
+      renderCard={(challenge) => <OwnChallengeCard challenge={challenge} />}
     />
   );
 }

@@ -9,6 +9,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 
 import { makeChallenge, makeUser, noTeamLogos } from '../test_support';
+import { readChallenge } from '../providers/challenge_record';
 import { InviteDialog } from './invite_dialog';
 
 const requests = recordRequests();
@@ -51,7 +52,7 @@ function openDialog(
   const container = makeTestContainer({ prefs: { languageCode: lang } });
   renderScreen(
     <InviteDialog
-      challenge={challenge}
+      challenge={readChallenge(challenge)}
       fallbackId={fallbackId}
       onSent={onSent}
       onClose={onClose}

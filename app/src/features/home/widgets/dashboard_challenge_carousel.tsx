@@ -18,7 +18,7 @@ import { paths } from '@/core/navigation/paths';
 import { TeamLogo, VsBadge } from '@/features/challenges';
 
 import { dashboardTexts } from '../dashboard_texts';
-import { readChallengeCard } from './dashboard_sections';
+import { type ChallengeCardView } from './dashboard_sections';
 import { useRingCarousel } from './ring_carousel';
 
 export const CAROUSEL_HEIGHT = 210;
@@ -64,10 +64,9 @@ function TeamName({ name }: { name: string }) {
   );
 }
 
-export function DashboardChallengeCard({ item }: { item: unknown }) {
+export function DashboardChallengeCard({ card }: { card: ChallengeCardView }) {
   const t = useT(dashboardTexts);
   const navigator = useNavigator();
-  const card = readChallengeCard(item);
   const id = card.id;
   return (
     <ButtonBase
@@ -140,7 +139,7 @@ function PageDots({ count, selected }: { count: number; selected: number }) {
   );
 }
 
-export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
+export function ChallengeCarousel({ items }: { items: readonly ChallengeCardView[] }) {
   const { viewportRef, selected } = useRingCarousel();
 
   if (items.length === 0) return null;
@@ -162,7 +161,7 @@ export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
                 justifyContent: 'center',
               }}
             >
-              <DashboardChallengeCard item={item} />
+              <DashboardChallengeCard card={item} />
             </Box>
           ))}
         </Box>
