@@ -29,8 +29,9 @@ export interface FetchExtras {
  * Watches a fetch provider and gives loading / error / value. The error shows from the first
  * failure on, while the retries continue in the background.
  */
-export function useFetch<T, K extends QueryKey>(
-  options: UseQueryOptions<T, Error, T, K>,
+export function useFetch<R, K extends QueryKey, T = R>(
+  // `select` may make the value another type than the provider's record (`R`).
+  options: UseQueryOptions<R, Error, T, K>,
 ): FetchView<T> & FetchExtras {
   const query = useQuery(options);
   const failure = query.error ?? query.failureReason;
