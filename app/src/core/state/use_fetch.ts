@@ -23,6 +23,8 @@ export interface FetchExtras {
   readonly reloadError: string | null;
   /** When the shown value was read (0 before any): tells a value read again from the old one. */
   readonly updatedAt: number;
+  /** A read is under way (the first, a retry or a refresh). */
+  readonly fetching: boolean;
 }
 
 /**
@@ -39,6 +41,7 @@ export function useFetch<R, K extends QueryKey, T = R>(
     refetch: query.refetch,
     reloadError: failure && query.data !== undefined ? exceptionText(failure) : null,
     updatedAt: query.dataUpdatedAt,
+    fetching: query.isFetching,
   };
   if (query.data !== undefined) return { status: 'value', value: query.data, ...extras };
   if (failure) return { status: 'error', error: exceptionText(failure), ...extras };

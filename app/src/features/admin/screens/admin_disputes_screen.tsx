@@ -16,22 +16,23 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useId, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
+import { useFetch } from '@/core/state/use_fetch';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
 import { PageFrame } from '@/shared/widgets/page_frame';
 
+import { adminKeys } from '../providers/keys';
 import {
   adminDisputesProvider,
-  adminKeys,
   type DisputeRow,
   type Resolution,
   OWN_MATCH,
@@ -46,15 +47,15 @@ export function AdminDisputesScreen() {
   const t = useT(adminTexts);
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const query = useQuery(adminDisputesProvider);
+  const disputes = useFetch(adminDisputesProvider());
   const [resolving, setResolving] = useState<DisputeRow | null>(null);
   const [viewing, setViewing] = useState<DisputeRow | null>(null);
 
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
-  const refresh = () => queryClient.refetchQueries({ queryKey: adminKeys.disputes });
+  const refresh = () => queryClient.refetchQueries({ queryKey: adminKeys.disputes() });
   // Shown from the first failure on, while the retries go on behind it.
-  const failed = query.data === undefined && (query.error ?? query.failureReason) !== null;
-  const rows = query.data ?? null;
+  const failed = disputes.status === 'error';
+  const rows = disputes.status === 'value' ? disputes.value : null;
 
   return (
     <PageFrame
@@ -69,7 +70,7 @@ export function AdminDisputesScreen() {
           <IconButton
             aria-label={t('refresh')}
             onClick={() => void refresh()}
-            disabled={query.isFetching}
+            disabled={disputes.fetching}
             sx={{ width: 44, height: 44 }}
           >
             <Refresh />
@@ -110,8 +111,8 @@ export function AdminDisputesScreen() {
                 <DisputeCard
                   key={row.id ?? `row-${index}`}
                   row={row}
-                  onResolve={() => setResolving(row)}
-                  onEvidence={() => setViewing(row)}
+                  onResolve={setResolving}
+                  onEvidence={setViewing}
                 />
               ))}
             </Box>
@@ -128,14 +129,18 @@ export function AdminDisputesScreen() {
   );
 }
 
-function DisputeCard({
+/**
+ * Memoised, with the screen's state setters as its callbacks: a list read again draws only the
+ * cards whose row changed.
+ */
+const DisputeCard = memo(function DisputeCard({
   row,
   onResolve,
   onEvidence,
 }: {
   row: DisputeRow;
-  onResolve: () => void;
-  onEvidence: () => void;
+  onResolve: (row: DisputeRow) => void;
+  onEvidence: (row: DisputeRow) => void;
 }) {
   const t = useT(adminTexts);
   const headingId = useId();
@@ -187,7 +192,7 @@ function DisputeCard({
         <Button
           variant="contained"
           startIcon={<Gavel />}
-          onClick={onResolve}
+          onClick={() => onResolve(row)}
           sx={{ flex: 1, minHeight: 44 }}
         >
           {t('resolve')}
@@ -196,7 +201,7 @@ function DisputeCard({
         <Button
           variant="outlined"
           startIcon={<PhotoLibrary />}
-          onClick={onEvidence}
+          onClick={() => onEvidence(row)}
           disabled={row.evidence.length === 0}
           sx={{ flex: 1, minHeight: 44 }}
         >
@@ -206,7 +211,7 @@ function DisputeCard({
       </Box>
     </Paper>
   );
-}
+});
 
 function PlayerHalf({ name, claim }: { name: string; claim: string }) {
   const t = useT(adminTexts);
