@@ -111,6 +111,21 @@ describe('VirtualList', () => {
     },
   );
 
+  it('mounted in a window already scrolled down, shows the rows there and leaves the page where it is', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const scrollY = Object.getOwnPropertyDescriptor(window, 'scrollY');
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 50 * ROW_PX });
+    try {
+      render(<Fixture items={records(1000)} scroller="window" overscan={1} />);
+      expect(names()).toContain('Record 50');
+      expect(names()).not.toContain('Record 0');
+      const tops = scrollTo.mock.calls.map(([options]) => (options as ScrollToOptions).top);
+      expect(tops.every((top) => top === 50 * ROW_PX)).toBe(true);
+    } finally {
+      if (scrollY) Object.defineProperty(window, 'scrollY', scrollY);
+    }
+  });
+
   it('says the list size and each row place, rows in the records order', () => {
     render(<Fixture items={records(1000)} />);
     scrollTo(300 * ROW_PX);

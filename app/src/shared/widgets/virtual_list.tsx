@@ -139,14 +139,23 @@ const focusablesOf = (row: Element) => [...row.querySelectorAll<HTMLElement>(FOC
 const isWindow = (target: HTMLElement | Window | null): target is Window =>
   target !== null && (target as Window).window === target;
 
+/** An element's top in the page's layout: offsets only, so neither scrolling nor transforms. */
+function layoutTop(element: HTMLElement): number {
+  let top = 0;
+  for (let node: HTMLElement | null = element; node; node = node.offsetParent as HTMLElement) {
+    top += node.offsetTop + (node === element ? 0 : node.clientTop);
+  }
+  return top;
+}
+
 /** Where the list starts inside its scroller's content (the virtualizer's scroll margin). */
 function offsetIn(list: HTMLElement, scroller: HTMLElement | Window): number {
-  const top = list.getBoundingClientRect().top;
-  if (isWindow(scroller)) return Math.round(top + scroller.scrollY);
-  return Math.round(
-    top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop,
-  );
+  if (isWindow(scroller)) return layoutTop(list);
+  return layoutTop(list) - layoutTop(scroller) - scroller.clientTop;
 }
+
+const scrollOf = (scroller: HTMLElement | Window | null | undefined) =>
+  !scroller ? 0 : isWindow(scroller) ? scroller.scrollY : scroller.scrollTop;
 
 type ListElement = HTMLUListElement | HTMLOListElement;
 
@@ -210,7 +219,11 @@ export function VirtualList<T>({
     scrollMargin,
     rangeExtractor,
     initialRect,
-    ...(initialOffset === undefined ? {} : { initialOffset }),
+    // By default the list starts where its scroller already is: attaching to it writes this
+    // offset, and 0 would throw a page scrolled down back to its top.
+    initialOffset: initialOffset ?? (() => scrollOf(scrollElement ? scrollElement() : target)),
+    // Until the nearest scroller is found the list draws nothing and reads no offset.
+    enabled: scrollElement !== undefined || target !== null,
     useFlushSync: syncScroll,
     // A row that measures 0 has not been laid out yet (or there is no layout at all).
     measureElement: (element, entry, instance) =>
