@@ -1,13 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { challengeKeys } from '@/features/challenges';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { makeDispute } from '../testing/builders';
 import {
   adminDisputesProvider,
-  adminKeys,
   fetchEvidencePicture,
   isEvidencePath,
   OWN_MATCH,
@@ -16,6 +17,7 @@ import {
   resolveDisputeProvider,
   shownDisputeId,
 } from './admin_disputes_provider';
+import { adminKeys } from './keys';
 
 let container: TestContainer;
 afterEach(() => container?.dispose());
@@ -24,7 +26,7 @@ const requests = recordRequests();
 describe('adminDisputesProvider', () => {
   const fetchOnce = () => {
     container = makeTestContainer();
-    return container.queryClient.fetchQuery({ ...adminDisputesProvider, retry: false });
+    return container.queryClient.fetchQuery({ ...adminDisputesProvider(), retry: false });
   };
 
   it.each([
@@ -61,6 +63,15 @@ describe('adminDisputesProvider', () => {
 });
 
 describe('resolveDisputeProvider', () => {
+  /** A resolution marks the dispute list stale and nothing of the players' own. */
+  const watchCaches = () =>
+    watchStale(container.queryClient, {
+      disputes: adminKeys.disputes(),
+      openChallenges: challengeKeys.list(),
+      ownChallenges: challengeKeys.mine(),
+    });
+  const NONE_STALE = { disputes: false, openChallenges: false, ownChallenges: false };
+
   it.each([
     { name: 'player 1 wins', scores: [2, 0] },
     { name: 'player 2 wins', scores: [0, 2] },
@@ -74,8 +85,9 @@ describe('resolveDisputeProvider', () => {
         return HttpResponse.json({ success: true });
       }),
     );
-    const key = adminKeys.disputes;
+    const key = adminKeys.disputes();
     container.queryClient.setQueryData(key, []);
+    const stale = watchCaches();
     const resolver = container.read(resolveDisputeProvider);
     await expect(resolver.resolve('1234567890ab', scores[0]!, scores[1]!)).resolves.toBe(true);
     expect(new URL(requests[0]!.url).pathname).toBe('/api/admin/disputes/1234567890ab/resolve');
@@ -86,6 +98,7 @@ describe('resolveDisputeProvider', () => {
       notes: 'Resolved by Admin',
     });
     expect(container.queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    expect(stale()).toEqual({ ...NONE_STALE, disputes: true });
   });
 
   it.each([
@@ -102,10 +115,12 @@ describe('resolveDisputeProvider', () => {
   ])('gives false on $name and leaves the list alone', async ({ answer }) => {
     container = makeTestContainer();
     server.use(http.post(`${API}/admin/disputes/:id/resolve`, answer));
-    container.queryClient.setQueryData(adminKeys.disputes, []);
+    container.queryClient.setQueryData(adminKeys.disputes(), []);
+    const stale = watchCaches();
     const resolver = container.read(resolveDisputeProvider);
     await expect(resolver.resolve('41', 0, 2)).resolves.toBe(false);
-    expect(container.queryClient.getQueryState(adminKeys.disputes)?.isInvalidated).toBe(false);
+    expect(container.queryClient.getQueryState(adminKeys.disputes())?.isInvalidated).toBe(false);
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it('gives OWN_MATCH when the moderator plays in the match, and leaves the list alone', async () => {
@@ -118,10 +133,12 @@ describe('resolveDisputeProvider', () => {
         ),
       ),
     );
-    container.queryClient.setQueryData(adminKeys.disputes, []);
+    container.queryClient.setQueryData(adminKeys.disputes(), []);
+    const stale = watchCaches();
     const resolver = container.read(resolveDisputeProvider);
     await expect(resolver.resolve('41', 9, 0)).resolves.toBe(OWN_MATCH);
-    expect(container.queryClient.getQueryState(adminKeys.disputes)?.isInvalidated).toBe(false);
+    expect(container.queryClient.getQueryState(adminKeys.disputes())?.isInvalidated).toBe(false);
+    expect(stale()).toEqual(NONE_STALE);
   });
 });
 

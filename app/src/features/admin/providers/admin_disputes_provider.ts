@@ -9,10 +9,7 @@ import { provider } from '@/core/state/container';
 import { apiOf } from '@/core/state/fetch_context';
 import { isRecord, readId, readList, readText } from '@/core/utils/json';
 
-export const adminKeys = {
-  root: ['admin'] as const,
-  disputes: ['admin', 'disputes'] as const,
-};
+import { adminKeys } from './keys';
 
 const LOAD_FAILED = 'Failed to load disputes';
 // The service's refusal of a player who is not a moderator at all.
@@ -30,11 +27,12 @@ export const fetchAdminDisputes = (api: ApiClient): Promise<DisputeRow[]> =>
   });
 
 /** Dropped when the screen closes; fetched anew on each opening, after a resolution and a pull. */
-export const adminDisputesProvider = queryOptions({
-  queryKey: adminKeys.disputes,
-  queryFn: (context) => fetchAdminDisputes(apiOf(context)),
-  gcTime: 0,
-});
+export const adminDisputesProvider = () =>
+  queryOptions({
+    queryKey: adminKeys.disputes(),
+    queryFn: (context) => fetchAdminDisputes(apiOf(context)),
+    gcTime: 0,
+  });
 
 export interface DisputeRow {
   readonly id: string | null;
@@ -127,7 +125,7 @@ export class ResolveDisputeNotifier extends ActionNotifier {
     if (result.status !== 'done' || result.value !== true) {
       return result.status === 'done' && result.value === OWN_MATCH ? OWN_MATCH : false;
     }
-    void this.queryClient.invalidateQueries({ queryKey: adminKeys.disputes });
+    void this.queryClient.invalidateQueries({ queryKey: adminKeys.disputes() });
     return true;
   }
 }

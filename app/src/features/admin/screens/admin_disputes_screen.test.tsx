@@ -4,10 +4,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { paths } from '@/core/navigation/paths';
 import { type JsonRecord } from '@/core/utils/json';
+import { challengeKeys } from '@/features/challenges';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { settle } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { makeDispute } from '../testing/builders';
 import { AdminDisputesScreen } from './admin_disputes_screen';
@@ -47,6 +49,17 @@ async function openScreen(language = 'en') {
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
   return view;
 }
+
+/**
+ * Caches beside the dispute list (not seeded: the screen shows it, and its reads are counted):
+ * a resolution leaves the players' challenge lists to their own timers.
+ */
+const watchCaches = (view: Awaited<ReturnType<typeof openScreen>>) =>
+  watchStale(view.container.queryClient, {
+    openChallenges: challengeKeys.list(),
+    ownChallenges: challengeKeys.mine(),
+  });
+const NONE_STALE = { openChallenges: false, ownChallenges: false };
 
 const card = (heading: string) => screen.getByRole('heading', { name: heading }).closest('li')!;
 const barOf = (text: string) => screen.getByText(text).closest('.MuiAlert-root');
@@ -172,7 +185,7 @@ describe('AdminDisputesScreen: resolving', () => {
           return HttpResponse.json({ success: true });
         }),
       );
-      await openScreen('ar');
+      const stale = watchCaches(await openScreen('ar'));
       fireEvent.click(
         within(card('#M-abcd • Challenge')).getByRole('button', { name: 'حل النزاع' }),
       );
@@ -198,6 +211,7 @@ describe('AdminDisputesScreen: resolving', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
       expect(listReads()).toBe(2);
       expect(screen.getByText('لا توجد نزاعات حالياً')).toBeInTheDocument();
+      expect(stale()).toEqual(NONE_STALE);
     },
   );
 
@@ -215,7 +229,7 @@ describe('AdminDisputesScreen: resolving', () => {
           ),
       ),
     );
-    await openScreen();
+    const stale = watchCaches(await openScreen());
     fireEvent.click(screen.getByRole('button', { name: 'Resolve' }));
     const dialog = within(screen.getByRole('dialog', { name: 'Resolve Dispute' }));
     fireEvent.click(dialog.getByRole('button', { name: 'nadia Wins' }));
@@ -231,6 +245,7 @@ describe('AdminDisputesScreen: resolving', () => {
     expect(screen.queryByText('Match is not disputed')).not.toBeInTheDocument();
     expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(listReads()).toBe(1);
+    expect(stale()).toEqual(NONE_STALE);
   });
 });
 
@@ -250,31 +265,35 @@ describe('AdminDisputesScreen: a moderator who plays in the match', () => {
       wins: 'nadia فائز',
       text: 'أنت لاعب في هذه المباراة، لذا لا يمكنك حل نزاعها. يجب أن يقرر فيه مشرف آخر.',
     },
-  ])('$language: the dialog stays and says why', async ({ language, resolve, dialog, wins, text }) => {
-    serveList({ rows: [makeDispute()] });
-    server.use(
-      http.post(`${API}/admin/disputes/:id/resolve`, () =>
-        HttpResponse.json(
-          { error: 'You cannot resolve a dispute on a match you play in' },
-          { status: 403 },
+  ])(
+    '$language: the dialog stays and says why',
+    async ({ language, resolve, dialog, wins, text }) => {
+      serveList({ rows: [makeDispute()] });
+      server.use(
+        http.post(`${API}/admin/disputes/:id/resolve`, () =>
+          HttpResponse.json(
+            { error: 'You cannot resolve a dispute on a match you play in' },
+            { status: 403 },
+          ),
         ),
-      ),
-    );
-    await openScreen(language);
-    fireEvent.click(screen.getByRole('button', { name: resolve }));
-    const view = within(screen.getByRole('dialog', { name: dialog }));
-    expect(view.queryByRole('alert')).not.toBeInTheDocument();
-    fireEvent.click(view.getByRole('button', { name: wins }));
-    await act(() => settle());
-    expect(view.getByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByRole('dialog', { name: dialog })).toBeInTheDocument();
-    expect(view.getByRole('button', { name: wins })).toBeEnabled();
-    // The English service text is never shown as it is.
-    expect(
-      screen.queryByText('You cannot resolve a dispute on a match you play in'),
-    ).not.toBeInTheDocument();
-    expect(listReads()).toBe(1);
-  });
+      );
+      const stale = watchCaches(await openScreen(language));
+      fireEvent.click(screen.getByRole('button', { name: resolve }));
+      const view = within(screen.getByRole('dialog', { name: dialog }));
+      expect(view.queryByRole('alert')).not.toBeInTheDocument();
+      fireEvent.click(view.getByRole('button', { name: wins }));
+      await act(() => settle());
+      expect(view.getByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByRole('dialog', { name: dialog })).toBeInTheDocument();
+      expect(view.getByRole('button', { name: wins })).toBeEnabled();
+      // The English service text is never shown as it is.
+      expect(
+        screen.queryByText('You cannot resolve a dispute on a match you play in'),
+      ).not.toBeInTheDocument();
+      expect(listReads()).toBe(1);
+      expect(stale()).toEqual(NONE_STALE);
+    },
+  );
 });
 
 describe('AdminDisputesScreen: evidence', () => {

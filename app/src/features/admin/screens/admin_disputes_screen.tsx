@@ -1,7 +1,9 @@
 // The moderator's review of disputed matches: one card per dispute in the service's order,
 // a dialog to settle it (player 1 wins, player 2 wins, or the match is cancelled), and the
 // screenshots the players filed, full screen with pinch zoom. The list has no timer: it is
-// fetched on opening, after each resolution and on each pull.
+// fetched on opening, after each resolution and on each pull. The cards are the page kit's
+// `VirtualList`, memoised: only those in view are in the page, and a list read again draws only
+// the disputes that changed. The page is one screen high, so the pull's box is the scroller.
 import Gavel from '@mui/icons-material/Gavel';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import Refresh from '@mui/icons-material/Refresh';
@@ -16,22 +18,24 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useId, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useRead } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
+import { useFetch } from '@/core/state/use_fetch';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
 import { PageFrame } from '@/shared/widgets/page_frame';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
+import { adminKeys } from '../providers/keys';
 import {
   adminDisputesProvider,
-  adminKeys,
   type DisputeRow,
   type Resolution,
   OWN_MATCH,
@@ -42,23 +46,39 @@ import {
 import { adminTexts } from '../texts';
 import { EvidenceViewer } from './evidence_viewer';
 
+/** A dispute card's height before it is measured, and the space around the cards (px). */
+const DISPUTE_CARD_PX = 230;
+const LIST_SPACE_PX = 16;
+const disputeKey = (row: DisputeRow, index: number) => row.id ?? `row-${index}`;
+
 export function AdminDisputesScreen() {
   const t = useT(adminTexts);
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const query = useQuery(adminDisputesProvider);
+  const disputes = useFetch(adminDisputesProvider());
   const [resolving, setResolving] = useState<DisputeRow | null>(null);
   const [viewing, setViewing] = useState<DisputeRow | null>(null);
 
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
-  const refresh = () => queryClient.refetchQueries({ queryKey: adminKeys.disputes });
+  const refresh = () => queryClient.refetchQueries({ queryKey: adminKeys.disputes() });
   // Shown from the first failure on, while the retries go on behind it.
-  const failed = query.data === undefined && (query.error ?? query.failureReason) !== null;
-  const rows = query.data ?? null;
+  const failed = disputes.status === 'error';
+  const rows = disputes.status === 'value' ? disputes.value : null;
+  // The pull's box wraps the list, so it is handed over as state.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useCallback(() => scroller, [scroller]);
+  // Stable (the state setters are), so a draw of the list leaves the unchanged cards alone.
+  const renderCard = useCallback(
+    (row: DisputeRow) => <DisputeCard row={row} onResolve={setResolving} onEvidence={setViewing} />,
+    [],
+  );
 
   return (
     <PageFrame
-      screen={{ component: 'main', sx: { bgcolor: 'background.deep' } }}
+      screen={{
+        component: 'main',
+        sx: { bgcolor: 'background.deep', height: '100dvh', minHeight: 0 },
+      }}
       rowSx={{ py: 1 }}
       backLabel={t('back')}
       onBack={back}
@@ -69,7 +89,7 @@ export function AdminDisputesScreen() {
           <IconButton
             aria-label={t('refresh')}
             onClick={() => void refresh()}
-            disabled={query.isFetching}
+            disabled={disputes.fetching}
             sx={{ width: 44, height: 44 }}
           >
             <Refresh />
@@ -83,10 +103,11 @@ export function AdminDisputesScreen() {
         <StatusView status="loading" label={t('title')} />
       ) : (
         <PullToRefresh
+          ref={setScroller}
           onRefresh={refresh}
           refreshingLabel={t('refresh')}
           data-testid="pull-to-refresh"
-          sx={{ flex: 1, height: 'auto', display: 'flex', flexDirection: 'column' }}
+          sx={{ flex: 1, minHeight: 0, height: 'auto', display: 'flex', flexDirection: 'column' }}
         >
           {rows.length === 0 ? (
             <StatusView
@@ -95,25 +116,21 @@ export function AdminDisputesScreen() {
               text={t('empty')}
             />
           ) : (
-            <Box
-              component="ul"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: 2,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 2,
-              }}
-            >
-              {rows.map((row, index) => (
-                <DisputeCard
-                  key={row.id ?? `row-${index}`}
-                  row={row}
-                  onResolve={() => setResolving(row)}
-                  onEvidence={() => setViewing(row)}
-                />
-              ))}
+            <Box sx={{ paddingInline: 2 }}>
+              <VirtualList
+                items={rows}
+                itemKey={disputeKey}
+                estimateSize={DISPUTE_CARD_PX}
+                gap={LIST_SPACE_PX}
+                paddingStart={LIST_SPACE_PX}
+                paddingEnd={LIST_SPACE_PX}
+                overscan={2}
+                label={t('title')}
+                scrollElement={scrollElement}
+                // jsdom and a first frame before layout measure 0: a screenful of cards then.
+                assumeScreenful
+                renderItem={renderCard}
+              />
             </Box>
           )}
         </PullToRefresh>
@@ -128,19 +145,23 @@ export function AdminDisputesScreen() {
   );
 }
 
-function DisputeCard({
+/**
+ * Memoised, with the screen's state setters as its callbacks: a list read again draws only the
+ * cards whose row changed.
+ */
+const DisputeCard = memo(function DisputeCard({
   row,
   onResolve,
   onEvidence,
 }: {
   row: DisputeRow;
-  onResolve: () => void;
-  onEvidence: () => void;
+  onResolve: (row: DisputeRow) => void;
+  onEvidence: (row: DisputeRow) => void;
 }) {
   const t = useT(adminTexts);
   const headingId = useId();
   return (
-    <Paper component="li" aria-labelledby={headingId} sx={{ p: 2 }}>
+    <Paper component="article" aria-labelledby={headingId} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography
           id={headingId}
@@ -187,7 +208,7 @@ function DisputeCard({
         <Button
           variant="contained"
           startIcon={<Gavel />}
-          onClick={onResolve}
+          onClick={() => onResolve(row)}
           sx={{ flex: 1, minHeight: 44 }}
         >
           {t('resolve')}
@@ -196,7 +217,7 @@ function DisputeCard({
         <Button
           variant="outlined"
           startIcon={<PhotoLibrary />}
-          onClick={onEvidence}
+          onClick={() => onEvidence(row)}
           disabled={row.evidence.length === 0}
           sx={{ flex: 1, minHeight: 44 }}
         >
@@ -206,7 +227,7 @@ function DisputeCard({
       </Box>
     </Paper>
   );
-}
+});
 
 function PlayerHalf({ name, claim }: { name: string; claim: string }) {
   const t = useT(adminTexts);

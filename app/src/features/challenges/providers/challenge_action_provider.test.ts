@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { challengeActionProvider } from './challenge_action_provider';
+import { challengeKeys } from './keys';
 
 const requests = recordRequests();
 let container: TestContainer;
@@ -15,6 +17,17 @@ afterEach(() => container.dispose());
 
 const holder = () => container.read(challengeActionProvider);
 const bodies = () => Promise.all(requests.map((r) => r.clone().json() as Promise<unknown>));
+/**
+ * The holder marks nothing stale: which records a join or an invitation changes is the
+ * screen's to say (it reads its record again), so every cache stays as it was.
+ */
+const watchCaches = () =>
+  watchStale(container.queryClient, {
+    details: challengeKeys.detail('3'),
+    openList: challengeKeys.list(),
+    ownList: challengeKeys.mine(),
+  });
+const NONE_STALE = { details: false, openList: false, ownList: false };
 
 describe('joinChallenge', () => {
   it.each([
@@ -32,7 +45,9 @@ describe('joinChallenge', () => {
     server.use(
       http.post(`${API}/challenges/:id/quick-match`, () => HttpResponse.json(body, { status })),
     );
+    const stale = watchCaches();
     await expect(holder().joinChallenge('3')).resolves.toBe(want);
+    expect(stale()).toEqual(NONE_STALE);
     expect(holder().state).toEqual({ kind: 'idle' });
     expect(new URL(requests[0]!.url).pathname).toBe('/api/challenges/3/quick-match');
     expect(await bodies()).toEqual([{ chosen_team: 'Team A' }]);
@@ -56,8 +71,10 @@ describe('joinChallenge', () => {
     },
   ])('$name leaves the state failed with "$message"', async ({ reply, message }) => {
     server.use(http.post(`${API}/challenges/:id/quick-match`, reply));
+    const stale = watchCaches();
     await expect(holder().joinChallenge('3')).resolves.toBeNull();
     expect(holder().state).toEqual({ kind: 'failed', message });
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it('treats a 2xx it does not use as no result, without a failure', async () => {
@@ -100,7 +117,9 @@ describe('inviteFriend', () => {
     server.use(
       http.post(`${API}/challenges/:id/invite-friend`, () => HttpResponse.json({ match_id: 8 })),
     );
+    const stale = watchCaches();
     await expect(holder().inviteFriend('3', 'Barcelona', '5')).resolves.toBe(true);
+    expect(stale()).toEqual(NONE_STALE);
     expect(new URL(requests[0]!.url).pathname).toBe('/api/challenges/3/invite-friend');
     expect(await bodies()).toEqual([{ chosen_team: 'Barcelona', friend_id: '5' }]);
     expect(holder().state).toEqual({ kind: 'idle' });
@@ -120,8 +139,10 @@ describe('inviteFriend', () => {
     },
   ])('$name returns false', async ({ reply, state }) => {
     server.use(http.post(`${API}/challenges/:id/invite-friend`, reply));
+    const stale = watchCaches();
     await expect(holder().inviteFriend('3', 'Barcelona', '5')).resolves.toBe(false);
     expect(holder().state).toEqual(state);
+    expect(stale()).toEqual(NONE_STALE);
   });
 });
 

@@ -39,6 +39,7 @@ describe('readChallenge', () => {
       myPsnId: '',
       myScore: null,
       opponentScore: null,
+      durationMinutes: null,
     });
   });
 

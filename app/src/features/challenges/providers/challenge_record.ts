@@ -1,6 +1,6 @@
-// The challenge record and the small records around it. The providers hand the records over as
-// the service sent them (plain JSON objects); screens read them with these readers, which give
-// every key its default and never throw.
+// The challenge record and the small records around it. The providers read the service's JSON
+// with these readers in their query functions (every key gets its default, nothing throws), so
+// screens and widgets only ever hold these records.
 import { amountText } from '@/core/utils/numbers';
 import {
   asNumber,
@@ -40,6 +40,8 @@ export interface Challenge {
   readonly myPsnId: string;
   readonly myScore: number | null;
   readonly opponentScore: number | null;
+  /** "match_duration_minutes" as sent, or null without one. */
+  readonly durationMinutes: string | null;
 }
 
 const scoreOf = (record: unknown, key: string): number | null => {
@@ -72,7 +74,18 @@ export function readChallenge(json: unknown): Challenge {
     myPsnId: readText(json, 'my_psn_id', ''),
     myScore: scoreOf(json, 'my_score'),
     opponentScore: scoreOf(json, 'opponent_score'),
+    durationMinutes: asText(isRecord(json) ? json.match_duration_minutes : undefined),
   };
+}
+
+/** One challenge as its details screen reads it: the challenge, and whose invitation is pending. */
+export interface ChallengeDetails extends Challenge {
+  /** The signed-in player sent the pending invitation and may withdraw it. */
+  readonly ownsPendingInvitation: boolean;
+}
+
+export function readChallengeDetails(json: unknown): ChallengeDetails {
+  return { ...readChallenge(json), ownsPendingInvitation: ownsPendingInvitation(json) };
 }
 
 /**

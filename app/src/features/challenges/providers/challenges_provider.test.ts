@@ -8,6 +8,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
 
 import { makeChallenge, makeOwnChallenge, makeUser } from '../testing/builders';
+import { readChallenge, readChallengeDetails, readUserResult } from './challenge_record';
 import { challengeKeys } from './keys';
 import {
   challengeDetailsProvider,
@@ -53,9 +54,9 @@ describe.each([
     record: makeOwnChallenge(),
   },
 ])('$name', ({ provider, path, message, record }) => {
-  it('gives the records of a 200 list, dropping elements that are not records', async () => {
+  it('gives the records of a 200 list, read, dropping elements that are not records', async () => {
     server.use(http.get(`${API}${path}`, () => HttpResponse.json([record, 7, null])));
-    await expect(fetchOnce(provider())).resolves.toEqual([record]);
+    await expect(fetchOnce(provider())).resolves.toEqual([readChallenge(record)]);
     expect(paths()).toEqual([`/api${path}`]);
   });
 
@@ -162,7 +163,9 @@ describe('the lists refresh themselves while watched', () => {
 describe('challengeDetailsProvider', () => {
   it('reads one record and keeps an odd id inside one path segment', async () => {
     server.use(http.get(`${API}/challenges/:id`, () => HttpResponse.json(makeChallenge())));
-    await expect(fetchOnce(challengeDetailsProvider('7/../me'))).resolves.toEqual(makeChallenge());
+    await expect(fetchOnce(challengeDetailsProvider('7/../me'))).resolves.toEqual(
+      readChallengeDetails(makeChallenge()),
+    );
     expect(new URL(requests[0]!.url).pathname).toBe('/api/challenges/7%2F..%2Fme');
   });
 
@@ -187,7 +190,9 @@ describe('searchUsersProvider', () => {
     server.use(
       http.get(`${API}/users/search`, () => HttpResponse.json({ users: [makeUser(), 'x'] })),
     );
-    await expect(fetchOnce(searchUsersProvider('a&b=c'))).resolves.toEqual([makeUser()]);
+    await expect(fetchOnce(searchUsersProvider('a&b=c'))).resolves.toEqual([
+      readUserResult(makeUser()),
+    ]);
     const url = new URL(requests[0]!.url);
     expect([...url.searchParams]).toEqual([
       ['q', 'a&b=c'],

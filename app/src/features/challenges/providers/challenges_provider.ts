@@ -1,6 +1,7 @@
 // What the client fetches about challenges: the open list, the player's own list, one
-// challenge's details, the user search of the invite dialog and the team logos. The values are
-// the records as the service sent them; screens read them with `readChallenge` and friends.
+// challenge's details, the user search of the invite dialog and the team logos. The readers run
+// here, in the query functions: screens and widgets receive records, never the service's JSON,
+// and a list is read once per answer rather than once per card on every draw.
 import { queryOptions } from '@tanstack/react-query';
 
 import { type ApiClient, seg } from '@/core/network/api_client';
@@ -15,10 +16,18 @@ import {
   WRONG_SHAPE,
 } from '@/core/network/get_json';
 import { keepPolled } from '@/core/state/poll';
-import { isRecord, type JsonRecord, recordsOf } from '@/core/utils/json';
+import { isRecord, recordsOf } from '@/core/utils/json';
 
 import { challengeKeys } from './keys';
-import { teamLogoAddress } from './challenge_record';
+import {
+  type Challenge,
+  type ChallengeDetails,
+  readChallenge,
+  readChallengeDetails,
+  readUserResult,
+  teamLogoAddress,
+  type UserResult,
+} from './challenge_record';
 
 // The two lists poll themselves from their own fetches (`keepPolled`): one poll per list and
 // query client, whoever starts the fetches (the dashboard and the challenges tab both watch the
@@ -32,12 +41,10 @@ export const OWN_LIST_REFRESH_MS = 10_000;
 /** The invite dialog shows this many users per search. */
 export const USER_SEARCH_LIMIT = 5;
 
-const asIs = (record: JsonRecord) => record;
-
 /** A list read: 200 with a JSON array, else the list's own message. */
-const fetchList = (api: ApiClient, path: string, message: string): Promise<JsonRecord[]> =>
+const fetchList = (api: ApiClient, path: string, message: string): Promise<Challenge[]> =>
   // A 200 that is not a list is as unusable as another status: the same message, retried.
-  getJson(api, path, { read: recordsIn(asIs), onWrongShape: 'fail', message });
+  getJson(api, path, { read: recordsIn(readChallenge), onWrongShape: 'fail', message });
 
 export const fetchOpenChallenges = (api: ApiClient) =>
   fetchList(api, '/challenges', 'Failed to load challenges');
@@ -45,18 +52,20 @@ export const fetchOpenChallenges = (api: ApiClient) =>
 export const fetchMyChallenges = (api: ApiClient) =>
   fetchList(api, '/challenges/me', 'Failed to load my challenges');
 
-export const fetchChallengeDetails = (api: ApiClient, id: string): Promise<JsonRecord> =>
+export const fetchChallengeDetails = (api: ApiClient, id: string): Promise<ChallengeDetails> =>
   getJson(api, `/challenges/${seg(id)}`, {
-    read: objectOf(asIs),
+    read: objectOf(readChallengeDetails),
     onWrongShape: 'fail',
     message: 'Failed to load challenge details',
   });
 
 /** The search's answer holds its users under "users". */
-const usersIn: JsonReader<JsonRecord[]> = (body) =>
-  isRecord(body) && Array.isArray(body.users) ? recordsOf(body.users) : WRONG_SHAPE;
+const usersIn: JsonReader<UserResult[]> = (body) =>
+  isRecord(body) && Array.isArray(body.users)
+    ? recordsOf(body.users).map(readUserResult)
+    : WRONG_SHAPE;
 
-export async function fetchUsers(api: ApiClient, query: string): Promise<JsonRecord[]> {
+export async function fetchUsers(api: ApiClient, query: string): Promise<UserResult[]> {
   if (query === '') return [];
   return getJson(api, '/users/search', {
     read: usersIn,

@@ -6,7 +6,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type JsonRecord } from '@/core/utils/json';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
-import { makeTestContainer, renderScreen } from '@/test/render';
+import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { challengeKeys } from '../providers/keys';
 import { makeChallenge, noTeamLogos } from '../testing/builders';
@@ -48,6 +49,15 @@ function open(options: { lang?: 'en' | 'ar'; id?: string } = {}) {
     pattern: '/challenges/:id',
   });
 }
+
+/** The challenge caches beside the shown record, seeded to see which a step marks stale. */
+const watchCaches = (container: TestContainer) =>
+  watchStale(container.queryClient, {
+    otherDetails: challengeKeys.detail('2'),
+    openList: challengeKeys.list(),
+    ownList: challengeKeys.mine(),
+  });
+const NONE_STALE = { otherDetails: false, openList: false, ownList: false };
 
 const bar = () => screen.queryByTestId('details-bar');
 const barButtons = () =>
@@ -180,7 +190,7 @@ describe('ChallengeDetailsScreen: joining', () => {
       }),
     );
     const user = userEvent.setup();
-    open();
+    const stale = watchCaches(open().container);
     const join = await screen.findByRole('button', { name: 'JOIN CHALLENGE' });
     await user.click(join);
     await waitFor(() => expect(join).toBeDisabled());
@@ -196,6 +206,8 @@ describe('ChallengeDetailsScreen: joining', () => {
     releaseReload();
     expect(await screen.findByRole('button', { name: 'ENTER MATCH BOARD ⚔️' })).toBeEnabled();
     expect(count('POST', '/api/challenges/1/quick-match')).toBe(1);
+    // This record alone is read again; the lists catch up on their own timers.
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it.each([
@@ -214,11 +226,12 @@ describe('ChallengeDetailsScreen: joining', () => {
     async ({ reply, text }) => {
       serveDetails(makeChallenge());
       server.use(http.post(`${API}/challenges/:id/quick-match`, reply));
-      open();
+      const stale = watchCaches(open().container);
       await userEvent.click(await screen.findByRole('button', { name: 'JOIN CHALLENGE' }));
       expect(await messageBar(text)).toMatch(/Error/);
       expect(screen.getByRole('button', { name: 'JOIN CHALLENGE' })).toBeEnabled();
       expect(count('GET', '/api/challenges/1')).toBe(1);
+      expect(stale()).toEqual(NONE_STALE);
     },
   );
 
@@ -265,16 +278,7 @@ describe('ChallengeDetailsScreen: inviting', () => {
     const user = userEvent.setup();
     const { container } = open();
     // Records of other queries the screen must leave alone.
-    const { queryClient } = container;
-    const untouched = [
-      challengeKeys.detail('2'),
-      [...challengeKeys.list(), 'all'],
-      [...challengeKeys.mine(), '2'],
-    ];
-    for (const key of untouched) {
-      queryClient.setQueryDefaults(key, { gcTime: Infinity });
-      queryClient.setQueryData(key, makeChallenge());
-    }
+    const stale = watchCaches(container);
 
     await user.click(await screen.findByRole('button', { name: 'INVITE OPPONENT' }));
     const dialog = within(await screen.findByRole('dialog'));
@@ -287,11 +291,7 @@ describe('ChallengeDetailsScreen: inviting', () => {
     await waitFor(() => expect(count('GET', '/api/challenges/1')).toBe(2));
     // The old record still reads "open": its button stays off until the new one arrives.
     expect(screen.getByRole('button', { name: 'INVITE OPPONENT' })).toBeDisabled();
-    expect(untouched.map((key) => queryClient.getQueryState(key)?.isInvalidated)).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(stale()).toEqual(NONE_STALE);
 
     releaseReload();
     expect(await screen.findByText('Waiting for opponent to join...')).toBeVisible();
@@ -370,7 +370,7 @@ describe('ChallengeDetailsScreen: withdrawing an invitation', () => {
       }),
     );
     const user = userEvent.setup();
-    open();
+    const stale = watchCaches(open().container);
     const withdraw = await screen.findByRole('button', { name: 'Withdraw invitation' });
     await user.click(withdraw);
     await waitFor(() => expect(withdraw).toBeDisabled());
@@ -382,6 +382,8 @@ describe('ChallengeDetailsScreen: withdrawing an invitation', () => {
     expect(await screen.findByRole('button', { name: 'JOIN CHALLENGE' })).toBeEnabled();
     expect(count('DELETE', '/api/challenges/1/invitation')).toBe(1);
     expect(count('GET', '/api/challenges/1')).toBe(2);
+    // The fee is refunded and the challenge open again: both lists change, no other record.
+    expect(stale()).toEqual({ otherDetails: false, openList: true, ownList: true });
   });
 
   it.each([
@@ -405,10 +407,11 @@ describe('ChallengeDetailsScreen: withdrawing an invitation', () => {
         ),
       ),
     );
-    open({ lang });
+    const stale = watchCaches(open({ lang }).container);
     fireEvent.click(await screen.findByRole('button', { name: button }));
     expect(await messageBar(failed)).toMatch(/Error/);
     expect(screen.queryByText('No invitation is pending for this challenge')).toBeNull();
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
+    expect(stale()).toEqual(NONE_STALE);
   });
 });

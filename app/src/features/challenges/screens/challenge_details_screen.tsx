@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 
@@ -24,7 +24,7 @@ import { paths } from '@/core/navigation/paths';
 import { pictureUrl } from '@/core/network/picture_url';
 import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
-import { exceptionText } from '@/core/state/use_fetch';
+import { useFetch } from '@/core/state/use_fetch';
 import { useAction } from '@/core/state/use_action';
 import { shade } from '@/core/theme/app_theme';
 import { authProvider, userIdOf } from '@/features/auth';
@@ -35,13 +35,7 @@ import { ShareButton } from '@/shared/widgets/share_button';
 
 import { challengeActionProvider } from '../providers/challenge_action_provider';
 import { challengeKeys } from '../providers/keys';
-import {
-  type Challenge,
-  detailsGroup,
-  ownsPendingInvitation,
-  prizePoolText,
-  readChallenge,
-} from '../providers/challenge_record';
+import { type Challenge, detailsGroup, prizePoolText } from '../providers/challenge_record';
 import { challengeDetailsProvider } from '../providers/challenges_provider';
 import { challengeDetailsTexts } from '../texts';
 import { TeamColumn } from '../widgets/challenge_card_parts';
@@ -196,8 +190,9 @@ export function ChallengeDetailsScreen() {
   const holder = useRead(challengeActionProvider);
   const actionRunning = useWatch(challengeActionProvider, isRunning);
   const myId = useWatch(authProvider, userIdOf);
-  const query = useQuery(challengeDetailsProvider(routeId));
-  const failure = query.error ?? query.failureReason;
+  const details = useFetch(challengeDetailsProvider(routeId));
+  // A failed first load, or a failed reload beside the earlier record's bar.
+  const failure = details.status === 'error' ? details.error : details.reloadError;
   // When the record was last read before a join or an invitation went through: until a newer
   // one is in, the bar still offers what the old status allowed.
   const [actedAt, setActedAt] = useState<number | null>(null);
@@ -220,9 +215,8 @@ export function ChallengeDetailsScreen() {
     });
   }, [holder, bar]);
 
-  const record = query.data;
-  const challenge = record === undefined ? null : readChallenge(record);
-  const awaitingRecord = actedAt !== null && query.dataUpdatedAt === actedAt && !failure;
+  const challenge = details.status === 'value' ? details.value : null;
+  const awaitingRecord = actedAt !== null && details.updatedAt === actedAt && failure === null;
   const busy = actionRunning || awaitingRecord;
 
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(paths.home));
@@ -264,11 +258,11 @@ export function ChallengeDetailsScreen() {
   };
 
   let body: ReactNode;
-  if (failure) {
+  if (failure !== null) {
     body = (
       <StatusView
         status="error"
-        text={t('error', exceptionText(failure))}
+        text={t('error', failure)}
         textSx={{ color: 'accent.redText' }}
         sx={CENTRED}
       />
@@ -345,7 +339,7 @@ export function ChallengeDetailsScreen() {
       );
       // The inviter may take back an invitation nobody has answered yet.
       actions =
-        challenge.status === 'pending' && ownsPendingInvitation(record) ? (
+        challenge.status === 'pending' && challenge.ownsPendingInvitation ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {waiting}
             <Button
@@ -429,9 +423,9 @@ export function ChallengeDetailsScreen() {
       }}
     >
       {body}
-      {inviteOpen && record !== undefined && (
+      {inviteOpen && challenge !== null && (
         <InviteDialog
-          challenge={record}
+          challenge={challenge}
           fallbackId={routeId}
           onSent={readAgain}
           onClose={() => setInviteOpen(false)}

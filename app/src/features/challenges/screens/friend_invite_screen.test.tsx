@@ -9,6 +9,7 @@ import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { challengeKeys } from '../providers/keys';
 import { FriendInviteScreen } from './friend_invite_screen';
@@ -78,6 +79,18 @@ async function openInvite(extra?: unknown, language = 'en') {
   await act(() => settle());
   return view;
 }
+
+/**
+ * The challenge caches an answer could touch. Neither answer marks one stale: the board that
+ * an acceptance opens reads its own match, and the lists catch up on their own timers.
+ */
+const watchCaches = (view: Awaited<ReturnType<typeof openInvite>>) =>
+  watchStale(view.container.queryClient, {
+    ownList: challengeKeys.mine(),
+    openList: challengeKeys.list(),
+    otherCheck: challengeKeys.invitationCheck('42'),
+  });
+const NONE_STALE = { ownList: false, openList: false, otherCheck: false };
 
 const acceptButton = () => screen.getByRole('button', { name: 'قبول الدعوة' });
 const declineButton = () => screen.getByRole('button', { name: 'رفض' });
@@ -196,6 +209,7 @@ describe('FriendInviteScreen: accepting', () => {
       ),
     );
     const view = await openInvite(INVITATION);
+    const stale = watchCaches(view);
     // The bar's timer starts when it shows, so the clock is frozen before that.
     useFakeClock();
     fireEvent.click(acceptButton());
@@ -214,6 +228,7 @@ describe('FriendInviteScreen: accepting', () => {
     const accept = requests.find((r) => r.method === 'POST')!;
     expect(new URL(accept.url).pathname).toBe('/api/challenges/friend-match/41/accept');
     expect(await accept.text()).toBe('');
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it.each([
@@ -231,9 +246,10 @@ describe('FriendInviteScreen: accepting', () => {
   ])('a refusal shows $name in red and both buttons again', async ({ answer, text }) => {
     serveCheck();
     server.use(http.post(`${API}/challenges/friend-match/:id/accept`, answer));
-    await openInvite(INVITATION);
+    const stale = watchCaches(await openInvite(INVITATION));
     fireEvent.click(acceptButton());
     await act(() => settle());
+    expect(stale()).toEqual(NONE_STALE);
     expect(barOf(text)).toHaveClass('MuiAlert-colorError');
     expect(acceptButton()).toBeEnabled();
     expect(declineButton()).toBeEnabled();
@@ -308,9 +324,10 @@ describe('FriendInviteScreen: declining', () => {
   ])('$name: closes and confirms', async ({ answer }) => {
     serveCheck();
     server.use(http.delete(`${API}/challenge-matches/:id`, answer));
-    await openInvite(INVITATION);
+    const stale = watchCaches(await openInvite(INVITATION));
     fireEvent.click(declineButton());
     await act(() => settle());
+    expect(stale()).toEqual(NONE_STALE);
     expect(screen.getByTestId('route-probe')).toHaveTextContent(/^\/$/);
     // A plain confirmation: grey, not the blue of information.
     expect(barOf('تم رفض الدعوة.')).toHaveAttribute('data-severity', 'neutral');
@@ -328,9 +345,10 @@ describe('FriendInviteScreen: declining', () => {
   ])('$name: stays, in red, with both buttons', async ({ answer, text }) => {
     serveCheck();
     server.use(http.delete(`${API}/challenge-matches/:id`, answer));
-    await openInvite(INVITATION);
+    const stale = watchCaches(await openInvite(INVITATION));
     fireEvent.click(declineButton());
     await act(() => settle());
+    expect(stale()).toEqual(NONE_STALE);
     expect(barOf(text)).toHaveClass('MuiAlert-colorError');
     expect(screen.queryByText('تم رفض الدعوة.')).not.toBeInTheDocument();
     expect(declineButton()).toBeEnabled();

@@ -10,6 +10,7 @@ import { API, recordRequests, server } from '@/test/msw';
 import { renderScreen } from '@/test/render';
 
 import { makeChallenge, makeOwnChallenge, noTeamLogos } from '../testing/builders';
+import { readChallenge } from '../providers/challenge_record';
 import { ChallengesListScreen, TAB_MOVE_MS } from './challenges_tab';
 import { OpenChallengeCard } from './open_challenge_card';
 
@@ -92,7 +93,7 @@ describe('open challenges tab', () => {
   ])(
     'the status badge of $status reads $text on $background',
     async ({ status, text, background }) => {
-      renderScreen(<OpenChallengeCard record={makeChallenge({ status })} />);
+      renderScreen(<OpenChallengeCard challenge={readChallenge(makeChallenge({ status }))} />);
       expect((await screen.findByText(text)).parentElement).toHaveStyle({
         backgroundColor: background,
       });

@@ -2,20 +2,24 @@
 // under two tabs, changed by a tap on a tab or a sideways swipe. Both lists are watched as long
 // as the tab is mounted (the shell keeps it mounted), so both refresh themselves on their own
 // timers; selecting "My Challenges" also fetches the own list again once the slide has ended.
+// Each list is the page kit's `VirtualList`: only the cards in view (and a few beyond) are in the
+// page, so a thousand open challenges cost what a screenful does, and only the cards in view
+// look up their team logos. The cards are memoised: a poll that changes one record draws one card.
 import InboxIcon from '@mui/icons-material/Inbox';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useQueryClient } from '@tanstack/react-query';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { type FetchView, useFetch } from '@/core/state/use_fetch';
-import { readText, type JsonRecord } from '@/core/utils/json';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
+import { type Challenge } from '../providers/challenge_record';
 import { challengeKeys } from '../providers/keys';
 import { challengesListProvider, myChallengesProvider } from '../providers/challenges_provider';
 import { challengesListTexts } from '../texts';
@@ -31,24 +35,44 @@ const SWIPE_THRESHOLD_PX = 48;
  * The open tab keeps the records whose status is exactly "open", in the service's order. Given
  * as the query's `select`, so it runs when the list changes rather than on every draw.
  */
-const openOnly = (records: readonly JsonRecord[]): JsonRecord[] =>
-  records.filter((record) => readText(record, 'status', '') === 'open');
+const openOnly = (challenges: readonly Challenge[]): Challenge[] =>
+  challenges.filter((challenge) => challenge.status === 'open');
+
+/** A card's height before it is measured (px): the open card's cover and body. */
+const OPEN_CARD_PX = 300;
+const OWN_CARD_PX = 260;
+/** The space around and between the cards (px). */
+const LIST_SPACE_PX = 16;
+
+/** Rows are keyed by the record's own id: the match's for an own row, else the challenge's. */
+const challengeKey = (challenge: Challenge, index: number) =>
+  challenge.matchId ?? challenge.id ?? `row-${index}`;
+const renderOpenCard = (challenge: Challenge) => <OpenChallengeCard challenge={challenge} />;
+const renderOwnCard = (challenge: Challenge) => <OwnChallengeCard challenge={challenge} />;
 
 /** A tab's status box fills the tab, at least 200 px high. */
 const CENTRED = { flex: '0 1 auto', height: '100%', minHeight: 200 } as const;
 
 function ListPage({
   view,
+  label,
   emptyText,
   emptyIcon,
+  estimateSize,
   renderCard,
 }: {
-  view: FetchView<JsonRecord[]> & { refetch: () => Promise<unknown> };
+  view: FetchView<Challenge[]> & { refetch: () => Promise<unknown> };
+  label: string;
   emptyText: string;
   emptyIcon: ReactNode;
-  renderCard: (record: JsonRecord) => ReactNode;
+  estimateSize: number;
+  /** Stable (module-level), so a draw of the list leaves unchanged cards alone. */
+  renderCard: (challenge: Challenge) => ReactNode;
 }) {
   const t = useT(challengesListTexts);
+  // The pull's box is the list's scroller; it wraps the list, so it is handed over as state.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useCallback(() => scroller, [scroller]);
   if (view.status === 'loading') {
     return <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   }
@@ -67,16 +91,22 @@ function ListPage({
     return <StatusView status="empty" icon={emptyIcon} text={emptyText} sx={CENTRED} />;
   }
   return (
-    <PullToRefresh onRefresh={view.refetch} refreshingLabel={t('refreshing')}>
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        {shown.map((record, index) => (
-          <li key={readText(record, 'match_id') ?? readText(record, 'id') ?? `row-${index}`}>
-            {renderCard(record)}
-          </li>
-        ))}
+    <PullToRefresh ref={setScroller} onRefresh={view.refetch} refreshingLabel={t('refreshing')}>
+      <Box sx={{ paddingInline: 2 }}>
+        <VirtualList
+          items={shown}
+          itemKey={challengeKey}
+          estimateSize={estimateSize}
+          gap={LIST_SPACE_PX}
+          paddingStart={LIST_SPACE_PX}
+          paddingEnd={LIST_SPACE_PX}
+          overscan={2}
+          label={label}
+          scrollElement={scrollElement}
+          // jsdom and a first frame before layout measure 0: a screenful of cards then.
+          assumeScreenful
+          renderItem={renderCard}
+        />
       </Box>
     </PullToRefresh>
   );
@@ -88,9 +118,11 @@ function OpenChallengesPage() {
   return (
     <ListPage
       view={view}
+      label={t('openTab')}
       emptyText={t('noOpen')}
       emptyIcon={<SportsEsportsIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
-      renderCard={(record) => <OpenChallengeCard record={record} />}
+      estimateSize={OPEN_CARD_PX}
+      renderCard={renderOpenCard}
     />
   );
 }
@@ -101,9 +133,11 @@ function MyChallengesPage() {
   return (
     <ListPage
       view={view}
+      label={t('myTab')}
       emptyText={t('noMine')}
       emptyIcon={<InboxIcon aria-hidden sx={{ fontSize: 64, color: 'text.secondary' }} />}
-      renderCard={(record) => <OwnChallengeCard record={record} />}
+      estimateSize={OWN_CARD_PX}
+      renderCard={renderOwnCard}
     />
   );
 }

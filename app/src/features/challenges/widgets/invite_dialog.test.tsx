@@ -7,8 +7,11 @@ import { type JsonRecord } from '@/core/utils/json';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { makeChallenge, makeUser, noTeamLogos } from '../testing/builders';
+import { readChallenge } from '../providers/challenge_record';
+import { challengeKeys } from '../providers/keys';
 import { InviteDialog } from './invite_dialog';
 
 const requests = recordRequests();
@@ -51,15 +54,22 @@ function openDialog(
   const container = makeTestContainer({ prefs: { languageCode: lang } });
   renderScreen(
     <InviteDialog
-      challenge={challenge}
+      challenge={readChallenge(challenge)}
       fallbackId={fallbackId}
       onSent={onSent}
       onClose={onClose}
     />,
     { container },
   );
-  return { onClose, onSent, dialog: () => within(screen.getByRole('dialog')) };
+  // The dialog marks nothing stale: reading the challenge again is its screen's (`onSent`).
+  const stale = watchStale(container.queryClient, {
+    details: challengeKeys.detail('3'),
+    openList: challengeKeys.list(),
+    ownList: challengeKeys.mine(),
+  });
+  return { onClose, onSent, stale, dialog: () => within(screen.getByRole('dialog')) };
 }
+const NONE_STALE = { details: false, openList: false, ownList: false };
 
 const search = () => screen.getByRole('textbox');
 
@@ -128,7 +138,7 @@ describe('InviteDialog: sending', () => {
       http.post(`${API}/challenges/:id/invite-friend`, () => HttpResponse.json({ match_id: 8 })),
     );
     const user = userEvent.setup();
-    const { onClose, onSent } = openDialog(
+    const { onClose, onSent, stale } = openDialog(
       makeChallenge({ id: 3, team_a: 'Lions', team_b: 'Tigers' }),
     );
     const send = screen.getByRole('button', { name: 'SEND INVITE' });
@@ -148,6 +158,7 @@ describe('InviteDialog: sending', () => {
     expect(await invitations()).toEqual([
       { path: '/api/challenges/3/invite-friend', body: { chosen_team: 'Tigers', friend_id: '6' } },
     ]);
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it('sends to the route id when the record has none, and stays disabled while sending', async () => {
@@ -179,7 +190,7 @@ describe('InviteDialog: sending', () => {
       ),
     );
     const user = userEvent.setup();
-    const { onClose, onSent } = openDialog();
+    const { onClose, onSent, stale } = openDialog();
     await user.click(screen.getByRole('button', { name: 'Barcelona' }));
     await user.type(search(), 'nova');
     await user.click(await screen.findByText('nova_one'));
@@ -193,5 +204,6 @@ describe('InviteDialog: sending', () => {
       'true',
     );
     expect(screen.getByTestId('chosen-mark')).toBeInTheDocument();
+    expect(stale()).toEqual(NONE_STALE);
   });
 });

@@ -30,7 +30,7 @@ import { useFetch } from '@/core/state/use_fetch';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 
 import { challengeActionProvider } from '../providers/challenge_action_provider';
-import { readChallenge, readUserResult, type UserResult } from '../providers/challenge_record';
+import { type Challenge, type UserResult } from '../providers/challenge_record';
 import { searchUsersProvider } from '../providers/challenges_provider';
 import { inviteDialogTexts } from '../texts';
 import { TeamLogo } from './team_logo';
@@ -101,7 +101,7 @@ function SearchResults({
         data-testid="user-results"
         sx={{ height: 220, overflowY: 'auto', py: 0.5 }}
       >
-        {view.value.map(readUserResult).map((user, index) => (
+        {view.value.map((user, index) => (
           <UserRow
             key={user.id ?? `row-${index}`}
             user={user}
@@ -128,8 +128,8 @@ export function InviteDialog({
   onSent,
   onClose,
 }: {
-  /** The challenge record as the details screen holds it. */
-  challenge: unknown;
+  /** The challenge as the details screen holds it. */
+  challenge: Challenge;
   /** The id the invitation goes to when the record carries none (the screen's route id). */
   fallbackId: string;
   /** The service accepted the invitation: the challenge's record has moved on. */
@@ -148,7 +148,7 @@ export function InviteDialog({
   );
   const titleId = useId();
   const searchId = useId();
-  const record = readChallenge(challenge);
+  const record = challenge;
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [friend, setFriend] = useState<string | null>(null);

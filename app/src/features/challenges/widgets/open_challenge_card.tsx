@@ -6,14 +6,14 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { alpha, type Theme } from '@mui/material/styles';
-import { type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { shade } from '@/core/theme/app_theme';
 
-import { openCardId, readChallenge } from '../providers/challenge_record';
+import { type Challenge, openCardId } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
 import { CardTitleRow, CoverPicture, TeamColumn, VsBadge } from './challenge_card_parts';
 import { ON_STATUS, STATUS_COLOURS } from './status_colours';
@@ -53,10 +53,17 @@ function Badge({
   );
 }
 
-export function OpenChallengeCard({ record }: { record: unknown }) {
+/**
+ * Memoised: a list's poll hands unchanged records over as the same objects (the query's
+ * structural sharing), so a poll that changes one record draws one card again.
+ */
+export const OpenChallengeCard = memo(function OpenChallengeCard({
+  challenge,
+}: {
+  challenge: Challenge;
+}) {
   const t = useT(challengesListTexts);
   const navigator = useNavigator();
-  const challenge = readChallenge(record);
   const id = openCardId(challenge);
 
   const content = (
@@ -187,4 +194,4 @@ export function OpenChallengeCard({ record }: { record: unknown }) {
       )}
     </Card>
   );
-}
+});

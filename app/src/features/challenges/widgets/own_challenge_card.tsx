@@ -8,19 +8,19 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 
 import {
+  type Challenge,
   opponentTeam,
   OWN_ACTIVE_STATUSES,
   ownCardTarget,
   ownScoreText,
   ownStatusColour,
-  readChallenge,
 } from '../providers/challenge_record';
 import { challengesListTexts } from '../texts';
 import { CardTitleRow, CoverPicture, VsBadge } from './challenge_card_parts';
@@ -69,10 +69,17 @@ function Side({
   );
 }
 
-export function OwnChallengeCard({ record }: { record: unknown }) {
+/**
+ * Memoised: a list's poll hands unchanged records over as the same objects (the query's
+ * structural sharing), so a poll that changes one record draws one card again.
+ */
+export const OwnChallengeCard = memo(function OwnChallengeCard({
+  challenge,
+}: {
+  challenge: Challenge;
+}) {
   const t = useT(challengesListTexts);
   const navigator = useNavigator();
-  const challenge = readChallenge(record);
   const colour = STATUS_COLOURS[ownStatusColour(challenge.status)];
   const active = OWN_ACTIVE_STATUSES.has(challenge.status);
   const target = ownCardTarget(challenge);
@@ -195,4 +202,4 @@ export function OwnChallengeCard({ record }: { record: unknown }) {
       </Box>
     </Card>
   );
-}
+});

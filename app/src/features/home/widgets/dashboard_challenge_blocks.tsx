@@ -11,7 +11,6 @@ import { useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { paths } from '@/core/navigation/paths';
 import { useFetch } from '@/core/state/use_fetch';
-import { readText } from '@/core/utils/json';
 import {
   challengesListProvider,
   myChallengesProvider,
@@ -21,7 +20,7 @@ import {
 
 import { dashboardTexts } from '../dashboard_texts';
 import { ChallengeCarousel } from './dashboard_challenge_carousel';
-import { upcomingMatch } from './dashboard_sections';
+import { openChallengeCard, upcomingMatch } from './dashboard_sections';
 
 export function BlockHeading({ children }: { children: ReactNode }) {
   return (
@@ -119,12 +118,12 @@ export function OpenChallengesBlock() {
   const t = useT(dashboardTexts);
   const list = useFetch(challengesListProvider());
   if (list.status !== 'value') return null;
-  const open = list.value.filter((record) => readText(record, 'status', '') === 'open');
+  const open = list.value.filter((challenge) => challenge.status === 'open');
   if (open.length === 0) return null;
   return (
     <Box component="section" data-testid="open-challenges">
       <BlockHeading>{t('openHeading')}</BlockHeading>
-      <ChallengeCarousel items={open} />
+      <ChallengeCarousel items={open.map(openChallengeCard)} />
     </Box>
   );
 }

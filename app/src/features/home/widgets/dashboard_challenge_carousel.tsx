@@ -20,7 +20,7 @@ import { paths } from '@/core/navigation/paths';
 import { TeamLogo, VsBadge } from '@/features/challenges';
 
 import { dashboardTexts } from '../dashboard_texts';
-import { readChallengeCard } from './dashboard_sections';
+import { type ChallengeCardView } from './dashboard_sections';
 import { useRingCarousel } from './ring_carousel';
 
 export const CAROUSEL_HEIGHT = 210;
@@ -67,13 +67,12 @@ function TeamName({ name }: { name: string }) {
 }
 
 export const DashboardChallengeCard = memo(function DashboardChallengeCard({
-  item,
+  card,
 }: {
-  item: unknown;
+  card: ChallengeCardView;
 }) {
   const t = useT(dashboardTexts);
   const navigator = useNavigator();
-  const card = readChallengeCard(item);
   const id = card.id;
   return (
     <ButtonBase
@@ -153,7 +152,7 @@ const PageDots = memo(function PageDots({ count, selected }: { count: number; se
   );
 });
 
-export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
+export function ChallengeCarousel({ items }: { items: readonly ChallengeCardView[] }) {
   const { viewportRef, selected, slots } = useRingCarousel(items.length);
 
   if (items.length === 0) return null;
@@ -175,7 +174,7 @@ export function ChallengeCarousel({ items }: { items: readonly unknown[] }) {
                 justifyContent: 'center',
               }}
             >
-              <DashboardChallengeCard item={items[index]} />
+              <DashboardChallengeCard card={items[index]!} />
             </Box>
           ))}
         </Box>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { readChallenge } from '@/features/challenges';
+
 import {
   dashboardBlocks,
   readChallengeCard,
@@ -164,12 +166,14 @@ describe('readTournamentCard', () => {
 
 describe('upcomingMatch', () => {
   it('takes the first row whose match is coming or under way', () => {
-    const match = upcomingMatch([
-      { status: 'finished', match_id: 1 },
-      { status: 'waiting_referee', match_id: 2 },
-      { status: 'pending', match_id: 3, title: 'Next', chosen_team: 'Lions' },
-      { status: 'live', match_id: 4 },
-    ]);
+    const match = upcomingMatch(
+      [
+        { status: 'finished', match_id: 1 },
+        { status: 'waiting_referee', match_id: 2 },
+        { status: 'pending', match_id: 3, title: 'Next', chosen_team: 'Lions' },
+        { status: 'live', match_id: 4 },
+      ].map(readChallenge),
+    );
     expect(match).toEqual({
       title: 'Next',
       chosenTeam: 'Lions',
@@ -195,10 +199,12 @@ describe('upcomingMatch', () => {
     },
     { name: 'a row without any id', row: { status: 'in_progress' }, live: false, target: null },
   ])('$name leads to $target', ({ row, live, target }) => {
-    expect(upcomingMatch([row])).toMatchObject({ live, target });
+    expect(upcomingMatch([readChallenge(row)])).toMatchObject({ live, target });
   });
 
   it('is none when every challenge is over', () => {
-    expect(upcomingMatch([{ status: 'completed' }, { status: 'finished' }, {}])).toBeNull();
+    expect(
+      upcomingMatch([{ status: 'completed' }, { status: 'finished' }, {}].map(readChallenge)),
+    ).toBeNull();
   });
 });

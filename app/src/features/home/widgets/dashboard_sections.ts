@@ -10,6 +10,7 @@ import {
   readRecord,
   readText,
 } from '@/core/utils/json';
+import { type Challenge, openCardId } from '@/features/challenges';
 
 export interface HomeSection {
   readonly type: string;
@@ -148,16 +149,29 @@ export interface UpcomingMatchView {
     | null;
 }
 
-/** The first of the player's challenges whose match is coming or under way, or null. */
-export function upcomingMatch(records: readonly unknown[]): UpcomingMatchView | null {
-  const record = records.find((r) => UPCOMING_STATUSES.has(readText(r, 'status', '')));
-  if (record === undefined) return null;
-  const status = (readText(record, 'status') ?? 'PENDING').toUpperCase();
-  const matchId = readId(record, 'match_id');
-  const challengeId = readId(record, 'challenge_id') ?? readId(record, 'id');
+/** One card of the open challenges' block, from a challenge of the open list. */
+export function openChallengeCard(challenge: Challenge): ChallengeCardView {
   return {
-    title: readText(record, 'title'),
-    chosenTeam: readText(record, 'chosen_team'),
+    id: openCardId(challenge),
+    title: challenge.title,
+    teamA: challenge.teamA,
+    teamB: challenge.teamB,
+    game: challenge.game.toUpperCase(),
+    fee: challenge.entryFeeAmount === 0 ? 'Free' : `$${challenge.entryFee}`,
+    minutes: challenge.durationMinutes ?? '60',
+  };
+}
+
+/** The first of the player's challenges whose match is coming or under way, or null. */
+export function upcomingMatch(challenges: readonly Challenge[]): UpcomingMatchView | null {
+  const challenge = challenges.find((c) => UPCOMING_STATUSES.has(c.status));
+  if (challenge === undefined) return null;
+  const status = challenge.status.toUpperCase();
+  const matchId = challenge.matchId;
+  const challengeId = challenge.challengeId ?? challenge.id;
+  return {
+    title: challenge.title,
+    chosenTeam: challenge.chosenTeam,
     status,
     live: status === 'LIVE',
     target:

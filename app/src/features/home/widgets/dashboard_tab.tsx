@@ -25,6 +25,7 @@ import {
 import {
   dashboardBlocks,
   type HomeSection,
+  readChallengeCard,
   readHomeSections,
   sectionHeading,
 } from './dashboard_sections';
@@ -58,7 +59,7 @@ function SectionBody({ section }: { section: HomeSection }) {
         </Box>
       );
     case 'challenge_cards':
-      return <ChallengeCarousel items={section.items} />;
+      return <ChallengeCarousel items={section.items.map(readChallengeCard)} />;
     case 'tournament_cards':
       return (
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -7,6 +7,7 @@ import { renderScreen } from '@/test/render';
 
 import { BannerCarousel } from './dashboard_banner_carousel';
 import { ChallengeCarousel } from './dashboard_challenge_carousel';
+import { type ChallengeCardView } from './dashboard_sections';
 import { RING_SLOTS, ringMoved, type RingPlace, ringSlots, ringStep } from './ring_carousel';
 
 /**
@@ -47,8 +48,16 @@ beforeEach(() => {
   server.use(http.get(`${API}/teams/search`, () => HttpResponse.json([])));
 });
 
-const challenges = (count: number) =>
-  Array.from({ length: count }, (_, index) => ({ id: index + 1, title: `Challenge ${index}` }));
+const challenges = (count: number): ChallengeCardView[] =>
+  Array.from({ length: count }, (_, index) => ({
+    id: String(index + 1),
+    title: `Challenge ${index}`,
+    teamA: 'Lions',
+    teamB: 'Eagles',
+    game: 'FC 25',
+    fee: 'Free',
+    minutes: '10',
+  }));
 /** The title on the card of the selected slide. */
 const selectedTitle = () =>
   embla.state.viewport!.firstElementChild!.children[embla.state.slot]!.querySelector('p')!

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
+import { readChallenge } from '@/features/challenges';
 
-import { recentFormOfRows } from './recent_form';
+import { recentFormOfChallenges } from './recent_form';
 
 /** A row of the player's own list, finished, seen from the player's side. */
 const row = (my: unknown, theirs: unknown, overrides: JsonRecord = {}): JsonRecord => ({
@@ -17,7 +18,7 @@ const won = (overrides: JsonRecord = {}) => row(3, 1, overrides);
 const lost = (overrides: JsonRecord = {}) => row(0, 2, overrides);
 const drew = (overrides: JsonRecord = {}) => row(1, 1, overrides);
 
-describe('recentFormOfRows', () => {
+describe('recentFormOfChallenges', () => {
   it.each([
     { name: 'wins', rows: [won(), won()], marks: 'WW', wins: 2, winRate: 100 },
     { name: 'losses', rows: [lost(), lost(), lost()], marks: 'LLL', wins: 0, winRate: 0 },
@@ -83,7 +84,11 @@ describe('recentFormOfRows', () => {
       winRate: 50,
     },
   ])('$name', ({ rows, marks, wins, winRate }) => {
-    expect(recentFormOfRows(rows)).toEqual({ marks: [...marks], wins, winRate });
+    expect(recentFormOfChallenges(rows.map(readChallenge))).toEqual({
+      marks: [...marks],
+      wins,
+      winRate,
+    });
   });
 
   it.each([
@@ -92,6 +97,6 @@ describe('recentFormOfRows', () => {
     { name: 'finished ones without scores', rows: [row(undefined, undefined)] },
     { name: 'rows that are not records', rows: ['finished', null, 7] },
   ])('none: $name', ({ rows }) => {
-    expect(recentFormOfRows(rows)).toBeNull();
+    expect(recentFormOfChallenges(rows.map(readChallenge))).toBeNull();
   });
 });

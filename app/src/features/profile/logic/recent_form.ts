@@ -1,8 +1,10 @@
 // The profile's recent form: the player's last finished matches (the support form's recent
 // matches: finished or completed, newest first, at most ten) as marks, and the share of them
 // won. A row without both scores tells no result and is left out, so the marks may be fewer
-// than the matches.
-import { readRecentMatch, type RecentMatch, recentMatchRows } from '@/features/support';
+// than the matches. It is taken from the challenges' own list (`myChallengesProvider`), the
+// list the challenges tab shows: one request and one poll serve both.
+import { type Challenge } from '@/features/challenges';
+import { matchOutcome, type RecentMatch, recentMatchesAmong } from '@/features/support';
 
 export type FormMark = 'W' | 'L' | 'D';
 
@@ -24,7 +26,11 @@ export function recentFormOf(matches: readonly Pick<RecentMatch, 'outcome'>[]): 
   return { marks, wins, winRate: Math.round((wins * 100) / marks.length) };
 }
 
-/** The form of the player's own list ("/challenges/me" rows), read as the provider reads it. */
-export function recentFormOfRows(rows: readonly unknown[]): RecentForm | null {
-  return recentFormOf(recentMatchRows(rows).map(readRecentMatch));
+/** The form of the player's own challenges, as `myChallengesProvider` gives them. */
+export function recentFormOfChallenges(challenges: readonly Challenge[]): RecentForm | null {
+  return recentFormOf(
+    recentMatchesAmong(challenges, (c) => c.status).map((c) => ({
+      outcome: matchOutcome(c.myScore, c.opponentScore),
+    })),
+  );
 }

@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
-import { recentMatchKeys } from '@/features/support';
-import { API, server } from '@/test/msw';
+import { challengeKeys, ChallengesListScreen } from '@/features/challenges';
+import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 
 import { makePlayer, serveProfile } from '../testing/builders';
@@ -112,13 +112,43 @@ describe('the recent form on the profile', () => {
   ])('nothing with $name', async ({ answer }) => {
     const container = open(answer);
     await screen.findByRole('heading', { name: 'nadia' });
+    // The own list is read to its end, or (a failure, which it goes on retrying) has failed once.
     await waitFor(() => {
-      const state = container.queryClient.getQueryState(recentMatchKeys.list());
-      expect(state?.status).toBe('success');
-      expect(state?.fetchStatus).toBe('idle');
+      const state = container.queryClient.getQueryState(challengeKeys.mine());
+      if (state?.status === 'success') expect(state.fetchStatus).toBe('idle');
+      else expect(state?.fetchFailureCount).toBeGreaterThan(0);
     });
     await act(async () => {});
     expect(screen.queryByTestId('recent-form')).not.toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Recent Form' })).not.toBeInTheDocument();
+  });
+});
+
+describe('the recent form and the challenges tab, both mounted as the shell mounts them', () => {
+  const requests = recordRequests();
+  const ownListReads = () =>
+    requests.filter((r) => new URL(r.url).pathname === '/api/challenges/me').length;
+
+  it('share one read of the own list', async () => {
+    serveProfile(makePlayer());
+    server.use(
+      http.get(`${API}/stats/:id`, () => HttpResponse.json({ win_rate: 62.5 })),
+      http.get(`${API}/challenges/me`, () => HttpResponse.json(ROWS)),
+      http.get(`${API}/challenges`, () => HttpResponse.json([])),
+      http.get(`${API}/teams/search`, () => HttpResponse.json([])),
+    );
+    const container = makeTestContainer({ token: 'tok' });
+    unmount = renderScreen(
+      <>
+        <ChallengesListScreen active={false} />
+        <ProfileView active />
+      </>,
+      { container },
+    ).unmount;
+    // The form drawn from the list, and the tab's own cards from the same list.
+    expect(await screen.findByRole('img', { name: 'Won 2 of the last 4' })).toBeInTheDocument();
+    expect((await screen.findAllByTestId('own-challenge-card')).length).toBeGreaterThan(0);
+    await act(async () => {});
+    expect(ownListReads()).toBe(1);
   });
 });

@@ -1,7 +1,9 @@
 // The recent form under the profile's statistics: the last finished matches as W / L / D marks,
 // newest first in reading order (at the right in Arabic), and their win rate beside the
 // all-time one. Drawn as one small SVG; a screen reader hears the summary instead of letters.
-// Nothing shows while the matches load, when the read fails or when none tells a result.
+// Nothing shows while the matches load, when the read fails (from its first failure on, while
+// the own list retries) or when none tells a result. The matches are the challenges' own list,
+// so the card adds no request of its own to the one the challenges tab makes.
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
@@ -9,9 +11,9 @@ import Typography from '@mui/material/Typography';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
-import { myRecentMatchesProvider } from '@/features/support';
+import { myChallengesProvider } from '@/features/challenges';
 
-import { type FormMark, type RecentForm, recentFormOf } from '../logic/recent_form';
+import { type FormMark, type RecentForm, recentFormOfChallenges } from '../logic/recent_form';
 import { profileTexts } from '../texts';
 
 const MARK_PX = 24;
@@ -26,8 +28,13 @@ export function RecentFormCard({
 }) {
   const t = useT(profileTexts);
   // The tab outlives a sign-out for a moment: a read then would go out without a session.
-  const matches = useFetch({ ...myRecentMatchesProvider(), enabled: signedIn });
-  const form = matches.status === 'value' ? recentFormOf(matches.value) : null;
+  // Selected once per change of the list, not on every draw.
+  const matches = useFetch({
+    ...myChallengesProvider(),
+    enabled: signedIn,
+    select: recentFormOfChallenges,
+  });
+  const form = matches.status === 'value' ? matches.value : null;
   if (!form) return null;
   return (
     <Paper

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type JsonRecord } from '@/core/utils/json';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { makeChallengeRow, makeMessage, makeTicket } from '../testing/builders';
 import {
@@ -20,7 +21,7 @@ import {
   supportTicketsProvider,
   ticketMessagesProvider,
 } from './support_provider';
-import { ticketKeys, ticketMessageKeys } from './keys';
+import { recentMatchKeys, ticketKeys, ticketMessageKeys } from './keys';
 
 const requests = recordRequests();
 const pathOf = (r: Request) => new URL(r.url).pathname;
@@ -142,6 +143,20 @@ describe('submitTicket', () => {
     queryClient: c.queryClient,
     now: () => NOW,
   });
+  /** An accepted ticket marks every player's ticket list stale (the prefix), nothing else. */
+  const watchSupport = (c: TestContainer) =>
+    watchStale(c.queryClient, {
+      ownTickets: ticketKeys.forPlayer('7'),
+      signedOutTickets: ticketKeys.forPlayer(null),
+      messages: ticketMessageKeys.forPlayer('t-1', '7'),
+      recentMatches: recentMatchKeys.list(),
+    });
+  const NONE_STALE = {
+    ownTickets: false,
+    signedOutTickets: false,
+    messages: false,
+    recentMatches: false,
+  };
 
   it.each([
     {
@@ -187,7 +202,9 @@ describe('submitTicket', () => {
     );
     container = makeTestContainer({ token: 'tok' });
     const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
+    const stale = watchSupport(container);
     await expect(submitTicket(deps(container), given)).resolves.toEqual({ ok: true });
+    expect(stale()).toEqual({ ...NONE_STALE, ownTickets: true, signedOutTickets: true });
     const [sent] = await bodiesTo('POST', '/api/support/tickets');
     // Key order is the contract's: compare the text.
     expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
@@ -200,12 +217,14 @@ describe('submitTicket', () => {
       token: 'tok',
       prefs: { [LAST_TICKET_TIME_KEY]: NOW - 30 * MIN },
     });
+    const stale = watchSupport(container);
     await expect(submitTicket(deps(container), input())).resolves.toEqual({
       ok: false,
       cooldown: true,
       remainingMins: 90,
     });
     expect(requests).toEqual([]);
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it.each([
@@ -239,7 +258,9 @@ describe('submitTicket', () => {
   ])('$name → "$message", and the cooldown is not started', async ({ answer, message }) => {
     server.use(http.post(`${API}/support/tickets`, answer));
     container = makeTestContainer({ token: 'tok' });
+    const stale = watchSupport(container);
     await expect(submitTicket(deps(container), input())).resolves.toEqual({ ok: false, message });
+    expect(stale()).toEqual(NONE_STALE);
     expect(await container.platform.preferences.getInt(LAST_TICKET_TIME_KEY)).toBeNull();
   });
 });
@@ -282,22 +303,31 @@ describe('sendTicketMessage', () => {
   function send(text = 'thanks', options: { signal?: AbortSignal } = {}) {
     container = makeTestContainer({ token: 'tok' });
     const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
+    // A confirmed reply marks this ticket's messages stale, whoever reads them, and nothing else.
+    const stale = watchStale(container.queryClient, {
+      thisTicket: ticketMessageKeys.forPlayer(TICKET, '7'),
+      otherTicket: ticketMessageKeys.forPlayer('other', '7'),
+      tickets: ticketKeys.forPlayer('7'),
+    });
     const result = sendTicketMessage(
       { api: container.api, queryClient: container.queryClient, playerId: '7' },
       TICKET,
       text,
       { clientMessageId: ID, ...options },
     );
-    return { result, invalidate };
+    return { result, invalidate, stale };
   }
+  const NONE_STALE = { thisTicket: false, otherTicket: false, tickets: false };
+  const CONFIRMED = { ...NONE_STALE, thisTicket: true };
 
   const messageReads = () =>
     requests.filter((r) => r.method === 'GET' && pathOf(r).endsWith('/messages')).length;
 
   it('posts the text with its id and confirms a 201 at once', async () => {
     serveTicket({});
-    const { result, invalidate } = send();
+    const { result, invalidate, stale } = send();
     await expect(result).resolves.toBe(true);
+    expect(stale()).toEqual(CONFIRMED);
     expect(await bodiesTo('POST', `/api/support/tickets/${TICKET}/messages`)).toEqual([
       { message: 'thanks', client_message_id: ID },
     ]);
@@ -367,7 +397,7 @@ describe('sendTicketMessage', () => {
         return lost();
       }),
     );
-    const { result, invalidate } = send();
+    const { result, invalidate, stale } = send();
     let settled: boolean | null = null;
     void result.then((value) => (settled = value));
     await vi.advanceTimersByTimeAsync(999);
@@ -379,6 +409,7 @@ describe('sendTicketMessage', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(confirmed);
+    expect(stale()).toEqual(confirmed ? CONFIRMED : NONE_STALE);
     if (confirmed)
       expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketMessageKeys.detail(TICKET) });
     else expect(checks).toBe(3);
@@ -390,9 +421,10 @@ describe('sendTicketMessage', () => {
       post: () => HttpResponse.json({ error: 'Internal error' }, { status: 500 }),
       after: [],
     });
-    const { result } = send();
+    const { result, stale } = send();
     await vi.advanceTimersByTimeAsync(4500);
     await expect(result).resolves.toBe(false);
+    expect(stale()).toEqual(NONE_STALE);
     expect(messageReads()).toBe(4);
   });
 
@@ -416,9 +448,10 @@ describe('sendTicketMessage', () => {
         return HttpResponse.json(makeMessage({ client_message_id: ID }), { status: 201 });
       }),
     );
-    const { result, invalidate } = send('thanks', { signal: closed.signal });
+    const { result, invalidate, stale } = send('thanks', { signal: closed.signal });
     await expect(result).resolves.toBe(true);
     expect(posts).toBe(1);
+    expect(stale()).toEqual(CONFIRMED);
     // The next opening reads the messages afresh, the reply among them.
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ticketMessageKeys.detail(TICKET) });
   });
@@ -427,11 +460,12 @@ describe('sendTicketMessage', () => {
     vi.useFakeTimers();
     serveTicket({ post: lost, after: [] });
     const closed = new AbortController();
-    const { result } = send('thanks', { signal: closed.signal });
+    const { result, stale } = send('thanks', { signal: closed.signal });
     await vi.advanceTimersByTimeAsync(1200);
     expect(messageReads()).toBe(2);
     closed.abort();
     await expect(result).resolves.toBe(false);
+    expect(stale()).toEqual(NONE_STALE);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(messageReads()).toBe(2);
   });

@@ -40,6 +40,8 @@ import { asText, isRecord, type JsonRecord } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth';
 
 import {
+  type ConversationMessage,
+  readConversationMessage,
   readRecentMatch,
   readSupportTicket,
   type RecentMatch,
@@ -67,18 +69,26 @@ export const supportTicketsProvider = (playerId: string | null) =>
     gcTime: Infinity,
   });
 
-export const fetchTicketMessages = (api: ApiClient, ticketId: string): Promise<JsonRecord[]> =>
+/** A ticket's messages, read as the signed-in player `playerId` sees them (whose side each is). */
+export const fetchTicketMessages = (
+  api: ApiClient,
+  ticketId: string,
+  playerId = '',
+): Promise<ConversationMessage[]> =>
   supportList(
     api,
     messagesPath(ticketId),
-    recordsIn((record) => record),
+    recordsIn((record) => readConversationMessage(record, playerId)),
   );
 
+/** Keyed by the player too: the same list reads as another conversation for another player. */
 export const ticketMessagesProvider = (ticketId: string, playerId: string | null) =>
   queryOptions({
     queryKey: ticketMessageKeys.forPlayer(ticketId, playerId),
     queryFn:
-      playerId === null ? skipToken : (context) => fetchTicketMessages(apiOf(context), ticketId),
+      playerId === null
+        ? skipToken
+        : (context) => fetchTicketMessages(apiOf(context), ticketId, playerId),
     gcTime: Infinity,
   });
 
@@ -86,13 +96,17 @@ export const RECENT_MATCHES_LIMIT = 10;
 const FINISHED = new Set(['finished', 'completed']);
 
 /**
- * The rows of the player's own list that are recent matches: finished or completed, in the
- * service's order (newest first), at most ten. The profile's recent form reads the same rows.
+ * The rows of the player's own list that are recent matches: finished or completed (exactly),
+ * in the service's order (newest first), at most ten. The profile's recent form takes the same
+ * ones from the challenges' own records.
  */
+export function recentMatchesAmong<T>(rows: readonly T[], statusOf: (row: T) => string): T[] {
+  return rows.filter((row) => FINISHED.has(statusOf(row))).slice(0, RECENT_MATCHES_LIMIT);
+}
+
+/** `recentMatchesAmong` over the service's rows; elements that are no record are left out. */
 export function recentMatchRows(list: readonly unknown[]): unknown[] {
-  return list
-    .filter((row) => isRecord(row) && FINISHED.has(asText(row.status) ?? ''))
-    .slice(0, RECENT_MATCHES_LIMIT);
+  return recentMatchesAmong(list.filter(isRecord), (row) => asText(row.status) ?? '');
 }
 
 export const fetchRecentMatches = (api: ApiClient): Promise<RecentMatch[]> =>

@@ -1,7 +1,7 @@
 // The records of support: tickets, their messages, the five categories, and the rows of the
 // player's recent matches offered for a dispute. Readers never throw and give the defaults the
 // screens rely on.
-import { asNumber, asText, isRecord, readText } from '@/core/utils/json';
+import { asNumber, asText, isRecord, readId, readText } from '@/core/utils/json';
 
 export interface SupportTicket {
   readonly id: string;
@@ -41,6 +41,16 @@ export function readTicketMessage(json: unknown, playerId: string): TicketMessag
     message: readText(json, 'message', ''),
     isAdmin: senderIdOf(json) !== playerId,
   };
+}
+
+/** One message of a ticket's conversation, as the chat draws it. */
+export interface ConversationMessage extends TicketMessage {
+  /** The message's id; null when it names none. */
+  readonly id: string | null;
+}
+
+export function readConversationMessage(json: unknown, playerId: string): ConversationMessage {
+  return { id: readId(json), ...readTicketMessage(json, playerId) };
 }
 
 export interface TicketCategory {
@@ -128,8 +138,11 @@ export interface RecentMatch {
  */
 export function readMatchOutcome(json: unknown): MatchOutcome | null {
   if (!isRecord(json)) return null;
-  const mine = asNumber(json.my_score);
-  const theirs = asNumber(json.opponent_score);
+  return matchOutcome(asNumber(json.my_score), asNumber(json.opponent_score));
+}
+
+/** The result of the player's score against the opponent's; null without both. */
+export function matchOutcome(mine: number | null, theirs: number | null): MatchOutcome | null {
   if (mine === null || theirs === null) return null;
   return mine > theirs ? 'win' : mine < theirs ? 'loss' : 'draw';
 }

@@ -6,8 +6,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { paths } from '@/core/navigation/paths';
 import { type JsonRecord } from '@/core/utils/json';
 import { API, recordRequests, server } from '@/test/msw';
-import { makeTestContainer, renderScreen } from '@/test/render';
+import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
+import { ticketKeys, ticketMessageKeys } from '../providers/keys';
 import { LAST_TICKET_TIME_KEY } from '../providers/support_provider';
 import { makeChallengeRow, makeTicket } from '../testing/builders';
 import { SupportScreen } from './support_screen';
@@ -262,6 +264,16 @@ describe('the ticket form', () => {
   }
   const details = () => sheet().getByLabelText('Details');
   const submitButton = () => sheet().getByRole('button', { name: 'Submit Ticket' });
+  /**
+   * Caches beside the screen's own list (which it shows, so it is not seeded): an accepted
+   * ticket marks every ticket list stale, never a conversation.
+   */
+  const watchCaches = (container: TestContainer) =>
+    watchStale(container.queryClient, {
+      otherTicketLists: ticketKeys.forPlayer('someone-else'),
+      messages: ticketMessageKeys.forPlayer('t-1', '7'),
+    });
+  const NONE_STALE = { otherTicketLists: false, messages: false };
 
   it.each([
     { name: 'no category', steps: [], text: 'Select category' },
@@ -273,7 +285,7 @@ describe('the ticket form', () => {
     },
     { name: 'no subject', steps: ['technical', 'details'], text: 'Fill all fields' },
   ])('refuses $name with "$text" and sends nothing', async ({ steps, text }) => {
-    await openForm({ matches: [makeChallengeRow()] });
+    const stale = watchCaches((await openForm({ matches: [makeChallengeRow()] })).container);
     for (const step of steps) {
       if (step === 'dispute') await choose('Category', 'Match Result Dispute');
       if (step === 'technical') await choose('Category', 'Technical Issue');
@@ -285,6 +297,7 @@ describe('the ticket form', () => {
     await user().click(submitButton());
     expect(await barOf(text)).toHaveClass('MuiAlert-colorWarning');
     expect(await ticketPosts()).toEqual([]);
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it('a dispute hides the subject, offers recent matches and sends the tags', async () => {
@@ -309,6 +322,7 @@ describe('the ticket form', () => {
         }),
       ],
     });
+    const stale = watchCaches(container);
     expect(sheet().getByLabelText('Subject')).toBeInTheDocument();
     await choose('Category', 'Match Result Dispute');
     expect(sheet().queryByLabelText('Subject')).not.toBeInTheDocument();
@@ -332,6 +346,7 @@ describe('the ticket form', () => {
       },
     ]);
     expect(container.platform.prefValues.has(LAST_TICKET_TIME_KEY)).toBe(true);
+    expect(stale()).toEqual({ ...NONE_STALE, otherTicketLists: true });
     // The list refreshes by itself and shows the new ticket.
     expect(await screen.findByTestId('ticket-card')).toBeInTheDocument();
     await user().click(screen.getByRole('button', { name: 'OK' }));
@@ -413,7 +428,7 @@ describe('the ticket form', () => {
     },
   ])('shows $name in red and keeps the form with its entries', async ({ answer, text }) => {
     server.use(http.post(`${API}/support/tickets`, answer));
-    await openForm();
+    const stale = watchCaches((await openForm()).container);
     await choose('Category', 'Technical Issue');
     fireEvent.change(sheet().getByLabelText('Subject'), { target: { value: 'Login' } });
     fireEvent.change(details(), { target: { value: 'It fails' } });
@@ -421,5 +436,6 @@ describe('the ticket form', () => {
     expect(await barOf(text)).toHaveClass('MuiAlert-colorError');
     expect(sheet().getByLabelText('Subject')).toHaveValue('Login');
     expect(details()).toHaveValue('It fails');
+    expect(stale()).toEqual(NONE_STALE);
   });
 });

@@ -1,7 +1,8 @@
 // The support screen ("/support"): the player's tickets and the way to open a new one. A new
 // ticket needs the two-hour cooldown to have run out and no ticket of the player still open;
 // the service applies both rules again, so a list that failed to load (and reads as empty)
-// cannot open a second ticket.
+// cannot open a second ticket. The tickets are the page kit's `VirtualList` of memoised cards:
+// only those in view are in the page, and a list read again draws only the tickets that changed.
 import AddIcon from '@mui/icons-material/Add';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
@@ -17,7 +18,7 @@ import Paper from '@mui/material/Paper';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useIsFetching, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { useNavigator, useRouteExtra } from '@/core/navigation/navigator_context';
@@ -29,6 +30,7 @@ import { authProvider, userIdOf } from '@/features/auth';
 import { useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { PageFrame } from '@/shared/widgets/page_frame';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import { getRemainingCooldownMinutes, supportTicketsProvider } from '../providers/support_provider';
 import { isTicketOpen, type SupportTicket, ticketDate } from '../providers/support_records';
@@ -38,6 +40,11 @@ import { TicketChatScreen } from './ticket_chat_screen';
 import { ticketKeys } from '../providers/keys';
 
 type StatusColour = 'greenText' | 'blueText' | 'orangeText';
+
+/** A ticket card's height before it is measured, and the space between cards (px). */
+const TICKET_CARD_PX = 66;
+const TICKET_GAP_PX = 12;
+const ticketKey = (ticket: SupportTicket, index: number) => ticket.id || index;
 
 /** A ticket's badge: its colour (a text shade of the theme) and icon. */
 export function statusLook(status: string): { colour: StatusColour; icon: ReactElement } {
@@ -76,6 +83,19 @@ export function SupportScreen() {
 
   const cooldown = useAction(() => getRemainingCooldownMinutes(platform.preferences), '');
 
+  // The pull's box scrolls the page; it wraps the list, so it is handed over as state.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useCallback(() => scroller, [scroller]);
+  // Stable, so a draw of the list leaves the unchanged cards alone.
+  const openTicket = useCallback(
+    (ticket: SupportTicket) => navigator.pushPage(() => <TicketChatScreen ticket={ticket} />),
+    [navigator],
+  );
+  const renderTicket = useCallback(
+    (ticket: SupportTicket) => <TicketCard ticket={ticket} onOpen={openTicket} />,
+    [openTicket],
+  );
+
   const openNewTicket = async () => {
     const result = await cooldown.run();
     if (result.status !== 'done') return;
@@ -112,6 +132,7 @@ export function SupportScreen() {
       }
     >
       <PullToRefresh
+        ref={setScroller}
         onRefresh={refresh}
         refreshingLabel={t('refreshing')}
         component="main"
@@ -159,28 +180,20 @@ export function SupportScreen() {
                 {t('noTickets')}
               </Typography>
             ) : (
-              <Box
-                component="ul"
-                // One column no wider than the list: a grid item is as wide as its longest line
-                // by default, and a long subject pushed the card and its status off the phone.
-                sx={{
-                  listStyle: 'none',
-                  margin: 0,
-                  padding: 0,
-                  display: 'grid',
-                  gridTemplateColumns: 'minmax(0, 1fr)',
-                  gap: 1.5,
-                }}
-              >
-                {tickets.value.map((ticket, index) => (
-                  <li key={ticket.id || index}>
-                    <TicketCard
-                      ticket={ticket}
-                      onOpen={() => navigator.pushPage(() => <TicketChatScreen ticket={ticket} />)}
-                    />
-                  </li>
-                ))}
-              </Box>
+              // Rows span the list's width (inset on both sides), so a long subject ends in an
+              // ellipsis instead of pushing the card and its status off the phone.
+              <VirtualList
+                items={tickets.value}
+                itemKey={ticketKey}
+                estimateSize={TICKET_CARD_PX}
+                gap={TICKET_GAP_PX}
+                overscan={4}
+                label={t('myTickets')}
+                scrollElement={scrollElement}
+                // jsdom and a first frame before layout measure 0: a screenful of cards then.
+                assumeScreenful
+                renderItem={renderTicket}
+              />
             )
           ) : tickets.status === 'loading' ? (
             <Box sx={{ display: 'grid', placeItems: 'center', paddingBlock: 4 }}>
@@ -199,13 +212,19 @@ export function SupportScreen() {
   );
 }
 
-function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
+const TicketCard = memo(function TicketCard({
+  ticket,
+  onOpen,
+}: {
+  ticket: SupportTicket;
+  onOpen: (ticket: SupportTicket) => void;
+}) {
   const look = statusLook(ticket.status);
   const colour = useTheme().palette.accent[look.colour];
   return (
     <Paper variant="outlined" sx={{ borderRadius: '14px', overflow: 'hidden' }}>
       <ButtonBase
-        onClick={onOpen}
+        onClick={() => onOpen(ticket)}
         data-testid="ticket-card"
         sx={{
           width: '100%',
@@ -261,4 +280,4 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
       </ButtonBase>
     </Paper>
   );
-}
+});

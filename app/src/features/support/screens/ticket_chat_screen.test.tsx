@@ -4,8 +4,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { type JsonRecord } from '@/core/utils/json';
 import { API, recordRequests, server } from '@/test/msw';
-import { makeTestContainer, renderScreen } from '@/test/render';
+import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
+import { ticketKeys, ticketMessageKeys } from '../providers/keys';
 import { readSupportTicket } from '../providers/support_records';
 import { makeMessage, makeTicket } from '../testing/builders';
 import { TicketChatScreen } from './ticket_chat_screen';
@@ -65,6 +67,18 @@ function open({
   unmount = view.unmount;
   return view;
 }
+
+/**
+ * Caches beside the conversation the chat shows (not seeded: it is on screen): a confirmed
+ * reply marks this ticket's messages stale for every reader, nothing else.
+ */
+const watchCaches = (container: TestContainer) =>
+  watchStale(container.queryClient, {
+    thisTicketSignedOut: ticketMessageKeys.forPlayer(TICKET_ID, null),
+    otherTicket: ticketMessageKeys.forPlayer('other', '7'),
+    tickets: ticketKeys.forPlayer('7'),
+  });
+const NONE_STALE = { thisTicketSignedOut: false, otherTicket: false, tickets: false };
 
 const bubbles = () =>
   screen
@@ -198,7 +212,7 @@ describe('TicketChatScreen', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_767_614_400_000);
     let list: JsonRecord[] = [];
-    open({
+    const { container } = open({
       messages: () => list,
       post: () => {
         list = [makeMessage({ message: 'It works now' })];
@@ -206,6 +220,7 @@ describe('TicketChatScreen', () => {
       },
     });
     await settle();
+    const stale = watchCaches(container);
     vi.setSystemTime(1_767_614_400_000);
     fireEvent.change(replyBox(), { target: { value: '  It works now ' } });
     fireEvent.click(sendButton());
@@ -219,21 +234,23 @@ describe('TicketChatScreen', () => {
       ['own', 'I cannot sign in on my phone.'],
       ['own', 'It works now'],
     ]);
+    expect(stale()).toEqual({ ...NONE_STALE, thisTicketSignedOut: true });
   });
 
   it('sends nothing for a reply of spaces', async () => {
-    open();
+    const stale = watchCaches(open().container);
     await screen.findByText('I cannot sign in on my phone.');
     fireEvent.change(replyBox(), { target: { value: '   ' } });
     fireEvent.click(sendButton());
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(await replyPosts()).toEqual([]);
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it('restores a failed reply, reuses its id for the same text and takes a new one for an edit', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_767_614_400_000);
-    open({ post: () => HttpResponse.error() });
+    const stale = watchCaches(open({ post: () => HttpResponse.error() }).container);
     await settle();
     let clock = 1_767_614_400_000;
     const attempt = async (text: string) => {
@@ -261,6 +278,7 @@ describe('TicketChatScreen', () => {
       '1767614400000_3f2a9',
       '1767614500000_3f2a9',
     ]);
+    expect(stale()).toEqual(NONE_STALE);
   });
 
   it('stops checking an unconfirmed reply once the chat closes', async () => {

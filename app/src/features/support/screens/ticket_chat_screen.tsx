@@ -32,7 +32,6 @@ import { useRead, useWatch } from '@/core/state/container_context';
 import { usePoll } from '@/core/state/poll';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
-import { type JsonRecord, readId } from '@/core/utils/json';
 import { authProvider, userIdOf } from '@/features/auth';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -46,7 +45,7 @@ import {
 } from '../providers/support_provider';
 import {
   isTicketOpen,
-  readTicketMessage,
+  type ConversationMessage,
   type SupportTicket,
   ticketNumber,
   ticketTitle,
@@ -68,14 +67,14 @@ interface Row {
 /** The details as the player's first bubble, then one bubble per message in the list's order. */
 export function conversationRows(
   ticket: SupportTicket,
-  messages: readonly JsonRecord[],
-  playerId: string,
+  messages: readonly ConversationMessage[],
 ): Row[] {
   return [
     { key: 'details', message: ticket.details, isAdmin: false },
     ...messages.map((m, index) => ({
-      key: `m-${readId(m) ?? `at-${index}`}`,
-      ...readTicketMessage(m, playerId),
+      key: `m-${m.id ?? `at-${index}`}`,
+      message: m.message,
+      isAdmin: m.isAdmin,
     })),
   ];
 }
@@ -143,10 +142,7 @@ export function TicketChatScreen({ ticket }: { ticket: SupportTicket }) {
   }, [ticket.id]);
 
   const list = messages.status === 'value' ? messages.value : null;
-  const rows = useMemo(
-    () => (list ? conversationRows(ticket, list, playerId) : null),
-    [list, ticket, playerId],
-  );
+  const rows = useMemo(() => (list ? conversationRows(ticket, list) : null), [list, ticket]);
 
   // Scroll down when messages were added or the player was at the bottom already.
   const atBottom = useRef(true);
