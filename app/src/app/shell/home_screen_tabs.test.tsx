@@ -134,8 +134,8 @@ describe('HomeScreen builds the tabs behind the one in front', () => {
     '/api/tournaments': 1,
     '/api/live-streams': 1,
     '/api/challenges': 1,
-    // The open challenges' own list and the profile's recent form.
-    '/api/challenges/me': 2,
+    // The own challenges: the challenges tab and the profile's recent form share one read.
+    '/api/challenges/me': 1,
     '/api/wallet/transactions': 1,
     '/api/stats/7': 1,
     // The session's check and the profile tab's fresh record.

@@ -14,7 +14,6 @@ import { challengesListProvider, myChallengesProvider } from '@/features/challen
 import { dynamicHomeProvider } from '@/features/home';
 import { liveStreamsProvider } from '@/features/live';
 import { playerStatsProvider, userProfileProvider } from '@/features/profile';
-import { myRecentMatchesProvider } from '@/features/support';
 import { tournamentsListProvider } from '@/features/tournaments';
 import { transactionsProvider } from '@/features/wallet';
 
@@ -58,8 +57,9 @@ function ProfileReads() {
   const signedIn = playerId !== null && playerId !== '';
   useStarted(playerStatsProvider(signedIn ? playerId : null));
   useStarted(userProfileProvider(playerId));
-  // The recent form reads only while signed in, as the tab's own card does.
-  useStarted({ ...myRecentMatchesProvider(), enabled: signedIn });
+  // The recent form is drawn from the own challenges (one read with the challenges tab), and
+  // only while signed in, as the tab's own card does.
+  useStarted({ ...myChallengesProvider(), enabled: signedIn });
   return null;
 }
 
