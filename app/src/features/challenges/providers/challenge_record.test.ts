@@ -40,6 +40,16 @@ describe('readChallenge', () => {
       myScore: null,
       opponentScore: null,
       durationMinutes: null,
+      sent: {
+        cardTitle: null,
+        title: null,
+        teamA: null,
+        teamB: null,
+        game: null,
+        chosenTeam: null,
+        entryFee: null,
+        free: true,
+      },
     });
   });
 

@@ -42,6 +42,26 @@ export interface Challenge {
   readonly opponentScore: number | null;
   /** "match_duration_minutes" as sent, or null without one. */
   readonly durationMinutes: string | null;
+  /**
+   * The fields the dashboard's cards show, as sent (null when missing): the home screen stands
+   * in for a missing one with its own words ("Upcoming Match", "My Team", "TBD", "PS5"), not
+   * with this record's.
+   */
+  readonly sent: ChallengeAsSent;
+}
+
+export interface ChallengeAsSent {
+  /** "title_ar", else "title_en", else "title": a card's title whatever the language. */
+  readonly cardTitle: string | null;
+  readonly title: string | null;
+  readonly teamA: string | null;
+  readonly teamB: string | null;
+  readonly game: string | null;
+  readonly chosenTeam: string | null;
+  /** The fee as text; null when missing. */
+  readonly entryFee: string | null;
+  /** The fee is missing or the number 0 (a text "0.00" is shown as sent). */
+  readonly free: boolean;
 }
 
 const scoreOf = (record: unknown, key: string): number | null => {
@@ -75,6 +95,17 @@ export function readChallenge(json: unknown): Challenge {
     myScore: scoreOf(json, 'my_score'),
     opponentScore: scoreOf(json, 'opponent_score'),
     durationMinutes: asText(isRecord(json) ? json.match_duration_minutes : undefined),
+    sent: {
+      cardTitle:
+        readText(json, 'title_ar') ?? readText(json, 'title_en') ?? readText(json, 'title'),
+      title: readText(json, 'title'),
+      teamA: readText(json, 'team_a'),
+      teamB: readText(json, 'team_b'),
+      game: readText(json, 'game'),
+      chosenTeam: readText(json, 'chosen_team'),
+      entryFee: asText(fee),
+      free: asText(fee) === null || fee === 0,
+    },
   };
 }
 

@@ -4,6 +4,7 @@ import { readChallenge } from '@/features/challenges';
 
 import {
   dashboardBlocks,
+  openChallengeCard,
   readChallengeCard,
   readHomeSections,
   readTournamentCard,
@@ -137,6 +138,22 @@ describe('readChallengeCard', () => {
   });
 });
 
+describe('openChallengeCard', () => {
+  // The open challenges' block draws the same card as a "challenge_cards" item, stand-ins
+  // included, though its rows arrive read as challenges.
+  it.each([
+    { name: 'an empty row', row: {} },
+    { name: 'a fee of the text "0.00"', row: { entry_fee: '0.00', game: 'fc 25' } },
+    { name: 'a fee of the number 0', row: { entry_fee: 0 } },
+    {
+      name: 'a full row',
+      row: { id: 4, title_en: 'Derby', team_a: 'Lions', team_b: 'Eagles', entry_fee: '5' },
+    },
+  ])('reads $name as a challenge card does', ({ row }) => {
+    expect(openChallengeCard(readChallenge(row))).toEqual(readChallengeCard(row));
+  });
+});
+
 describe('readTournamentCard', () => {
   it.each([
     { name: 'a missing fee', metadata: {}, fee: 'FREE' },
@@ -200,6 +217,13 @@ describe('upcomingMatch', () => {
     { name: 'a row without any id', row: { status: 'in_progress' }, live: false, target: null },
   ])('$name leads to $target', ({ row, live, target }) => {
     expect(upcomingMatch([readChallenge(row)])).toMatchObject({ live, target });
+  });
+
+  it('leaves a missing title and team to the block, which has its own words for them', () => {
+    expect(upcomingMatch([readChallenge({ status: 'ready', id: 5 })])).toMatchObject({
+      title: null,
+      chosenTeam: null,
+    });
   });
 
   it('is none when every challenge is over', () => {

@@ -151,13 +151,15 @@ export interface UpcomingMatchView {
 
 /** One card of the open challenges' block, from a challenge of the open list. */
 export function openChallengeCard(challenge: Challenge): ChallengeCardView {
+  // The same card as a "challenge_cards" item, with its own stand-ins for missing fields.
+  const { sent } = challenge;
   return {
     id: openCardId(challenge),
-    title: challenge.title,
-    teamA: challenge.teamA,
-    teamB: challenge.teamB,
-    game: challenge.game.toUpperCase(),
-    fee: challenge.entryFeeAmount === 0 ? 'Free' : `$${challenge.entryFee}`,
+    title: sent.cardTitle ?? '',
+    teamA: sent.teamA ?? 'TBD',
+    teamB: sent.teamB ?? 'TBD',
+    game: (sent.game ?? 'PS5').toUpperCase(),
+    fee: sent.free ? 'Free' : `$${sent.entryFee}`,
     minutes: challenge.durationMinutes ?? '60',
   };
 }
@@ -170,8 +172,8 @@ export function upcomingMatch(challenges: readonly Challenge[]): UpcomingMatchVi
   const matchId = challenge.matchId;
   const challengeId = challenge.challengeId ?? challenge.id;
   return {
-    title: challenge.title,
-    chosenTeam: challenge.chosenTeam,
+    title: challenge.sent.title,
+    chosenTeam: challenge.sent.chosenTeam,
     status,
     live: status === 'LIVE',
     target:
