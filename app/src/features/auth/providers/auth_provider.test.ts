@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AUTH_TOKEN_KEY } from '@/core/network/api_client';
 import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
@@ -247,6 +248,64 @@ describe('checkAuthStatus', () => {
     release();
     await Promise.all([stale, fresh]);
     expect(auth.state).toEqual(makeAuthState({ isAuthenticated: true, user: USER }));
+  });
+});
+
+describe('sharedRecord', () => {
+  const requests = recordRequests();
+  const profileRequests = () =>
+    requests.filter((r) => new URL(r.url).pathname === '/api/profile').length;
+  afterEach(() => vi.restoreAllMocks());
+
+  it("hands the check's record to the first reader of the session only, asking nothing itself", async () => {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/profile`, async () => {
+        await released;
+        return HttpResponse.json(USER);
+      }),
+    );
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(profileRequests()).toBe(1));
+    // Asked while the check is on its way: waits for it.
+    const shared = auth.sharedRecord(5000);
+    release();
+    expect(await shared).toEqual(USER);
+    // A later reader (after a profile update, say) asks for itself.
+    expect(await auth.sharedRecord(5000)).toBeNull();
+    expect(profileRequests()).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'an answer older than asked for',
+      before: () => {
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now + 5001);
+      },
+    },
+    {
+      name: 'the answer of a session that a sign-out ended',
+      before: async (auth: ReturnType<typeof setup>['auth']) => {
+        server.use(http.post(`${API}/logout`, () => HttpResponse.json({ success: true })));
+        await auth.logout();
+      },
+    },
+  ])('hands out no record: $name', async ({ before }) => {
+    server.use(http.get(`${API}/profile`, () => HttpResponse.json(USER)));
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
+    await before(auth);
+    expect(await auth.sharedRecord(5000)).toBeNull();
+  });
+
+  it('hands out nothing when the check got no verdict, and the session stays', async () => {
+    server.use(http.get(`${API}/profile`, () => new HttpResponse(null, { status: 503 })));
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(auth.state.checkFailure).not.toBeNull());
+    expect(await auth.sharedRecord(5000)).toBeNull();
+    expect(await container!.platform.credentials.read(AUTH_TOKEN_KEY)).toBe('tok');
   });
 });
 
