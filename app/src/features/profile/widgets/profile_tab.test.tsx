@@ -7,6 +7,8 @@ import { type JsonRecord } from '@/core/utils/json';
 import { API, recordRequests, server, TEST_ORIGIN } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
 import { authProvider } from '@/features/auth';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
+import { watchStale } from '@/test/stale_keys';
 
 import { makePlayer, pathOf, serveProfile } from '../test_support';
 import { SHARED_RECORD_MS } from '../providers/profile_provider';
@@ -224,12 +226,15 @@ describe('ProfileView', () => {
       // The launch's session check stands for the tab's first read.
       await waitFor(() => expect(profileReads()).toBe(1));
       container.platform.imagePickerFake.next = picture();
+      // Another player's queries (this one's record is on screen): records go stale by root.
+      const stale = watchStale(container.queryClient, everyFeatureKey('someone-else', '5'));
 
       await user().click(screen.getByRole('button', { name: 'Change profile picture' }));
       await waitFor(() => expect(uploads()).toHaveLength(1));
       // The session check and the fresh record both read the profile again: after a change,
       // the tab asks for itself.
       await waitFor(() => expect(profileReads()).toBe(3));
+      expect(stale()).toEqual(onlyStale(['profile']));
       await waitFor(() =>
         expect(screen.getByTestId('profile-picture').querySelector('img')).toHaveAttribute(
           'src',

@@ -271,7 +271,10 @@ export function ProfileView(_props: { active: boolean }) {
         ))}
       </Paper>
 
-      <RecentFormCard allTimeRate={winRateText(stats)} signedIn={playerId !== null && playerId !== ''} />
+      <RecentFormCard
+        allTimeRate={winRateText(stats)}
+        signedIn={playerId !== null && playerId !== ''}
+      />
 
       {/* Favourite games */}
       <Box>
