@@ -30,7 +30,8 @@ async function main() {
   // the start-up steps below, not once the router has matched it. An ordinary launch starts
   // at the splash, which loads the screen it goes to.
   preloadScreen(startLocation(window.location.pathname));
-  // The typeface's files of the language in use only: the other script's once the app shows.
+  // Cairo's faces, in a chunk of their own: fetched beside start-up, they are declared once the
+  // language is known, and their files come after the first screen's code.
   const fonts = import('./app/fonts').then((m) => m.cairoFonts);
   startFromBrowserConnection();
   // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
@@ -41,6 +42,7 @@ async function main() {
     createPlatform: createDevicePlatform,
     async show(container) {
       const language = container.read(languageProvider);
+      // The typeface's files of the language in use only.
       void Promise.all([fonts, language.loaded]).then(([cairo]) => {
         cairo.forLanguage(language.value);
         language.subscribe(({ languageCode }) => cairo.forLanguage(languageCode));
@@ -63,6 +65,7 @@ async function main() {
   // The phone's copy of the last answers and the offline shell: neither is needed for the
   // first paint, so both come in their own chunk once start-up has shown the app.
   void import('./app/offline_cache').then(({ startOfflineCache }) => startOfflineCache(container));
+  // The other script's faces once the app shows: fetched only for a text in that script.
   whenIdle(() => void fonts.then((cairo) => cairo.declareAll()), 5000);
   if (import.meta.env.PROD && !isNativePlatform()) {
     whenIdle(() => void import('./app/service_worker').then((m) => m.registerAppWorker()), 5000);
