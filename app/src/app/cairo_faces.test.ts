@@ -8,6 +8,11 @@ const FILES: CairoFiles = {
     600: '/cairo-latin-600.woff2',
     700: '/cairo-latin-700.woff2',
   },
+  latinExt: {
+    400: '/cairo-latin-ext-400.woff2',
+    600: '/cairo-latin-ext-600.woff2',
+    700: '/cairo-latin-ext-700.woff2',
+  },
   arabic: {
     400: '/cairo-arabic-400.woff2',
     600: '/cairo-arabic-600.woff2',
@@ -15,18 +20,25 @@ const FILES: CairoFiles = {
   },
 };
 
-/** The faces declared, in order, as "script weight +spaces?". */
+/** The faces declared, in order, as "subset weight +spaces?". */
 function declaredFor(steps: (fonts: CairoFonts) => void): string[] {
   const faces: CairoFace[] = [];
   steps(new CairoFonts(FILES, { add: (face) => faces.push(face) }));
   return faces.map((face) => {
-    const script = face.url.includes('arabic') ? 'arabic' : 'latin';
-    const spaces = script === 'arabic' && face.unicodeRange.includes('U+0020') ? ' +spaces' : '';
-    return `${script} ${face.weight}${spaces}`;
+    const subset = /cairo-([a-z-]+)-\d+\.woff2/.exec(face.url)![1]!;
+    const spaces = subset === 'arabic' && face.unicodeRange.includes('U+0020') ? ' +spaces' : '';
+    return `${subset} ${face.weight}${spaces}`;
   });
 }
 
-const LATIN = ['latin 400', 'latin 600', 'latin 700'];
+const LATIN = [
+  'latin 400',
+  'latin 600',
+  'latin 700',
+  'latin-ext 400',
+  'latin-ext 600',
+  'latin-ext 700',
+];
 const ARABIC = ['arabic 400', 'arabic 600', 'arabic 700'];
 const ARABIC_WITH_SPACES = ARABIC.map((face) => `${face} +spaces`);
 
@@ -58,9 +70,14 @@ describe('CairoFonts', () => {
   it("gives each face its weight's file and the package's range", () => {
     const faces: CairoFace[] = [];
     new CairoFonts(FILES, { add: (face) => faces.push(face) }).forLanguage('en');
-    for (const face of faces) {
+    const [latin, extension] = [faces.slice(0, 3), faces.slice(3)];
+    for (const face of latin) {
       expect(face.url).toBe(`/cairo-latin-${face.weight}.woff2`);
       expect(face.unicodeRange.startsWith('U+0000-00FF,')).toBe(true);
+    }
+    for (const face of extension) {
+      expect(face.url).toBe(`/cairo-latin-ext-${face.weight}.woff2`);
+      expect(face.unicodeRange.startsWith('U+0100-02BA,')).toBe(true);
     }
   });
 });

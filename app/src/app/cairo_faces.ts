@@ -8,11 +8,21 @@ export type CairoWeight = 400 | 600 | 700;
 /** The weights the theme uses (regular, semi-bold headings and buttons, bold). */
 export const CAIRO_WEIGHTS: readonly CairoWeight[] = [400, 600, 700];
 
-/** The file of each script and weight (built asset URLs). */
-export type CairoFiles = Record<CairoScript, Record<CairoWeight, string>>;
+/** The package's files: Latin comes with its extension (names such as "Łukasz", "Gökhan"). */
+export type CairoSubset = 'latin' | 'latinExt' | 'arabic';
+
+const SUBSETS: Record<CairoScript, readonly CairoSubset[]> = {
+  latin: ['latin', 'latinExt'],
+  arabic: ['arabic'],
+};
+
+/** The file of each subset and weight (built asset URLs). */
+export type CairoFiles = Record<CairoSubset, Record<CairoWeight, string>>;
 
 /** The ranges of @fontsource/cairo's own faces (its unicode.json). */
-const RANGES: Record<CairoScript, string> = {
+const RANGES: Record<CairoSubset, string> = {
+  latinExt:
+    'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
   latin:
     'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
   arabic:
@@ -38,12 +48,15 @@ export const scriptOf = (languageCode: string): CairoScript =>
 
 /** The faces of `script`; `first`: no other script is declared yet. */
 export function cairoFaces(files: CairoFiles, script: CairoScript, first: boolean): CairoFace[] {
-  const range = script === 'arabic' && first ? `${RANGES.arabic},${ARABIC_SPACES}` : RANGES[script];
-  return CAIRO_WEIGHTS.map((weight) => ({
-    weight,
-    url: files[script][weight],
-    unicodeRange: range,
-  }));
+  return SUBSETS[script].flatMap((subset) => {
+    const range =
+      subset === 'arabic' && first ? `${RANGES.arabic},${ARABIC_SPACES}` : RANGES[subset];
+    return CAIRO_WEIGHTS.map((weight) => ({
+      weight,
+      url: files[subset][weight],
+      unicodeRange: range,
+    }));
+  });
 }
 
 /** Where faces go: the document's font set (a stand-in in tests). */

@@ -13,10 +13,14 @@ import arabic700 from '@fontsource/cairo/files/cairo-arabic-700-normal.woff2?url
 import latin400 from '@fontsource/cairo/files/cairo-latin-400-normal.woff2?url';
 import latin600 from '@fontsource/cairo/files/cairo-latin-600-normal.woff2?url';
 import latin700 from '@fontsource/cairo/files/cairo-latin-700-normal.woff2?url';
+import latinExt400 from '@fontsource/cairo/files/cairo-latin-ext-400-normal.woff2?url';
+import latinExt600 from '@fontsource/cairo/files/cairo-latin-ext-600-normal.woff2?url';
+import latinExt700 from '@fontsource/cairo/files/cairo-latin-ext-700-normal.woff2?url';
 
 import { CairoFonts } from './cairo_faces';
 
 export const cairoFonts = new CairoFonts({
   latin: { 400: latin400, 600: latin600, 700: latin700 },
+  latinExt: { 400: latinExt400, 600: latinExt600, 700: latinExt700 },
   arabic: { 400: arabic400, 600: arabic600, 700: arabic700 },
 });
