@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { uniqueUsername } from './support/api';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { expectAppTypeface } from './support/text_probes';
 import { expect, test } from './support/fixtures';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -253,5 +254,114 @@ test.describe('account screens', () => {
     await expectLogin(page);
     expect(sent).toBe(1);
     expect(unexpected(pageErrors)).toEqual([]);
+  });
+});
+
+/**
+ * Notes in the page, from its first script on, when the static splash gives way to the first
+ * screen and when each script's Cairo faces are declared (`__coldStart`, in `performance.now()`).
+ */
+function watchColdStart() {
+  const notes = { firstScreenAt: -1, declared: {} as Record<string, number> };
+  (window as unknown as { __coldStart: typeof notes }).__coldStart = notes;
+  const add = FontFaceSet.prototype.add;
+  FontFaceSet.prototype.add = function (this: FontFaceSet, face: FontFace) {
+    // Chromium writes the range back without leading zeros ("U+600-6FF").
+    const script = /U\+0*600-/i.test(face.unicodeRange) ? 'arabic' : 'latin';
+    notes.declared[script] ??= performance.now();
+    return add.call(this, face);
+  };
+  new MutationObserver((_changes, observer) => {
+    if (document.readyState === 'loading' || document.getElementById('static-splash')) return;
+    notes.firstScreenAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The page's requests for Cairo files and for the signed-in screens' code, with their start. */
+async function coldStartRequests(page: Page) {
+  return page.evaluate(() => {
+    const notes = (window as unknown as { __coldStart: { firstScreenAt: number } }).__coldStart;
+    const entries = performance.getEntriesByType('resource');
+    const fonts = entries.flatMap((entry) => {
+      const found = /cairo-(latin|arabic)-(\d+)-normal/.exec(entry.name);
+      return found ? [{ script: found[1]!, weight: found[2]!, at: entry.startTime }] : [];
+    });
+    const signedIn = entries
+      .filter((entry) => /\/assets\/(home_screen|mui-home)-[^/]*\.js$/.test(entry.name))
+      .map((entry) => ({ file: entry.name.replace(/^.*\/assets\//, ''), at: entry.startTime }));
+    return { ...notes, fonts, signedIn } as typeof notes & {
+      declared: Record<string, number>;
+      fonts: { script: string; weight: string; at: number }[];
+      signedIn: { file: string; at: number }[];
+    };
+  });
+}
+
+test.describe('cold start', () => {
+  for (const { language, own, other, title } of [
+    { language: 'en', own: 'latin', other: 'arabic', title: 'Login' },
+    { language: 'ar', own: 'arabic', other: 'latin', title: 'تسجيل الدخول' },
+  ]) {
+    test(`the login screen in ${language}: the ${own} Cairo files only, no signed-in screen's code before it shows`, async ({
+      page,
+      pageErrors,
+    }) => {
+      await page.addInitScript((code) => {
+        localStorage.setItem('quorvex.languageCode', JSON.stringify(code));
+      }, language);
+      await page.addInitScript(watchColdStart);
+      await page.goto('/login');
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.locator('form button[type="submit"]')).toBeEnabled();
+      await page.evaluate(() => document.fonts.ready);
+      // The other script is declared once the app shows, and fetched only for a text in it.
+      await expect
+        .poll(async () => Object.keys((await coldStartRequests(page)).declared).sort())
+        .toEqual(['arabic', 'latin']);
+      await expect
+        .poll(async () =>
+          (await coldStartRequests(page)).fonts
+            .filter((font) => font.script === own)
+            .map((font) => font.weight)
+            .sort(),
+        )
+        .toEqual(['400', '600', '700']);
+      const cold = await coldStartRequests(page);
+      expect(cold.firstScreenAt).toBeGreaterThan(0);
+      // The language's own faces came first, the other script's once the screen was up; no
+      // file of the other script before its faces.
+      expect(cold.declared[own]!).toBeLessThan(cold.declared[other]!);
+      expect(cold.declared[other]!).toBeGreaterThan(cold.firstScreenAt);
+      for (const font of cold.fonts.filter((f) => f.script === other)) {
+        expect(font.at).toBeGreaterThanOrEqual(cold.declared[other]!);
+      }
+      // An English screen has no Arabic letter to fetch a file for (nor a language switch).
+      if (language === 'en') expect(cold.fonts.filter((f) => f.script === other)).toEqual([]);
+      // The home shell's code may come once the screen is up (idle), never before.
+      for (const chunk of cold.signedIn) {
+        expect(chunk.at, chunk.file).toBeGreaterThan(cold.firstScreenAt);
+      }
+      await expectAppTypeface(page);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a switch of language on the first screen fetches the other script then', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.addInitScript(watchColdStart);
+    await firstLaunch(page);
+    await page.evaluate(() => document.fonts.ready);
+    const arabicFiles = async () =>
+      (await coldStartRequests(page)).fonts.filter((font) => font.script === 'arabic').length;
+    expect(await arabicFiles()).toBe(0);
+    await page.getByRole('button', { name: /AR$/ }).click();
+    await expect(page.getByRole('heading', { name: 'انضم لتحديات عملاقة' })).toBeVisible();
+    await expect.poll(arabicFiles).toBeGreaterThan(0);
+    await page.evaluate(() => document.fonts.ready);
+    await expectAppTypeface(page);
+    expect(pageErrors).toEqual([]);
   });
 });

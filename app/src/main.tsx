@@ -8,6 +8,7 @@ import { startApp } from './app/start_app';
 import { readConfig } from './core/config/app_config';
 import { AUTH_TOKEN_KEY } from './core/network/api_client';
 import { type AppContainer } from './core/state/container';
+import { languageProvider } from './core/providers/language_provider';
 import { createDevicePlatform, isNativePlatform } from './core/platform/platform';
 import { createPushMessaging } from './core/platform/push_factory';
 import { startFromBrowserConnection } from './core/state/connection';
@@ -29,7 +30,9 @@ async function main() {
   // the start-up steps below, not once the router has matched it. An ordinary launch starts
   // at the splash, which loads the screen it goes to.
   preloadScreen(startLocation(window.location.pathname));
-  void import('./app/fonts');
+  // Cairo's faces, in a chunk of their own: fetched beside start-up, they are declared once the
+  // language is known, and their files come after the first screen's code.
+  const fonts = import('./app/fonts').then((m) => m.cairoFonts);
   startFromBrowserConnection();
   // 1. Platform bindings: the Capacitor bridge is ready once this module runs.
   const config = readConfig(import.meta.env, window.location.origin);
@@ -38,6 +41,12 @@ async function main() {
     createPush: () => createPushMessaging(config.firebase),
     createPlatform: createDevicePlatform,
     async show(container) {
+      const language = container.read(languageProvider);
+      // The typeface's files of the language in use only.
+      void Promise.all([fonts, language.loaded]).then(([cairo]) => {
+        cairo.forLanguage(language.value);
+        language.subscribe(({ languageCode }) => cairo.forLanguage(languageCode));
+      });
       const navigator = createAppNavigator(await signedInForLaunch(container));
       // As a transition the first render yields to the browser every few milliseconds instead
       // of holding the main thread until the whole tree is built.
@@ -56,6 +65,8 @@ async function main() {
   // The phone's copy of the last answers and the offline shell: neither is needed for the
   // first paint, so both come in their own chunk once start-up has shown the app.
   void import('./app/offline_cache').then(({ startOfflineCache }) => startOfflineCache(container));
+  // The other script's faces once the app shows: fetched only for a text in that script.
+  whenIdle(() => void fonts.then((cairo) => cairo.declareAll()), 5000);
   if (import.meta.env.PROD && !isNativePlatform()) {
     whenIdle(() => void import('./app/service_worker').then((m) => m.registerAppWorker()), 5000);
   }

@@ -13,18 +13,22 @@ export function exceptionText(error: unknown): string {
   return `Exception: ${describeFailure(error)}`;
 }
 
-/** What a screen may want besides the view: reading again, and how the last reads went. */
-export interface FetchExtras {
+/** Beside the view, for a screen that shows more of its read than loading / error / value. */
+export interface FetchProgress {
   readonly refetch: () => Promise<unknown>;
+  /** A read is under way (the first one, a retry, a refresh, a poll's). */
+  readonly fetching: boolean;
+  /** The last read failed for good (its retries spent), whether or not a value is kept. */
+  readonly failed: boolean;
+  /** The latest failure (a retry's too), until a read succeeds or a new one starts; else null. */
+  readonly failure: Error | null;
   /**
    * The failure of the newest read while an older value is still shown ("Exception: …"), else
    * null: a screen that keeps the value's controls can show the failure beside them.
    */
   readonly reloadError: string | null;
-  /** When the shown value was read (0 before any): tells a value read again from the old one. */
+  /** When the value shown arrived (ms since the epoch); 0 before any. */
   readonly updatedAt: number;
-  /** A read is under way (the first, a retry or a refresh). */
-  readonly fetching: boolean;
 }
 
 /**
@@ -34,16 +38,18 @@ export interface FetchExtras {
 export function useFetch<R, K extends QueryKey, T = R>(
   // `select` may make the value another type than the provider's record (`R`).
   options: UseQueryOptions<R, Error, T, K>,
-): FetchView<T> & FetchExtras {
+): FetchView<T> & FetchProgress {
   const query = useQuery(options);
   const failure = query.error ?? query.failureReason;
-  const extras = {
+  const progress: FetchProgress = {
     refetch: query.refetch,
+    fetching: query.fetchStatus === 'fetching',
+    failed: query.status === 'error',
+    failure,
     reloadError: failure && query.data !== undefined ? exceptionText(failure) : null,
     updatedAt: query.dataUpdatedAt,
-    fetching: query.isFetching,
   };
-  if (query.data !== undefined) return { status: 'value', value: query.data, ...extras };
-  if (failure) return { status: 'error', error: exceptionText(failure), ...extras };
-  return { status: 'loading', ...extras };
+  if (query.data !== undefined) return { status: 'value', value: query.data, ...progress };
+  if (failure) return { status: 'error', error: exceptionText(failure), ...progress };
+  return { status: 'loading', ...progress };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { whenIdle } from './when_idle';
+import { FIRST_SCREEN_WAIT_MS, markFirstScreenUp, whenIdle } from './when_idle';
 
 /** A browser's idle queue, run by hand. */
 function stubIdleQueue() {
@@ -59,5 +59,73 @@ describe('whenIdle', () => {
     cancel();
     idle.runAll();
     expect(work).not.toHaveBeenCalled();
+  });
+
+  describe('while the static splash waits for the first screen', () => {
+    /** index.html's splash, which the first screen removes before it says it is up. */
+    function showStaticSplash() {
+      const splash = document.createElement('main');
+      splash.id = 'static-splash';
+      document.body.append(splash);
+      return () => {
+        splash.remove();
+        markFirstScreenUp();
+      };
+    }
+    afterEach(() => {
+      document.getElementById('static-splash')?.remove();
+      vi.useRealTimers();
+    });
+
+    it('queues nothing, even when the page is idle, until the first screen is up', () => {
+      const idle = stubIdleQueue();
+      const firstScreen = showStaticSplash();
+      const work = vi.fn();
+      whenIdle(work, 3000);
+      expect(idle.queued.size).toBe(0);
+      firstScreen();
+      expect([...idle.queued.values()].map((q) => q.timeout)).toEqual([3000]);
+      idle.runAll();
+      expect(work).toHaveBeenCalledTimes(1);
+      // Said again (another screen), nothing runs twice.
+      markFirstScreenUp();
+      idle.runAll();
+      expect(work).toHaveBeenCalledTimes(1);
+    });
+
+    it('still runs when no screen ever comes, after the longest wait', () => {
+      vi.useFakeTimers();
+      const idle = stubIdleQueue();
+      showStaticSplash();
+      const work = vi.fn();
+      whenIdle(work, 3000);
+      vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
+      expect(idle.queued.size).toBe(0);
+      vi.advanceTimersByTime(1);
+      idle.runAll();
+      expect(work).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs at once when asked to, splash or not', () => {
+      const idle = stubIdleQueue();
+      showStaticSplash();
+      const work = vi.fn();
+      whenIdle(work, 3000, true);
+      expect(work).toHaveBeenCalledTimes(1);
+      expect(idle.queued.size).toBe(0);
+    });
+
+    it('never runs once cancelled while held', () => {
+      vi.useFakeTimers();
+      const idle = stubIdleQueue();
+      const firstScreen = showStaticSplash();
+      const work = vi.fn();
+      whenIdle(work, 3000)();
+      firstScreen();
+      vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS);
+      idle.runAll();
+      expect(idle.queued.size).toBe(0);
+      expect(work).not.toHaveBeenCalled();
+    });
   });
 });

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import { isArabic, languageProvider } from '@/core/providers/language_provider';
 import { useWatch } from '@/core/state/container_context';
+import { markFirstScreenUp } from '@/core/utils/when_idle';
 
 /**
  * The root of every screen: it sets the reading direction from the language, fills the
@@ -17,6 +18,8 @@ export function Screen({ children, sx, ...rest }: BoxProps) {
     if (!splash) return;
     splash.remove();
     document.documentElement.removeAttribute('data-splash-theme');
+    // Code fetched ahead of need waited for this screen's own (`whenIdle`).
+    markFirstScreenUp();
   }, []);
   return (
     <Box

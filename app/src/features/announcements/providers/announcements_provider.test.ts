@@ -2,7 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { API, recordRequests, server } from '@/test/msw';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { makeAnnouncement } from '../testing/builders';
 import {
@@ -77,8 +79,11 @@ describe('markAnnouncementViewed', () => {
       }),
     );
     container = makeTestContainer();
+    // A showing is only reported: the list keeps the card, and no query goes stale.
+    const stale = watchStale(container.queryClient, everyFeatureKey('7', '5'));
     markAnnouncementViewed(container.api, '7/../x?y');
     await expect.poll(() => bodies.length).toBe(1);
+    expect(stale()).toEqual(onlyStale([]));
     expect(new URL(requests[0]!.url).pathname).toBe('/api/app/announcements/7%2F..%2Fx%3Fy/viewed');
     expect(bodies).toEqual([{ device_id: '' }]);
   });

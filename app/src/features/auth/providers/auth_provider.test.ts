@@ -1,12 +1,17 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AUTH_TOKEN_KEY } from '@/core/network/api_client';
 import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { makeAuthState, makeUser } from '../testing/builders';
 import { authProvider } from './auth_provider';
+import { sendRecoveryLink } from './recovery_request';
+import { isUsernameAvailable } from './registration_requests';
 
 const USER = makeUser();
 
@@ -247,6 +252,64 @@ describe('checkAuthStatus', () => {
     release();
     await Promise.all([stale, fresh]);
     expect(auth.state).toEqual(makeAuthState({ isAuthenticated: true, user: USER }));
+  });
+});
+
+describe('sharedRecord', () => {
+  const requests = recordRequests();
+  const profileRequests = () =>
+    requests.filter((r) => new URL(r.url).pathname === '/api/profile').length;
+  afterEach(() => vi.restoreAllMocks());
+
+  it("hands the check's record to the first reader of the session only, asking nothing itself", async () => {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/profile`, async () => {
+        await released;
+        return HttpResponse.json(USER);
+      }),
+    );
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(profileRequests()).toBe(1));
+    // Asked while the check is on its way: waits for it.
+    const shared = auth.sharedRecord(5000);
+    release();
+    expect(await shared).toEqual(USER);
+    // A later reader (after a profile update, say) asks for itself.
+    expect(await auth.sharedRecord(5000)).toBeNull();
+    expect(profileRequests()).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'an answer older than asked for',
+      before: () => {
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now + 5001);
+      },
+    },
+    {
+      name: 'the answer of a session that a sign-out ended',
+      before: async (auth: ReturnType<typeof setup>['auth']) => {
+        server.use(http.post(`${API}/logout`, () => HttpResponse.json({ success: true })));
+        await auth.logout();
+      },
+    },
+  ])('hands out no record: $name', async ({ before }) => {
+    server.use(http.get(`${API}/profile`, () => HttpResponse.json(USER)));
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
+    await before(auth);
+    expect(await auth.sharedRecord(5000)).toBeNull();
+  });
+
+  it('hands out nothing when the check got no verdict, and the session stays', async () => {
+    server.use(http.get(`${API}/profile`, () => new HttpResponse(null, { status: 503 })));
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(auth.state.checkFailure).not.toBeNull());
+    expect(await auth.sharedRecord(5000)).toBeNull();
+    expect(await container!.platform.credentials.read(AUTH_TOKEN_KEY)).toBe('tok');
   });
 });
 
@@ -612,4 +675,81 @@ describe('logout', () => {
     expect(seen).toHaveBeenCalledTimes(1);
     expect(auth.state).toEqual(makeAuthState());
   });
+});
+
+describe('which cached queries the session actions leave', () => {
+  const REGISTRATION = {
+    fullName: 'Nadia',
+    username: 'nadia',
+    email: 'n@example.com',
+    password: 'secret-1',
+    passwordConfirmation: 'secret-1',
+    captchaId: 'c',
+    captchaAnswer: 3,
+  };
+  type Auth = ReturnType<typeof setup>['auth'];
+  // The player of the stored session is USER (id 7); each action runs once the check accepted it.
+  it.each([
+    { name: 'a sign-in of the same player', act: (a: Auth) => a.login('demo_player', 'pw') },
+    { name: 'a failed sign-in', act: (a: Auth) => a.login('demo_player', 'wrong') },
+    { name: 'a registration', act: (a: Auth) => a.register(REGISTRATION) },
+    { name: 'a session check', act: (a: Auth) => a.checkAuthStatus() },
+    {
+      name: 'a recovery request',
+      act: () => sendRecoveryLink(container!.api, 'nadia'),
+    },
+    {
+      name: 'a username check',
+      act: () => isUsernameAvailable(container!.api, 'nadia'),
+    },
+  ])('$name: nothing goes stale and nothing is dropped', async ({ act }) => {
+    serveSessionActions();
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
+    const keys = everyFeatureKey('7', '5');
+    const stale = watchStale(container!.queryClient, keys);
+    await act(auth);
+    expect(stale()).toEqual(onlyStale([]));
+    expect(cached(keys)).toEqual(onlyStale(Object.keys(keys) as (keyof typeof keys)[]));
+  });
+
+  it.each([
+    { name: 'a sign-in of another player', act: (a: Auth) => a.login('other', 'pw') },
+    { name: 'a sign-out', act: (a: Auth) => a.logout() },
+  ])('$name: every cached query is dropped, none kept stale', async ({ act }) => {
+    serveSessionActions();
+    const { auth } = setup('tok');
+    await vi.waitFor(() => expect(auth.state.isAuthenticated).toBe(true));
+    const keys = everyFeatureKey('7', '5');
+    const stale = watchStale(container!.queryClient, keys);
+    await act(auth);
+    expect(stale()).toEqual(onlyStale([]));
+    expect(cached(keys)).toEqual(onlyStale([]));
+  });
+
+  /** Which of `keys` still hold a cached value. */
+  function cached<N extends string>(keys: Record<N, readonly unknown[]>): Record<N, boolean> {
+    return Object.fromEntries(
+      Object.entries<readonly unknown[]>(keys).map(([name, key]) => [
+        name,
+        container!.queryClient.getQueryData(key) !== undefined,
+      ]),
+    ) as Record<N, boolean>;
+  }
+
+  function serveSessionActions() {
+    server.use(
+      http.get(`${API}/profile`, () => HttpResponse.json(USER)),
+      http.post(`${API}/login`, async ({ request }) => {
+        const { identifier, password } = (await request.json()) as Record<string, string>;
+        if (password === 'wrong') return HttpResponse.json({ error: 'no' }, { status: 401 });
+        const user = identifier === 'other' ? makeUser({ id: 8 }) : USER;
+        return HttpResponse.json({ token: 'tok-2', user });
+      }),
+      http.post(`${API}/register`, () => HttpResponse.json({ success: true }, { status: 201 })),
+      http.post(`${API}/logout`, () => HttpResponse.json({ success: true })),
+      http.post(`${API}/auth/forgot-password`, () => HttpResponse.json({ message: 'sent' })),
+      http.post(`${API}/check-username`, () => HttpResponse.json({ available: true })),
+    );
+  }
 });

@@ -116,6 +116,14 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** The check under way, with the epoch it started in; a second call joins it. */
   private running: { readonly epoch: number; readonly done: Promise<void> } | null = null;
   private readonly listeners = new Set<SessionListener>();
+  /** The record the last accepted check of this session got from "/profile", and when. */
+  private lastAnswer: {
+    readonly epoch: number;
+    readonly at: number;
+    readonly user: JsonRecord;
+  } | null = null;
+  /** The session (epoch) whose check's record has been handed out (`sharedRecord`). */
+  private sharedIn: number | null = null;
 
   constructor(
     private readonly api: ApiClient,
@@ -222,6 +230,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         // The player shown from the phone's cache before this answer was someone else.
         const shown = userIdOf(this.state);
         const accepted = verdict.user ? userIdOf({ ...this.state, user: verdict.user }) : shown;
+        this.lastAnswer = verdict.user ? { epoch, at: Date.now(), user: verdict.user } : null;
         if (shown !== null && accepted !== shown) this.onPlayerChanged();
         this.change({
           isLoading: false,
@@ -243,6 +252,26 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.change({ isLoading: false, checkFailure: verdict.reason });
         this.scheduleRecheck();
     }
+  }
+
+  /**
+   * The player record that this session's check got from "/profile", for the one reader that
+   * would otherwise ask the same thing at the same moment: the profile tab opens with the home
+   * shell right after a cold launch's check (or a sign-in's). The first call of a session gets
+   * the check under way, waited for, or one that answered at most `withinMs` ago; every later
+   * call, and one with nothing to share (no check, no record, a sign-in or sign-out since),
+   * gets null and asks itself: a reader after a change of the record (a profile update) must
+   * not be handed an answer from before it. Never starts a check.
+   */
+  async sharedRecord(withinMs: number): Promise<JsonRecord | null> {
+    const epoch = this.epoch;
+    if (this.sharedIn === epoch) return null;
+    this.sharedIn = epoch;
+    const running = this.running;
+    if (running && running.epoch === epoch) await running.done;
+    const answer = this.lastAnswer;
+    if (!answer || answer.epoch !== epoch || this.epoch !== epoch) return null;
+    return Date.now() - answer.at <= withinMs ? answer.user : null;
   }
 
   /**

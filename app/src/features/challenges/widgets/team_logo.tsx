@@ -2,18 +2,18 @@
 // when the picture cannot be loaded: the team's initial, or a shield.
 import ShieldIcon from '@mui/icons-material/Shield';
 import Avatar from '@mui/material/Avatar';
-import { useQuery } from '@tanstack/react-query';
 
 import { pictureUrl } from '@/core/network/picture_url';
 import { useContainer } from '@/core/state/container_context';
+import { useFetch } from '@/core/state/use_fetch';
 
 import { teamInitial } from '../providers/challenge_record';
 import { teamLogoProvider } from '../providers/challenges_provider';
 
 /** The address of a team's logo, or null while there is none. */
 export function useTeamLogo(teamName: string): string | null {
-  const { data } = useQuery(teamLogoProvider(teamName));
-  return pictureUrl(data ?? null, useContainer().config.webOrigin);
+  const logo = useFetch(teamLogoProvider(teamName));
+  return pictureUrl(logo.status === 'value' ? logo.value : null, useContainer().config.webOrigin);
 }
 
 export function TeamLogo({

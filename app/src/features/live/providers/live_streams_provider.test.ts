@@ -11,7 +11,6 @@ import {
   EMPTY_LIVE_LIST,
   fetchLive,
   liveStreamsProvider,
-  MalformedLiveList,
   readLiveList,
   readLiveMatch,
   readLiveVideo,
@@ -61,7 +60,9 @@ describe('fetchLive', () => {
     server.use(http.get(`${API}/live-streams`, body));
     container = makeTestContainer();
     const failure = await fetchLive(container.api).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(MalformedLiveList);
+    // A broken answer (a fault, not the network's), as every provider's: not a FetchFailure.
+    expect(failure).toBeInstanceOf(TypeError);
+    expect((failure as Error).message).toMatch(/^Expected a JSON object but got /);
     expect(shouldRetry(0, failure)).toBe(false);
   });
 });

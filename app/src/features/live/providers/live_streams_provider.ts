@@ -14,7 +14,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { type AppConfig } from '@/core/config/app_config';
-import { type ApiClient, isHttpFailure, seg } from '@/core/network/api_client';
+import { type ApiClient, seg } from '@/core/network/api_client';
+import { getJson, objectOf } from '@/core/network/get_json';
 import { apiOf } from '@/core/state/fetch_context';
 import {
   asText,
@@ -39,27 +40,17 @@ export const EMPTY_LIVE_LIST: JsonRecord = Object.freeze({
   twitch_matches: [],
 }) as JsonRecord;
 
-/** A 200 whose body is not a live list; not an HTTP failure, so it is not retried. */
-export class MalformedLiveList extends Error {
-  override readonly name = 'MalformedLiveList';
-  constructor() {
-    super('The live list is not a JSON object');
-  }
-}
-
 /** One GET "/live-streams": the body of a 200, or null for any other answer or a failed request. */
-async function readLiveAnswer(api: ApiClient): Promise<JsonRecord | null> {
-  let response: { status: number; data: unknown };
-  try {
-    response = await api.get<unknown>('/live-streams');
-  } catch (error) {
-    if (isHttpFailure(error)) return null;
-    throw error;
-  }
-  if (response.status !== 200) return null;
-  if (!isRecord(response.data)) throw new MalformedLiveList();
-  return response.data;
-}
+const readLiveAnswer = (api: ApiClient): Promise<JsonRecord | null> =>
+  getJson<JsonRecord | null>(api, '/live-streams', {
+    read: objectOf((record) => record),
+    // A 200 whose body is not a live list is a broken answer, not the network's: not retried.
+    onWrongShape: 'broken',
+    onOtherStatus: 'empty',
+    onFailure: 'empty',
+    empty: null,
+    message: 'Failed to load live streams',
+  });
 
 /** One read of the live list; a failed request or an unexpected status gives the empty list. */
 export async function fetchLive(api: ApiClient): Promise<JsonRecord> {

@@ -15,7 +15,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { Fragment, type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
@@ -23,6 +22,7 @@ import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_play
 import { useContainer } from '@/core/state/container_context';
 import { useDocumentVisible } from '@/core/state/document_visibility';
 import { usePoll } from '@/core/state/poll';
+import { useFetch } from '@/core/state/use_fetch';
 import { INK, LIVE_PALETTE } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
@@ -68,7 +68,7 @@ const MATCHES: SectionTone = { color: DEEP_PURPLE, textColor: purpleText, tag: P
 export function LiveScreen({ active }: { active: boolean }) {
   const t = useT(liveTexts);
   const { queryClient } = useContainer();
-  const query = useQuery(liveStreamsProvider());
+  const list = useFetch(liveStreamsProvider());
   usePoll(liveKeys.streams(), { everyMs: LIVE_POLL_MS, from: 'delivery', inFlight: 'keep' });
 
   const inFront = active;
@@ -79,15 +79,16 @@ export function LiveScreen({ active }: { active: boolean }) {
     () => void queryClient.invalidateQueries({ queryKey: liveKeys.streams(), exact: true }),
     [queryClient],
   );
-  const busy = query.fetchStatus === 'fetching';
+  const busy = list.fetching;
 
+  // A broken answer after a good list shows the error view too, not the cards it kept.
   let body: ReactNode;
-  if (query.status === 'pending') {
-    body = <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
-  } else if (query.status === 'error') {
+  if (list.failed) {
     body = <ErrorView onRetry={invalidate} busy={busy} />;
+  } else if (list.status === 'value') {
+    body = <ListView data={list.value} framesOn={framesOn} onRefresh={invalidate} busy={busy} />;
   } else {
-    body = <ListView data={query.data} framesOn={framesOn} onRefresh={invalidate} busy={busy} />;
+    body = <StatusView status="loading" label={t('loading')} sx={CENTRED} />;
   }
 
   return (

@@ -2,7 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { API, recordRequests, server } from '@/test/msw';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { makeMatch } from '../testing/builders';
 import { MatchActionNotifier, matchActionProvider } from './match_action_provider';
@@ -111,10 +113,13 @@ describe('MatchActionNotifier', () => {
     },
   ])('$name', async ({ call, request, fallback }) => {
     const a = actions();
+    const stale = watchStale(container.queryClient, everyFeatureKey('7', '41'));
     answerAll(() => HttpResponse.json({ ok: true }));
     await expect(call(a)).resolves.toBe(true);
     expect(a.state).toEqual({ kind: 'idle' });
     expect(await sent()).toEqual([request]);
+    // The action touches no cached query: the board reads its match again itself.
+    expect(stale()).toEqual(onlyStale([]));
 
     // A 2xx other than 200 is no success, and no failure to explain either.
     answerAll(() => HttpResponse.json({}, { status: 201 }));
@@ -160,8 +165,10 @@ describe('MatchActionNotifier', () => {
   describe('submitDispute', () => {
     it('sends {"reason"} as JSON without pictures', async () => {
       const a = actions();
+      const stale = watchStale(container.queryClient, everyFeatureKey('7', '41'));
       server.use(http.post(`${API}/challenge-matches/:id/dispute`, () => HttpResponse.json({})));
       await expect(a.submitDispute('41', 'He left early')).resolves.toEqual({ ok: true });
+      expect(stale()).toEqual(onlyStale([]));
       expect(await sent()).toEqual([
         {
           method: 'POST',

@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { API, server } from '@/test/msw';
+import { watchStale } from '@/test/stale_keys';
 
 import { at, advance, flush, openBoard, serveBoard } from '../testing/board';
 import { makeMatch, PLAYER2_ID } from '../testing/builders';
@@ -95,7 +97,9 @@ describe('MatchBoardScreen: starting the match', () => {
     let release: () => void = () => {};
     service.answers.countdown = () =>
       new Promise((resolve) => (release = () => resolve(HttpResponse.json({}))));
-    await open();
+    const view = await open();
+    // The board's own match (41) is read again below; another match's record is left alone.
+    const stale = watchStale(view.queryClient, everyFeatureKey('7', '42'));
     fireEvent.click(statusButton());
     await flush();
     expect(statusButton()).toBeDisabled();
@@ -110,6 +114,7 @@ describe('MatchBoardScreen: starting the match', () => {
     await act(async () => release());
     await flush();
     expect(service.reads).toBe(readsBefore + 1);
+    expect(stale()).toEqual(onlyStale([]));
     expect(statusButton()).toHaveTextContent('⚡ STARTING IN 15s...');
     expect(chip()).toHaveTextContent('⏱ 15s');
     expect(screen.getByTestId('time-panel')).toHaveTextContent('Starting in 15s');
@@ -312,29 +317,29 @@ describe('MatchBoardScreen: failures', () => {
   it.each([
     { name: 'after a record was shown', first: 'record' as const, failingS: 29 },
     { name: 'when no read has succeeded yet', first: 'failure' as const, failingS: 26 },
-  ])('after many failed reads the next tick brings the board back, $name', async ({
-    first,
-    failingS,
-  }) => {
-    const service = serveBoard(makeMatch({ status: 'live', started_at: at(-10) }));
-    const down = () => HttpResponse.json({ error: 'down' }, { status: 503 });
-    if (first === 'failure') service.record = down;
-    await open();
-    service.record = down;
-    for (let second = 0; second < failingS; second += 1) {
-      await advance(1000);
-      await flush();
-    }
-    expect(screen.getByRole('alert')).toBeInTheDocument();
-    const failedReads = service.reads;
-    expect(failedReads).toBeGreaterThanOrEqual(8);
+  ])(
+    'after many failed reads the next tick brings the board back, $name',
+    async ({ first, failingS }) => {
+      const service = serveBoard(makeMatch({ status: 'live', started_at: at(-10) }));
+      const down = () => HttpResponse.json({ error: 'down' }, { status: 503 });
+      if (first === 'failure') service.record = down;
+      await open();
+      service.record = down;
+      for (let second = 0; second < failingS; second += 1) {
+        await advance(1000);
+        await flush();
+      }
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+      const failedReads = service.reads;
+      expect(failedReads).toBeGreaterThanOrEqual(8);
 
-    service.record = makeMatch({ status: 'live', started_at: at(-10) });
-    await advance(3000);
-    await flush();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(statusButton()).toHaveTextContent('MATCH IN PROGRESS');
-  });
+      service.record = makeMatch({ status: 'live', started_at: at(-10) });
+      await advance(3000);
+      await flush();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(statusButton()).toHaveTextContent('MATCH IN PROGRESS');
+    },
+  );
 
   it('a tick keeps a read that is still out: no second request, and its record lands', async () => {
     const service = serveBoard(makeMatch({ status: 'ready' }));

@@ -11,7 +11,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router';
 
@@ -21,7 +20,7 @@ import { paths } from '@/core/navigation/paths';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { usePoll } from '@/core/state/poll';
-import { exceptionText } from '@/core/state/use_fetch';
+import { exceptionText, useFetch } from '@/core/state/use_fetch';
 import { AppTheme } from '@/core/theme/app_theme';
 import { parseIsoDate } from '@/core/utils/dates';
 import { authProvider, userIdOf } from '@/features/auth';
@@ -98,8 +97,9 @@ function MatchBoard({ matchId }: { matchId: string }) {
   const userId = useWatch(authProvider, userIdOf);
 
   const detailKey = matchKeys.detail(matchId || null);
-  const query = useQuery(matchDetailsProvider(matchId || null));
-  const record = useMemo(() => (query.data ? readMatch(query.data) : null), [query.data]);
+  const details = useFetch(matchDetailsProvider(matchId || null));
+  const data = details.status === 'value' ? details.value : undefined;
+  const record = useMemo(() => (data ? readMatch(data) : null), [data]);
 
   const feel = useMatchFeel(record?.status ?? null);
   const { clock, state: clockState } = useBoardClock(() => {
@@ -123,10 +123,10 @@ function MatchBoard({ matchId }: { matchId: string }) {
 
   // A failure shows until a read succeeds, also while the next poll's read runs (the query
   // forgets its failure whenever a new read starts).
-  const reason = query.error ?? query.failureReason;
+  const reason = details.failure;
   const [failure, setFailure] = useState<{ reason: unknown; dataAt: number } | null>(null);
-  if (reason && failure?.reason !== reason) setFailure({ reason, dataAt: query.dataUpdatedAt });
-  const failing = failure !== null && failure.dataAt === query.dataUpdatedAt;
+  if (reason && failure?.reason !== reason) setFailure({ reason, dataAt: details.updatedAt });
+  const failing = failure !== null && failure.dataAt === details.updatedAt;
 
   const shown = record ?? (clockState.clockRunning ? readMatch({}) : null);
   const view = shown ? boardView(shown, userId, clockState) : null;

@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { paths } from '@/core/navigation/paths';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
+import { watchStale } from '@/test/stale_keys';
 
 import { advance, at, flush, openBoard, serveBoard } from '../testing/board';
 import { makeMatch } from '../testing/builders';
@@ -43,7 +45,9 @@ const calls = (service: ReturnType<typeof serveBoard>, action: string) =>
 
 describe('forfeit dialog', () => {
   it('closes, sends one forfeit and reads the record again at once', async () => {
-    const { service } = await open('live');
+    const { service, view } = await open('live');
+    // The board's own match (41) is read again below; another match's record is left alone.
+    const stale = watchStale(view.queryClient, everyFeatureKey('7', '42'));
     fireEvent.click(control('Forfeit'));
     const box = within(screen.getByRole('dialog', { name: 'Forfeit Match' }));
     expect(
@@ -56,6 +60,7 @@ describe('forfeit dialog', () => {
     expect(dialog()).not.toBeInTheDocument();
     expect(calls(service, 'forfeit')).toEqual([{ method: 'POST', action: 'forfeit', body: null }]);
     expect(service.reads).toBe(readsBefore + 1);
+    expect(stale()).toEqual(onlyStale([]));
   });
 
   it('a refusal keeps the board and says so in red', async () => {
@@ -122,7 +127,8 @@ describe('rating dialog', () => {
   });
 
   it('starts at five stars, rates what was tapped, and sends the feedback as typed', async () => {
-    const { service } = await open('finished');
+    const { service, view } = await open('finished');
+    const stale = watchStale(view.queryClient, everyFeatureKey('7', '42'));
     fireEvent.click(control('Rate'));
     expect(filled()).toBe(5);
     fireEvent.click(stars().getByRole('radio', { name: '2 stars' }));
@@ -134,6 +140,7 @@ describe('rating dialog', () => {
       { method: 'POST', action: 'rate', body: { rating: 2, feedback: '' } },
     ]);
     expect(barOf('Rating submitted!')).toHaveClass('MuiAlert-colorSuccess');
+    expect(stale()).toEqual(onlyStale([]));
 
     // A second opening starts afresh; a second sending is a new request.
     await settleDialog();
@@ -166,7 +173,8 @@ describe('dispute dialog', () => {
   const submit = () => screen.getByRole('button', { name: 'Submit' });
 
   it('waits for the answer, then closes with the red confirmation', async () => {
-    const { service } = await open('finished');
+    const { service, view } = await open('finished');
+    const stale = watchStale(view.queryClient, everyFeatureKey('7', '42'));
     let release: () => void = () => {};
     service.answers.dispute = () =>
       new Promise((resolve) => (release = () => resolve(HttpResponse.json({}))));
@@ -186,6 +194,7 @@ describe('dispute dialog', () => {
     expect(barOf('Dispute submitted. An admin will review shortly.')).toHaveClass(
       'MuiAlert-colorError',
     );
+    expect(stale()).toEqual(onlyStale([]));
     expect(calls(service, 'dispute')).toEqual([
       { method: 'POST', action: 'dispute', body: { reason: 'Wrong score entered' } },
     ]);

@@ -108,5 +108,5 @@ export async function openBoard({
   await flush();
   await advance(0);
   await flush();
-  return view;
+  return Object.assign(view, { queryClient: container.queryClient });
 }

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { authProvider } from '@/features/auth';
 import { challengeKeys } from '@/features/challenges';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import {
   makeNotification,
@@ -289,6 +291,25 @@ describe('reading', () => {
     await store.markAllAsRead();
     expect(store.unreadCount()).toBe(0);
     expect(sentPaths('PUT')).toEqual(['/api/notifications/read-all']);
+  });
+});
+
+describe("which cached queries the player's own changes leave", () => {
+  // Reading, deleting and clearing change only the list this store holds: no query goes stale
+  // (only a new arrival refreshes the challenge lists, see addForegroundNotification).
+  it.each([
+    { name: 'marking one read', act: (s: NotificationsNotifier) => s.markAsRead('1') },
+    { name: 'marking all read', act: (s: NotificationsNotifier) => s.markAllAsRead() },
+    { name: 'deleting one', act: (s: NotificationsNotifier) => s.deleteNotification('2') },
+    { name: 'clearing the read ones', act: (s: NotificationsNotifier) => s.clearAllRead() },
+  ])('$name', async ({ act }) => {
+    serveNotifications(() => [rec(1), rec(2, { is_read: true })]);
+    server.use(http.put(`${API}/notifications/*`, () => HttpResponse.json({ success: true })));
+    const { container, store } = await startStore();
+    const stale = watchStale(container.queryClient, everyFeatureKey('7', '5'));
+    await act(store);
+    await settle();
+    expect(stale()).toEqual(onlyStale([]));
   });
 });
 

@@ -29,11 +29,29 @@ export const fetchUserProfile = (api: ApiClient): Promise<JsonRecord> =>
     message: 'Failed to load profile',
   });
 
-/** The signed-in player's record; asks nothing while nobody is signed in (`playerId` null). */
-export const userProfileProvider = (playerId: string | null) =>
+/** Where the session's own answer of "/profile" can be had (the session, `AuthNotifier`). */
+export interface SessionRecords {
+  sharedRecord(withinMs: number): Promise<JsonRecord | null>;
+}
+
+/**
+ * How old the session check's answer may be to stand for a fresh read: the tab that opens with
+ * the home shell right after a cold launch's check takes its answer instead of asking again.
+ */
+export const SHARED_RECORD_MS = 5000;
+
+/**
+ * The signed-in player's record; asks nothing while nobody is signed in (`playerId` null).
+ * With `session`, a session check under way or just answered stands for the request.
+ */
+export const userProfileProvider = (playerId: string | null, session?: SessionRecords) =>
   queryOptions({
     queryKey: profileKeys.forPlayer(playerId),
-    queryFn: playerId === null ? skipToken : (context) => fetchUserProfile(apiOf(context)),
+    queryFn:
+      playerId === null
+        ? skipToken
+        : async (context) =>
+            (await session?.sharedRecord(SHARED_RECORD_MS)) ?? fetchUserProfile(apiOf(context)),
     gcTime: 0,
   });
 

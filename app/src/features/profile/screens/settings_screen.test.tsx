@@ -10,6 +10,7 @@ import { transactionKeys } from '@/features/wallet';
 import { settle, useFakeClock as freezeClock } from '@/test/clock';
 import { API, recordRequests, server, TEST_ORIGIN } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { watchStale } from '@/test/stale_keys';
 
 import { profileKeys } from '../providers/keys';
@@ -373,7 +374,8 @@ describe('SettingsScreen', () => {
       },
     ])('$name', async ({ current, answer, body, text, colour }) => {
       server.use(http.post(`${API}/wallet/financial-pin`, answer));
-      await openSettings();
+      const { container } = await openSettings();
+      const stale = watchStale(container.queryClient, everyFeatureKey('someone-else', '5'));
       const dialog = await openDialog();
       fireEvent.change(dialog.getByLabelText('Current PIN (if any)'), {
         target: { value: current },
@@ -383,6 +385,8 @@ describe('SettingsScreen', () => {
       expect(await barOf(text)).toHaveClass(colour);
       expect(await sent('/api/wallet/financial-pin')).toEqual([body]);
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      // A PIN is no cached record: nothing goes stale, whatever the answer.
+      expect(stale()).toEqual(onlyStale([]));
     });
   });
 

@@ -1,13 +1,17 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { type JsonRecord } from '@/core/utils/json';
 import { API, recordRequests, server, TEST_ORIGIN } from '@/test/msw';
 import { makeTestContainer, renderScreen } from '@/test/render';
+import { authProvider } from '@/features/auth';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
+import { watchStale } from '@/test/stale_keys';
 
 import { makePlayer, pathOf, serveProfile } from '../testing/builders';
+import { SHARED_RECORD_MS } from '../providers/profile_provider';
 import { ProfileView } from './profile_tab';
 
 const requests = recordRequests();
@@ -152,6 +156,39 @@ describe('ProfileView', () => {
     }
   });
 
+  describe('a cold signed-in launch', () => {
+    const profileReads = () => requests.filter((r) => pathOf(r) === '/api/profile').length;
+    afterEach(() => vi.restoreAllMocks());
+
+    // The launch's own session check (started when the container is made) reads "/profile";
+    // the tab opens with the home shell while it runs or just after, and must not ask again.
+    it.each([
+      { opens: 'while the session check is on its way', after: null, reads: 1 },
+      { opens: 'just after the session check answered', after: 0, reads: 1 },
+      { opens: 'long after the session check answered', after: SHARED_RECORD_MS + 1, reads: 2 },
+    ])('the tab opening $opens: $reads read(s) of "/profile"', async ({ after, reads }) => {
+      serveProfile(makePlayer({ psn_id: 'nadia_psn' }));
+      server.use(
+        http.get(`${API}/stats/:id`, () => HttpResponse.json({})),
+        http.get(`${API}/challenges/me`, () => HttpResponse.json([])),
+      );
+      const container = makeTestContainer({ token: 'tok' });
+      if (after !== null) {
+        await waitFor(() => expect(container.read(authProvider).state.isAuthenticated).toBe(true));
+        expect(profileReads()).toBe(1);
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now + after);
+      }
+      unmount = renderScreen(<ProfileView active />, { container }).unmount;
+      expect(await screen.findByRole('heading', { name: 'nadia' })).toBeInTheDocument();
+      // The linked ids come from the fresh record, here the check's own answer.
+      expect(await group('PlayStation Network').findByText('nadia_psn')).toBeInTheDocument();
+      await waitFor(() => expect(container.read(authProvider).state.isAuthenticated).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(profileReads()).toBe(reads);
+    });
+  });
+
   describe('avatar upload', () => {
     const picture = () => ({
       blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
@@ -186,13 +223,18 @@ describe('ProfileView', () => {
       );
       unmount = renderScreen(<ProfileView active />, { container }).unmount;
       await screen.findByRole('heading', { name: 'nadia' });
-      await waitFor(() => expect(profileReads()).toBe(2));
+      // The launch's session check stands for the tab's first read.
+      await waitFor(() => expect(profileReads()).toBe(1));
       container.platform.imagePickerFake.next = picture();
+      // Another player's queries (this one's record is on screen): records go stale by root.
+      const stale = watchStale(container.queryClient, everyFeatureKey('someone-else', '5'));
 
       await user().click(screen.getByRole('button', { name: 'Change profile picture' }));
       await waitFor(() => expect(uploads()).toHaveLength(1));
-      // The session check and the fresh record both read the profile again.
-      await waitFor(() => expect(profileReads()).toBe(4));
+      // The session check and the fresh record both read the profile again: after a change,
+      // the tab asks for itself.
+      await waitFor(() => expect(profileReads()).toBe(3));
+      expect(stale()).toEqual(onlyStale(['profile']));
       await waitFor(() =>
         expect(screen.getByTestId('profile-picture').querySelector('img')).toHaveAttribute(
           'src',

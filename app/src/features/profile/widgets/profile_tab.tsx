@@ -75,7 +75,7 @@ export function ProfileView(_props: { active: boolean }) {
   const statsQuery = useFetch(playerStatsProvider(playerId === '' ? null : playerId));
   const stats = statsQuery.status === 'value' ? statsQuery.value : {};
   const summary = readPlayerStats(stats);
-  const freshQuery = useFetch(userProfileProvider(playerId));
+  const freshQuery = useFetch(userProfileProvider(playerId, auth));
   const fresh: JsonRecord = freshQuery.status === 'value' ? freshQuery.value : (user ?? {});
   const freshRecord = readPlayerRecord(fresh);
   const session = readPlayerRecord(user);

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { failed, idle, running } from '@/core/state/action_state';
 import { API, recordRequests, server } from '@/test/msw';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { tournamentActionProvider } from './tournament_action_provider';
 import { tournamentKeys } from './keys';
@@ -114,7 +116,12 @@ describe('TournamentActionNotifier.joinTournament', () => {
         otherDetail: tournamentKeys.detail('8'),
       };
       for (const key of Object.values(keys)) queryClient.setQueryData(key, []);
+      // Every other kind of query, this tournament's standings among them, stays as it is.
+      const every = watchStale(queryClient, everyFeatureKey('42', '7'));
       await actions.joinTournament('7');
+      expect(every()).toEqual(
+        onlyStale(stale ? ['myTournaments', 'tournament', 'participants'] : []),
+      );
       const invalidated = (key: readonly unknown[]) =>
         queryClient.getQueryState(key)?.isInvalidated ?? false;
       expect(invalidated(keys.mine)).toBe(stale);

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { failed, idle, running } from '@/core/state/action_state';
 import { authProvider } from '@/features/auth';
 import { API, recordRequests, server } from '@/test/msw';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { makeTestContainer, type TestContainer } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 
 import { UNCONFIRMED } from './money_answers';
-import { transactionsProvider, walletProvider } from './wallet_provider';
+import { invalidateTransactions, transactionsProvider, walletProvider } from './wallet_provider';
 
 let container: TestContainer;
 afterEach(() => container?.dispose());
@@ -15,6 +17,9 @@ afterEach(() => container?.dispose());
 const requests = recordRequests();
 const sent = (path: string) => requests.filter((r) => new URL(r.url).pathname === `/api${path}`);
 const bodyOf = (path: string, index = 0) => sent(path)[index]!.clone().json();
+
+/** Every kind of cached query, for the money moves' tests: a move itself makes none stale. */
+const seedEveryKey = () => watchStale(container.queryClient, everyFeatureKey('7', '5'));
 
 function wallet() {
   container = makeTestContainer({ token: 'tok-1' });
@@ -134,6 +139,7 @@ describe('startNativeSession', () => {
     },
   ])('sends the amount as a decimal text and $name', async ({ config, code }) => {
     const notifier = wallet();
+    const stale = seedEveryKey();
     server.use(
       http.get(`${API}/wallet/topup/config`, config),
       http.post(`${API}/wallet/topup/crypto`, () => HttpResponse.json(session, { status: 201 })),
@@ -149,6 +155,8 @@ describe('startNativeSession', () => {
     expect(text).toBe('{"amount":"25.0","network_code":"' + code + '","financial_pin":"123456"}');
     expect(sent('/wallet/topup/crypto')[0]!.headers.get('Idempotency-Key')).toBe('k-1');
     expect(notifier.state).toBe(idle);
+    // The session screen refreshes the list once the deposit is confirmed, not the request.
+    expect(stale()).toEqual(onlyStale([]));
   });
 
   it('is running while under way, then failed with the message of the table', async () => {
@@ -204,6 +212,7 @@ describe('PINs and transfers', () => {
     },
   ])('setFinancialPin sends "current_pin" $name', async ({ options, body }) => {
     const notifier = wallet();
+    const stale = seedEveryKey();
     server.use(
       http.post(`${API}/wallet/financial-pin`, () => HttpResponse.json({ success: true })),
     );
@@ -212,6 +221,7 @@ describe('PINs and transfers', () => {
       value: 'set',
     });
     expect(await bodyOf('/wallet/financial-pin')).toEqual(body);
+    expect(stale()).toEqual(onlyStale([]));
   });
 
   it('setWalletPin posts to "/set-pin" under the API base, and fails with its own texts', async () => {
@@ -226,16 +236,19 @@ describe('PINs and transfers', () => {
 
   it('setWalletPin sends the current PIN it is given', async () => {
     const notifier = wallet();
+    const stale = seedEveryKey();
     server.use(http.post(`${API}/set-pin`, () => HttpResponse.json({ success: true })));
     await expect(notifier.setWalletPin('5678', { currentPin: '1234' })).resolves.toEqual({
       status: 'done',
       value: 'set',
     });
     expect(await bodyOf('/set-pin')).toEqual({ pin: '5678', current_pin: '1234' });
+    expect(stale()).toEqual(onlyStale([]));
   });
 
   it('transferBalance sends recipient, amount text and PIN in order, under the caller’s key', async () => {
     const notifier = wallet();
+    const stale = seedEveryKey();
     server.use(
       http.post(`${API}/wallet/transfer`, () =>
         HttpResponse.json({ success: true, transfer_id: 3 }),
@@ -250,6 +263,19 @@ describe('PINs and transfers', () => {
     const request = sent('/wallet/transfer')[0]!;
     expect(await request.clone().text()).toBe('{"recipient":"bob","amount":"15.0","pin":"1234"}');
     expect(request.headers.get('Idempotency-Key')).toBe('k-9');
+    // The transfer screen refreshes the list (`invalidateTransactions`), not the move.
+    expect(stale()).toEqual(onlyStale([]));
+  });
+
+  it('invalidateTransactions marks every player’s transaction list stale, and nothing else', async () => {
+    wallet();
+    const stale = seedEveryKey();
+    const otherPlayer = watchStale(container.queryClient, {
+      list: ['wallet', 'transactions', '8'],
+    });
+    await invalidateTransactions(container.queryClient);
+    expect(stale()).toEqual(onlyStale(['transactions']));
+    expect(otherPlayer()).toEqual({ list: true });
   });
 
   it.each([

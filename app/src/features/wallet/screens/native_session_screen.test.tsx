@@ -5,7 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { authProvider } from '@/features/auth';
 import { settle, useFakeClock } from '@/test/clock';
 import { API, recordRequests, server } from '@/test/msw';
+import { everyFeatureKey, onlyStale } from '@/test/feature_keys';
 import { makeTestContainer, renderScreen } from '@/test/render';
+import { watchStale } from '@/test/stale_keys';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 
 import {
@@ -62,7 +64,7 @@ async function openSession(session: Record<string, unknown> = makeSession()) {
     rendered.navigator.pushPage(() => <NativeSessionScreen session={session} />);
     await settle();
   });
-  return { ...rendered, clipboard };
+  return { ...rendered, clipboard, queryClient: container.queryClient };
 }
 
 async function tick(ms = SESSION_POLL_MS) {
@@ -147,7 +149,9 @@ describe('polling', () => {
 describe('completion', () => {
   it('refreshes the balance first, then the list, and stops polling', async () => {
     serveStatuses({ status: 'COMPLETED', credited_amount: '25.00' });
-    await openSession();
+    const { queryClient } = await openSession();
+    // Another player's queries (this one's list is on screen): the list goes stale by its root.
+    const stale = watchStale(queryClient, everyFeatureKey('8', '5'));
     const before = requests.length;
     serveWallet({ player: { ...PLAYER, balance: 37.5 } });
     await tick();
@@ -160,6 +164,7 @@ describe('completion', () => {
       '/api/profile',
       '/api/wallet/transactions',
     ]);
+    expect(stale()).toEqual(onlyStale(['transactions']));
     await tick(SESSION_POLL_MS * 3);
     expect(polls()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
