@@ -46,6 +46,7 @@ export function TournamentParticipantsScreen() {
             items={rows}
             itemKey={participantKey}
             estimateSize={TILE_PX}
+            fixedSize
             gap={8}
             renderItem={renderParticipant}
             label={t('participantsTitle')}
@@ -100,7 +101,7 @@ function Summary({ rows }: { rows: readonly Participant[] }) {
   );
 }
 
-/** A tile with a full name: two lines of text and its padding. */
+/** Every tile's height: two lines of text and the padding, with or without a full name. */
 const TILE_PX = 66;
 // Rows carry no id of their own; the place and the name keep a tile's row across refreshes.
 const participantKey = (row: Participant, index: number) => `${index}:${row.username}`;
@@ -122,6 +123,9 @@ const ParticipantTile = memo(function ParticipantTile({
     <Box
       data-testid="participant-tile"
       sx={{
+        // One height for every tile, so the list places them without measuring any.
+        height: TILE_PX,
+        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
