@@ -61,10 +61,9 @@ async function bracketRows(page: Page, cdp: CDPSession, origin: string, id: numb
   await page.waitForFunction(() => (window as unknown as Tracked).__bracketPaint !== undefined);
   const paint =
     (await page.evaluate(() => (window as unknown as Tracked).__bracketPaint!)) - tapped;
-  // Later rounds are drawn over the next frames; the figure below covers them all.
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="bracket-match"]').length >= 127,
-  );
+  // Only the cards near the camera are drawn; the figure below covers the frames that follow
+  // the first one too.
+  await page.waitForTimeout(1000);
   const matches = await page.getByTestId('bracket-match').count();
   const rendering = await longest(page);
 
@@ -118,7 +117,7 @@ async function bracketRows(page: Page, cdp: CDPSession, origin: string, id: numb
   return [
     {
       section: title,
-      measure: `${speed} 128-player bracket (${matches} matches): tap to first paint`,
+      measure: `${speed} 128-player bracket (127 matches, ${matches} drawn): tap to first paint`,
       client: millis(paint),
     },
     {

@@ -320,14 +320,25 @@ test.describe('tournament sections', () => {
 
     const matches = await serviceRead<MatchRow[]>(request, `/tournaments/${masters.id}/matches`);
     await page.goto(`/tournaments/${masters.id}/matches`);
+    // The schedule draws the cards in view: each row says the list's size and its place.
     const cards = page.getByTestId('match-card');
-    await expect(cards).toHaveCount(matches.length);
+    const row = (place: number) => page.locator(`[role="listitem"][aria-posinset="${place}"]`);
+    await expect(row(1)).toHaveAttribute('aria-setsize', String(matches.length));
+    expect(await cards.count()).toBeLessThanOrEqual(matches.length);
     const timed = matches.findIndex((m) => m.scheduled_at !== null);
-    await expect(cards.nth(timed).getByTestId('match-time')).toHaveText(
+    const list = (await page.getByRole('list', { name: 'الكل' }).boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + 100);
+    for (let i = 0; i < 40 && (await row(timed + 1).count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 300);
+    }
+    await expect(row(timed + 1).getByTestId('match-time')).toHaveText(
       shownDateTime(matches[timed]!.scheduled_at!, 'Asia/Riyadh'),
     );
     await page.getByRole('tab', { name: 'منتهية' }).click();
-    await expect(cards).toHaveCount(matches.filter((m) => m.status === 'finished').length);
+    await expect(row(1)).toHaveAttribute(
+      'aria-setsize',
+      String(matches.filter((m) => m.status === 'finished').length),
+    );
     await expectNoSeriousA11yViolations(page);
 
     const classic = await seededTournament(request, 'Autumn Classic');
@@ -434,26 +445,29 @@ test.describe('detail header', () => {
       for (let top = 0; top <= 400; top += 20) {
         await page.locator('main').evaluate((main, y) => main.scrollTo(0, y), top);
         await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-        const showing = await heading.evaluate((h1, button) => {
-          const a = h1.getBoundingClientRect();
-          const b = button!.getBoundingClientRect();
-          const left = Math.max(a.left, b.left);
-          const right = Math.min(a.right, b.right);
-          const topEdge = Math.max(a.top, b.top);
-          const bottom = Math.min(a.bottom, b.bottom);
-          if (left >= right || topEdge >= bottom) return false;
-          // Drawn there unless something opaque lies above it (the button's own disc is not).
-          const stack = document.elementsFromPoint((left + right) / 2, (topEdge + bottom) / 2);
-          for (const element of stack) {
-            if (h1.contains(element)) return true;
-            const colour = getComputedStyle(element).backgroundColor;
-            const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour)?.[1];
-            if (colour.startsWith('rgb(') || (alpha !== undefined && Number(alpha) === 1)) {
-              return false;
+        const showing = await heading.evaluate(
+          (h1, button) => {
+            const a = h1.getBoundingClientRect();
+            const b = button!.getBoundingClientRect();
+            const left = Math.max(a.left, b.left);
+            const right = Math.min(a.right, b.right);
+            const topEdge = Math.max(a.top, b.top);
+            const bottom = Math.min(a.bottom, b.bottom);
+            if (left >= right || topEdge >= bottom) return false;
+            // Drawn there unless something opaque lies above it (the button's own disc is not).
+            const stack = document.elementsFromPoint((left + right) / 2, (topEdge + bottom) / 2);
+            for (const element of stack) {
+              if (h1.contains(element)) return true;
+              const colour = getComputedStyle(element).backgroundColor;
+              const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour)?.[1];
+              if (colour.startsWith('rgb(') || (alpha !== undefined && Number(alpha) === 1)) {
+                return false;
+              }
             }
-          }
-          return false;
-        }, await back.elementHandle());
+            return false;
+          },
+          await back.elementHandle(),
+        );
         expect(showing, `${language}, scrolled ${top} px`).toBe(false);
       }
       const barTitle = page.getByTestId('collapsed-title');

@@ -13,11 +13,15 @@ import {
   makeTournamentMatch,
 } from '../testing/builders';
 import {
+  bracketPlan,
   bracketRounds,
+  cardsInRect,
   clampOffset,
   columnAfterFlick,
   columnInView,
   offsetShowing,
+  plannedBox,
+  rectInView,
   roundName,
   topShowing,
 } from './bracket_layout';
@@ -313,5 +317,92 @@ describe('match lists', () => {
     ['علي', 'ع'],
   ])('the initial of "%s" is "%s"', (name, initial) => {
     expect(initialOf(name)).toBe(initial);
+  });
+});
+
+describe('bracket plan', () => {
+  // A final, a semi-final of one live card (102) and one plain, and four first-round cards.
+  const plan = bracketPlan([[83], [102, 83], [83, 83, 83, 83]]);
+
+  it('stacks cards 12 apart under their chip and centres each column on the tallest', () => {
+    // The tallest: chip 28, then four cards of 83 each after a gap of 12.
+    expect(plan.height).toBe(16 + 28 + 4 * 95 + 16);
+    expect(plan.width).toBe(16 + 3 * 200 + 2 * 24 + 16);
+    const [final, semi, first] = plan.columns;
+    expect(first!.chipTop).toBe(16);
+    expect(first!.cards.map((c) => c.top)).toEqual([56, 151, 246, 341]);
+    expect(semi!.chipTop).toBe(16 + (408 - (28 + 12 + 102 + 12 + 83)) / 2);
+    expect(semi!.cards.map((c) => [c.top - semi!.chipTop, c.height])).toEqual([
+      [40, 102],
+      [154, 83],
+    ]);
+    // The final's column (chip, gap, card) sits in the middle of the tallest one.
+    expect(final!.chipTop + (28 + 12 + 83) / 2).toBe(16 + 408 / 2);
+  });
+
+  it.each([
+    { name: 'in English, the final is leftmost', rtl: false, lefts: [16, 240, 464] },
+    // In a viewport wider than the bracket the content stretches to it: Arabic starts right.
+    { name: 'in Arabic, the final is rightmost', rtl: true, lefts: [984, 760, 536] },
+  ])('$name', ({ rtl, lefts }) => {
+    const view = { width: 1200, rtl };
+    expect(plan.columns.map((_, i) => plannedBox(plan, i, view).left)).toEqual(lefts);
+  });
+
+  it.each([
+    {
+      name: 'the final column alone, its top half',
+      view: { width: 220, height: 180, scale: 1, x: -10, y: -60 },
+      rtl: false,
+      drawn: [
+        [0, 1],
+        [0, 0],
+        [0, 0],
+      ],
+    },
+    {
+      name: 'the first round from its top, one card and the start of the next',
+      view: { width: 200, height: 120, scale: 1, x: -464, y: -40 },
+      rtl: false,
+      drawn: [
+        [0, 0],
+        [0, 0],
+        [0, 2],
+      ],
+    },
+    {
+      name: 'the first round at the bottom, in Arabic (leftmost there)',
+      view: { width: 200, height: 100, scale: 1, x: -16, y: -330 },
+      rtl: true,
+      drawn: [
+        [0, 0],
+        [0, 0],
+        [3, 4],
+      ],
+    },
+    {
+      name: 'zoomed out to half, everything',
+      view: { width: 400, height: 220, scale: 0.5, x: 0, y: 0 },
+      rtl: false,
+      drawn: [
+        [0, 1],
+        [0, 2],
+        [0, 4],
+      ],
+    },
+  ])('draws the cards the view meets: $name', ({ view, rtl, drawn }) => {
+    // Content 712 wide (it does not stretch: these views are narrower).
+    const ranges = cardsInRect(plan, rectInView(view, 0), { width: view.width, rtl });
+    expect(ranges.map((r) => [r.from, r.to])).toEqual(drawn);
+  });
+
+  it('draws the cards a margin past the view too', () => {
+    const view = { width: 200, height: 40, scale: 1, x: -464, y: -60 };
+    const tight = cardsInRect(plan, rectInView(view, 0), { width: 200, rtl: false });
+    const wide = cardsInRect(plan, rectInView(view, 100), { width: 200, rtl: false });
+    expect([tight[2]!.from, tight[2]!.to]).toEqual([0, 1]);
+    expect([wide[2]!.from, wide[2]!.to]).toEqual([0, 2]);
+    // The margin reaches the semi-final's column as well (240 + 200 = 440 > 464 - 100).
+    expect(wide[1]!.to).toBeGreaterThan(0);
   });
 });

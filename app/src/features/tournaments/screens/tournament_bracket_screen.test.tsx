@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -8,13 +8,13 @@ import { makeTestContainer, renderScreen } from '@/test/render';
 import { server } from '@/test/msw';
 
 import { makeBracketMatch } from '../testing/builders';
-import { FIRST_CARDS, TournamentBracketScreen } from './tournament_bracket_screen';
+import { TournamentBracketScreen } from './tournament_bracket_screen';
 
 beforeAll(async () => {
   await import('axios');
 });
 afterEach(() => {
-  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function open(rows: JsonBodyType, arabic = false) {
@@ -131,22 +131,59 @@ describe('TournamentBracketScreen', () => {
     expect(chip('Semi-Final')).toHaveAttribute('aria-current', 'true');
   });
 
-  it('draws a large bracket over several frames, from the final on, each card in its place', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    // 32 players: 16 + 8 + 4 + 2 + 1 matches.
-    const rows = [1, 2, 3, 4, 5].flatMap((round) =>
-      Array.from({ length: 2 ** (5 - round) }, (_, i) =>
-        makeBracketMatch({ id: round * 100 + i, round, bracket_position: i + 1 }),
+  describe('a 128-player bracket', () => {
+    // 64 + 32 + 16 + 8 + 4 + 2 + 1 matches over 7 rounds.
+    const rows = [1, 2, 3, 4, 5, 6, 7].flatMap((round) =>
+      Array.from({ length: 2 ** (7 - round) }, (_, i) =>
+        makeBracketMatch({
+          id: round * 100 + i,
+          round,
+          bracket_position: i + 1,
+          p1_name: `r${round}p${i + 1}`,
+        }),
       ),
     );
-    open(rows);
-    await screen.findAllByTestId('bracket-column');
-    expect(screen.getAllByTestId('bracket-match')).toHaveLength(FIRST_CARDS);
-    // The final and the later rounds come first; round 1 waits.
-    const firstRound = screen.getAllByTestId('bracket-column').at(-1)!;
-    expect(within(firstRound).queryAllByTestId('bracket-match')).toHaveLength(1);
-    for (let frame = 0; frame < 4; frame += 1) await act(() => vi.advanceTimersToNextFrame());
-    expect(screen.getAllByTestId('bracket-match')).toHaveLength(31);
+    // A phone's viewport: the window at first, the zoom library's wrapper once it has one.
+    function phone() {
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    }
+    const drawnIn = (label: string) =>
+      within(screen.getByRole('region', { name: label }))
+        .queryAllByTestId('bracket-match')
+        .map((card) => within(card).getAllByTestId('bracket-player')[0]!.textContent);
+
+    it.each([
+      { arabic: false, final: 'Final', first: 'Round 1' },
+      { arabic: true, final: 'النهائي', first: 'الجولة 1' },
+    ])('draws only the cards near the first view (arabic: $arabic)', async (c) => {
+      phone();
+      open(rows, c.arabic);
+      await screen.findAllByTestId('bracket-match');
+      // Every column is there to page to, most of their cards not drawn.
+      expect(screen.getAllByTestId('bracket-column')).toHaveLength(7);
+      const drawn = screen.getAllByTestId('bracket-match').length;
+      expect(drawn).toBeGreaterThan(0);
+      expect(drawn).toBeLessThanOrEqual(24);
+      expect(drawnIn(c.final)).toEqual(['@r7p1']);
+      expect(drawnIn(c.first)).toEqual([]);
+    });
+
+    it('draws the cards a move of the camera brings into view, and lets go of the others', async () => {
+      phone();
+      open(rows);
+      await screen.findAllByTestId('bracket-match');
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Round 1' }));
+      // Round 1 from its top: its first cards, in order, and none of the far columns.
+      await waitFor(() =>
+        expect(drawnIn('Round 1').slice(0, 3)).toEqual(['@r1p1', '@r1p2', '@r1p3']),
+      );
+      expect(drawnIn('Round 1').length).toBeLessThan(64);
+      expect(drawnIn('Final')).toEqual([]);
+      expect(screen.getAllByTestId('bracket-match').length).toBeLessThanOrEqual(24);
+    });
   });
 
   it('shows a failed read as its text', async () => {

@@ -21,7 +21,7 @@ import { useLanguage, useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
 import { PullIndicator } from '@/shared/widgets/pull_to_refresh';
 
-import { type BracketRound, bracketRounds } from '../logic/bracket_layout';
+import { type BracketRound, bracketRounds, planRounds } from '../logic/bracket_layout';
 import { tournamentBracketsProvider } from '../providers/tournaments_provider';
 import { BracketColumns, bracketVariables } from '../widgets/bracket_drawing';
 import { BracketRoundChips } from '../widgets/bracket_round_chips';
@@ -32,7 +32,7 @@ import { MAX_SCALE, MIN_SCALE, useBracketCamera } from '../widgets/use_bracket_c
 import { useBracketGestures } from '../widgets/use_bracket_gestures';
 import { bracketTexts } from '../bracket_texts';
 
-export { CARD_WIDTH, FIRST_CARDS } from '../widgets/bracket_drawing';
+export { CARD_WIDTH } from '../widgets/bracket_drawing';
 
 /** How far a drag may run past the bracket's edges before it springs back. */
 const EDGE_PX = 60;
@@ -72,7 +72,9 @@ function BracketView({
   const look = useTournamentLook();
   // The variables change only with the theme.
   const variables = useMemo(() => bracketVariables(look), [look]);
-  const camera = useBracketCamera(rounds, ar);
+  // Where every card goes, so that only those near the camera are drawn.
+  const plan = useMemo(() => planRounds(rounds), [rounds]);
+  const camera = useBracketCamera(plan, ar);
   const { pull, viewport, zoom } = useBracketGestures(camera, { rtl: ar, onRefresh });
 
   return (
@@ -133,11 +135,7 @@ function BracketView({
               willChange: 'transform',
             }}
           >
-            <BracketColumns
-              rounds={rounds}
-              contentRef={camera.content}
-              columnRefs={camera.columnRefs}
-            />
+            <BracketColumns rounds={rounds} plan={plan} drawn={camera.drawn} />
           </TransformComponent>
         </TransformWrapper>
       </Box>

@@ -7,10 +7,12 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useParams } from 'react-router';
 
 import { useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import { initialOf } from '../logic/match_lists';
 import { type Group } from '../providers/tournament_records';
@@ -31,12 +33,28 @@ export function TournamentGroupsScreen() {
       emptyIcon={<LayersIcon />}
       emptyText={t('groupsEmpty')}
     >
-      {(groups) => groups.map((group, index) => <GroupCard key={index} group={group} />)}
+      {(groups, scroller) => (
+        <VirtualList
+          items={groups}
+          itemKey={groupKey}
+          estimateSize={groupCardPx(groups[0]?.slots.length ?? 0)}
+          gap={16}
+          renderItem={renderGroup}
+          label={t('groupsTitle')}
+          scrollElement={scroller}
+          assumeScreenful
+        />
+      )}
     </TournamentListPage>
   );
 }
 
-function GroupCard({ group }: { group: Group }) {
+/** A group's card before it is measured: its header band, then a seat row of 44 every 48. */
+const groupCardPx = (seats: number) => 48 + 16 + seats * 48;
+const groupKey = (group: Group, index: number) => `${index}:${group.name}`;
+const renderGroup = (group: Group) => <GroupCard group={group} />;
+
+const GroupCard = memo(function GroupCard({ group }: { group: Group }) {
   const t = useT(groupsTexts);
   const look = useTournamentLook();
   const total = group.slots.length;
@@ -129,4 +147,4 @@ function GroupCard({ group }: { group: Group }) {
       </Box>
     </GroupSection>
   );
-}
+});

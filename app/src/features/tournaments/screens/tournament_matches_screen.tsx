@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useParams } from 'react-router';
 
 import { type Translate, useT } from '@/core/localization/texts';
@@ -17,6 +17,7 @@ import { useFetch } from '@/core/state/use_fetch';
 import { INK, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 import { parseIsoDate } from '@/core/utils/dates';
 import { authProvider, userIdOf } from '@/features/auth';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import { matchEvents, matchesFileName } from '../logic/calendar_file';
 import {
@@ -71,6 +72,9 @@ export function TournamentMatchesScreen() {
   const rows = fetched.status === 'value' ? fetched.value : null;
   const shown = useMemo(() => (rows ? matchesOfTab(rows, tab) : []), [rows, tab]);
   const tabLabel = { all: t('tabAll'), upcoming: t('tabUpcoming'), finished: t('tabFinished') };
+  // As state: the list windows itself over the scroller once its ref is set.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useCallback(() => scroller, [scroller]);
 
   return (
     <TournamentFrame
@@ -114,23 +118,22 @@ export function TournamentMatchesScreen() {
             {shown.length === 0 ? (
               <EmptyView icon={<EventBusyIcon />} text={t('noMatches')} />
             ) : (
-              <RefreshableList onRefresh={fetched.refetch} label={tabLabel[tab]}>
-                <Box
-                  component="ul"
-                  sx={{
-                    listStyle: 'none',
-                    m: 0,
-                    p: 2,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: 1.5,
-                  }}
-                >
-                  {shown.map((match, index) => (
-                    <Box component="li" key={match.id ?? `row-${index}`}>
-                      <MatchCard match={match} />
-                    </Box>
-                  ))}
+              <RefreshableList
+                onRefresh={fetched.refetch}
+                label={tabLabel[tab]}
+                scrollRef={setScroller}
+              >
+                <Box sx={{ p: 2 }}>
+                  <VirtualList
+                    items={shown}
+                    itemKey={matchKey}
+                    estimateSize={MATCH_CARD_PX}
+                    gap={12}
+                    renderItem={renderMatch}
+                    label={tabLabel[tab]}
+                    scrollElement={scrollElement}
+                    assumeScreenful
+                  />
                 </Box>
               </RefreshableList>
             )}
@@ -168,6 +171,11 @@ function MyMatchesExport({
     </Box>
   );
 }
+
+/** A card before it is measured: its band, the players, and a scheduled time. */
+const MATCH_CARD_PX = 170;
+const matchKey = (match: TournamentMatch, index: number) => match.id ?? `row-${index}`;
+const renderMatch = (match: TournamentMatch) => <MatchCard match={match} />;
 
 function statusTone(status: string): Tone {
   if (isLiveStatus(status)) return 'red';

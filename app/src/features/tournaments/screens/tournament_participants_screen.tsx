@@ -4,12 +4,13 @@ import PeopleIcon from '@mui/icons-material/People';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useParams } from 'react-router';
 
 import { useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
 import { INK, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import { participantCounts } from '../logic/match_lists';
 import { type Participant, type Tone } from '../providers/tournament_records';
@@ -37,24 +38,21 @@ export function TournamentParticipantsScreen() {
       emptyIcon={<PeopleIcon />}
       emptyText={t('participantsEmpty')}
     >
-      {(rows) => (
+      {(rows, scroller) => (
         <>
           <Summary rows={rows} />
-          <Box
+          <VirtualList
             component="ol"
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1,
-            }}
-          >
-            {rows.map((row, index) => (
-              <ParticipantTile key={index} row={row} number={index + 1} />
-            ))}
-          </Box>
+            items={rows}
+            itemKey={participantKey}
+            estimateSize={TILE_PX}
+            fixedSize
+            gap={8}
+            renderItem={renderParticipant}
+            label={t('participantsTitle')}
+            scrollElement={scroller}
+            assumeScreenful
+          />
         </>
       )}
     </TournamentListPage>
@@ -103,15 +101,31 @@ function Summary({ rows }: { rows: readonly Participant[] }) {
   );
 }
 
-function ParticipantTile({ row, number }: { row: Participant; number: number }) {
+/** Every tile's height: two lines of text and the padding, with or without a full name. */
+const TILE_PX = 66;
+// Rows carry no id of their own; the place and the name keep a tile's row across refreshes.
+const participantKey = (row: Participant, index: number) => `${index}:${row.username}`;
+const renderParticipant = (row: Participant, index: number) => (
+  <ParticipantTile row={row} number={index + 1} />
+);
+
+const ParticipantTile = memo(function ParticipantTile({
+  row,
+  number,
+}: {
+  row: Participant;
+  number: number;
+}) {
   const look = useTournamentLook();
   const status = row.status ?? 'pending';
   const tone = participantTone(status);
   return (
     <Box
-      component="li"
       data-testid="participant-tile"
       sx={{
+        // One height for every tile, so the list places them without measuring any.
+        height: TILE_PX,
+        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
@@ -165,4 +179,4 @@ function ParticipantTile({ row, number }: { row: Participant; number: number }) 
       </Box>
     </Box>
   );
-}
+});

@@ -3,6 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { type ReactElement } from 'react';
+
+import { type JsonRecord } from '@/core/utils/json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { makeUser } from '@/features/auth/testing/builders';
@@ -27,6 +29,13 @@ afterAll(() => {
 });
 
 const requests = recordRequests();
+
+/** Scrolls the page's list that holds `inside` to its end, as a finger or a key would. */
+function scrollToEnd(inside: Element) {
+  const scroller = inside.closest<HTMLElement>('[aria-busy]')!;
+  scroller.scrollTop = 1_000_000;
+  fireEvent.scroll(scroller);
+}
 
 function open(
   ui: ReactElement,
@@ -117,12 +126,16 @@ describe('TournamentStandingsScreen', () => {
       'standings',
       Array.from({ length: 27 }, (_, i) => makeStanding({ group_id: i })),
     );
-    const tables = await screen.findAllByRole('table');
-    expect(tables.slice(24).map((t) => t.getAttribute('aria-label'))).toEqual([
-      'Group Y',
-      'Group Z',
-      'Group AA',
-    ]);
+    // Only the tables in view are drawn: the last three are there at the bottom.
+    scrollToEnd((await screen.findAllByRole('table'))[0]!);
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole('table')
+          .slice(-3)
+          .map((t) => t.getAttribute('aria-label')),
+      ).toEqual(['Group Y', 'Group Z', 'Group AA']),
+    );
   });
 
   it('shows "No standings yet" and in Arabic names groups "المجموعة A"', async () => {
@@ -307,5 +320,81 @@ describe('TournamentParticipantsScreen', () => {
     release();
     expect(await screen.findByText('@p2')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('pull-refreshing')).toBeNull());
+  });
+});
+
+describe('a large tournament', () => {
+  const many = (count: number, make: (n: number) => JsonRecord) =>
+    Array.from({ length: count }, (_, i) => make(i + 1));
+  // A list the size of a real platform's: each case's first and last records by their text.
+  it.each([
+    {
+      name: 'participants',
+      ui: <TournamentParticipantsScreen />,
+      rows: many(1000, (n) => makeParticipant({ id: n, username: `p${n}` })),
+      list: 'Participants',
+      records: 1000,
+      first: '@p1',
+      last: '@p1000',
+    },
+    {
+      name: 'groups',
+      ui: <TournamentGroupsScreen />,
+      // 1,000 seats in groups of 8.
+      rows: many(125, (n) =>
+        makeGroup({
+          name: `Group ${n}`,
+          slots: many(8, (seat) => ({ user_id: n * 10 + seat, username: `g${n}s${seat}` })),
+        }),
+      ),
+      list: 'Groups',
+      records: 125,
+      first: 'Group 1',
+      last: 'Group 125',
+    },
+    {
+      name: 'standings',
+      ui: <TournamentStandingsScreen />,
+      rows: many(1000, (n) => makeStanding({ group_id: Math.ceil(n / 8), username: `s${n}` })),
+      list: 'Standings',
+      records: 125,
+      first: 'Group A',
+      last: 'Group DU',
+    },
+    {
+      name: 'matches',
+      ui: <TournamentMatchesScreen />,
+      rows: many(1000, (n) => makeTournamentMatch({ id: n, player1_name: `m${n}` })),
+      list: 'All',
+      records: 1000,
+      first: '@m1',
+      last: '@m1000',
+    },
+  ])('draws a window of the $name in their order, at the top and at the end', async (c) => {
+    open(c.ui, c.name, c.rows);
+    const list = await screen.findByRole('list', { name: c.list });
+    const mounted = () => {
+      const rows = within(list)
+        .getAllByRole('listitem')
+        .filter((row) => row.parentElement === list);
+      const places = rows.map((row) => Number(row.getAttribute('aria-posinset')));
+      return { rows, places };
+    };
+    await waitFor(() => expect(mounted().rows.length).toBeGreaterThan(0));
+    const top = mounted();
+    // A screenful and a few more, whatever the list's length; each says the list's size.
+    expect(top.rows.length).toBeLessThanOrEqual(20);
+    expect(top.places[0]).toBe(1);
+    expect(top.rows[0]).toHaveTextContent(c.first);
+    expect(top.rows[0]).toHaveAttribute('aria-setsize', String(c.records));
+    // In the page in the records' order, so the keyboard and a screen reader go down the list.
+    expect(top.places).toEqual(top.places.map((_, i) => i + 1));
+
+    scrollToEnd(list);
+    await waitFor(() => expect(mounted().places.at(-1)).toBe(c.records));
+    const end = mounted();
+    expect(end.rows.length).toBeLessThanOrEqual(20);
+    expect(end.rows.at(-1)).toHaveTextContent(c.last);
+    expect(end.places).toEqual(end.places.map((_, i) => end.places[0]! + i));
   });
 });

@@ -5,11 +5,12 @@ import LeaderboardIcon from '@mui/icons-material/Leaderboard';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useParams } from 'react-router';
 
 import { useT } from '@/core/localization/texts';
 import { useFetch } from '@/core/state/use_fetch';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import {
   goalDifferenceText,
@@ -35,21 +36,51 @@ export function TournamentStandingsScreen() {
       emptyIcon={<LeaderboardIcon />}
       emptyText={t('standingsEmpty')}
     >
-      {(rows) => <StandingsTables rows={rows} />}
+      {(rows, scroller) => <StandingsTables rows={rows} scroller={scroller} />}
     </TournamentListPage>
   );
 }
 
-function StandingsTables({ rows }: { rows: readonly Standing[] }) {
+function StandingsTables({
+  rows,
+  scroller,
+}: {
+  rows: readonly Standing[];
+  scroller: () => HTMLElement | null;
+}) {
+  const t = useT(groupsTexts);
   const tables = useMemo(() => standingsTables(rows), [rows]);
-  return tables.map((table) => <GroupStandingsCard key={table.letter} table={table} />);
+  return (
+    <VirtualList
+      items={tables}
+      itemKey={tableKey}
+      estimateSize={tablePx(tables[0]?.rows.length ?? 0)}
+      gap={16}
+      renderItem={renderTable}
+      label={t('standingsTitle')}
+      scrollElement={scroller}
+      assumeScreenful
+    />
+  );
 }
+
+/** A table before it is measured: header band, column heads, then a row of 40 per player. */
+const tablePx = (rows: number) => 48 + 40 + 8 + rows * 40;
+const tableKey = (table: StandingsTable) => table.letter;
+const renderTable = (table: StandingsTable) => <GroupStandingsCard table={table} />;
+
+// Tables are made again from every answer, while the rows in them are kept as they were when
+// nothing in them changed: a table is drawn again only when one of its rows is.
+const sameTable = (a: { table: StandingsTable }, b: { table: StandingsTable }) =>
+  a.table.letter === b.table.letter &&
+  a.table.rows.length === b.table.rows.length &&
+  a.table.rows.every((row, index) => row === b.table.rows[index]);
 
 // Columns: rank, player, then six figures. The player's cell takes what is left.
 const GRID = '28px minmax(0, 1fr) repeat(5, 24px) 36px';
 const HEADS = ['P', 'W', 'D', 'L', 'GD', 'Pts'] as const;
 
-function GroupStandingsCard({ table }: { table: StandingsTable }) {
+const GroupStandingsCard = memo(function GroupStandingsCard({ table }: { table: StandingsTable }) {
   const t = useT(groupsTexts);
   const look = useTournamentLook();
   const name = t('group', table.letter);
@@ -86,7 +117,7 @@ function GroupStandingsCard({ table }: { table: StandingsTable }) {
       </Box>
     </GroupSection>
   );
-}
+}, sameTable);
 
 const RANK_TINTS = ['amber', 'grey', 'bronze'] as const;
 
@@ -97,7 +128,15 @@ function rankTint(rank: number, look: TournamentLook): string {
   return `color-mix(in srgb, ${colour} 8%, transparent)`;
 }
 
-function StandingRow({ row, rank, look }: { row: Standing; rank: number; look: TournamentLook }) {
+const StandingRow = memo(function StandingRow({
+  row,
+  rank,
+  look,
+}: {
+  row: Standing;
+  rank: number;
+  look: TournamentLook;
+}) {
   const t = useT(groupsTexts);
   return (
     <Box
@@ -166,7 +205,7 @@ function StandingRow({ row, rank, look }: { row: Standing; rank: number; look: T
       </Box>
     </Box>
   );
-}
+});
 
 function Cell({ colour, children }: { colour: string; children: number | string }) {
   return (

@@ -1,36 +1,31 @@
-// The bracket's drawing: one column per round, each a stack of match cards, drawn over several
-// frames from the final on so no frame holds the phone for long.
-import Box from '@mui/material/Box';
+// The bracket's drawing: one column per round, each a stack of match cards. Only the cards near
+// the camera are drawn; spacers of exactly their size hold the others' places, so a 128-player
+// bracket costs about what a small one does.
 import { styled } from '@mui/material/styles';
-import {
-  type CSSProperties,
-  memo,
-  type Ref,
-  startTransition,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { type CSSProperties, memo } from 'react';
 
 import { type Translate, useT } from '@/core/localization/texts';
 import { INK, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
 
-import { type BracketRound, roundName } from '../logic/bracket_layout';
+import {
+  type BracketPlan,
+  type BracketRound,
+  CARD_GAP,
+  CARD_WIDTH,
+  CHIP_PX,
+  COLUMN_GAP,
+  CONTENT_PAD,
+  type DrawnRange,
+  LIVE_STRIP_PX,
+  type PlannedColumn,
+  roundName,
+} from '../logic/bracket_layout';
 import { type BracketMatch, bracketWinner, isLiveStatus } from '../providers/tournament_records';
 import { bracketTexts } from '../bracket_texts';
 import { CROWN_PATH } from './crown_icon';
 import { type TournamentLook } from './tournament_look';
 
-export const CARD_WIDTH = 200;
-// Card heights: two rows of 40, the rule between them and the borders; a live card adds its
-// strip and a thicker border. Cards not drawn yet hold exactly this place.
-const CARD_PX = 83;
-const LIVE_STRIP_PX = 18;
-const LIVE_CARD_PX = 40 + 1 + 40 + 3 + LIVE_STRIP_PX;
-/** Cards drawn with the first frame (a 16-player bracket, or the first view of a larger one). */
-export const FIRST_CARDS = 16;
-/** Cards added per frame after that, so no frame holds the phone for long. */
-const CARDS_PER_FRAME = 16;
+export { CARD_WIDTH } from '../logic/bracket_layout';
 
 export function roundLabel(round: BracketRound, t: Translate<typeof bracketTexts>): string {
   const name = roundName(round.place, round.round);
@@ -40,71 +35,53 @@ export function roundLabel(round: BracketRound, t: Translate<typeof bracketTexts
   return t('round', name.round);
 }
 
-/** How many cards of each round are drawn yet: FIRST_CARDS at once, then more every frame. */
-function useDrawnPerRound(rounds: readonly BracketRound[]): number[] {
-  const total = useMemo(() => rounds.reduce((sum, r) => sum + r.matches.length, 0), [rounds]);
-  const [drawnCards, setDrawnCards] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (drawnCards >= total) return;
-    const frame = requestAnimationFrame(() =>
-      startTransition(() => setDrawnCards((n) => n + CARDS_PER_FRAME)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [drawnCards, total]);
-  return useMemo(() => {
-    let left = drawnCards;
-    return rounds.map((round) => {
-      const drawn = Math.min(left, round.matches.length);
-      left -= drawn;
-      return drawn;
-    });
-  }, [rounds, drawnCards]);
-}
-
 /**
- * The bracket's content: the rounds side by side in the page's reading direction. The camera
- * measures it through `contentRef` and each column through its entry in `columnRefs`.
+ * The bracket's content: the rounds side by side in the page's reading direction, laid out as
+ * `plan` says, with only the cards of `drawn` inside.
  */
 export function BracketColumns({
   rounds,
-  contentRef,
-  columnRefs,
+  plan,
+  drawn,
 }: {
   rounds: readonly BracketRound[];
-  contentRef: Ref<HTMLDivElement>;
-  columnRefs: readonly ((node: HTMLElement | null) => void)[];
+  plan: BracketPlan;
+  /** Per column, the cards drawn. */
+  drawn: readonly DrawnRange[];
 }) {
   const t = useT(bracketTexts);
-  const drawnPerRound = useDrawnPerRound(rounds);
   return (
-    <Box
-      ref={contentRef}
-      data-testid="bracket-content"
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'stretch',
-        gap: 3,
-        p: 2,
-        minWidth: '100%',
-      }}
-    >
-      {rounds.map((round, index) => (
-        <RoundColumn
-          key={round.round}
-          round={round}
-          label={roundLabel(round, t)}
-          drawn={drawnPerRound[index] ?? 0}
-          setRef={columnRefs[index]!}
-        />
-      ))}
-    </Box>
+    <Content data-testid="bracket-content">
+      {rounds.map((round, index) => {
+        const range = drawn[index];
+        const column = plan.columns[index];
+        return column ? (
+          <RoundColumn
+            key={round.round}
+            round={round}
+            column={column}
+            label={roundLabel(round, t)}
+            from={range?.from ?? 0}
+            to={range?.to ?? 0}
+          />
+        ) : null;
+      })}
+    </Content>
   );
 }
 
-// The cards are many (127 for 128 players) and drawn again on every change of the bracket, so
-// they are plain elements with styles made once; the theme reaches them through CSS variables
-// set on the bracket's root.
+// The cards are plain elements with styles made once, every size the plan's; the theme reaches
+// them through CSS variables set on the bracket's root.
+const Content = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'stretch',
+  gap: COLUMN_GAP,
+  padding: CONTENT_PAD,
+  minWidth: '100%',
+  boxSizing: 'border-box',
+});
+
 const Column = styled('section')({
   width: CARD_WIDTH,
   flexShrink: 0,
@@ -112,11 +89,15 @@ const Column = styled('section')({
   flexDirection: 'column',
   justifyContent: 'center',
   alignItems: 'center',
-  gap: 12,
+  gap: CARD_GAP,
 });
 
 const RoundChip = styled('h2')({
   margin: 0,
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  height: CHIP_PX,
+  lineHeight: `${CHIP_PX - 8}px`,
   paddingInline: 16,
   paddingBlock: 4,
   borderRadius: 20,
@@ -128,9 +109,8 @@ const RoundChip = styled('h2')({
 
 const Card = styled('article')({
   width: CARD_WIDTH,
-  // Cards out of sight are neither laid out nor painted (a 128-player bracket has 127).
-  contentVisibility: 'auto',
-  containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${CARD_PX}px`,
+  flexShrink: 0,
+  boxSizing: 'border-box',
   borderRadius: 8,
   overflow: 'hidden',
   background: 'var(--bracket-surface)',
@@ -187,8 +167,8 @@ const LiveStrip = styled('div')({
   fontWeight: 800,
 });
 
-/** Where a card will be drawn: the same size, nothing inside. */
-const CardSlot = styled('div')({ width: CARD_WIDTH, flexShrink: 0 });
+/** The place of cards not drawn: their height and the gaps between them. */
+const Spacer = styled('div')({ width: CARD_WIDTH, flexShrink: 0 });
 
 const Crown = styled('svg')({
   width: 16,
@@ -210,40 +190,62 @@ export function bracketVariables(look: TournamentLook): CSSProperties {
   } as CSSProperties;
 }
 
+/** The height cards `from` to `to` (not included) take with the gaps between them. */
+function runHeight(column: PlannedColumn, from: number, to: number): number {
+  if (to <= from) return 0;
+  const first = column.cards[from]!;
+  const last = column.cards[to - 1]!;
+  return last.top + last.height - first.top;
+}
+
 const RoundColumn = memo(function RoundColumn({
   round,
+  column,
   label,
-  drawn,
-  setRef,
+  from,
+  to,
 }: {
   round: BracketRound;
+  column: PlannedColumn;
   label: string;
-  /** How many of its cards are drawn yet; the others hold their place. */
-  drawn: number;
-  setRef: (node: HTMLElement | null) => void;
+  /** The cards drawn: `from` up to, not including, `to`; spacers hold the others' places. */
+  from: number;
+  to: number;
 }) {
+  const count = round.matches.length;
+  const start = Math.min(from, count);
+  const end = Math.min(Math.max(to, start), count);
+  // An empty column (nothing near the view) is one spacer.
+  const before = end > start ? start : count;
   return (
-    <Column ref={setRef} aria-label={label} data-testid="bracket-column" data-round={round.round}>
+    <Column aria-label={label} data-testid="bracket-column" data-round={round.round}>
       <RoundChip>{label}</RoundChip>
-      {round.matches.map((match, index) =>
-        index < drawn ? (
-          <BracketMatchCard key={match.id ?? `m-${index}`} match={match} />
-        ) : (
-          <CardSlot
-            key={match.id ?? `m-${index}`}
-            style={{ height: isLiveStatus(match.status) ? LIVE_CARD_PX : CARD_PX }}
-          />
-        ),
-      )}
+      {before > 0 ? <Spacer style={{ height: runHeight(column, 0, before) }} /> : null}
+      {round.matches.slice(start, end).map((match, offset) => (
+        <BracketMatchCard
+          key={match.id ?? `m-${start + offset}`}
+          match={match}
+          height={column.cards[start + offset]!.height}
+        />
+      ))}
+      {end > start && end < count ? (
+        <Spacer style={{ height: runHeight(column, end, count) }} />
+      ) : null}
     </Column>
   );
 });
 
-const BracketMatchCard = memo(function BracketMatchCard({ match }: { match: BracketMatch }) {
+const BracketMatchCard = memo(function BracketMatchCard({
+  match,
+  height,
+}: {
+  match: BracketMatch;
+  height: number;
+}) {
   const live = isLiveStatus(match.status);
   const winner = bracketWinner(match);
   return (
-    <Card data-testid="bracket-match" data-live={live || undefined}>
+    <Card data-testid="bracket-match" data-live={live || undefined} style={{ height }}>
       <PlayerRow name={match.p1Name} score={match.p1Score} won={winner === 'player1'} />
       <Rule />
       <PlayerRow name={match.p2Name} score={match.p2Score} won={winner === 'player2'} />

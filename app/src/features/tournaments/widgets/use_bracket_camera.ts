@@ -1,15 +1,22 @@
 // The bracket's camera over react-zoom-pan-pinch: where the columns are, which one is in view,
-// and the moves that bring a column to the reading start or switch the zoom. Positions are
-// worked out from the columns' physical boxes, so the same code serves both directions.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// which cards are near enough to be drawn, and the moves that bring a column to the reading
+// start or switch the zoom. Positions come from the bracket's plan as physical boxes, so the
+// same code serves both directions.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 
 import {
-  type BracketRound,
+  type BracketPlan,
+  cardsInRect,
   clampOffset,
   type ColumnBox,
   columnInView,
+  contentWidth,
+  type DrawnRange,
   offsetShowing,
+  plannedBox,
+  rectInView,
+  sameRanges,
   topShowing,
 } from '../logic/bracket_layout';
 
@@ -36,12 +43,48 @@ function placeShowing(g: Geometry, column: ColumnBox, scale: number, rtl: boolea
   };
 }
 
+/** The plan's geometry in a viewport of the given size. */
+function planGeometry(plan: BracketPlan, width: number, height: number, rtl: boolean): Geometry {
+  return {
+    boxes: plan.columns.map((_, index) => plannedBox(plan, index, { width, rtl })),
+    width,
+    height,
+    contentWidth: contentWidth(plan, width),
+    contentHeight: plan.height,
+  };
+}
+
+/** Cards are drawn this far past the view, in screen pixels, so a pan meets them drawn. */
+const DRAW_MARGIN_PX = 400;
+
+/** The cards near the view a transform gives. */
+function rangesAt(
+  plan: BracketPlan,
+  view: { width: number; height: number; scale: number; x: number; y: number },
+  rtl: boolean,
+): DrawnRange[] {
+  return cardsInRect(plan, rectInView(view, DRAW_MARGIN_PX), { width: view.width, rtl });
+}
+
+/**
+ * The cards of the first view, before the zoom library has measured anything: the final at
+ * the reading start from its top, in a viewport the size of the window.
+ */
+function firstRanges(plan: BracketPlan, rtl: boolean): DrawnRange[] {
+  const g = planGeometry(plan, window.innerWidth, window.innerHeight, rtl);
+  const column = g.boxes[0];
+  if (!column) return [];
+  return rangesAt(plan, { ...g, scale: 1, ...placeShowing(g, column, 1, rtl) }, rtl);
+}
+
 export type BracketCamera = ReturnType<typeof useBracketCamera>;
 
-export function useBracketCamera(rounds: readonly BracketRound[], rtl: boolean) {
+export function useBracketCamera(plan: BracketPlan, rtl: boolean) {
   const controls = useRef<ReactZoomPanPinchContentRef | null>(null);
-  const content = useRef<HTMLDivElement | null>(null);
-  const columns = useRef<(HTMLElement | null)[]>([]);
+  // Per column, the cards drawn: those near the view. Kept in a ref too, so a camera move
+  // that changes none of them draws nothing.
+  const [drawn, setDrawn] = useState<readonly DrawnRange[]>(() => firstRanges(plan, rtl));
+  const drawnNow = useRef(drawn);
   // The column in view, for drawing (`current`) and, without waiting for a render, for the
   // moves (`shown`).
   const [current, setCurrent] = useState(0);
@@ -50,44 +93,43 @@ export function useBracketCamera(rounds: readonly BracketRound[], rtl: boolean) 
   // the slide passes.
   const steering = useRef(false);
   const moves = useRef(0);
-  const count = rounds.length;
-  // One stable ref callback per column, so the memoised columns are not drawn again.
-  const columnRefs = useMemo(
-    () =>
-      rounds.map((_, index) => (node: HTMLElement | null) => {
-        columns.current[index] = node;
-      }),
-    [rounds],
-  );
+  const count = plan.columns.length;
 
   const geometry = useCallback((): Geometry | null => {
     const wrapper = controls.current?.instance.wrapperComponent;
-    const inner = content.current;
-    if (!wrapper || !inner) return null;
-    const boxes: ColumnBox[] = rounds.map((_, index) => {
-      const column = columns.current[index];
-      const first = column?.firstElementChild;
-      return column
-        ? {
-            left: column.offsetLeft,
-            width: column.offsetWidth,
-            top: first instanceof HTMLElement ? first.offsetTop : 0,
-          }
-        : { left: 0, width: 0 };
-    });
-    return {
-      boxes,
-      width: wrapper.clientWidth,
-      height: wrapper.clientHeight,
-      contentWidth: inner.offsetWidth,
-      contentHeight: inner.offsetHeight,
-    };
-  }, [rounds]);
+    if (!wrapper) return null;
+    return planGeometry(plan, wrapper.clientWidth, wrapper.clientHeight, rtl);
+  }, [plan, rtl]);
+
+  /** Draws the cards near the view of `state`; a viewport not laid out yet keeps the first. */
+  const drawNear = useCallback(
+    (g: Geometry, state: { scale: number; positionX: number; positionY: number }) => {
+      if (g.width === 0 || g.height === 0) return;
+      const next = rangesAt(
+        plan,
+        { ...g, scale: state.scale, x: state.positionX, y: state.positionY },
+        rtl,
+      );
+      if (sameRanges(next, drawnNow.current)) return;
+      drawnNow.current = next;
+      setDrawn(next);
+    },
+    [plan, rtl],
+  );
+
+  // New rows (a refresh) may move cards: the view is looked at again.
+  useEffect(() => {
+    const g = geometry();
+    const state = controls.current?.instance.state;
+    if (g && state) drawNear(g, state);
+  }, [geometry, drawNear]);
 
   const markInView = useCallback(
-    (state: { scale: number; positionX: number }) => {
+    (state: { scale: number; positionX: number; positionY: number }) => {
       const g = geometry();
-      if (!g || steering.current) return;
+      if (!g) return;
+      drawNear(g, state);
+      if (steering.current) return;
       const index = columnInView(g.boxes, {
         width: g.width,
         contentWidth: g.contentWidth,
@@ -100,7 +142,7 @@ export function useBracketCamera(rounds: readonly BracketRound[], rtl: boolean) 
         setCurrent(index);
       }
     },
-    [geometry, rtl],
+    [geometry, drawNear, rtl],
   );
 
   /** Brings column `index` (reading order) to the reading start, from its top, keeping zoom. */
@@ -163,8 +205,7 @@ export function useBracketCamera(rounds: readonly BracketRound[], rtl: boolean) 
 
   return {
     controls,
-    content,
-    columnRefs,
+    drawn,
     count,
     current,
     shown,

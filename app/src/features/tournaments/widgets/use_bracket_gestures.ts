@@ -101,8 +101,10 @@ export function useBracketGestures(
 
   /** The handlers the zoom library's wrapper takes. */
   const zoom = {
-    onTransform: (_: ReactZoomPanPinchRef, state: { scale: number; positionX: number }) =>
-      camera.markInView(state),
+    onTransform: (
+      _: ReactZoomPanPinchRef,
+      state: { scale: number; positionX: number; positionY: number },
+    ) => camera.markInView(state),
     onPanningStart: (ref: ReactZoomPanPinchRef) => {
       stopSteering();
       panStart.current = { ...ref.state, column: shown.current };
