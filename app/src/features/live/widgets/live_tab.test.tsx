@@ -3,6 +3,7 @@ import { HttpResponse } from 'msw';
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type * as Texts from '@/core/localization/texts';
 import { type TextTable } from '@/core/localization/texts';
 import { settle, useFakeClock } from '@/test/clock';
 import { renderScreen } from '@/test/render';
@@ -15,7 +16,7 @@ import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
 /** How often each card was drawn, by its entry's title: a card draws its frame's title once. */
 const draws = vi.hoisted(() => new Map<string, number>());
 vi.mock('@/core/localization/texts', async (importOriginal) => {
-  const texts = await importOriginal<typeof import('@/core/localization/texts')>();
+  const texts = await importOriginal<typeof Texts>();
   return {
     ...texts,
     useT: <T extends TextTable>(table: T) => {
