@@ -9,9 +9,9 @@ import {
   nextPoll,
   openLiveTab,
   PLAYER_HOSTS,
-  playerCard,
   removeLiveMatch,
   removeLiveVideo,
+  scrollToCard,
   stubPlayerHosts,
   uniqueTitle,
 } from './support/live';
@@ -55,7 +55,8 @@ test.describe('live page', () => {
         'rival_streams',
       );
 
-      const src = await playerCard(page, `match_${match.id}`).locator('iframe').getAttribute('src');
+      const added = await scrollToCard(page, `match_${match.id}`);
+      const src = await added.locator('iframe').getAttribute('src');
       const query = new URL(src!).searchParams;
       expect(query.get('channel')).toBe('a&b c');
       expect([...query.keys()]).toEqual(['channel', 'parent', 'autoplay', 'muted']);
@@ -110,7 +111,7 @@ test.describe('live page', () => {
       await openLiveTab(page);
       // The list read at sign-in predates the match: the next poll brings it.
       await nextPoll(page);
-      const card = playerCard(page, `match_${match.id}`);
+      const card = await scrollToCard(page, `match_${match.id}`);
       await expect(card.locator('iframe')).toBeVisible();
       await expect.poll(() => loads.count(`kept_${player.username}`)).toBe(1);
 

@@ -1,6 +1,6 @@
 // Helpers of the live-page journeys: the embedded players' hosts answered by a stub page (no
 // network), and the operator calls that change the live list.
-import { type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Route } from '@playwright/test';
 
 import { operatorCall, uniqueUsername } from './api';
 
@@ -98,3 +98,21 @@ export async function openLiveTab(page: Page) {
 export const liveTab = (page: Page) => page.locator('[data-home-tab="live"]');
 /** The card of a player key ("yt_" + video id, "match_" + match id). */
 export const playerCard = (page: Page, key: string) => page.locator(`[data-player-key="${key}"]`);
+
+/**
+ * Scrolls the live page until the card of a player key is in view and returns it: each section
+ * draws only the cards in view, so a card far down the list is not in the page until then.
+ */
+export async function scrollToCard(page: Page, key: string) {
+  const card = playerCard(page, key);
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true;
+      await liveTab(page).evaluate((tab) => tab.scrollBy(0, tab.clientHeight / 2));
+      return false;
+    })
+    .toBe(true);
+  // Its bottom at the view's bottom: the least scroll that shows it whole.
+  await card.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  return card;
+}

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type * as Texts from '@/core/localization/texts';
+import { type TextTable } from '@/core/localization/texts';
 import { settle, useFakeClock } from '@/test/clock';
 import { renderScreen } from '@/test/render';
 
@@ -10,6 +12,25 @@ import { LIVE_POLL_MS } from '../providers/live_streams_provider';
 import { makeLiveList, makeMatch, makeVideo, serveLive } from '../testing/builders';
 import { LiveScreen } from './live_tab';
 import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
+
+/** How often each card was drawn, by its entry's title: a card draws its frame's title once. */
+const draws = vi.hoisted(() => new Map<string, number>());
+vi.mock('@/core/localization/texts', async (importOriginal) => {
+  const texts = await importOriginal<typeof Texts>();
+  return {
+    ...texts,
+    useT: <T extends TextTable>(table: T) => {
+      const t = texts.useT(table);
+      return ((key: string, ...args: unknown[]) => {
+        if (key === 'videoFrameTitle' || key === 'matchFrameTitle') {
+          const title = String(args[0]);
+          draws.set(title, (draws.get(title) ?? 0) + 1);
+        }
+        return (t as (key: string, ...args: unknown[]) => string)(key, ...args);
+      }) as typeof t;
+    },
+  };
+});
 
 /** Runs the clock forward and lets the requests and renders it set off finish. */
 async function advance(ms: number) {
@@ -30,7 +51,12 @@ let setInFront: (inFront: boolean) => void = () => {};
 function InShell({ initial }: { initial: boolean }) {
   const [inFront, set] = useState(initial);
   setInFront = set;
-  return <LiveScreen active={inFront} />;
+  // The shell's tab scroller, which the lists scroll with.
+  return (
+    <div style={{ overflowY: 'auto' }}>
+      <LiveScreen active={inFront} />
+    </div>
+  );
 }
 
 function show(options: { liveInFront?: boolean } = {}) {
@@ -52,7 +78,10 @@ beforeAll(async () => {
   // Module loads never advance under fake timers: load the HTTP library first.
   await import('axios');
 });
-beforeEach(() => useFakeClock());
+beforeEach(() => {
+  useFakeClock();
+  draws.clear();
+});
 
 describe('LiveScreen states', () => {
   it('shows a spinner, then the sections in order with their cards', async () => {
@@ -314,5 +343,70 @@ describe('LiveScreen players', () => {
     act(() => void document.dispatchEvent(new Event('resume')));
     expect(frames()).toHaveLength(2);
     visibility.mockRestore();
+  });
+});
+
+describe('LiveScreen long lists', () => {
+  const videos = (count: number) =>
+    Array.from({ length: count }, (_, n) => makeVideo({ video_id: `v${n}`, title: `Video ${n}` }));
+  const matches = (count: number, changes: Record<number, Record<string, unknown>> = {}) =>
+    Array.from({ length: count }, (_, n) =>
+      makeMatch({ match_id: n, title: `Match ${n}`, ...changes[n] }),
+    );
+  const cards = () => document.querySelectorAll('article').length;
+
+  it.each([
+    { name: 'official broadcasts', list: (n: number) => makeLiveList(videos(n), []) },
+    { name: 'matches', list: (n: number) => makeLiveList([], matches(n)) },
+    { name: 'both sections', list: (n: number) => makeLiveList(videos(n / 2), matches(n / 2)) },
+  ])('mounts as many cards for 1,000 $name as for 10', async ({ list }) => {
+    serveLive(() => list(10));
+    const few = show();
+    await advance(0);
+    const forTen = cards();
+    few.unmount();
+
+    const big = list(1000);
+    serveLive(() => big);
+    show();
+    await advance(0);
+    expect(cards()).toBe(forTen);
+    // A screenful and one card beyond it per section, frames only on those.
+    expect(cards()).toBeLessThanOrEqual(12);
+    expect(frames()).toHaveLength(cards());
+    // Each section's list still tells its whole size to a screen reader.
+    const sizes = [big.youtube_lives, big.twitch_matches]
+      .map((entries) => (entries as unknown[]).length)
+      .filter((size) => size > 0)
+      .map(String);
+    expect(
+      screen
+        .getAllByRole('list')
+        .map((list) => within(list).getAllByRole('listitem')[0]!.getAttribute('aria-setsize')),
+    ).toEqual(sizes);
+  });
+
+  it('draws only the card whose entry a poll changed', async () => {
+    const answers = [
+      makeLiveList(videos(2), matches(3)),
+      makeLiveList(videos(2), matches(3, { 1: { player1_score: 5 } })),
+    ];
+    serveLive(() => answers.shift() ?? answers[0]);
+    show();
+    await advance(0);
+    const before = new Map(draws);
+    const frame = frameOf('match_1');
+    expect(before.get('Match 1')).toBeGreaterThan(0);
+
+    await advance(LIVE_POLL_MS);
+    expect(screen.getAllByTestId('score-chip').map((chip) => chip.textContent)).toEqual([
+      '2 — 1',
+      '5 — 1',
+      '2 — 1',
+    ]);
+    const redrawn = [...draws].filter(([title, count]) => count !== before.get(title));
+    expect(redrawn.map(([title]) => title)).toEqual(['Match 1']);
+    // Its player is the same: the frame was not reloaded for a score.
+    expect(frameOf('match_1')).toBe(frame);
   });
 });

@@ -6,6 +6,12 @@
 // on a hidden page would play sound and spend the phone's data on video nobody sees, and a
 // cross-origin frame cannot be paused from outside. Leaving the page unloads its frames;
 // coming back loads them again.
+//
+// Each section's cards are the page kit's `VirtualList`, scrolling with the shell's tab: only
+// the cards in view (and one beyond each end) are in the page, so only those hold a frame, and
+// 200 entries cost what a screenful does. Cards are memoised and fed with rows kept from the
+// last list while their entry and player are unchanged: a poll that changes one entry draws
+// one card, and a running stream elsewhere is left alone.
 import CellTowerIcon from '@mui/icons-material/CellTower';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -15,7 +21,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 import { useT } from '@/core/localization/texts';
 import { pageHostName, twitchPlayerAddress } from '@/core/platform/embedded_player';
@@ -26,6 +32,7 @@ import { useFetch } from '@/core/state/use_fetch';
 import { INK, LIVE_PALETTE } from '@/core/theme/app_theme';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { StatusView } from '@/shared/widgets/status_view';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import {
   type LiveList,
@@ -43,6 +50,11 @@ import { PULL_INDICATOR_MS, PULL_THRESHOLD_PX } from './live_pull';
 
 export const VIDEO_PLAYER_HEIGHT = 210;
 export const MATCH_PLAYER_HEIGHT = 200;
+/** A card's height before it is measured (px): its player, its text lines, padding and border. */
+const VIDEO_CARD_PX = VIDEO_PLAYER_HEIGHT + 51;
+const MATCH_CARD_PX = MATCH_PLAYER_HEIGHT + 83;
+/** The space between a section's cards (px). */
+const CARD_GAP_PX = 12;
 
 /** What every embedded player may do: run its scripts and show video, nothing more. */
 export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
@@ -63,6 +75,46 @@ interface SectionTone {
 }
 const OFFICIAL: SectionTone = { color: RED, textColor: redText, tag: RED_TAG };
 const MATCHES: SectionTone = { color: DEEP_PURPLE, textColor: purpleText, tag: PURPLE_TAG };
+
+/** One card of a section: its entry and the player it plays in. */
+interface LiveRow<T> {
+  readonly entry: T;
+  readonly player: PlayerController;
+}
+
+const rowKey = (row: LiveRow<unknown>) => row.player.key;
+
+/** Two records read from the service hold the same values (their fields are all plain). */
+function sameEntry(a: object, b: object): boolean {
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every(
+    (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
+  );
+}
+
+/**
+ * The rows of one list: a row of the previous list is handed back as it was while its player
+ * and its entry's values are unchanged, so its memoised card is not drawn again.
+ */
+function keepRows<T extends object>(
+  kept: Map<string, LiveRow<T>>,
+  entries: readonly T[],
+  players: readonly PlayerController[],
+): { rows: LiveRow<T>[]; kept: Map<string, LiveRow<T>> } {
+  const next = new Map<string, LiveRow<T>>();
+  const rows = entries.map((entry, index) => {
+    const player = players[index]!;
+    const previous = kept.get(player.key);
+    const row =
+      previous && previous.player === player && sameEntry(previous.entry, entry)
+        ? previous
+        : { entry, player };
+    next.set(player.key, row);
+    return row;
+  });
+  return { rows, kept: next };
+}
 
 /** `active`: the home shell shows this tab in front (the frames play only then). */
 export function LiveScreen({ active }: { active: boolean }) {
@@ -195,6 +247,8 @@ function ListView({
   const list: LiveList = useMemo(() => readLiveList(data), [data]);
   const cache = useRef<PlayerCache | null>(null);
   cache.current ??= new PlayerCache();
+  const keptVideos = useRef(new Map<string, LiveRow<LiveVideo>>());
+  const keptMatches = useRef(new Map<string, LiveRow<LiveMatch>>());
 
   // One player per card, keyed as the product names them; the keys keep each frame across
   // refreshes, and an address that changed reloads that frame alone.
@@ -212,11 +266,31 @@ function ListView({
     ]);
   }, [list, config]);
 
+  const { videoRows, matchRows } = useMemo(() => {
+    const videos = keepRows(keptVideos.current, list.videos, players.slice(0, list.videos.length));
+    const matches = keepRows(keptMatches.current, list.matches, players.slice(list.videos.length));
+    keptVideos.current = videos.kept;
+    keptMatches.current = matches.kept;
+    return { videoRows: videos.rows, matchRows: matches.rows };
+  }, [list, players]);
+
+  // Stable while the frames stay on or off, so a draw of a list leaves unchanged cards alone.
+  const videoCard = useCallback(
+    (row: LiveRow<LiveVideo>) => (
+      <VideoCard video={row.entry} player={row.player} framesOn={framesOn} />
+    ),
+    [framesOn],
+  );
+  const matchCard = useCallback(
+    (row: LiveRow<LiveMatch>) => (
+      <MatchCard match={row.entry} player={row.player} framesOn={framesOn} />
+    ),
+    [framesOn],
+  );
+
   if (list.videos.length === 0 && list.matches.length === 0) {
     return <EmptyView onRefresh={onRefresh} busy={busy} />;
   }
-  const videoPlayers = players.slice(0, list.videos.length);
-  const matchPlayers = players.slice(list.videos.length);
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -243,47 +317,58 @@ function ListView({
       <LiveSection
         title={t('officialSection')}
         tone={OFFICIAL}
-        items={list.videos}
-        players={videoPlayers}
-        card={(video, player) => <VideoCard video={video} player={player} framesOn={framesOn} />}
+        rows={videoRows}
+        estimateSize={VIDEO_CARD_PX}
+        card={videoCard}
         spaceAfter
       />
       <LiveSection
         title={t('matchesSection')}
         tone={MATCHES}
-        items={list.matches}
-        players={matchPlayers}
-        card={(match, player) => <MatchCard match={match} player={player} framesOn={framesOn} />}
+        rows={matchRows}
+        estimateSize={MATCH_CARD_PX}
+        card={matchCard}
       />
     </Box>
   );
 }
 
-/** A section of cards, each with its own player (`players[i]` plays `items[i]`); none when empty. */
+/** A section of cards, each with its own player; none when empty. */
 function LiveSection<T>({
   title,
   tone,
-  items,
-  players,
+  rows,
+  estimateSize,
   card,
   spaceAfter = false,
 }: {
   title: string;
   tone: SectionTone;
-  items: readonly T[];
-  players: readonly PlayerController[];
-  card: (item: T, player: PlayerController) => ReactNode;
+  rows: readonly LiveRow<T>[];
+  estimateSize: number;
+  /** Stable (see `ListView`): a memoised card. */
+  card: (row: LiveRow<T>) => ReactNode;
   spaceAfter?: boolean;
 }) {
-  if (items.length === 0) return null;
+  if (rows.length === 0) return null;
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SectionHeader title={title} tone={tone} />
-      {items.map((item, index) => {
-        const player = players[index]!;
+      <VirtualList
+        items={rows}
         // Keyed by player, so a frame stays across refreshes.
-        return <Fragment key={player.key}>{card(item, player)}</Fragment>;
-      })}
+        itemKey={rowKey}
+        estimateSize={estimateSize}
+        gap={CARD_GAP_PX}
+        // One card beyond each end: a card scrolled in has its frame loading already, and
+        // few frames are off screen.
+        overscan={1}
+        label={title}
+        // A tab built while another is in front measures 0: it holds a screenful of cards
+        // (without frames) ready for when it is shown.
+        assumeScreenful
+        renderItem={card}
+      />
       {spaceAfter && <Box sx={{ height: 8 }} />}
     </Box>
   );
@@ -395,7 +480,7 @@ function LiveCard({
   );
 }
 
-function VideoCard({
+const VideoCard = memo(function VideoCard({
   video,
   player,
   framesOn,
@@ -421,9 +506,9 @@ function VideoCard({
       </Box>
     </LiveCard>
   );
-}
+});
 
-function MatchCard({
+const MatchCard = memo(function MatchCard({
   match,
   player,
   framesOn,
@@ -484,7 +569,7 @@ function MatchCard({
       </Box>
     </LiveCard>
   );
-}
+});
 
 /** The card's player: a sandboxed frame on a configured host, black behind, or a black box. */
 function Player({
