@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { seedPlayers } from '../service/src/seed/players_config';
 import { buildServer } from '../service/src/server';
@@ -44,7 +44,7 @@ const WARM_OPENS = 2;
 /** A tap whose tab has not shown by then fails. */
 const TAP_LIMIT_MS = 60_000;
 /** A scroll still short of its list's end by then stops there (and says so). */
-const SCROLL_LIMIT_MS = 60_000;
+const SCROLL_LIMIT_MS = 30_000;
 const CARDS = '.MuiCard-root, article, [data-testid$="-card"]';
 
 const tabContent = (tab: string): Shown => ({
@@ -147,6 +147,14 @@ async function ready(page: Page) {
   await waitForQuiet(page);
 }
 
+/**
+ * A tap that is not timed, dispatched in the page: Playwright's own click waits for the
+ * browser to take the input, and gives up after 30 s while a long task holds the page.
+ */
+async function tap(target: Locator) {
+  await (await target.elementHandle()).evaluate((element) => (element as HTMLElement).click());
+}
+
 async function serveLargeSeed(clientDir: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvex-bench-large-'));
   const app = await buildServer({
@@ -160,6 +168,13 @@ async function serveLargeSeed(clientDir: string) {
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
+    // The seed's announcements are modal cards over every screen, shown again at each start:
+    // taken down here, so every step meets the screen it measures.
+    const player = app.store.players.byUsername(PLAYER.username);
+    if (!player) throw new Error(`the large seed has no ${PLAYER.username}`);
+    for (const card of app.store.announcements.activeFor(player.id, new Date())) {
+      app.store.announcements.update(card.id, { published: 0 });
+    }
     const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
     return { origin, stop };
   } catch (error) {
@@ -179,7 +194,8 @@ async function tournamentIds(origin: string): Promise<Map<string, number>> {
 async function scrollRows(tally: Tally, page: Page, list: string, row: string, up = false) {
   const first = page.locator(row).first();
   await first.waitFor();
-  await ready(page);
+  // Not `ready`: its Escape would close the drawer whose list this may be.
+  await waitForQuiet(page);
   const run = await scrollToEnd(page, first, { up, timeoutMs: SCROLL_LIMIT_MS });
   await sleep(200);
   if (!run.reachedEnd) tally.add(`${list}: stopped short`, 1);
@@ -244,10 +260,7 @@ async function notificationDrawer(tally: Tally, page: Page) {
 
 async function scrollDrawer(tally: Tally, page: Page) {
   await ready(page);
-  await page
-    .getByRole('banner')
-    .getByRole('button', { name: 'Notifications', exact: true })
-    .click();
+  await tap(page.getByRole('banner').getByRole('button', { name: 'Notifications', exact: true }));
   await scrollRows(tally, page, 'notifications drawer', '[data-testid="notification-row"]');
   await page.keyboard.press('Escape');
   await sleep(800);
@@ -255,14 +268,18 @@ async function scrollDrawer(tally: Tally, page: Page) {
 
 async function ticketChat(tally: Tally, page: Page) {
   await ready(page);
-  await page.getByRole('button', { name: PLAYER.username, exact: true }).click();
-  await page.getByRole('button', { name: 'Support', exact: true }).click();
-  await page.getByTestId('ticket-card').filter({ hasText: 'A long conversation' }).click();
+  await tap(page.getByRole('button', { name: PLAYER.username, exact: true }));
+  await tap(page.getByRole('button', { name: 'Support', exact: true }));
+  await tap(page.getByTestId('ticket-card').filter({ hasText: 'A long conversation' }));
   // The chat opens at its newest message; the player reads back to the first.
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="ticket-conversation"]');
-    return !!el && el.scrollTop > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < 4;
-  });
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="ticket-conversation"]');
+      return !!el && el.scrollTop > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < 4;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
   await scrollRows(tally, page, 'ticket chat (1,000 messages)', '[data-testid^="bubble-"]', true);
 }
 
@@ -277,7 +294,7 @@ async function tournamentList(
   if (id === undefined) throw new Error(`no tournament "${title}"`);
   await page.goto(`${origin}/tournaments/${id}`);
   await ready(page);
-  await page.getByRole('button', { name: button, exact: true }).click();
+  await tap(page.getByRole('button', { name: button, exact: true }));
   await scrollRows(tally, page, list, row);
 }
 
@@ -336,7 +353,7 @@ async function round(
       for (const { list, item, row } of TAB_LISTS) {
         await step([`${list}:`], async () => {
           await ready(page);
-          await navItem(page, item).click();
+          await tap(navItem(page, item));
           await scrollRows(tally, page, list, row);
         });
       }
@@ -444,7 +461,7 @@ function rows(title: string, tally: Tally): BenchRow[] {
 
 export const largeSection: BenchSection = {
   title: 'Large seed',
-  note: `a service of its own seeded with QUORVEX_SEED=large, signed in as ${PLAYER.username}, Lighthouse mobile throttling (150 ms RTT, 1.6 Mbit/s, CPU ×4); each round a fresh context, cache emptied. Home load: longest task from navigation to the dashboard's content, then over the next ${AFTER_DASHBOARD_MS / 1000} s; cards = Card, article and *-card elements in the page. Taps are clicks dispatched in the page, timed to the frame that shows the tab's content (text, no spinner) or the list's first item on screen; longest task from the tap to ${SETTLE_MS / 1000} s after. Scrolls: 200 px a frame from a list's first item to its end (the chat: from its newest message up to its first) — long tasks and frames more than 50 ms after the one before. Drawer: cold = first open after the load, then ${WARM_OPENS} re-opens. ${ROUNDS} rounds, median (range)`,
+  note: `a service of its own seeded with QUORVEX_SEED=large, signed in as ${PLAYER.username}, Lighthouse mobile throttling (150 ms RTT, 1.6 Mbit/s, CPU ×4); each round a fresh context, cache emptied. Home load: longest task from navigation to the dashboard's content, then over the next ${AFTER_DASHBOARD_MS / 1000} s; cards = Card, article and *-card elements in the page. Taps are clicks dispatched in the page, timed to the frame that shows the tab's content (text, no spinner) or the list's first item on screen; longest task from the tap to ${SETTLE_MS / 1000} s after. Scrolls (first round only): 200 px a frame from a list's first item to its end (the chat: from its newest message up to its first), stopped at ${SCROLL_LIMIT_MS / 1000} s; long tasks and frames more than 50 ms after the one before. Each step starts on a quiet main thread; the seed's announcement cards are taken down. Drawer: cold = first open after the load, then ${WARM_OPENS} re-opens. ${ROUNDS} rounds, median (range)`,
   async run({ clientDir, chromium }) {
     const title = this.title;
     if (!chromium)
