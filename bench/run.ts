@@ -22,6 +22,7 @@ import { buildServer } from '../service/src/server';
 import { bundleSection } from './bundle';
 import { heapSection } from './heap';
 import { buildHello, HELLO_PATH, serveHello } from './hello';
+import { largeSection } from './large';
 import { lighthouseSection } from './lighthouse';
 import { liveSection } from './live';
 import { matchesSection } from './matches';
@@ -90,6 +91,7 @@ export const sections: BenchSection[] = [
   signInSection,
   serviceWritesSection,
   servicePollsSection,
+  largeSection,
 ];
 
 // ---------------------------------------------------------------------------------------------

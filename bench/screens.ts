@@ -1,7 +1,8 @@
 // The real screens under a cheap phone's conditions, side by side with a static page and the
 // hello baseline, each round cold (a fresh browser context: empty cache and storage; the
 // signed-in launch signs in first, then empties the cache). Measured in the page: the first
-// frame at which the screen is usable (see `usableProbe`), and the bytes received by then.
+// frame at which the screen is usable (see `usableProbe`: a form that keeps what is typed, a
+// home shell whose bottom bar shows the tab it is tapped for), and the bytes received by then.
 import type { Browser } from 'playwright-core';
 
 import { HELLO_PATH } from './hello';
@@ -80,7 +81,7 @@ const ratio = (value: number, base: number) => `${(value / base).toFixed(2)} ×`
 
 export const screensSection: BenchSection = {
   title: 'Screens, cold',
-  note: `time from navigation to the first frame the screen is usable, and the bytes received by then (as sent, with the browser's Accept-Encoding); Lighthouse mobile throttling through DevTools (150 ms RTT, 1.6 Mbit/s, CPU ×4); ${ROUNDS} interleaved rounds (BENCH_ROUNDS), median (range); baseline = hello (${HELLO_PATH}, React + MUI + React Router + TanStack Query) and static (${STATIC_PATH})`,
+  note: `time from navigation to the first frame the screen is usable (login and hello: text typed into the user-name field shown and still there 1.5 s later; home: the dashboard's content, then a tap on the bottom bar's "Tournaments" shows that tab's content), and the bytes received by then (as sent, with the browser's Accept-Encoding); Lighthouse mobile throttling through DevTools (150 ms RTT, 1.6 Mbit/s, CPU ×4); ${ROUNDS} interleaved rounds (BENCH_ROUNDS), median (range); baseline = hello (${HELLO_PATH}, the login form's two fields and button on React + MUI + React Router + TanStack Query) and static (${STATIC_PATH})`,
   async run({ origin, chromium }: BenchContext) {
     const title = this.title;
     if (!chromium)
