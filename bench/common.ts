@@ -79,6 +79,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     deviceScaleFactor: 1.75,
     isMobile: true,
     hasTouch: true,
+    // A cold launch loads from the network: a worker the sign-in page registered would serve
+    // the app's files from its cache (a few kB "until usable") and hide what a phone downloads.
+    serviceWorkers: 'block',
   });
   await context.addInitScript(NAME_HELPER);
   return context;
