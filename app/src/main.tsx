@@ -68,7 +68,13 @@ async function main() {
   // The other script's faces once the app shows: fetched only for a text in that script.
   whenIdle(() => void fonts.then((cairo) => cairo.declareAll()), 5000);
   if (import.meta.env.PROD && !isNativePlatform()) {
-    whenIdle(() => void import('./app/service_worker').then((m) => m.registerAppWorker()), 5000);
+    // Offline at that moment, the chunk does not load: register once the network is back.
+    const registerWorker = (): void =>
+      void import('./app/service_worker').then(
+        (worker) => worker.registerAppWorker(),
+        () => window.addEventListener('online', registerWorker, { once: true }),
+      );
+    whenIdle(registerWorker, 5000);
   }
 }
 

@@ -52,21 +52,30 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [open, setOpen] = useState(false);
   const [view, setView] = useState<ViewModule | null>(() => loadedView);
+  // Bumped to load the chunk again after a load failed (offline when the page was idle).
+  const [attempt, setAttempt] = useState(0);
   const wanted = message !== null;
   useEffect(() => {
     if (view) return;
     // The chunk may arrive after the provider is gone (a closed test tree, a hot reload).
     let mounted = true;
+    const again = () => setAttempt((count) => count + 1);
     const cancel = whenIdle(
-      () => void preloadMessageBar().then((loaded) => mounted && setView(loaded)),
+      () =>
+        void preloadMessageBar().then(
+          (loaded) => mounted && setView(loaded),
+          // A message wanted meanwhile, or the network back, tries again.
+          () => mounted && window.addEventListener('online', again, { once: true }),
+        ),
       IDLE_LOAD_MS,
       wanted,
     );
     return () => {
       mounted = false;
       cancel();
+      window.removeEventListener('online', again);
     };
-  }, [view, wanted]);
+  }, [view, wanted, attempt]);
 
   const show = useCallback(({ text, severity, durationMs }: MessageBarOptions) => {
     setMessage((previous) => ({
