@@ -13,7 +13,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import WarningIcon from '@mui/icons-material/Warning';
 import { alpha, styled } from '@mui/material/styles';
-import { memo, type ReactNode, type Ref } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { langOf, translator } from '@/core/localization/texts';
 import { serviceTextStyle } from '@/shared/widgets/service_text';
@@ -60,8 +60,8 @@ function _typeIcon(type: string | null): { icon: ReactNode; tone: Tone } {
   }
 }
 
-/** The list the rows sit in; it carries the style of every row. */
-export const NotificationRows = styled('ul')(({ theme }) => {
+/** The box the drawer's list sits in (its scrolling viewport); it carries the style of every row. */
+export const NotificationRows = styled('div')(({ theme }) => {
   const tint = alpha(theme.palette.primary.main, 0.08);
   return {
     position: 'relative',
@@ -171,17 +171,6 @@ export const NotificationRows = styled('ul')(({ theme }) => {
   };
 });
 
-export interface NotificationRowProps extends RowBodyProps {
-  /**
-   * Where the row sits in the drawer's list, which draws only the rows in view: its index of
-   * `count`, its offset from the list's top (px), and the ref that measures it.
-   */
-  index?: number;
-  count?: number;
-  start?: number;
-  measureRef?: Ref<HTMLLIElement>;
-}
-
 interface RowBodyProps {
   notification: AppNotification;
   /** The notification's age as shown (`timeAgo`). */
@@ -192,43 +181,11 @@ interface RowBodyProps {
 }
 
 /**
- * A row: its place in the list, then its content. The content is memoised, so when the list
- * changes (a notification arrives at the top and every row moves down) only the rows whose
+ * A row's content, inside the list's row (which places it). Memoised, so when the list changes
+ * (a notification arrives at the top and every row moves down) only the rows whose
  * notification or age changed are drawn again.
  */
-export function NotificationRow({
-  index,
-  count,
-  start,
-  measureRef,
-  ...body
-}: NotificationRowProps) {
-  return (
-    <li
-      className="qv-n-row"
-      ref={measureRef}
-      data-index={index}
-      // Only some rows are in the page: the list's size and this row's place in it are said.
-      aria-setsize={count}
-      aria-posinset={index === undefined ? undefined : index + 1}
-      style={
-        start === undefined
-          ? undefined
-          : {
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${start}px)`,
-            }
-      }
-    >
-      <RowBody {...body} />
-    </li>
-  );
-}
-
-const RowBody = memo(function RowBody({
+export const NotificationRowBody = memo(function NotificationRowBody({
   notification,
   age,
   languageCode,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { languageProvider } from '@/core/providers/language_provider';
@@ -21,7 +22,20 @@ import { NotificationsDrawerWidget } from './notifications_drawer_widget';
 const requests = recordRequests();
 const containers: TestContainer[] = [];
 
-async function showDrawer(list: unknown[], options: { language?: string } = {}) {
+/** The drawer behind a toggle, as the home shell holds it: out of sight until "Show". */
+function ToggledDrawer({ onClose }: { onClose: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Show
+      </button>
+      <NotificationsDrawerWidget onClose={onClose} open={open} />
+    </>
+  );
+}
+
+async function showDrawer(list: unknown[], options: { language?: string; toggled?: boolean } = {}) {
   serveNotifications(() => list);
   serveProfile();
   serveStream();
@@ -34,9 +48,12 @@ async function showDrawer(list: unknown[], options: { language?: string } = {}) 
   await container.read(languageProvider).loaded;
   await container.read(notificationsProvider).started;
   const onClose = vi.fn();
-  const { navigator } = renderScreen(<NotificationsDrawerWidget onClose={onClose} />, {
-    container,
-  });
+  const ui = options.toggled ? (
+    <ToggledDrawer onClose={onClose} />
+  ) : (
+    <NotificationsDrawerWidget onClose={onClose} />
+  );
+  const { navigator } = renderScreen(ui, { container });
   const push = vi.spyOn(navigator, 'push');
   return { container, push, onClose, store: container.read(notificationsProvider) };
 }
@@ -91,6 +108,23 @@ describe('header', () => {
 });
 
 describe('rows', () => {
+  it('draws none while the drawer is out of sight, and only those in view once it opens', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => rec(i + 1));
+    await showDrawer(many, { toggled: true });
+    expect(rows()).toHaveLength(0);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+      await settle();
+    });
+    // jsdom lays nothing out: the viewport counts as a screenful (768 px) of 84 px rows.
+    const shown = screen.getAllByRole('listitem');
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 84) + 1 + 2 * 2);
+    expect(rows()).toHaveLength(shown.length);
+    expect(shown.map((row) => row.getAttribute('aria-setsize'))).toEqual(shown.map(() => '200'));
+    expect(within(shown[0]!).getByText('Title 1')).toBeInTheDocument();
+  });
+
   it('shows unread ones bold with a dot and read ones plain', async () => {
     await showDrawer([rec(1, { title: 'Fresh' }), rec(2, { title: 'Seen', is_read: true })]);
     expect(screen.getByText('Fresh')).toHaveStyle({ fontWeight: 700 });

@@ -2,9 +2,9 @@
 // with read, delete and clear actions. Tapping a row marks it read, closes the drawers and
 // opens what it points to.
 //
-// The list draws only the rows in view (and a few beyond), so opening the drawer costs the
-// same with 5 notifications or 200; rows are measured as they are drawn, since a message may
-// take one line or several. The rows come in the render after the one that opens the drawer,
+// The list is the page kit's `VirtualList`: it draws only the rows in view (and a few beyond),
+// so opening the drawer costs the same with 5 notifications or 200; rows are measured as they
+// are drawn, since a message may take one line or several. The rows come in the render after the one that opens the drawer,
 // which React may interrupt: the tap is answered in the next frame, and drawing the rows never
 // holds the main thread in one long task. Drawing them in the opening render was measured: the
 // rows showed a little sooner (124 ms against 146 ms at CPU ×4), but the opening became one
@@ -15,43 +15,24 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import {
-  measureElement,
-  observeElementRect,
-  type Rect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useId, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useState } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
 import { useNavigator } from '@/core/navigation/navigator_context';
 import { useRead, useWatch } from '@/core/state/container_context';
 import { DeferredTooltip } from '@/shared/widgets/deferred_tooltip';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import { navigateFromNotification } from '../notification_navigation';
 import { type AppNotification } from '../providers/app_notification';
 import { notificationsProvider } from '../providers/notifications_provider';
 import { notificationTexts } from '../texts';
-import { NotificationRow, NotificationRows, timeAgo } from './notification_row';
+import { NotificationRowBody, NotificationRows, timeAgo } from './notification_row';
 
 /** A row with a one-line message; taller rows are measured once drawn. */
 const ROW_ESTIMATE_PX = 84;
 const OVERSCAN_ROWS = 2;
 const NONE: readonly AppNotification[] = [];
-
-/**
- * The list's viewport. Before its first layout (or where there is none) it reads as 0 high,
- * which would draw no rows at all; a screenful is assumed instead.
- */
-function observeViewport(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: Rect) => void,
-) {
-  return observeElementRect(instance, (rect) =>
-    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-  );
-}
 
 export function NotificationsDrawerWidget({
   onClose,
@@ -171,47 +152,40 @@ const NotificationList = memo(function NotificationList({
   onDelete: (id: string) => void;
 }) {
   const now = new Date();
-  const viewport = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: notifications.length,
-    getScrollElement: () => viewport.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: OVERSCAN_ROWS,
-    getItemKey: useCallback((index: number) => notifications[index]?.id ?? index, [notifications]),
-    observeElementRect: observeViewport,
-    // A measured row re-renders the list in its own task, not inside the commit that drew it.
-    useFlushSync: false,
-    // A row is never empty: one that measures 0 has not been laid out yet.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || ROW_ESTIMATE_PX,
-  });
-  const rows = virtualizer.getVirtualItems();
+  const label = useT(notificationTexts)('notifications');
+  // The viewport wraps the list, so it is handed over as state (its ref is set after the
+  // list's own effects).
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useCallback(() => viewport, [viewport]);
   return (
     // The viewport scrolls; the list inside is as tall as every row together.
-    <Box
-      ref={viewport}
+    <NotificationRows
+      ref={setViewport}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <NotificationRows style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => {
-          const n = notifications[row.index];
-          if (!n) return null;
-          return (
-            <NotificationRow
-              key={n.id}
-              notification={n}
-              age={timeAgo(n.createdAt, now, languageCode)}
-              languageCode={languageCode}
-              onOpen={onOpen}
-              onDelete={onDelete}
-              index={row.index}
-              count={notifications.length}
-              start={row.start}
-              measureRef={virtualizer.measureElement}
-            />
-          );
-        })}
-      </NotificationRows>
-    </Box>
+      <VirtualList
+        items={notifications}
+        itemKey={notificationKey}
+        estimateSize={ROW_ESTIMATE_PX}
+        overscan={OVERSCAN_ROWS}
+        label={label}
+        scrollElement={scrollElement}
+        // Before its first layout the viewport reads as 0 high, which would draw no rows at
+        // all; a screenful is assumed instead.
+        assumeScreenful
+        rowClassName="qv-n-row"
+        renderItem={(n) => (
+          <NotificationRowBody
+            notification={n}
+            age={timeAgo(n.createdAt, now, languageCode)}
+            languageCode={languageCode}
+            onOpen={onOpen}
+            onDelete={onDelete}
+          />
+        )}
+      />
+    </NotificationRows>
   );
 });
+
+const notificationKey = (notification: AppNotification) => notification.id;

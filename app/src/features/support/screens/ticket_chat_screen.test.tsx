@@ -291,6 +291,27 @@ describe('TicketChatScreen', () => {
     });
     const view = () => screen.getByTestId('ticket-conversation');
 
+    it('a 1,000-message ticket draws only the bubbles around the newest, at the end', async () => {
+      vi.useFakeTimers();
+      const list = Array.from({ length: 1000 }, (_, i) =>
+        makeMessage({ id: i + 1, message: `message ${i + 1}` }),
+      );
+      // The end, as far down as the 2,000 px this block lays the conversation out.
+      open({ messages: list });
+      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(350));
+      expect(view().scrollTop).toBe(1200);
+      // The glide's scroll, as the browser reports it, moves the window; for the end of a
+      // 1,001-bubble list the view is put at the last screenful of 72 px bubbles.
+      view().scrollTop = 1001 * 72 - 800;
+      fireEvent.scroll(view());
+      const shown = bubbles().map(([, text]) => text);
+      expect(shown).toContain('message 1000');
+      expect(shown).not.toContain('message 1');
+      expect(shown.length).toBeLessThanOrEqual(Math.ceil(800 / 72) + 1 + 2 * 4);
+      expect(within(view()).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '1001');
+    });
+
     it('goes to the end when the list is shown and when messages are added, not under a reader', async () => {
       vi.useFakeTimers();
       let list = [makeMessage({ id: 1, message: 'one' })];

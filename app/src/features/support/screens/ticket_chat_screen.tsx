@@ -11,7 +11,8 @@
 // - A reply keeps its id across failed attempts only while its text stays the same: the
 //   service stores a repeated id once, so an edited text under the old id would be dropped as
 //   a repeat while the page reported it sent.
-// - Long conversations are windowed: only the bubbles near the viewport are in the page.
+// - Long conversations are windowed (the page kit's `VirtualList`): only the bubbles near the
+//   viewport are in the page.
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
@@ -22,7 +23,6 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useT } from '@/core/localization/texts';
@@ -37,6 +37,7 @@ import { authProvider, userIdOf } from '@/features/auth';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { PageFrame } from '@/shared/widgets/page_frame';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import {
   makeClientMessageId,
@@ -318,52 +319,33 @@ function Conversation({
   rows: readonly Row[];
   scrollElement: HTMLDivElement;
 }) {
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollElement,
-    // The container is laid out already: the first render can window the list at once.
-    initialRect: { width: scrollElement.clientWidth, height: scrollElement.clientHeight },
-    estimateSize: () => 72,
-    overscan: 4,
-    getItemKey: (index) => rows[index]?.key ?? index,
-  });
-  const items = virtualizer.getVirtualItems();
   const adminLabel = useT(ticketChatTexts)('admin');
+  // The container is laid out already: the list's first render windows the conversation.
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  const renderBubble = useCallback(
+    (row: Row) => <Bubble message={row.message} isAdmin={row.isAdmin} adminLabel={adminLabel} />,
+    [adminLabel],
+  );
   return (
     <>
       <BubbleStyles />
-      <Box
+      <VirtualList
         component="ol"
-        sx={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-        }}
-      >
-        {items.map((item) => {
-          const row = rows[item.index]!;
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                insetInlineStart: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <Bubble message={row.message} isAdmin={row.isAdmin} adminLabel={adminLabel} />
-            </li>
-          );
-        })}
-      </Box>
+        items={rows}
+        itemKey={rowKey}
+        estimateSize={72}
+        overscan={4}
+        scrollElement={getScrollElement}
+        // Bubbles are drawn in the scroll event, as the chat always has: the glide to the end
+        // shows no blank frame.
+        syncScroll
+        renderItem={renderBubble}
+      />
     </>
   );
 }
+
+const rowKey = (row: Row) => row.key;
 
 // The bubbles' colours are the product's own (the theme's support bubbles).
 const BUBBLE = SUPPORT_BUBBLES;

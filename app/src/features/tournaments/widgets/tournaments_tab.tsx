@@ -6,8 +6,9 @@
 //   tab as it was left.
 // - Only the chosen tab's page is built, so the "My Tournaments" list is not fetched until the
 //   player opens it (the shell builds this tab whatever tab is in front).
-// - The lists are virtual: a few hundred cards would otherwise be mounted on every keystroke
-//   that brings them back; the filter itself runs on a deferred copy of the search text.
+// - The lists are the page kit's `VirtualList`: a few hundred cards would otherwise be mounted on
+//   every keystroke that brings them back; the filter itself runs on a deferred copy of the
+//   search text.
 import CloseIcon from '@mui/icons-material/Close';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import MilitaryTechIcon from '@mui/icons-material/MilitaryTech';
@@ -23,14 +24,16 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   type ReactNode,
   type TouchEvent,
+  useCallback,
   useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 
 import { useLanguage, useT } from '@/core/localization/texts';
@@ -38,6 +41,7 @@ import { useRead, useWatch } from '@/core/state/container_context';
 import { useFetch } from '@/core/state/use_fetch';
 import { INK } from '@/core/theme/app_theme';
 import { authProvider, userIdOf } from '@/features/auth';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import { filterTournaments } from '../logic/tournament_filters';
 import { type Tournament } from '../providers/tournament_records';
@@ -313,14 +317,15 @@ function CardList({
   const label = tab === 'all' ? t('tabAll') : t('tabMine');
   const view = useRead(tournamentsViewProvider);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: tournaments.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_SLOT_PX,
-    overscan: 2,
-    initialOffset: () => view.scrollOf(tab),
-    getItemKey: (index) => tournaments[index]?.id ?? `index-${index}`,
-  });
+  // The scroller wraps the list, so its ref is set after the list's own effects: it is handed
+  // over as state, and the render it causes in the same commit draws the first cards.
+  const [scrollNode, setScrollNode] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((node: HTMLDivElement | null) => {
+    scroller.current = node;
+    setScrollNode(node);
+  }, []);
+  const scrollElement = useCallback(() => scrollNode, [scrollNode]);
+  const initialOffset = useCallback(() => view.scrollOf(tab), [view, tab]);
 
   // Back from a tournament: the list opens where it was left.
   useLayoutEffect(() => {
@@ -332,40 +337,37 @@ function CardList({
     <RefreshableList
       onRefresh={onRefresh}
       label={label}
-      scrollRef={scroller}
+      scrollRef={attachScroller}
       onScroll={(event) => view.keepScroll(tab, event.currentTarget.scrollTop)}
     >
-      <Box
-        component="ul"
-        sx={{ position: 'relative', m: 0, p: 0, listStyle: 'none' }}
-        style={{ height: virtualizer.getTotalSize() + 16 }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const tournament = tournaments[item.index];
-          if (!tournament) return null;
-          return (
-            <Box
-              component="li"
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                insetInline: 0,
-                paddingInline: 2,
-                paddingTop: 1.5,
-              }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <TournamentCard tournament={tournament} />
-            </Box>
-          );
-        })}
-      </Box>
+      <VirtualList
+        items={tournaments}
+        itemKey={tournamentKey}
+        estimateSize={CARD_SLOT_PX}
+        overscan={2}
+        paddingEnd={16}
+        label={label}
+        scrollElement={scrollElement}
+        initialOffset={initialOffset}
+        // Cards are drawn in the scroll event, as the list always has: no blank frame on a fling.
+        syncScroll
+        renderItem={renderSlot}
+      />
     </RefreshableList>
   );
 }
+
+const tournamentKey = (tournament: Tournament, index: number) => tournament.id ?? `index-${index}`;
+const renderSlot = (tournament: Tournament) => <CardSlot tournament={tournament} />;
+
+/** A card with the gap above it, measured together as the row. */
+const CardSlot = memo(function CardSlot({ tournament }: { tournament: Tournament }) {
+  return (
+    <Box sx={{ paddingInline: 2, paddingTop: 1.5 }}>
+      <TournamentCard tournament={tournament} />
+    </Box>
+  );
+});
 
 function ErrorView({ onRetry }: { onRetry: () => void }) {
   const t = useT(tournamentsTexts);

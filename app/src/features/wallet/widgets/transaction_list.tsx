@@ -1,15 +1,17 @@
-// The transaction history of the wallet tab: a virtual list that draws only the rows in view
-// (a player may have a thousand), each a fixed 72 px so rows are placed without measuring.
+// The transaction history of the wallet tab: the page kit's `VirtualList`, drawing only the
+// rows in view (a player may have a thousand), each a fixed 72 px so rows are placed without
+// measuring. The list starts below the tab's header (title, balance) inside the same scroller;
+// the kit follows that header as it grows and shrinks.
 //
 // Rows are plain elements styled by class names from one global sheet, not MUI components with
 // `sx`: a fast scroll mounts a dozen rows per frame, and per-element style objects made that
 // cost more than a frame on a mid-range phone.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback } from 'react';
 
 import { useT } from '@/core/localization/texts';
+import { VirtualList } from '@/shared/widgets/virtual_list';
 
 import { transactionAmountText } from '../providers/wallet_amounts';
 import { type Transaction } from '../providers/wallet_records';
@@ -33,17 +35,10 @@ const RowStyles = memo(function RowStyles() {
     <GlobalStyles
       styles={{
         // Containment keeps a row's style and layout work to the row when rows come and go.
-        '.qv-tx-list': {
-          position: 'relative',
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          contain: 'layout paint style',
-        },
+        '.qv-tx-list': { contain: 'layout paint style' },
+        // The kit's row (placed and sized by the list) around each transaction.
+        '.qv-tx-slot': { contain: 'strict' },
         '.qv-tx-row': {
-          position: 'absolute',
-          insetInline: 0,
-          top: 0,
           height: TRANSACTION_ROW_PX,
           display: 'flex',
           alignItems: 'center',
@@ -52,7 +47,6 @@ const RowStyles = memo(function RowStyles() {
           boxSizing: 'border-box',
           borderBottom: `1px solid ${theme.palette.divider}`,
           fontFamily,
-          contain: 'strict',
         },
         // The arrow in its round badge: one element, the badge drawn by its padding. Its own
         // content box: under the page's border-box sizing the padding ate the 20 px and left
@@ -94,21 +88,18 @@ const RowStyles = memo(function RowStyles() {
 
 const TransactionRow = memo(function TransactionRow({
   row,
-  offset,
   moneyIn,
   moneyOut,
 }: {
   row: Transaction;
-  offset: number;
   moneyIn: string;
   moneyOut: string;
 }) {
   const incoming = row.amount > 0;
   return (
-    <li
+    <div
       data-testid="transaction-row"
       className={`qv-tx-row ${incoming ? 'qv-tx-in' : 'qv-tx-out'}`}
-      style={{ transform: `translateY(${offset}px)` }}
     >
       <svg
         className="qv-tx-badge"
@@ -127,9 +118,11 @@ const TransactionRow = memo(function TransactionRow({
       <p className="qv-tx-amount" dir="ltr">
         {transactionAmountText(row.amount)}
       </p>
-    </li>
+    </div>
   );
 });
+
+const transactionKey = (row: Transaction, index: number) => row.id ?? `index-${index}`;
 
 export function TransactionList({
   rows,
@@ -139,48 +132,33 @@ export function TransactionList({
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const t = useT(walletTexts);
-  const listRef = useRef<HTMLUListElement>(null);
-  // Where the list starts inside the scroller: the virtual rows are placed from there.
-  const [top, setTop] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const measure = () => setTop(list.offsetTop);
-    measure();
-    // The header above grows and shrinks (language, balance, the pull indicator).
-    const header = list.previousElementSibling;
-    if (!header || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => TRANSACTION_ROW_PX,
-    overscan: 6,
-    scrollMargin: top,
-    // Rows follow the scroll in React's own next render rather than inside the scroll event,
-    // so a fast fling does not stack renders into one long task; the overscan covers the gap.
-    useFlushSync: false,
-  });
   const moneyIn = t('moneyIn');
   const moneyOut = t('moneyOut');
+  const scrollElement = useCallback(() => scroller.current, [scroller]);
+  // Stable while the language stays: a scrolled frame leaves every drawn row alone.
+  const renderRow = useCallback(
+    (row: Transaction) => <TransactionRow row={row} moneyIn={moneyIn} moneyOut={moneyOut} />,
+    [moneyIn, moneyOut],
+  );
 
   return (
     <>
       <RowStyles />
-      <ul ref={listRef} className="qv-tx-list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <TransactionRow
-            key={item.key}
-            row={rows[item.index]!}
-            offset={item.start - top}
-            moneyIn={moneyIn}
-            moneyOut={moneyOut}
-          />
-        ))}
-      </ul>
+      <VirtualList
+        items={rows}
+        itemKey={transactionKey}
+        estimateSize={TRANSACTION_ROW_PX}
+        fixedSize
+        // Rows follow the scroll in React's next render (the kit's way), not inside the scroll
+        // event, so a fast fling does not stack renders into one long task: the overscan covers
+        // the gap.
+        overscan={6}
+        label={t('history')}
+        scrollElement={scrollElement}
+        className="qv-tx-list"
+        rowClassName="qv-tx-slot"
+        renderItem={renderRow}
+      />
     </>
   );
 }
