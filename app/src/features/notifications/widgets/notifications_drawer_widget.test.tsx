@@ -18,6 +18,14 @@ import {
 } from '../test_support';
 import { timeAgo } from './notification_row';
 import { NotificationsDrawerWidget } from './notifications_drawer_widget';
+import type * as SwipeModule from './use_swipe_to_delete';
+import { useSwipeToDelete } from './use_swipe_to_delete';
+
+// Every row body calls its swipe hook once per drawing: the calls count the rows drawn.
+vi.mock('./use_swipe_to_delete', async (importOriginal) => {
+  const original = await importOriginal<typeof SwipeModule>();
+  return { ...original, useSwipeToDelete: vi.fn(original.useSwipeToDelete) };
+});
 
 const requests = recordRequests();
 const containers: TestContainer[] = [];
@@ -123,6 +131,36 @@ describe('rows', () => {
     expect(rows()).toHaveLength(shown.length);
     expect(shown.map((row) => row.getAttribute('aria-setsize'))).toEqual(shown.map(() => '200'));
     expect(within(shown[0]!).getByText('Title 1')).toBeInTheDocument();
+  });
+
+  it('a fetch that brings a new notification draws that row only, not the unchanged ones', async () => {
+    let list = [rec(1), rec(2), rec(3)];
+    const { store } = await showDrawer([]);
+    serveNotifications(() => list);
+    await act(async () => {
+      await store.fetchNotifications();
+      // The frame that shows the store's change to the screen.
+      store.view.flush();
+      await settle();
+    });
+    expect(rows()).toHaveLength(3);
+    const drawn = vi.mocked(useSwipeToDelete);
+    drawn.mockClear();
+
+    list = [rec(4), rec(1), rec(2), rec(3)];
+    await act(async () => {
+      await store.fetchNotifications();
+      // The frame that shows the store's change to the screen.
+      store.view.flush();
+      await settle();
+    });
+    expect(rows().map((row) => within(row).getByText(/^Title/).textContent)).toEqual([
+      'Title 4',
+      'Title 1',
+      'Title 2',
+      'Title 3',
+    ]);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   it('shows unread ones bold with a dot and read ones plain', async () => {
