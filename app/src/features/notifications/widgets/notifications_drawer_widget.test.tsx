@@ -197,6 +197,25 @@ describe('rows', () => {
     },
   );
 
+  it.each([
+    { type: 'friend_match_invite', icon: 'PeopleIcon', tone: 'orange' },
+    { type: 'challenge', icon: 'SportsEsportsIcon', tone: 'primary' },
+    { type: 'match', icon: 'EmojiEventsIcon', tone: 'primary' },
+    { type: 'match_ready', icon: 'PlayArrowIcon', tone: 'primary' },
+    { type: 'success', icon: 'CheckCircleIcon', tone: 'primary' },
+    { type: 'warning', icon: 'WarningIcon', tone: 'primary' },
+    { type: 'something_new', icon: 'NotificationsIcon', tone: 'primary' },
+  ])('a $type notification shows its icon ($icon) in its tone', async ({ type, icon, tone }) => {
+    await showDrawer([rec(1, { type })]);
+    const mark = within(rows()[0]!).getByTestId(icon);
+    expect(mark.closest('[data-tone]')).toHaveAttribute('data-tone', tone);
+    expect(mark).toHaveAttribute('aria-hidden', 'true');
+    // The delete button keeps its name with the icon alone inside.
+    expect(within(rows()[0]!).getByRole('button', { name: 'Delete' })).toContainElement(
+      within(rows()[0]!).getByTestId('DeleteIcon'),
+    );
+  });
+
   it('shows a title holding markup as the text it is', async () => {
     await showDrawer([rec(1, { title: '<b>bold</b> & <img src=x>' })]);
     expect(within(rows()[0]!).getByText('<b>bold</b> & <img src=x>')).toBeInTheDocument();
