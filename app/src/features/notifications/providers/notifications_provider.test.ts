@@ -18,7 +18,7 @@ import {
   useFakeClock,
 } from '../testing/builders';
 import { type AppNotification, readAppNotification } from './app_notification';
-import { mergeFetched, notificationsInBody } from './notification_list';
+import { keepUnchanged, mergeFetched, notificationsInBody } from './notification_list';
 import {
   DELETED_NOTIFS_KEY,
   type NotificationsNotifier,
@@ -136,6 +136,44 @@ describe('merging a fetch', () => {
     const currentList = current.map((id) => n(id));
     const fetchedList = fetched.map((id) => n(id));
     expect(mergeFetched(currentList, fetchedList)).toBe(keeps ? currentList : fetchedList);
+  });
+
+  it('a fetch that brings a new one keeps the unchanged ones as the objects already drawn', async () => {
+    let list = [rec(1), rec(2)];
+    serveNotifications(() => list);
+    const { store } = await startStore();
+    const [first, second] = store.state;
+    list = [rec(3), rec(1), rec(2, { title: 'Renamed' })];
+    await store.fetchNotifications();
+    expect(ids(store.state)).toEqual(['3', '1', '2']);
+    expect(store.state[1]).toBe(first);
+    expect(store.state[2]).not.toBe(second);
+    expect(store.state[2]!.title).toBe('Renamed');
+  });
+
+  it.each([
+    { name: 'read on the service', change: { isRead: true } },
+    { name: 'another title', change: { title: 'Other' } },
+    { name: 'another message', change: { message: 'Other' } },
+    { name: 'another time', change: { createdAt: new Date(60_000) } },
+    { name: 'another type', change: { type: 'warning' } },
+    { name: 'another target', change: { targetId: '99' } },
+    { name: 'another match', change: { matchId: '99' } },
+    { name: 'other metadata', change: { metadata: { match_id: '99' } } },
+  ])('keeping unchanged ones takes the fetched one when it was $name', ({ change }) => {
+    const old = makeNotification({ id: '1', metadata: { match_id: '5' } });
+    const same = { ...old, createdAt: new Date(old.createdAt), metadata: { match_id: '5' } };
+    const changed = { ...same, ...change };
+    const [kept] = keepUnchanged([old], [same]);
+    expect(kept).toBe(old);
+    const [taken] = keepUnchanged([old], [changed]);
+    expect(taken).toBe(changed);
+  });
+
+  it('keeping unchanged ones gives the fetched list itself when none is kept', () => {
+    const fetched = [makeNotification({ id: '2' })];
+    expect(keepUnchanged([makeNotification({ id: '1' })], fetched)).toBe(fetched);
+    expect(keepUnchanged([], fetched)).toBe(fetched);
   });
 
   it('a fetch that brings the same notifications keeps a local read mark', async () => {

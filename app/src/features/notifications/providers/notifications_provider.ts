@@ -6,7 +6,8 @@
 //   it, and a refused fetch changes nothing, so the outcome is the same and the signed-out
 //   screens never load the HTTP library for it. A fetch replaces the list only when its length
 //   or its first id differs, so local read marks are not overwritten by an answer that brings
-//   the same notifications. The fetch revalidates (`revalidatingGet`): an unchanged list
+//   the same notifications; when it does, each notification that reads the same as before stays
+//   the same object, so the drawer draws again only the rows that changed. The fetch revalidates (`revalidatingGet`): an unchanged list
 //   answers 304 and the store is left exactly as it is.
 // - The event stream "/notifications/stream", opened at start when a token is stored. It
 //   belongs to the session that opened it: when the player signs out (the stored token is gone)
@@ -45,7 +46,12 @@ import { type AuthState, authProvider } from '@/features/auth';
 import { challengeKeys } from '@/features/challenges';
 
 import { type AppNotification, markedRead, readAppNotification } from './app_notification';
-import { mergeFetched, notificationsInBody, unreadCountOf } from './notification_list';
+import {
+  keepUnchanged,
+  mergeFetched,
+  notificationsInBody,
+  unreadCountOf,
+} from './notification_list';
 
 export const DELETED_NOTIFS_KEY = 'deleted_notifs';
 export const POLL_INTERVAL_MS = 5000;
@@ -147,7 +153,7 @@ export class NotificationsNotifier extends Notifier<readonly AppNotification[]> 
         .map(readAppNotification)
         .filter((n) => !this.deleted.has(n.id));
       const next = mergeFetched(this.state, fetched);
-      if (next !== this.state) this.state = next;
+      if (next !== this.state) this.state = keepUnchanged(this.state, next);
     } catch {
       // No connection, no token, a refused answer: the list stays as it is.
     }

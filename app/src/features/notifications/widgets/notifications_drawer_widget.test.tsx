@@ -18,6 +18,14 @@ import {
 } from '../testing/builders';
 import { timeAgo } from './notification_row';
 import { NotificationsDrawerWidget } from './notifications_drawer_widget';
+import type * as SwipeModule from './use_swipe_to_delete';
+import { useSwipeToDelete } from './use_swipe_to_delete';
+
+// Every row body calls its swipe hook once per drawing: the calls count the rows drawn.
+vi.mock('./use_swipe_to_delete', async (importOriginal) => {
+  const original = await importOriginal<typeof SwipeModule>();
+  return { ...original, useSwipeToDelete: vi.fn(original.useSwipeToDelete) };
+});
 
 const requests = recordRequests();
 const containers: TestContainer[] = [];
@@ -125,6 +133,36 @@ describe('rows', () => {
     expect(within(shown[0]!).getByText('Title 1')).toBeInTheDocument();
   });
 
+  it('a fetch that brings a new notification draws that row only, not the unchanged ones', async () => {
+    let list = [rec(1), rec(2), rec(3)];
+    const { store } = await showDrawer([]);
+    serveNotifications(() => list);
+    await act(async () => {
+      await store.fetchNotifications();
+      // The frame that shows the store's change to the screen.
+      store.view.flush();
+      await settle();
+    });
+    expect(rows()).toHaveLength(3);
+    const drawn = vi.mocked(useSwipeToDelete);
+    drawn.mockClear();
+
+    list = [rec(4), rec(1), rec(2), rec(3)];
+    await act(async () => {
+      await store.fetchNotifications();
+      // The frame that shows the store's change to the screen.
+      store.view.flush();
+      await settle();
+    });
+    expect(rows().map((row) => within(row).getByText(/^Title/).textContent)).toEqual([
+      'Title 4',
+      'Title 1',
+      'Title 2',
+      'Title 3',
+    ]);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
   it('shows unread ones bold with a dot and read ones plain', async () => {
     await showDrawer([rec(1, { title: 'Fresh' }), rec(2, { title: 'Seen', is_read: true })]);
     expect(screen.getByText('Fresh')).toHaveStyle({ fontWeight: 700 });
@@ -158,6 +196,25 @@ describe('rows', () => {
       expect(within(row).getByText(/ago|منذ/)).not.toHaveAttribute('dir');
     },
   );
+
+  it.each([
+    { type: 'friend_match_invite', icon: 'PeopleIcon', tone: 'orange' },
+    { type: 'challenge', icon: 'SportsEsportsIcon', tone: 'primary' },
+    { type: 'match', icon: 'EmojiEventsIcon', tone: 'primary' },
+    { type: 'match_ready', icon: 'PlayArrowIcon', tone: 'primary' },
+    { type: 'success', icon: 'CheckCircleIcon', tone: 'primary' },
+    { type: 'warning', icon: 'WarningIcon', tone: 'primary' },
+    { type: 'something_new', icon: 'NotificationsIcon', tone: 'primary' },
+  ])('a $type notification shows its icon ($icon) in its tone', async ({ type, icon, tone }) => {
+    await showDrawer([rec(1, { type })]);
+    const mark = within(rows()[0]!).getByTestId(icon);
+    expect(mark.closest('[data-tone]')).toHaveAttribute('data-tone', tone);
+    expect(mark).toHaveAttribute('aria-hidden', 'true');
+    // The delete button keeps its name with the icon alone inside.
+    expect(within(rows()[0]!).getByRole('button', { name: 'Delete' })).toContainElement(
+      within(rows()[0]!).getByTestId('DeleteIcon'),
+    );
+  });
 
   it('shows a title holding markup as the text it is', async () => {
     await showDrawer([rec(1, { title: '<b>bold</b> & <img src=x>' })]);
