@@ -149,6 +149,25 @@ function resolveImport(file, specifier) {
   return path.startsWith('..') ? null : path.split(sep).join('/');
 }
 
+/**
+ * The visitors that hand every import, re-export and dynamic import with a literal path to
+ * `fault`, and report the message it returns (null: allowed) on that path.
+ */
+function eachImport(context, fault) {
+  const check = (node) => {
+    const specifier = node.source?.type === 'Literal' ? node.source.value : null;
+    if (typeof specifier !== 'string') return;
+    const message = fault(node, specifier);
+    if (message) context.report({ node: node.source, message: `'${specifier}': ${message}` });
+  };
+  return {
+    ImportDeclaration: check,
+    ExportNamedDeclaration: check,
+    ExportAllDeclaration: check,
+    ImportExpression: check,
+  };
+}
+
 const layersRule = {
   meta: {
     type: 'problem',
@@ -158,21 +177,13 @@ const layersRule = {
   create(context) {
     const from = relative(SRC, context.filename).split(sep).join('/');
     if (from.startsWith('..')) return {};
-    const check = (node) => {
-      const specifier = node.source?.type === 'Literal' ? node.source.value : null;
-      if (typeof specifier !== 'string') return;
+    return eachImport(context, (node, specifier) => {
       const to = resolveImport(context.filename, specifier);
       const dynamic = node.type === 'ImportExpression';
-      const message =
-        to === null ? null : (layerViolation(from, to, { dynamic }) ?? cycleViolation(from, to));
-      if (message) context.report({ node: node.source, message: `'${specifier}': ${message}` });
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+      return to === null
+        ? null
+        : (layerViolation(from, to, { dynamic }) ?? cycleViolation(from, to));
+    });
   },
 };
 
@@ -412,21 +423,14 @@ const featureShapeRule = {
   create(context) {
     const from = relative(SRC, context.filename).split(sep).join('/');
     if (from.startsWith('..')) return {};
-    const check = (node) => {
-      const specifier = node.source?.type === 'Literal' ? node.source.value : null;
-      if (typeof specifier !== 'string') return;
-      const message = logicImportFault(from, specifier, resolveImport(context.filename, specifier));
-      if (message) context.report({ node: node.source, message: `'${specifier}': ${message}` });
-    };
     return {
       Program(node) {
         const message = featureShapeFault(from);
         if (message) context.report({ node, loc: { line: 1, column: 0 }, message });
       },
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
+      ...eachImport(context, (_node, specifier) =>
+        logicImportFault(from, specifier, resolveImport(context.filename, specifier)),
+      ),
     };
   },
 };
