@@ -305,20 +305,11 @@ const serviceLayersRule = {
   create(context) {
     const from = relative(SERVICE_SRC, context.filename).split(sep).join('/');
     if (from.startsWith('..')) return {};
-    const check = (node) => {
-      const specifier = node.source?.type === 'Literal' ? node.source.value : null;
-      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+    return eachImport(context, (_node, specifier) => {
+      if (!specifier.startsWith('.')) return null;
       const to = relative(SERVICE_SRC, resolve(dirname(context.filename), specifier));
-      if (to.startsWith('..')) return;
-      const message = serviceLayerViolation(from, to.split(sep).join('/'));
-      if (message) context.report({ node: node.source, message: `'${specifier}': ${message}` });
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+      return to.startsWith('..') ? null : serviceLayerViolation(from, to.split(sep).join('/'));
+    });
   },
 };
 
