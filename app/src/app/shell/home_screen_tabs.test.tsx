@@ -138,8 +138,8 @@ describe('HomeScreen builds the tabs behind the one in front', () => {
     '/api/challenges/me': 1,
     '/api/wallet/transactions': 1,
     '/api/stats/7': 1,
-    // The session's check and the profile tab's fresh record.
-    '/api/profile': 2,
+    // The session's check only: the profile tab's first read takes its answer.
+    '/api/profile': 1,
     '/api/notifications': 1,
   };
   const readCounts = () => {

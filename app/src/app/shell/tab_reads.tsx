@@ -8,7 +8,7 @@
 // first should be added here, or its request waits until the tab is built.
 import { type QueryKey, useQuery, type UseQueryOptions } from '@tanstack/react-query';
 
-import { useWatch } from '@/core/state/container_context';
+import { useRead, useWatch } from '@/core/state/container_context';
 import { authProvider, userIdOf } from '@/features/auth';
 import { challengesListProvider, myChallengesProvider } from '@/features/challenges';
 import { dynamicHomeProvider } from '@/features/home';
@@ -53,10 +53,12 @@ function WalletReads() {
 }
 
 function ProfileReads() {
+  const auth = useRead(authProvider);
   const playerId = useWatch(authProvider, userIdOf);
   const signedIn = playerId !== null && playerId !== '';
   useStarted(playerStatsProvider(signedIn ? playerId : null));
-  useStarted(userProfileProvider(playerId));
+  // With the session, as the tab: a cold launch's check stands for this read (one /profile).
+  useStarted(userProfileProvider(playerId, auth));
   // The recent form is drawn from the own challenges (one read with the challenges tab), and
   // only while signed in, as the tab's own card does.
   useStarted({ ...myChallengesProvider(), enabled: signedIn });

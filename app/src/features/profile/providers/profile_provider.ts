@@ -37,8 +37,10 @@ export interface SessionRecords {
 /**
  * How old the session check's answer may be to stand for a fresh read: the tab that opens with
  * the home shell right after a cold launch's check takes its answer instead of asking again.
+ * On a cheap phone the shell's code can take well over five seconds to arrive after the check
+ * has answered, which is still the same launch.
  */
-export const SHARED_RECORD_MS = 5000;
+export const SHARED_RECORD_MS = 30_000;
 
 /**
  * The signed-in player's record; asks nothing while nobody is signed in (`playerId` null).
