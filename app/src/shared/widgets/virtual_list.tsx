@@ -162,7 +162,7 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement | Window): number {
  * size comes from the ResizeObserver's entry, delivered after the browser's own layout. A row
  * that measures 0 is not laid out yet (a hidden tab): it keeps what was known.
  */
-function rowSize(
+export function rowSize(
   element: HTMLLIElement,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLLIElement>,
