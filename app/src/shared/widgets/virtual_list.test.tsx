@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { memo, type ReactNode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { VirtualList, type VirtualListProps } from './virtual_list';
+import { rowSize, VirtualList, type VirtualListProps } from './virtual_list';
 
 interface Record {
   id: number;
@@ -223,5 +223,47 @@ describe('VirtualList', () => {
     render(<Fixture items={[]} />);
     expect(rows()).toHaveLength(0);
     expect(screen.getByRole('list').style.height).toBe('0px');
+  });
+});
+
+describe("a row's size", () => {
+  // A stand-in for the virtualizer: one record (key 7) already measured at 120 px.
+  const instance = (known: boolean) =>
+    ({
+      itemSizeCache: new Map(known ? [[7, 120]] : []),
+      options: { getItemKey: () => 7 },
+      indexFromElement: () => 0,
+    }) as unknown as Parameters<typeof rowSize>[2];
+  const row = (offsetHeight: number) => {
+    const element = document.createElement('li');
+    const read = vi.fn(() => offsetHeight);
+    Object.defineProperty(element, 'offsetHeight', { get: read });
+    return { element, read };
+  };
+  const entry = (blockSize?: number) =>
+    ({
+      borderBoxSize: blockSize === undefined ? undefined : [{ blockSize, inlineSize: 360 }],
+    }) as unknown as ResizeObserverEntry;
+
+  it.each([
+    { case: 'the commit, size known', entry: undefined, known: true, size: 120, reads: 0 },
+    { case: 'the commit, never measured', entry: undefined, known: false, size: 50, reads: 0 },
+    { case: "the observer's box", entry: entry(87.6), known: true, size: 88, reads: 0 },
+    { case: 'a box of 0 (not laid out)', entry: entry(0), known: true, size: 120, reads: 0 },
+    { case: 'an entry without boxes', entry: entry(), known: false, size: 64, reads: 1 },
+  ])('$case: $size px, $reads layout reads', ({ entry: given, known, size, reads }) => {
+    vi.stubGlobal('ResizeObserver', class {});
+    const { element, read } = row(64);
+    expect(rowSize(element as HTMLLIElement, given, instance(known), ROW_PX)).toBe(size);
+    expect(read).toHaveBeenCalledTimes(reads);
+    vi.unstubAllGlobals();
+  });
+
+  it('reads the element where there is no ResizeObserver at all', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    const { element, read } = row(64);
+    expect(rowSize(element as HTMLLIElement, undefined, instance(true), ROW_PX)).toBe(64);
+    expect(read).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });

@@ -31,7 +31,6 @@
 // Rows are placed by block offsets and logical insets only, so the list mirrors in Arabic.
 import {
   defaultRangeExtractor,
-  measureElement,
   observeElementRect,
   observeWindowOffset,
   observeWindowRect,
@@ -51,9 +50,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 type Key = string | number;
 
@@ -154,6 +155,29 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement | Window): number {
   return layoutTop(list) - layoutTop(scroller) - scroller.clientTop;
 }
 
+/**
+ * A row's height without forcing a layout. The ref callback asks while the commit is still
+ * running: reading `offsetHeight` there would lay the page out inside the commit (and once per
+ * pass), so it gets the size already known for the row's record (or the estimate). The real
+ * size comes from the ResizeObserver's entry, delivered after the browser's own layout. A row
+ * that measures 0 is not laid out yet (a hidden tab): it keeps what was known.
+ */
+export function rowSize(
+  element: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLLIElement>,
+  estimate: number,
+): number {
+  const known = () =>
+    instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
+    estimate;
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize) || known();
+  // No box sizes from this browser, or no observer at all: the element is the only source.
+  if (entry || typeof ResizeObserver === 'undefined') return element.offsetHeight || known();
+  return known();
+}
+
 const scrollOf = (scroller: HTMLElement | Window | null | undefined) =>
   !scroller ? 0 : isWindow(scroller) ? scroller.scrollY : scroller.scrollTop;
 
@@ -200,6 +224,10 @@ export function VirtualList<T>({
   const [reaching, setReaching] = useState<number | null>(null);
   const pendingFocus = useRef<{ index: number; edge: 'first' | 'last' } | null>(null);
 
+  // Set while the ResizeObserver's sizes are being taken (see `onChange` below).
+  const observed = useRef(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
   const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
   const focusedIndex = focusedKey === null ? -1 : keys.indexOf(focusedKey);
   const rangeExtractor = useMemo(
@@ -225,9 +253,30 @@ export function VirtualList<T>({
     // Until the nearest scroller is found the list draws nothing and reads no offset.
     enabled: scrollElement !== undefined || target !== null,
     useFlushSync: syncScroll,
-    // A row that measures 0 has not been laid out yet (or there is no layout at all).
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimateSize,
+    measureElement: useCallback(
+      (
+        element: HTMLLIElement,
+        entry: ResizeObserverEntry | undefined,
+        instance: Virtualizer<HTMLElement, HTMLLIElement>,
+      ) => {
+        if (entry && !observed.current) {
+          observed.current = true;
+          queueMicrotask(() => {
+            observed.current = false;
+          });
+        }
+        return rowSize(element, entry, instance, estimateSize);
+      },
+      [estimateSize],
+    ),
+    // The ResizeObserver delivers every row's real size in one callback, after the browser's
+    // layout and before it paints: the rows are placed by them in that same frame (one pass),
+    // so the estimates are never on screen and a view anchored by the library does not jump.
+    onChange: () => {
+      if (!observed.current) return;
+      observed.current = false;
+      flushSync(redraw);
+    },
     ...(onWindow
       ? ({
           observeElementRect: observeWindowRect,
@@ -261,17 +310,23 @@ export function VirtualList<T>({
   useEffect(resolveTarget, [scrollElement, target]);
 
   // Follow where the list starts inside its scroller: what sits above it may grow or shrink.
+  // Read in the ResizeObserver's callback (after the browser's layout, so reading costs
+  // nothing), not in this commit, which would force the page's first layout into it. A list
+  // at its scroller's top loses nothing meanwhile (a margin taken as 0 only mounts more rows
+  // above the view); one that starts scrolled down needs it for its first rows.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !target) return;
     const measure = () => setScrollMargin(offsetIn(list, target));
-    measure();
+    if (typeof ResizeObserver === 'undefined' || (virtualizer.scrollOffset ?? 0) > 0) measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     const content = isWindow(target) ? document.body : target;
     observer.observe(content);
     for (const child of content.children) observer.observe(child);
     return () => observer.disconnect();
+    // The virtualizer is one instance for the list's life; its offset is read at attach only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [target]);
 
   // A row brought in for the keyboard takes focus once it is in the page.
