@@ -39,6 +39,9 @@ export function TournamentGroupsScreen() {
           itemKey={groupKey}
           estimateSize={groupCardPx(groups[0]?.slots.length ?? 0)}
           gap={16}
+          // A group is half a screen high: one past the view is enough to scroll into, and
+          // each one more is a whole table to draw on the tap that opens the page.
+          overscan={1}
           renderItem={renderGroup}
           label={t('groupsTitle')}
           scrollElement={scroller}

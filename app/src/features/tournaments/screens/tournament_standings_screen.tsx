@@ -56,6 +56,9 @@ function StandingsTables({
       itemKey={tableKey}
       estimateSize={tablePx(tables[0]?.rows.length ?? 0)}
       gap={16}
+      // A group is half a screen high: one past the view is enough to scroll into, and
+      // each one more is a whole table to draw on the tap that opens the page.
+      overscan={1}
       renderItem={renderTable}
       label={t('standingsTitle')}
       scrollElement={scroller}
