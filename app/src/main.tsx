@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 
 import { createAppNavigator } from './app/app_router';
 import { QuorvexApp } from './app/quorvex_app';
-import { launchRoute, preloadScreen, startLocation } from './app/routes';
+import { launchRoute, preloadRouteScreen, preloadScreen, startLocation } from './app/routes';
 import { startApp } from './app/start_app';
 import { readConfig } from './core/config/app_config';
+import { setScreenCodeLoader } from './core/navigation/screen_code';
 import { AUTH_TOKEN_KEY } from './core/network/api_client';
 import { type AppContainer } from './core/state/container';
 import { languageProvider } from './core/providers/language_provider';
@@ -30,6 +31,7 @@ async function main() {
   // the start-up steps below, not once the router has matched it. An ordinary launch starts
   // at the splash, which loads the screen it goes to.
   preloadScreen(startLocation(window.location.pathname));
+  setScreenCodeLoader(preloadRouteScreen);
   // Cairo's faces, in a chunk of their own: fetched beside start-up, they are declared once the
   // language is known, and their files come after the first screen's code.
   const fonts = import('./app/fonts').then((m) => m.cairoFonts);

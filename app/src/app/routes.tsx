@@ -2,12 +2,12 @@
 // the navigator's calls) and a not-found page. Every screen but the splash is its own chunk,
 // so the first screen loads only what it needs.
 import { type ComponentType } from 'react';
-import { type RouteObject } from 'react-router';
+import { matchPath, type RouteObject } from 'react-router';
 
 import { needsSession, ownPath } from '@/core/navigation/deep_links';
 import { type AppPath, paths, routePatterns } from '@/core/navigation/paths';
 import { SplashScreen } from '@/features/onboarding/screens/splash_screen';
-import { retryableLazy } from '@/shared/widgets/retryable_lazy';
+import { type PreloadableScreen, retryableLazy } from '@/shared/widgets/retryable_lazy';
 import { RootErrorPage } from '@/shared/widgets/screen_boundary';
 
 // A chunk that fails to download leaves its screen's error page, whose Retry asks for it again.
@@ -111,6 +111,13 @@ export const ROUTE_TABLE: ReadonlyArray<{ path: string; Component: ComponentType
   { path: routePatterns.support, Component: SupportScreen },
   { path: routePatterns.adminDisputes, Component: AdminDisputesScreen },
 ];
+
+/** Starts fetching the code of the screen the route table shows at `path`, if it is lazy. */
+export function preloadRouteScreen(path: string): void {
+  const route = ROUTE_TABLE.find((entry) => matchPath(entry.path, path) !== null);
+  const component = route?.Component as Partial<PreloadableScreen> | undefined;
+  component?.preload?.();
+}
 
 export const INITIAL_LOCATION = paths.splash;
 

@@ -8,6 +8,7 @@ import {
   lazy,
   type LazyExoticComponent,
   useContext,
+  useState,
 } from 'react';
 
 /** How many times the nearest screen boundary has started its screen afresh. */
@@ -63,14 +64,24 @@ interface Built {
   failed: boolean;
 }
 
-/** The component `name` of the module `load` gives, loaded when first drawn. */
+/** A screen that can fetch its code ahead of its first drawing. */
+export type PreloadableScreen = ComponentType & {
+  /** Fetches the screen's code; once it has arrived the screen draws without suspending. */
+  readonly preload: () => void;
+};
+
+/** The component `name` of the module `load` gives, loaded when first drawn or preloaded. */
 export function retryableLazy<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
   importModule?: ModuleImport,
-): ComponentType {
+): PreloadableScreen {
   let built: Built | null = null;
   let retries = -1;
+  // The screen's component once its module has arrived: drawn as it is, not through a lazy
+  // component, whose first drawing suspends for a turn even when the code is already here.
+  let loaded: ComponentType | null = null;
+  let preloading = false;
   const build = (attempt: number): Built => {
     const retry = ++retries;
     const entry: Built = {
@@ -78,7 +89,9 @@ export function retryableLazy<K extends string>(
       failed: false,
       Component: lazy(async () => {
         try {
-          return { default: (await loadAgain(load, retry, importModule))[name] };
+          const component = (await loadAgain(load, retry, importModule))[name];
+          loaded = component;
+          return { default: component };
         } catch (error) {
           entry.failed = true;
           throw error;
@@ -87,12 +100,30 @@ export function retryableLazy<K extends string>(
     };
     return entry;
   };
-  return function RetryableScreen() {
+  function RetryableScreen() {
     const attempt = useContext(ScreenAttempt);
+    // Chosen once per mount, so a module arriving later never swaps the element (and with it
+    // the screen's state) under a drawn screen.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded />;
     // Only a new start by the boundary builds again: React draws a failed lazy component again
     // by itself, and a request at each of those draws would never end.
     if (!built || (built.failed && built.attempt !== attempt)) built = build(attempt);
     const { Component } = built;
     return <Component />;
+  }
+  const preload = () => {
+    if (loaded || preloading) return;
+    preloading = true;
+    // A failed preload is left to the screen's own load, whose failure its boundary shows.
+    load().then(
+      (module) => {
+        loaded = module[name];
+      },
+      () => {
+        preloading = false;
+      },
+    );
   };
+  return Object.assign(RetryableScreen, { preload });
 }

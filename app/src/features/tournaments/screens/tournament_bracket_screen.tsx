@@ -34,13 +34,18 @@ import { bracketTexts } from '../bracket_texts';
 
 export { CARD_WIDTH } from '../widgets/bracket_drawing';
 
+/** How old matches fetched ahead may be and still be shown without a new read. */
+const FRESH_MS = 30_000;
+
 /** How far a drag may run past the bracket's edges before it springs back. */
 const EDGE_PX = 60;
 
 export function TournamentBracketScreen() {
   const { id = '' } = useParams();
   const t = useT(bracketTexts);
-  const fetched = useFetch(tournamentBracketsProvider(id));
+  // Matches fetched ahead (the tournament's page prefetches them) show at once; older than
+  // this they are read again behind them.
+  const fetched = useFetch({ ...tournamentBracketsProvider(id), staleTime: FRESH_MS });
   const rows = fetched.status === 'value' ? fetched.value : null;
   const rounds = useMemo(() => (rows ? bracketRounds(rows) : []), [rows]);
   return (

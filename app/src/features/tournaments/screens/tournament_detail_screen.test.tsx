@@ -1,18 +1,25 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { paths } from '@/core/navigation/paths';
+import { setScreenCodeLoader } from '@/core/navigation/screen_code';
 import { preloadMessageBar } from '@/shared/widgets/message_bar';
 import { API, recordRequests, server } from '@/test/msw';
 import { makeTestContainer, renderScreen, type TestContainer } from '@/test/render';
 
 import { parseCalendar } from '../logic/parse_calendar';
+import { tournamentKeys } from '../providers/keys';
 import { makeTournament } from '../testing/builders';
 import { TournamentDetailScreen } from './tournament_detail_screen';
 
 beforeAll(async () => {
   await Promise.all([import('axios'), import('ics'), preloadMessageBar()]);
+});
+beforeEach(() => {
+  // The page fetches its bracket ahead.
+  server.use(http.get(`${API}/tournaments/:id/brackets`, () => HttpResponse.json([])));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -241,5 +248,27 @@ describe('TournamentDetailScreen', () => {
     await heading();
     expect(screen.getByText('soon')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add to calendar' })).toBeNull();
+  });
+
+  it("fetches the bracket's code and matches ahead, kept for the bracket to show at once", async () => {
+    const asked: string[] = [];
+    setScreenCodeLoader((path) => asked.push(path));
+    const rows = [{ id: 1, round: 1, bracket_position: 1, player1: 'ana', player2: 'bo' }];
+    const container = makeTestContainer({ token: 'tok' });
+    try {
+      open(makeTournament({ id: 4, title: 'Cup' }), { container, path: '/tournaments/4' });
+      server.use(http.get(`${API}/tournaments/:id/brackets`, () => HttpResponse.json(rows)));
+      expect(await heading()).toHaveTextContent('Cup');
+      await waitFor(() => expect(asked).toEqual([paths.tournamentBracket('4')]));
+      await waitFor(() =>
+        expect(container.queryClient.getQueryData(tournamentKeys.brackets('4'))).toHaveLength(1),
+      );
+      expect(requests.filter((r) => r.url.endsWith('/tournaments/4/brackets'))).toHaveLength(1);
+      // Nothing watches them yet: still there a moment later, not dropped at once.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(container.queryClient.getQueryData(tournamentKeys.brackets('4'))).toHaveLength(1);
+    } finally {
+      setScreenCodeLoader(() => {});
+    }
   });
 });

@@ -25,17 +25,20 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 
 import { type AppPath, paths } from '@/core/navigation/paths';
 import { useNavigator } from '@/core/navigation/navigator_context';
+import { loadScreenCode } from '@/core/navigation/screen_code';
 import { useT } from '@/core/localization/texts';
 import { isRunning } from '@/core/state/action_state';
 import { useContainer, useRead, useWatch } from '@/core/state/container_context';
 import { useAction } from '@/core/state/use_action';
 import { useFetch } from '@/core/state/use_fetch';
 import { INK, shade, TOURNAMENT_ACCENTS } from '@/core/theme/app_theme';
+import { whenIdle } from '@/core/utils/when_idle';
 import { keepClearOfMessageBars, useMessageBar } from '@/shared/widgets/message_bar';
 import { Screen } from '@/shared/widgets/screen';
 import { ShareButton } from '@/shared/widgets/share_button';
@@ -52,7 +55,10 @@ import {
   statusLook,
   type Tournament,
 } from '../providers/tournament_records';
-import { tournamentDetailsProvider } from '../providers/tournaments_provider';
+import {
+  tournamentBracketsProvider,
+  tournamentDetailsProvider,
+} from '../providers/tournaments_provider';
 import { CalendarButton } from '../widgets/calendar_button';
 import { CoverImage } from '../widgets/cover_image';
 import { DefaultCover } from '../widgets/tournament_card';
@@ -377,10 +383,28 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The bracket's code and matches are fetched at the latest this long after its button shows. */
+const PREFETCH_WITHIN_MS = 2000;
+/** Nothing watches the prefetched matches until the bracket opens: they are kept this long. */
+const BRACKET_KEPT_MS = 5 * 60_000;
+
 function Sections({ id }: { id: string }) {
   const t = useT(detailTexts);
   const look = useTournamentLook();
   const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  // The bracket is the heaviest of these pages (a chunk of its own and a read of every match):
+  // its code and its matches are fetched while this page sits idle, so a tap draws it at once.
+  useEffect(() => {
+    const cancel = whenIdle(() => {
+      loadScreenCode(paths.tournamentBracket(id));
+      void queryClient.prefetchQuery({
+        ...tournamentBracketsProvider(id),
+        gcTime: BRACKET_KEPT_MS,
+      });
+    }, PREFETCH_WITHIN_MS);
+    return cancel;
+  }, [id, queryClient]);
   const rows: ReadonlyArray<{ label: string; icon: ReactNode; path: AppPath }> = [
     { label: t('participants'), icon: <PeopleIcon />, path: paths.tournamentParticipants(id) },
     { label: t('groups'), icon: <LayersIcon />, path: paths.tournamentGroups(id) },

@@ -2,7 +2,7 @@
 // which cards are near enough to be drawn, and the moves that bring a column to the reading
 // start or switch the zoom. Positions come from the bracket's plan as physical boxes, so the
 // same code serves both directions.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 
 import {
@@ -166,8 +166,10 @@ export function useBracketCamera(plan: BracketPlan, rtl: boolean) {
     [geometry, count, rtl],
   );
 
-  // The first view shows the final at the reading start; so does a change of language.
-  useEffect(() => {
+  // The first view shows the final at the reading start; so does a change of language. Before
+  // the first paint: a paint at the zoom library's own start (the content's top left) would
+  // show the columns' empty tops, the drawn cards far below the view.
+  useLayoutEffect(() => {
     goTo(0, 0);
   }, [goTo]);
 
