@@ -26,6 +26,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** `GET /profile` answers the player only once the returned function is called. */
+function holdProfile(): () => void {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  server.use(
+    http.get(`${API}/profile`, async () => {
+      await released;
+      return HttpResponse.json(USER);
+    }),
+  );
+  return () => release();
+}
+
 describe('session changes', () => {
   it('keep authentication and user when not given, and never carry an error over', async () => {
     const user = makeUser({ id: 1 });
@@ -178,14 +191,7 @@ describe('checkAuthStatus', () => {
 
   it('shows loading while the check runs, keeping authentication', async () => {
     // The check scheduled at creation and this one both wait for the same release.
-    let release!: () => void;
-    const released = new Promise<void>((r) => (release = r));
-    server.use(
-      http.get(`${API}/profile`, async () => {
-        await released;
-        return HttpResponse.json(USER);
-      }),
-    );
+    const release = holdProfile();
     const { auth } = setup('tok');
     const check = auth.checkAuthStatus();
     await vi.waitFor(() => expect(auth.state.isLoading).toBe(true));
@@ -198,17 +204,6 @@ describe('checkAuthStatus', () => {
     requests.filter((r) => new URL(r.url).pathname === '/api/profile').length;
 
   /** "/profile" answers USER once `release` is called (every request waits for the same one). */
-  function holdProfile() {
-    let release!: () => void;
-    const released = new Promise<void>((r) => (release = r));
-    server.use(
-      http.get(`${API}/profile`, async () => {
-        await released;
-        return HttpResponse.json(USER);
-      }),
-    );
-    return () => release();
-  }
 
   it('a second check while one runs joins it: one request, the same final state', async () => {
     useFakeClock();
@@ -262,14 +257,7 @@ describe('sharedRecord', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("hands the check's record to the first reader of the session only, asking nothing itself", async () => {
-    let release!: () => void;
-    const released = new Promise<void>((r) => (release = r));
-    server.use(
-      http.get(`${API}/profile`, async () => {
-        await released;
-        return HttpResponse.json(USER);
-      }),
-    );
+    const release = holdProfile();
     const { auth } = setup('tok');
     await vi.waitFor(() => expect(profileRequests()).toBe(1));
     // Asked while the check is on its way: waits for it.
